@@ -1,0 +1,3 @@
+import { mainProd } from './src/mainProd';
+
+mainProd();
