@@ -1,10 +1,50 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+// Log calls get operation names and identifiers, never personal data, tokens or reply bodies.
+const sensitiveName =
+  '/^(email|emailAddress|token|accessToken|code|password|body|response|reply|data|json|firstName|lastName|firstname|lastname)$/';
+const logCall = 'CallExpression[callee.property.name=/^(info|error|log|warn|debug)$/]';
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/node_modules/*', 'server/data/*', 'data/*', 'coverage/*', 'test-results/*', 'playwright-report/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'server/*',
+      'data/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+      'e2e/artifacts/*',
+    ],
+  },
+  {
+    files: ['scripts/**/*.js', '*.config.js', 'jest.setup.js', '.dependency-cruiser.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `${logCall} > Identifier[name=${sensitiveName}]`,
+          message: 'Do not log personal data, tokens or reply bodies: log the operation and identifiers.',
+        },
+        {
+          selector: `${logCall} > MemberExpression[property.name=${sensitiveName}]`,
+          message: 'Do not log personal data, tokens or reply bodies: log the operation and identifiers.',
+        },
+        {
+          selector: `${logCall} BinaryExpression > Identifier[name=${sensitiveName}]`,
+          message: 'Do not log personal data, tokens or reply bodies: log the operation and identifiers.',
+        },
+      ],
+    },
   },
 ]);

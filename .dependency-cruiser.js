@@ -1,0 +1,43 @@
+/** Layer rules of the app: run by `npm run lint`. */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Modules must not depend on each other in a cycle.',
+      from: { path: '^src' },
+      to: { circular: true },
+    },
+    {
+      name: 'core-not-to-features',
+      severity: 'error',
+      comment: 'The core layer never imports screens.',
+      from: { path: '^src/core', pathNot: '^src/core/router' },
+      to: { path: '^src/features' },
+    },
+    {
+      name: 'logic-not-to-ui',
+      severity: 'error',
+      comment: 'Records and services know nothing of screens and components.',
+      from: { path: '^src/logic' },
+      to: { path: '^src/(features|components)' },
+    },
+    {
+      name: 'views-not-to-services',
+      severity: 'error',
+      comment:
+        'A view draws from its state and calls its cubit; it never calls a service or the REST client.',
+      from: { path: '^src/(features|components)/.+\\.tsx$' },
+      to: { path: '(^src/logic/.+Manager\\.ts$)|(^src/core/rest/RestManager\\.ts$)' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(node_modules|\\.test\\.tsx?$)' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js'],
+    },
+  },
+};
