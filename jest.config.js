@@ -1,3 +1,7 @@
+// Unit tests run in Europe/Paris. Set here, in the main process, so that the test workers inherit it:
+// an assignment in a setup file only changes the sandbox's copy of the environment.
+process.env.TZ = 'Europe/Paris';
+
 module.exports = {
   preset: 'jest-expo',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist/'],

@@ -1,0 +1,95 @@
+import {
+  addMonths,
+  addYears,
+  differenceInCalendarDays,
+  differenceInMonths,
+  format,
+  startOfDay,
+} from 'date-fns';
+import { fr } from 'date-fns/locale';
+
+import { capitalize } from './stringExtension';
+
+// Date, age and date-text operations shown or sent by the app. Every operation that depends on the
+// current time takes it as a last parameter, read afresh by default, so that callers can pass a clock.
+
+const MILLISECONDS_PER_DAY = 24 * 60 * 60 * 1000;
+
+/** A count followed by its word, singular for 0 and 1, plural otherwise (French rule). */
+function countWithWord(count: number, singular: string, plural: string): string {
+  return `${count} ${count === 0 || count === 1 ? singular : plural}`;
+}
+
+/**
+ * The age shown for a child born on `date`, or the expected term of a pregnancy when `date` lies
+ * after `now`: "Aujourd'hui", "N jour(s)" up to 30 days, "N mois" up to 365 days, then "N an(s)".
+ */
+export function computeAge(date: Date, now: Date = new Date()): string {
+  if (date.getTime() > now.getTime()) {
+    return `Terme prévu le ${toDateFormatted(date)}`;
+  }
+  // Whole 24-hour periods elapsed, not calendar days.
+  const days = Math.trunc((now.getTime() - date.getTime()) / MILLISECONDS_PER_DAY);
+  if (days < 366) {
+    if (days <= 30) {
+      return days === 0 ? "Aujourd'hui" : countWithWord(days, 'jour', 'jours');
+    }
+    // Calendar months between the two month numbers; the day of the month is ignored.
+    const nowMonth = now.getMonth() + 1;
+    const dateMonth = date.getMonth() + 1;
+    const months =
+      now.getFullYear() === date.getFullYear() ? nowMonth - dateMonth : nowMonth + 12 - dateMonth;
+    return `${months} mois`;
+  }
+  // Now moved back to the birth year; a 29th of February becomes the 28th in a common year, so that
+  // a child born on the 1st of March has not had a birthday yet on a leap day.
+  const anniversary = addYears(now, date.getFullYear() - now.getFullYear());
+  const years = now.getFullYear() - date.getFullYear() - (anniversary.getTime() < date.getTime() ? 1 : 0);
+  return countWithWord(years, 'an', 'ans');
+}
+
+/** True for the birth date of a child not yet born: `date` strictly after `now`. */
+export function isFoetus(date: Date, now: Date = new Date()): boolean {
+  return date.getTime() > now.getTime();
+}
+
+export interface CalendarAge {
+  readonly years: number;
+  readonly months: number;
+  readonly days: number;
+}
+
+/**
+ * Calendar age difference between a birth date and a reference day (time of day ignored):
+ * completed years, then completed months, then remaining days. Negative when the birth date lies
+ * after the reference day.
+ */
+export function calendarAge(birthDate: Date, referenceDay: Date): CalendarAge {
+  const start = startOfDay(birthDate);
+  const end = startOfDay(referenceDay);
+  // Years and months both come from the completed months, so that months stays within 0..11.
+  const totalMonths = differenceInMonths(end, start);
+  const days = differenceInCalendarDays(end, addMonths(start, totalMonths));
+  return { years: Math.trunc(totalMonths / 12), months: totalMonths % 12 || 0, days };
+}
+
+/** Age at `referenceDay` of a child born on `birthDate`: "N ans" when at least a year, else "N mois". */
+export function toAgeFormatted(birthDate: Date, referenceDay: Date): string {
+  const { years, months } = calendarAge(birthDate, referenceDay);
+  return years !== 0 ? `${years} ans` : `${months} mois`;
+}
+
+/** "dd/MM/yyyy" in local time, the form in which dates are shown and typed. */
+export function toDateFormatted(date: Date): string {
+  return format(date, 'dd/MM/yyyy', { locale: fr });
+}
+
+/** "yyyy-MM-dd" in local time, the form in which dates are sent to the server (no time, no zone). */
+export function toDateIso8601String(date: Date): string {
+  return format(date, 'yyyy-MM-dd', { locale: fr });
+}
+
+/** Local weekday, day, month and time, for example "Mardi 3 juin à 14:05". */
+export function toFullDateTimeFormatted(date: Date): string {
+  return capitalize(format(date, "EEEE d MMMM 'à' HH:mm", { locale: fr }));
+}
