@@ -1,0 +1,141 @@
+/**
+ * `RestException`: the one failure that the server-access layer hands to services and state holders, with the
+ * French `message` shown to the user and a `status` (the HTTP or API status, 0 when there is none).
+ *
+ *   new RestException({ status: 0, message: 'Code invalide' })
+ *   RestException.parseClientException(anyCaughtValue)   // every failure of a request
+ *   RestException.parseApiException(reply.errors)       // the "errors" member of an API error reply
+ *
+ * Two exceptions are equal (`equals`) when their status and message are.
+ */
+import { AxiosError } from 'axios';
+
+import { ErrorDTO } from './dto/ErrorDTO';
+import {
+  CONNECTION_ERROR_CODES,
+  DataFormatError,
+  HttpClientFailure,
+  JsonTypeError,
+  describeJsonType,
+} from './failures';
+import { asJsonObject } from './jsonReading';
+
+export const RestMessages = {
+  connectionLost: 'La connexion a été perdue',
+  badCertificate: 'Certificat invalide',
+  sessionExpired: 'Session expirée',
+  serverUnreachable: "L'application n'arrive pas à se connecter au serveur",
+  cancelled: 'rest_error_cancel',
+  noInternet: 'Pas de connexion internet',
+  generic: 'Oups, une erreur est survenue',
+  dataFormat: 'Erreur de données',
+  dataProcessing: 'Impossible de traiter les données',
+} as const;
+
+const UNKNOWN_CODE_PREFIX =
+  'Un problème a été rencontré, nous mettons tout en oeuvre pour le résoudre. Code erreur : ';
+
+declare const __DEV__: boolean | undefined;
+
+/** Diagnostics for developers: the kind of failure only, never a reply body. */
+function debugPrint(text: string): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') console.debug(text);
+}
+
+/** A failure of the platform's sockets that the HTTP client did not wrap. */
+function isSocketFailure(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const { code, syscall } = error as NodeJS.ErrnoException;
+  return (typeof code === 'string' && CONNECTION_ERROR_CODES.has(code)) || typeof syscall === 'string';
+}
+
+/** The status of a bad response; a reply without a readable status cannot be mapped. */
+function badResponseStatus(failure: HttpClientFailure): number {
+  if (failure.status === undefined) throw new Error('Bad response without a reply');
+  if (!Number.isInteger(failure.status))
+    throw new DataFormatError('Bad response status is not a whole number');
+  return failure.status;
+}
+
+export class RestException extends Error {
+  override readonly name = 'RestException';
+  readonly status: number;
+
+  constructor({ status, message }: { status: number; message: string }) {
+    super(message);
+    this.status = status;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof RestException && other.status === this.status && other.message === this.message;
+  }
+
+  override toString(): string {
+    return `RestException(${this.status}): ${this.message}`;
+  }
+
+  static REST_ERROR_UNKNOWN_CODE(code: number): string {
+    return UNKNOWN_CODE_PREFIX + String(code);
+  }
+
+  /** The `RestException` for anything thrown while sending a request or decoding its reply. */
+  static parseClientException(error: unknown): RestException {
+    debugPrint(`Request failure: ${error instanceof Error ? error.name : describeJsonType(error)}`);
+    if (error instanceof RestException) return error;
+    if (error instanceof JsonTypeError) return exception(0, RestMessages.dataProcessing);
+    const failure = error instanceof AxiosError ? HttpClientFailure.fromAxiosError(error) : error;
+    try {
+      if (failure instanceof HttpClientFailure) return fromHttpClientFailure(failure);
+      if (isSocketFailure(failure)) return exception(0, RestMessages.noInternet);
+      return exception(0, RestMessages.generic);
+    } catch (mappingError) {
+      return exception(
+        0,
+        mappingError instanceof DataFormatError ? RestMessages.dataFormat : RestMessages.generic,
+      );
+    }
+  }
+
+  /**
+   * The `RestException` for the "errors" member of an API reply: the messages joined by a blank line, the
+   * status of the first error. A member that is not an array of errors is a `JsonTypeError`.
+   */
+  static parseApiException(errors: unknown): RestException {
+    debugPrint(
+      `API error reply: ${Array.isArray(errors) ? `${errors.length} error(s)` : describeJsonType(errors)}`,
+    );
+    if (!Array.isArray(errors)) throw new JsonTypeError('array', describeJsonType(errors), 'errors');
+    const dtos = errors.map((element: unknown, i) =>
+      ErrorDTO.fromJson(asJsonObject(element, `errors[${i}]`)),
+    );
+    if (dtos.length === 0) return exception(0, RestException.REST_ERROR_UNKNOWN_CODE(400));
+    return exception(dtos[0].status, dtos.map((dto) => dto.message).join('\n\n'));
+  }
+}
+
+function exception(status: number, message: string): RestException {
+  return new RestException({ status, message });
+}
+
+function fromHttpClientFailure(failure: HttpClientFailure): RestException {
+  switch (failure.kind) {
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return exception(0, RestMessages.connectionLost);
+    case 'badCertificate':
+      return exception(0, RestMessages.badCertificate);
+    case 'badResponse': {
+      const status = badResponseStatus(failure);
+      if (status === 401 || status === 403) return exception(status, RestMessages.sessionExpired);
+      if (status === 404) return exception(404, RestMessages.serverUnreachable);
+      if (status === 408) return exception(408, RestMessages.connectionLost);
+      return exception(status, RestException.REST_ERROR_UNKNOWN_CODE(status));
+    }
+    case 'cancelled':
+      return exception(0, RestMessages.cancelled);
+    case 'connectionError':
+    case 'unknown':
+      return exception(0, RestMessages.noInternet);
+  }
+}
