@@ -1,12 +1,10 @@
 import { toDateTime } from '../../extensions/stringExtension';
 import { ValidatedInput } from './ValidatedInput';
 
-export const BirthdateValidationError = {
-  empty: 'empty',
-  invalid: 'invalid',
-} as const;
-export type BirthdateValidationError =
-  (typeof BirthdateValidationError)[keyof typeof BirthdateValidationError];
+export enum BirthdateValidationError {
+  empty = 'empty',
+  invalid = 'invalid',
+}
 
 /**
  * A birth or term date typed as day/month/year ("31/02/2024" rolls over to the 2nd of March). Past and

@@ -1,11 +1,10 @@
 import { isEmailAddress } from './isEmailAddress';
 import { ValidatedInput } from './ValidatedInput';
 
-export const EmailValidationError = {
-  empty: 'empty',
-  invalid: 'invalid',
-} as const;
-export type EmailValidationError = (typeof EmailValidationError)[keyof typeof EmailValidationError];
+export enum EmailValidationError {
+  empty = 'empty',
+  invalid = 'invalid',
+}
 
 /** An e-mail address, checked for its syntax (never trimmed). */
 export class Email extends ValidatedInput<EmailValidationError> {

@@ -1,10 +1,8 @@
 import { ValidatedInput } from './ValidatedInput';
 
-export const MandatoryValidationError = {
-  empty: 'empty',
-} as const;
-export type MandatoryValidationError =
-  (typeof MandatoryValidationError)[keyof typeof MandatoryValidationError];
+export enum MandatoryValidationError {
+  empty = 'empty',
+}
 
 /** A text that must not be empty; spaces count as characters (a single space is valid). */
 export class Mandatory extends ValidatedInput<MandatoryValidationError> {

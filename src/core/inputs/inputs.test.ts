@@ -29,7 +29,7 @@ describe('validated inputs', () => {
     for (const input of [Email.pure(), Mandatory.pure(), Birthdate.pure()]) {
       expect(input.isPure).toBe(true);
       expect(input.value).toBe('');
-      expect(input.error).toBe('empty');
+      expect(input.error).toBe(EmailValidationError.empty);
       expect(input.isValid).toBe(false);
     }
     expect(Email.pure('lea@example.fr').isValid).toBe(true);
