@@ -1,0 +1,41 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { NidoraThemeColors } from './NidoraThemeColors';
+import { ThemeTextStyles } from './ThemeTextStyles';
+
+/** The palette and the ten text styles. One instance serves the whole run; nobody changes it. */
+export class NidoraTheme {
+  readonly colors: NidoraThemeColors;
+  readonly texts: ThemeTextStyles;
+
+  constructor() {
+    // The text styles are built from the palette, so the palette comes first.
+    this.colors = new NidoraThemeColors();
+    this.texts = new ThemeTextStyles(this.colors);
+    Object.freeze(this);
+  }
+}
+
+/** The application's one theme, for code outside components (utilities, style sheets). */
+export const nidoraTheme = new NidoraTheme();
+
+const NidoraThemeContext = createContext<NidoraTheme>(nidoraTheme);
+
+/**
+ * Provides the theme to the tree. The root renders it once; since the theme never changes, a
+ * component rendered without it (a test, an isolated story) still reads the same theme.
+ */
+export function NidoraThemeProvider({
+  theme = nidoraTheme,
+  children,
+}: {
+  theme?: NidoraTheme;
+  children: ReactNode;
+}) {
+  return <NidoraThemeContext.Provider value={theme}>{children}</NidoraThemeContext.Provider>;
+}
+
+/** The theme of the surrounding provider. */
+export function useNidoraTheme(): NidoraTheme {
+  return useContext(NidoraThemeContext);
+}

@@ -1,0 +1,67 @@
+/**
+ * The fixed palette of the application. Every value is an opaque colour written as "#RRGGBB".
+ *
+ * The palette has no state: all instances hold the same constants, which are also reachable
+ * without an instance through the static members (`NidoraThemeColors.inkColor`).
+ */
+export class NidoraThemeColors {
+  static readonly apricotColor1 = '#FEF6F2';
+  static readonly apricotColor2 = '#FEEAE2';
+  static readonly apricotColor3 = '#FEDACA';
+  static readonly apricotColor4 = '#FBB597';
+  static readonly apricotColor5 = '#F79A72';
+  static readonly apricotColor6 = '#EE7845';
+  static readonly apricotColor11 = '#451C0A';
+  static readonly firColor2 = '#DBECE9';
+  static readonly firColor4 = '#8ABEB9';
+  static readonly firColor5 = '#629F9C';
+  static readonly firColor11 = '#122021';
+  static readonly turtleColor1 = '#F1F8F4';
+  static readonly turtleColor2 = '#DCEFE4';
+  static readonly turtleColor3 = '#BCDECC';
+  static readonly turtleColor4 = '#8FC6AC';
+  static readonly humingBird100 = '#CCF8E0';
+  static readonly roseBud600 = '#DB5D27';
+  static readonly error700 = '#A44541';
+  static readonly inkColor = '#304647';
+  static readonly textColor = '#373D42';
+  static readonly greenColor = '#439775';
+
+  /** Lightest apricot: background of the error snackbar, fill of read-only fields. */
+  readonly apricotColor1 = NidoraThemeColors.apricotColor1;
+  readonly apricotColor2 = NidoraThemeColors.apricotColor2;
+  /** Unplayed and buffered parts of the mini player's progress bar. */
+  readonly apricotColor3 = NidoraThemeColors.apricotColor3;
+  /** Tab screens' app bar, pull-to-refresh indicator, played part of the progress bar. */
+  readonly apricotColor4 = NidoraThemeColors.apricotColor4;
+  readonly apricotColor5 = NidoraThemeColors.apricotColor5;
+  /** Primary action colour: filled and outlined buttons, confirm buttons, links. */
+  readonly apricotColor6 = NidoraThemeColors.apricotColor6;
+  /** Text of the error snackbar. */
+  readonly apricotColor11 = NidoraThemeColors.apricotColor11;
+  readonly firColor2 = NidoraThemeColors.firColor2;
+  /** Date hint and error text of the child form. */
+  readonly firColor4 = NidoraThemeColors.firColor4;
+  /** Avatar initials, add-child icon, check marks, thin separators. */
+  readonly firColor5 = NidoraThemeColors.firColor5;
+  /** Near-black: unselected tab label, profile titles, ring of the round avatar. */
+  readonly firColor11 = NidoraThemeColors.firColor11;
+  readonly turtleColor1 = NidoraThemeColors.turtleColor1;
+  readonly turtleColor2 = NidoraThemeColors.turtleColor2;
+  /** Unselected choice chips, background of the account deletion dialog. */
+  readonly turtleColor3 = NidoraThemeColors.turtleColor3;
+  /** Acquisition statuses after the first, forward arrows of the profile cards. */
+  readonly turtleColor4 = NidoraThemeColors.turtleColor4;
+  /** Pale mint: error lines of the sign-in form. */
+  readonly humingBird100 = NidoraThemeColors.humingBird100;
+  /** Seed of the application colour scheme and base of the touch-splash colour. */
+  readonly roseBud600 = NidoraThemeColors.roseBud600;
+  /** Border of a form field in error. */
+  readonly error700 = NidoraThemeColors.error700;
+  /** Usual colour of text and icons on light backgrounds; background of the success snackbar. */
+  readonly inkColor = NidoraThemeColors.inkColor;
+  /** Colour of the ten theme text styles before any derivation. */
+  readonly textColor = NidoraThemeColors.textColor;
+  /** Acquired skills, selected choice chips, border of the square avatar. */
+  readonly greenColor = NidoraThemeColors.greenColor;
+}

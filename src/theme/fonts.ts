@@ -1,0 +1,106 @@
+import { Figtree_500Medium } from '@expo-google-fonts/figtree/500Medium';
+import { Figtree_600SemiBold } from '@expo-google-fonts/figtree/600SemiBold';
+import { Figtree_700Bold } from '@expo-google-fonts/figtree/700Bold';
+import { useFonts } from 'expo-font';
+
+/**
+ * The two font families of the application.
+ *
+ * "Figtree" comes from @expo-google-fonts/figtree. "Satoshi" is served by DM Sans (SIL Open Font
+ * License 1.1, files and licence in assets/fonts/, taken from the npm package
+ * @expo-google-fonts/dm-sans 0.4.2), registered under the family name "Satoshi".
+ *
+ * A registered font file holds a single weight, and neither the web font loader nor the native
+ * platforms pick a file from `fontWeight`: asking for weight 700 on a medium file only gets a
+ * synthesised ("faux") bold. So every weight is registered as its own face, named
+ * "<family>-<weight>", except the family's usual weight, registered under the bare family name
+ * ("Figtree" is the bold face, "Satoshi" the medium one). Text styles name the face in
+ * `fontFamily` and leave `fontWeight` unset; `fontFace` and `faceOf` translate between the two.
+ */
+export type FontFamilyName = 'Figtree' | 'Satoshi';
+
+/** Weights as numbers, 100 to 900. */
+export type FontWeightValue = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+const FACES: Record<
+  FontFamilyName,
+  { base: FontWeightValue; files: Partial<Record<FontWeightValue, number>> }
+> = {
+  Figtree: {
+    base: 700,
+    files: { 500: Figtree_500Medium, 600: Figtree_600SemiBold, 700: Figtree_700Bold },
+  },
+  Satoshi: {
+    base: 500,
+    files: {
+      300: require('../../assets/fonts/DMSans-Light.ttf'),
+      400: require('../../assets/fonts/DMSans-Regular.ttf'),
+      500: require('../../assets/fonts/DMSans-Medium.ttf'),
+      600: require('../../assets/fonts/DMSans-SemiBold.ttf'),
+      700: require('../../assets/fonts/DMSans-Bold.ttf'),
+    },
+  },
+};
+
+function faceName(family: FontFamilyName, weight: FontWeightValue): string {
+  return weight === FACES[family].base ? family : `${family}-${weight}`;
+}
+
+/** Reads a `fontWeight` value ("bold", "600", 600) as a number; undefined when it is not one. */
+export function toWeightValue(weight: string | number | undefined): FontWeightValue | undefined {
+  if (weight === undefined) return undefined;
+  if (weight === 'normal') return 400;
+  if (weight === 'bold') return 700;
+  const value = Number(weight);
+  return Number.isInteger(value) && value >= 100 && value <= 900 && value % 100 === 0
+    ? (value as FontWeightValue)
+    : undefined;
+}
+
+/**
+ * The registered face that draws `family` at `weight`: the file of that weight, or of the
+ * nearest weight that the family ships (the heavier one on a tie).
+ */
+export function fontFace(family: FontFamilyName, weight: FontWeightValue): string {
+  const available = Object.keys(FACES[family].files).map(Number) as FontWeightValue[];
+  let best = available[0];
+  for (const candidate of available) {
+    const distance = Math.abs(candidate - weight);
+    const bestDistance = Math.abs(best - weight);
+    if (distance < bestDistance || (distance === bestDistance && candidate > best)) {
+      best = candidate;
+    }
+  }
+  return faceName(family, best);
+}
+
+/** The family and weight that a registered face draws; undefined for any other font name. */
+export function faceOf(
+  fontFamily: string | undefined,
+): { family: FontFamilyName; weight: FontWeightValue } | undefined {
+  if (fontFamily === undefined) return undefined;
+  const [family, weightText] = fontFamily.split('-');
+  if (family !== 'Figtree' && family !== 'Satoshi') return undefined;
+  if (weightText === undefined) return { family, weight: FACES[family].base };
+  const weight = toWeightValue(weightText);
+  return weight !== undefined && FACES[family].files[weight] !== undefined ? { family, weight } : undefined;
+}
+
+/** Every face to register, by name, with its font file. */
+export const FONT_MAP: Record<string, number> = Object.fromEntries(
+  (Object.keys(FACES) as FontFamilyName[]).flatMap((family) =>
+    (Object.entries(FACES[family].files) as [string, number][]).map(([weight, file]) => [
+      faceName(family, Number(weight) as FontWeightValue),
+      file,
+    ]),
+  ),
+);
+
+/**
+ * Loads every face of the two families. The root shows its first screen once `loaded` is true
+ * (or once `error` is set: the text then falls back to the platform font rather than blocking).
+ */
+export function useAppFonts(): { loaded: boolean; error: Error | null } {
+  const [loaded, error] = useFonts(FONT_MAP);
+  return { loaded, error };
+}

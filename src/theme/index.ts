@@ -1,0 +1,21 @@
+export { NidoraThemeColors } from './NidoraThemeColors';
+export { ThemeTextStyles, type ThemeTextStyle } from './ThemeTextStyles';
+export { NidoraTheme, NidoraThemeProvider, nidoraTheme, useNidoraTheme } from './NidoraTheme';
+export {
+  canvasColor,
+  colorScheme,
+  defaultFontFamily,
+  filledButton,
+  navigationTheme,
+  outlinedButton,
+  splashColor,
+} from './appTheme';
+export {
+  FONT_MAP,
+  faceOf,
+  fontFace,
+  toWeightValue,
+  useAppFonts,
+  type FontFamilyName,
+  type FontWeightValue,
+} from './fonts';
