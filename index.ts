@@ -1,3 +1,5 @@
 import { mainProd } from './src/mainProd';
 
-mainProd();
+mainProd().catch((error: unknown) => {
+  console.error('Start-up failed', error);
+});

@@ -1,11 +1,8 @@
-import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
-import { createElement } from 'react';
+import { Flavor, F } from './flavors';
+import { main } from './main';
 
-function FirstScreen() {
-  return createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } }, createElement(Text, null, 'Kinlo'));
-}
-
-export function mainProd(): void {
-  registerRootComponent(FirstScreen);
+/** The production entry point: flavour prod, then the common start-up. */
+export function mainProd(): Promise<void> {
+  F.appFlavor = Flavor.prod;
+  return main();
 }

@@ -1,0 +1,33 @@
+import { NetInfoConnectivityChecker, ConnectivityCheckerToken } from '../network/ConnectivityChecker';
+import { PreferencesManager } from '../prefs/PreferencesManager';
+import { RestManager } from '../rest/RestManager';
+import { registry, type Registry } from './registry';
+
+/**
+ * Fills the registry, row by row, in this fixed order. Singletons are built here, so what they need must be
+ * registered above them; lazy singletons and factories look their dependencies up when they are first used,
+ * after this function has finished, so they may depend on rows below them.
+ *
+ * The rows still to come keep their numbers: add each one at its place.
+ *   4 UserManager (lazy)            5 MemberManager (lazy)          6 MemberCubit (factory)
+ *   7 AuthManager                   8 SessionManager                9 SessionCubit
+ *  10 OnboardingManager (lazy)     11 LoginCubit (factory)         12 ProfileCubit (factory)
+ *  13 FamilyCubit (factory)        14 ChildManager (lazy)          15 ChildCubit (factory, child id)
+ *  16 SkillManager (lazy)          17 SkillsCubit (factory)        18 SkillDetailsCubit (factory)
+ *  19 HighlightManager (lazy)      20 HighlightsCubit (factory)    21 HighlightCubit (factory, highlight id)
+ *  22 ContentManager (lazy)        23 ContentCubit (factory, id)   24 MemoriesCubit (factory, skill id)
+ *  25 NidoraAudioHandler: await the start of the audio service, register the result as a singleton
+ *  26 AudioManager (lazy)          27 TopicManager (lazy)          28 TopicsCubit (factory)
+ *  29 TopicDetailsCubit (factory, extra)                           30 WorkshopSessionManager (lazy)
+ *  31 WorkshopCubit (factory, id)  32 HealthProManager (lazy)      33 HealthProCubit (factory, id)
+ *  34 PartnershipManager (lazy)    35 PartnershipCubit (factory, id)
+ *  36 BrandManager (lazy)          37 BrandCubit (factory, id)     38 HomeCubit (factory)
+ */
+export async function setupDI(reg: Registry = registry): Promise<void> {
+  // 1
+  reg.registerSingleton(PreferencesManager, new PreferencesManager());
+  // 2
+  reg.registerSingleton(RestManager, new RestManager(reg.get(PreferencesManager)));
+  // 3
+  reg.registerSingleton(ConnectivityCheckerToken, new NetInfoConnectivityChecker());
+}

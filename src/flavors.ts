@@ -1,0 +1,36 @@
+/** Build flavours. Only the production entry point exists, so `dev` and `demo` are never set. */
+export const Flavor = {
+  dev: 'dev',
+  demo: 'demo',
+  prod: 'prod',
+} as const;
+export type Flavor = (typeof Flavor)[keyof typeof Flavor];
+
+let appFlavor: Flavor | undefined;
+
+/** The current flavour, unset until an entry point sets it. */
+export const F = {
+  get appFlavor(): Flavor | undefined {
+    return appFlavor;
+  },
+  set appFlavor(flavor: Flavor | undefined) {
+    appFlavor = flavor;
+  },
+
+  /** The flavour's name, or '' when none is set (also the name of the media notification channel). */
+  get name(): string {
+    return appFlavor ?? '';
+  },
+
+  /** The application title. */
+  get title(): string {
+    switch (appFlavor) {
+      case Flavor.dev:
+      case Flavor.demo:
+      case Flavor.prod:
+        return 'Kinlo';
+      default:
+        return 'title';
+    }
+  },
+};

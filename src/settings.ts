@@ -1,0 +1,93 @@
+import { Platform } from 'react-native';
+
+/**
+ * Application settings, from EXPO_PUBLIC_* variables inlined at build time. Defaults:
+ * - EXPO_PUBLIC_API_BASE_URL: on the web the page's own origin (the local server serves the app and the API
+ *   on one origin); on iOS and Android http://localhost:8080. Must be an HTTPS address; plain HTTP only for
+ *   a loopback host (localhost, 127.0.0.1, ::1).
+ * - EXPO_PUBLIC_TERMS_URL: https://kinlo.app/cgu (terms-of-use page).
+ * - EXPO_PUBLIC_SUPPORT_EMAIL: support@kinlo.app (address of the e-mail change request).
+ * - EXPO_PUBLIC_AUDIO_CHANNEL_ID: app.kinlo.audio (Android notification channel of podcast playback).
+ */
+export interface Settings {
+  /** Origin (and optional path prefix) of the API, without a trailing slash. */
+  readonly apiBaseUrl: string;
+  readonly termsUrl: string;
+  readonly supportEmail: string;
+  readonly audioChannelId: string;
+}
+
+export const DEFAULT_NATIVE_API_BASE_URL = 'http://localhost:8080';
+export const DEFAULT_TERMS_URL = 'https://kinlo.app/cgu';
+export const DEFAULT_SUPPORT_EMAIL = 'support@kinlo.app';
+export const DEFAULT_AUDIO_CHANNEL_ID = 'app.kinlo.audio';
+
+export interface SettingsSource {
+  readonly apiBaseUrl?: string;
+  readonly termsUrl?: string;
+  readonly supportEmail?: string;
+  readonly audioChannelId?: string;
+  /** The page's origin when running in a browser. */
+  readonly webOrigin?: string;
+}
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+// scheme, host (name or bracketed IPv6), optional port, optional path; no credentials, query or fragment.
+const BASE_URL = /^(https?):\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?(\/[^?#\s]*)?$/;
+
+/** Checks an API base address and answers it without its trailing slashes. */
+export function validateApiBaseUrl(value: string): string {
+  const match = BASE_URL.exec(value.trim());
+  if (match === null) {
+    throw new SettingsError(
+      `EXPO_PUBLIC_API_BASE_URL must be an address such as https://api.example.com, got "${value}"`,
+    );
+  }
+  const [, scheme, host] = match;
+  if (scheme === 'http' && !LOOPBACK_HOSTS.has(host.toLowerCase())) {
+    throw new SettingsError(
+      `EXPO_PUBLIC_API_BASE_URL must use HTTPS; plain HTTP is only accepted for localhost, got "${value}"`,
+    );
+  }
+  return value.trim().replace(/\/+$/, '');
+}
+
+function given(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed === undefined || trimmed === '' ? undefined : trimmed;
+}
+
+/** Builds the settings from their sources, with the defaults above; throws SettingsError on a bad base address. */
+export function loadSettings(source: SettingsSource): Settings {
+  const apiBaseUrl = given(source.apiBaseUrl) ?? given(source.webOrigin) ?? DEFAULT_NATIVE_API_BASE_URL;
+  return {
+    apiBaseUrl: validateApiBaseUrl(apiBaseUrl),
+    termsUrl: given(source.termsUrl) ?? DEFAULT_TERMS_URL,
+    supportEmail: given(source.supportEmail) ?? DEFAULT_SUPPORT_EMAIL,
+    audioChannelId: given(source.audioChannelId) ?? DEFAULT_AUDIO_CHANNEL_ID,
+  };
+}
+
+function webOrigin(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') {
+    return undefined;
+  }
+  return window.location?.origin;
+}
+
+/** The settings of this build, checked when the app starts. */
+export const settings: Settings = loadSettings({
+  // Written out in full so that Expo inlines them.
+  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+  termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  audioChannelId: process.env.EXPO_PUBLIC_AUDIO_CHANNEL_ID,
+  webOrigin: webOrigin(),
+});
