@@ -1,0 +1,237 @@
+/**
+ * Editorial contents and topics. `Topic` lives here beside `Content` because each reads the other (a content's
+ * topics, a topic's contents); `logic/topic/Topic` re-exports it.
+ */
+import {
+  optInteger,
+  optRecord,
+  optRecordList,
+  optString,
+  readEnum,
+  readString,
+  type JsonObject,
+} from '../../core/rest/jsonReading';
+import { HealthPro } from '../healthPro/HealthPro';
+import { contentFormatTable, readContentFormat, type ContentFormat } from './ContentFormat';
+import { contentTypeTable, type ContentType } from './ContentType';
+import { Expert } from './Expert';
+import { Sponsorship } from './Sponsorship';
+
+/** The service's own name in the author lines ("Par Nidora x Marque"). */
+export const SERVICE_AUTHOR_NAME = 'Nidora';
+
+/**
+ * The content and topic resources being read right now. A flattened document may point from a content to its
+ * topics and from a topic back to its contents: a resource met again while it is being read is left out of the
+ * nested list instead of being read again without end.
+ */
+const reading = new Set<JsonObject>();
+
+function readOnce<T>(json: JsonObject, read: (json: JsonObject) => T): T {
+  reading.add(json);
+  try {
+    return read(json);
+  } finally {
+    reading.delete(json);
+  }
+}
+
+function optAcyclicList<T>(json: JsonObject, key: string, reader: (json: JsonObject) => T): T[] | undefined {
+  const list = optRecordList(json, key, (element) => (reading.has(element) ? undefined : reader(element)));
+  return list?.filter((record): record is T => record !== undefined);
+}
+
+export type ContentFields = Pick<
+  Content,
+  | 'id'
+  | 'title'
+  | 'format'
+  | 'blurb'
+  | 'body'
+  | 'group'
+  | 'groupPosition'
+  | 'mediaUrl'
+  | 'featuredImageUrl'
+  | 'topics'
+  | 'experts'
+  | 'healthPro'
+  | 'sponsorships'
+>;
+
+/** One editorial item: an article, a video or a podcast ("contents" resource). */
+export class Content {
+  readonly id: string;
+  readonly title: string;
+  readonly format: ContentFormat;
+  /** Short summary. */
+  readonly blurb: string;
+  /** Article body (HTML); "" when the server gives none. */
+  readonly body: string;
+  /** Group of a skill's contents. */
+  readonly group?: ContentType;
+  /** Position within the group, as the server gives it. */
+  readonly groupPosition?: number;
+  /** Audio file address (podcast) or video page address (video). */
+  readonly mediaUrl?: string;
+  readonly featuredImageUrl?: string;
+  readonly topics?: readonly Topic[];
+  /** Expert authors, in the server's order. */
+  readonly experts?: readonly Expert[];
+  /** The health professional author. */
+  readonly healthPro?: HealthPro;
+  /** Brands supporting the content; the content screen shows the first one. */
+  readonly sponsorships?: readonly Sponsorship[];
+
+  constructor(fields: ContentFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.format = fields.format;
+    this.blurb = fields.blurb;
+    this.body = fields.body;
+    this.group = fields.group;
+    this.groupPosition = fields.groupPosition;
+    this.mediaUrl = fields.mediaUrl;
+    this.featuredImageUrl = fields.featuredImageUrl;
+    this.topics = fields.topics;
+    this.experts = fields.experts;
+    this.healthPro = fields.healthPro;
+    this.sponsorships = fields.sponsorships;
+  }
+
+  /** True when at least one expert works for a brand. */
+  get hasBrand(): boolean {
+    return this.experts?.some((expert) => expert.brand !== undefined) ?? false;
+  }
+
+  /** True when the content has at least one sponsorship, whatever its dates. */
+  get hasSponsorship(): boolean {
+    return (this.sponsorships?.length ?? 0) > 0;
+  }
+
+  /** The health professional's name, `separator` and title; "-" without a health professional. */
+  formattedHealthProNameAndTitle(separator = ' - '): string {
+    return this.healthPro?.formattedNameAndTitle(separator) ?? '-';
+  }
+
+  /** Author line of the home feed's content cards: "Par Nidora x Marque", or "Par " and the health professional. */
+  get formattedHomeAuthors(): string {
+    if (this.experts === undefined || this.experts.length === 0) {
+      return 'Par ' + this.formattedHealthProNameAndTitle();
+    }
+    const brand = this.experts.find((expert) => expert.brand !== undefined)?.brand;
+    return brand === undefined ? `Par ${SERVICE_AUTHOR_NAME}` : `Par ${SERVICE_AUTHOR_NAME} x ${brand.name}`;
+  }
+
+  /**
+   * Author line of the content screen: the health professional, then " et " and each expert with " chez " and
+   * their brand; "-" without a health professional.
+   */
+  get formattedDetailsAuthors(): string {
+    if (this.healthPro === undefined) return '-';
+    let text = this.healthPro.formattedNameAndTitle();
+    for (const expert of this.experts ?? []) text += ' et ' + expert.formattedNameTitleAndBrand();
+    return text;
+  }
+
+  static fromJson(json: JsonObject): Content {
+    return readOnce(json, Content.read);
+  }
+
+  private static read(json: JsonObject): Content {
+    return new Content({
+      id: readString(json, 'id'),
+      title: readString(json, 'title'),
+      format: readContentFormat(json),
+      blurb: readString(json, 'blurb'),
+      body: optString(json, 'body', ''),
+      group: readEnum(json, 'group', contentTypeTable),
+      groupPosition: optInteger(json, 'group_position'),
+      mediaUrl: optString(json, 'media_url'),
+      featuredImageUrl: optString(json, 'featured_image_url'),
+      topics: optAcyclicList(json, 'topics', Topic.fromJson),
+      experts: optRecordList(json, 'experts', Expert.fromJson),
+      healthPro: optRecord(json, 'healthPro', HealthPro.fromJson),
+      sponsorships: optRecordList(json, 'sponsorships', Sponsorship.fromJson),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title,
+      format: contentFormatTable.write(this.format),
+      blurb: this.blurb,
+      body: this.body,
+      group: contentTypeTable.write(this.group),
+      group_position: this.groupPosition ?? null,
+      media_url: this.mediaUrl ?? null,
+      featured_image_url: this.featuredImageUrl ?? null,
+      topics: this.topics?.map((topic) => topic.toJson()) ?? null,
+      experts: this.experts?.map((expert) => expert.toJson()) ?? null,
+      healthPro: this.healthPro?.toJson() ?? null,
+      sponsorships: this.sponsorships?.map((sponsorship) => sponsorship.toJson()) ?? null,
+    };
+  }
+}
+
+export type TopicFields = Pick<
+  Topic,
+  'id' | 'title' | 'slug' | 'description' | 'cardImage' | 'heroImage' | 'contentsCount' | 'contents'
+>;
+
+/** A topic grouping contents ("topics" resource). */
+export class Topic {
+  readonly id: string;
+  /** Topic name. */
+  readonly title?: string;
+  readonly slug: string;
+  readonly description?: string;
+  /** Image address of the topic card. */
+  readonly cardImage: string;
+  /** Image address of the topic header. */
+  readonly heroImage: string;
+  /** Number of contents in the topic. */
+  readonly contentsCount?: number;
+  readonly contents?: readonly Content[];
+
+  constructor(fields: TopicFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.slug = fields.slug;
+    this.description = fields.description;
+    this.cardImage = fields.cardImage;
+    this.heroImage = fields.heroImage;
+    this.contentsCount = fields.contentsCount;
+    this.contents = fields.contents;
+  }
+
+  static fromJson(json: JsonObject): Topic {
+    return readOnce(json, Topic.read);
+  }
+
+  private static read(json: JsonObject): Topic {
+    return new Topic({
+      id: readString(json, 'id'),
+      title: optString(json, 'title'),
+      slug: readString(json, 'slug'),
+      description: optString(json, 'description'),
+      cardImage: readString(json, 'card_image'),
+      heroImage: readString(json, 'hero_image'),
+      contentsCount: optInteger(json, 'contents_count'),
+      contents: optAcyclicList(json, 'contents', Content.fromJson),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title ?? null,
+      slug: this.slug,
+      description: this.description ?? null,
+      card_image: this.cardImage,
+      hero_image: this.heroImage,
+      contents_count: this.contentsCount ?? null,
+      contents: this.contents?.map((content) => content.toJson()) ?? null,
+    };
+  }
+}

@@ -1,0 +1,40 @@
+import { readDate, readRecord, readString, writeDate, type JsonObject } from '../../core/rest/jsonReading';
+import { Brand } from './Brand';
+
+export type SponsorshipFields = Pick<Sponsorship, 'id' | 'startDate' | 'endDate' | 'brand'>;
+
+/**
+ * A brand's support of a content, only ever read inside a `Content`. The dates are kept as read: which
+ * sponsorships are current is the server's decision.
+ */
+export class Sponsorship {
+  readonly id: string;
+  readonly startDate: Date;
+  readonly endDate: Date;
+  readonly brand: Brand;
+
+  constructor(fields: SponsorshipFields) {
+    this.id = fields.id;
+    this.startDate = fields.startDate;
+    this.endDate = fields.endDate;
+    this.brand = fields.brand;
+  }
+
+  static fromJson(json: JsonObject): Sponsorship {
+    return new Sponsorship({
+      id: readString(json, 'id'),
+      startDate: readDate(json, 'start_date'),
+      endDate: readDate(json, 'end_date'),
+      brand: readRecord(json, 'brand', Brand.fromJson),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      start_date: writeDate(this.startDate),
+      end_date: writeDate(this.endDate),
+      brand: this.brand.toJson(),
+    };
+  }
+}

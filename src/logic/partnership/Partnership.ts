@@ -1,0 +1,44 @@
+import { optString, readRecord, readString, type JsonObject } from '../../core/rest/jsonReading';
+import { Brand } from '../content/Brand';
+
+export type PartnershipFields = Pick<Partnership, 'id' | 'level' | 'blurb' | 'body' | 'brand'>;
+
+/** A partnership with a brand ("partnerships" resource). */
+export class Partnership {
+  readonly id: string;
+  /** Partnership level, as the server names it. */
+  readonly level: string;
+  /** Short presentation (HTML) of the home card. */
+  readonly blurb: string;
+  /** Full presentation (HTML) of the partnership screen; "" when the server gives none. */
+  readonly body: string;
+  readonly brand: Brand;
+
+  constructor(fields: PartnershipFields) {
+    this.id = fields.id;
+    this.level = fields.level;
+    this.blurb = fields.blurb;
+    this.body = fields.body;
+    this.brand = fields.brand;
+  }
+
+  static fromJson(json: JsonObject): Partnership {
+    return new Partnership({
+      id: readString(json, 'id'),
+      level: readString(json, 'level'),
+      blurb: readString(json, 'blurb'),
+      body: optString(json, 'body', ''),
+      brand: readRecord(json, 'brand', Brand.fromJson),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      level: this.level,
+      blurb: this.blurb,
+      body: this.body,
+      brand: this.brand.toJson(),
+    };
+  }
+}

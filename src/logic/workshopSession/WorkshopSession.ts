@@ -1,0 +1,103 @@
+import {
+  optRecordList,
+  optString,
+  readBoolean,
+  readDate,
+  readString,
+  writeDate,
+  type JsonObject,
+} from '../../core/rest/jsonReading';
+import { SERVICE_AUTHOR_NAME } from '../content/Content';
+import { Expert } from '../content/Expert';
+import { HealthPro } from '../healthPro/HealthPro';
+
+export type WorkshopSessionFields = Pick<
+  WorkshopSession,
+  'id' | 'date' | 'title' | 'imageUrl' | 'description' | 'experts' | 'healthPros' | 'isRegistered'
+>;
+
+/** One dated session of a workshop or masterclass ("workshopSessions" resource). */
+export class WorkshopSession {
+  readonly id: string;
+  /** Start of the session. */
+  readonly date: Date;
+  readonly title: string;
+  readonly imageUrl: string;
+  /** Description (HTML) of the workshop screen. */
+  readonly description?: string;
+  readonly experts?: readonly Expert[];
+  readonly healthPros?: readonly HealthPro[];
+  /** Whether the signed-in member is registered to this session. */
+  readonly isRegistered: boolean;
+
+  constructor(fields: WorkshopSessionFields) {
+    this.id = fields.id;
+    this.date = fields.date;
+    this.title = fields.title;
+    this.imageUrl = fields.imageUrl;
+    this.description = fields.description;
+    this.experts = fields.experts;
+    this.healthPros = fields.healthPros;
+    this.isRegistered = fields.isRegistered;
+  }
+
+  /**
+   * Author line of the home feed's workshop cards: the experts summed up by their brands ("Avec Nidora x Marque"),
+   * else the health professionals by name, else "-".
+   */
+  get formattedHomeAuthors(): string {
+    if (this.experts !== undefined && this.experts.length > 0) {
+      let text = `Avec ${SERVICE_AUTHOR_NAME}`;
+      for (const expert of this.experts) if (expert.brand !== undefined) text += ' x ' + expert.brand.name;
+      return text;
+    }
+    if (this.healthPros !== undefined && this.healthPros.length > 0) return 'Avec ' + this.healthProNames();
+    return '-';
+  }
+
+  /**
+   * Author line of the workshop screen: the health professionals, then every expert with their brand; without
+   * health professionals, the first expert only; "-" without either.
+   */
+  get formattedDetailsAuthors(): string {
+    if (this.healthPros !== undefined && this.healthPros.length > 0) {
+      let text = 'Avec ' + this.healthProNames();
+      for (const expert of this.experts ?? []) text += ' et ' + expert.formattedNameTitleAndBrand();
+      return text;
+    }
+    if (this.experts !== undefined && this.experts.length > 0) {
+      return 'Avec ' + this.experts[0].formattedNameTitleAndBrand();
+    }
+    return '-';
+  }
+
+  private healthProNames(): string {
+    return (this.healthPros ?? []).map((healthPro) => healthPro.formattedNameAndTitle()).join(' et ');
+  }
+
+  static fromJson(json: JsonObject): WorkshopSession {
+    return new WorkshopSession({
+      id: readString(json, 'id'),
+      date: readDate(json, 'date'),
+      title: readString(json, 'title'),
+      imageUrl: readString(json, 'image_url'),
+      description: optString(json, 'description'),
+      experts: optRecordList(json, 'experts', Expert.fromJson),
+      healthPros: optRecordList(json, 'healthPros', HealthPro.fromJson),
+      isRegistered: readBoolean(json, 'is_registered'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      date: writeDate(this.date),
+      title: this.title,
+      image_url: this.imageUrl,
+      description: this.description ?? null,
+      experts: this.experts?.map((expert) => expert.toJson()) ?? null,
+      healthPros: this.healthPros?.map((healthPro) => healthPro.toJson()) ?? null,
+      is_registered: this.isRegistered,
+    };
+  }
+}
