@@ -15,6 +15,13 @@
  * Record modules must not import GenericConverter (this table imports them).
  */
 import type { JsonObject, JsonValue } from './jsonReading';
+import { Brand } from '../../logic/content/Brand';
+import { Content } from '../../logic/content/Content';
+import { Expert } from '../../logic/content/Expert';
+import { HealthPro } from '../../logic/healthPro/HealthPro';
+import { Partnership } from '../../logic/partnership/Partnership';
+import { Topic } from '../../logic/topic/Topic';
+import { WorkshopSession } from '../../logic/workshopSession/WorkshopSession';
 
 /** A record class (its constructor's parameters do not matter here). */
 export type RecordClass<T> = abstract new (...args: never[]) => T;
@@ -48,12 +55,12 @@ export const resourceReaders: readonly ResourceReader[] = [
   // resourceReader('children', Child, Child.fromJson),
   // resourceReader('skills', Skill, Skill.fromJson),
   // resourceReader('ageRanges', AgeRange, AgeRange.fromJson),
-  // resourceReader('contents', Content, Content.fromJson),
+  resourceReader('contents', Content, Content.fromJson),
   // resourceReader('highlights', Highlight, Highlight.fromJson),
-  // resourceReader('topics', Topic, Topic.fromJson),
-  // resourceReader('healthPros', HealthPro, HealthPro.fromJson),
-  // resourceReader('experts', Expert, Expert.fromJson),
-  // resourceReader('brands', Brand, Brand.fromJson),
-  // resourceReader('workshopSessions', WorkshopSession, WorkshopSession.fromJson),
-  // resourceReader('partnerships', Partnership, Partnership.fromJson),
+  resourceReader('topics', Topic, Topic.fromJson),
+  resourceReader('healthPros', HealthPro, HealthPro.fromJson),
+  resourceReader('experts', Expert, Expert.fromJson),
+  resourceReader('brands', Brand, Brand.fromJson),
+  resourceReader('workshopSessions', WorkshopSession, WorkshopSession.fromJson),
+  resourceReader('partnerships', Partnership, Partnership.fromJson),
 ];
