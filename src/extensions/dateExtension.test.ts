@@ -85,6 +85,9 @@ describe('toAgeFormatted', () => {
     expect(calendarAge(at(2023, 3, 15), at(2024, 3, 14))).toEqual({ years: 0, months: 11, days: 28 });
     // The last day of a shorter month completes the month, and the months never reach 12.
     expect(calendarAge(at(2020, 2, 29), at(2021, 2, 28))).toEqual({ years: 1, months: 0, days: 0 });
+    expect(calendarAge(at(2016, 2, 29), at(2024, 2, 28))).toEqual({ years: 7, months: 11, days: 30 });
+    expect(calendarAge(at(2023, 5, 31), at(2024, 5, 30))).toEqual({ years: 0, months: 11, days: 30 });
+    expect(calendarAge(at(2024, 3, 10), at(2023, 1, 5))).toEqual({ years: -1, months: -2, days: -5 });
     expect(calendarAge(at(2020, 2, 29), at(2024, 2, 29))).toEqual({ years: 4, months: 0, days: 0 });
   });
 });

@@ -1,11 +1,4 @@
-import {
-  addMonths,
-  addYears,
-  differenceInCalendarDays,
-  differenceInMonths,
-  format,
-  startOfDay,
-} from 'date-fns';
+import { addMonths, addYears, differenceInCalendarDays, format, startOfDay } from 'date-fns';
 import { fr } from 'date-fns/locale';
 
 import { capitalize } from './stringExtension';
@@ -60,18 +53,27 @@ export interface CalendarAge {
 }
 
 /**
- * Calendar age difference between a birth date and a reference day (time of day ignored):
- * completed years, then completed months, then remaining days. Negative when the birth date lies
- * after the reference day.
+ * Calendar age difference between a birth date and a reference day (time of day ignored): completed years,
+ * then completed months, then remaining days, with the real length of each month. A month is completed on
+ * the same day of the month, or on the last day of a shorter month (born on the 31st of January, one month
+ * old on the 29th of February 2024). Every part is negative when the birth date lies after the reference day.
  */
 export function calendarAge(birthDate: Date, referenceDay: Date): CalendarAge {
   const start = startOfDay(birthDate);
   const end = startOfDay(referenceDay);
-  // Years and months both come from the completed months, so that months stays within 0..11.
-  const totalMonths = differenceInMonths(end, start);
-  const days = differenceInCalendarDays(end, addMonths(start, totalMonths));
-  return { years: Math.trunc(totalMonths / 12), months: totalMonths % 12 || 0, days };
+  if (start.getTime() > end.getTime()) {
+    const ahead = calendarAge(end, start);
+    return { years: negate(ahead.years), months: negate(ahead.months), days: negate(ahead.days) };
+  }
+  // date-fns' differenceInMonths treats the 28th of February of a leap year as a month end, which can leave
+  // a negative count of days: count the months here, with its month-end-clamping addMonths.
+  let months = (end.getFullYear() - start.getFullYear()) * 12 + end.getMonth() - start.getMonth();
+  if (addMonths(start, months).getTime() > end.getTime()) months -= 1;
+  const days = differenceInCalendarDays(end, addMonths(start, months));
+  return { years: Math.trunc(months / 12), months: months % 12, days };
 }
+
+const negate = (value: number) => (value === 0 ? 0 : -value);
 
 /** Age at `referenceDay` of a child born on `birthDate`: "N ans" when at least a year, else "N mois". */
 export function toAgeFormatted(birthDate: Date, referenceDay: Date): string {

@@ -22,6 +22,10 @@ import { HealthPro } from '../../logic/healthPro/HealthPro';
 import { Partnership } from '../../logic/partnership/Partnership';
 import { Topic } from '../../logic/topic/Topic';
 import { WorkshopSession } from '../../logic/workshopSession/WorkshopSession';
+import { Child } from '../../logic/child/Child';
+import { Member } from '../../logic/member/Member';
+import { User } from '../../logic/user/User';
+import { TokenDTO } from './dto/TokenDTO';
 
 /** A record class (its constructor's parameters do not matter here). */
 export type RecordClass<T> = abstract new (...args: never[]) => T;
@@ -49,10 +53,10 @@ export function resourceReader<T>(
 
 /** The rows in their fixed order; the first row whose type matches is used. */
 export const resourceReaders: readonly ResourceReader[] = [
-  // resourceReader('personalAccessTokens', TokenDTO, TokenDTO.fromJson, { singleOnly: true }),
-  // resourceReader('users', User, User.fromJson, { toJson: (user) => user.toJson() }),
-  // resourceReader('members', Member, Member.fromJson),
-  // resourceReader('children', Child, Child.fromJson),
+  resourceReader('personalAccessTokens', TokenDTO, TokenDTO.fromJson, { singleOnly: true }),
+  resourceReader('users', User, User.fromJson, { toJson: (user) => user.toJson() }),
+  resourceReader('members', Member, Member.fromJson),
+  resourceReader('children', Child, Child.fromJson),
   // resourceReader('skills', Skill, Skill.fromJson),
   // resourceReader('ageRanges', AgeRange, AgeRange.fromJson),
   resourceReader('contents', Content, Content.fromJson),

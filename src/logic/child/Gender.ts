@@ -1,0 +1,12 @@
+import { enumTable } from '../../core/rest/jsonReading';
+
+export enum Gender {
+  boy = 'boy',
+  girl = 'girl',
+}
+
+/** JSON values of `Gender`. */
+export const genderTable = enumTable<Gender>([
+  [Gender.boy, 'M'],
+  [Gender.girl, 'F'],
+]);

@@ -1,0 +1,46 @@
+import { optString, readEnum, readRecord, readString, type JsonObject } from '../../core/rest/jsonReading';
+import { Family } from '../family/Family';
+import { User } from '../user/User';
+import { FamilyRole, familyRoleTable } from './FamilyRole';
+
+export type MemberFields = Pick<Member, 'firstName' | 'lastName' | 'familyRole' | 'user' | 'family'>;
+
+/**
+ * The signed-in parent (resource type "members"), with the user account and the family read from the
+ * included "user" and "family.children". It has no identifier: the server designates it as "me".
+ */
+export class Member {
+  readonly firstName: string;
+  readonly lastName?: string;
+  readonly familyRole?: FamilyRole;
+  readonly user: User;
+  readonly family: Family;
+
+  constructor(fields: MemberFields) {
+    this.firstName = fields.firstName;
+    this.lastName = fields.lastName;
+    this.familyRole = fields.familyRole;
+    this.user = fields.user;
+    this.family = fields.family;
+  }
+
+  static fromJson(json: JsonObject): Member {
+    return new Member({
+      firstName: readString(json, 'first_name'),
+      lastName: optString(json, 'last_name'),
+      familyRole: readEnum(json, 'family_role', familyRoleTable),
+      user: readRecord(json, 'user', User.fromJson),
+      family: readRecord(json, 'family', Family.fromJson),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      first_name: this.firstName,
+      last_name: this.lastName ?? null,
+      family_role: familyRoleTable.write(this.familyRole),
+      user: this.user.toJson(),
+      family: this.family.toJson(),
+    };
+  }
+}
