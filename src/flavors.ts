@@ -1,10 +1,9 @@
 /** Build flavours. Only the production entry point exists, so `dev` and `demo` are never set. */
-export const Flavor = {
-  dev: 'dev',
-  demo: 'demo',
-  prod: 'prod',
-} as const;
-export type Flavor = (typeof Flavor)[keyof typeof Flavor];
+export enum Flavor {
+  dev = 'dev',
+  demo = 'demo',
+  prod = 'prod',
+}
 
 let appFlavor: Flavor | undefined;
 

@@ -1,12 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { Cubit } from './Cubit';
+/** What a page needs of its cubit to own it. */
+export interface ClosableCubit {
+  readonly isClosed: boolean;
+  close(): void;
+}
 
 /**
  * Creates a page's cubit once, on the first render, and closes it when the page unmounts. Typical use:
  * `const cubit = useCubit(() => registry.get(HomeCubit));`
  */
-export function useCubit<C extends Cubit<unknown>>(create: () => C): C {
+export function useCubit<C extends ClosableCubit>(create: () => C): C {
   const [cubit, setCubit] = useState(create);
   const latestCreate = useRef(create);
   useEffect(() => {

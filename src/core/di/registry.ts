@@ -1,5 +1,4 @@
 /** A class used as its own registry key. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ClassToken<T> = abstract new (...args: any[]) => T;
 
 /** A typed key for objects that have no class of their own (platform facilities). */
