@@ -1,4 +1,4 @@
-import { ArgumentError, JsonTypeError, type JsonObject } from '../../core/rest/jsonReading';
+import { ArgumentError, JsonTypeError, type JsonObject, type JsonValue } from '../../core/rest/jsonReading';
 import { HealthPro } from '../healthPro/HealthPro';
 import { Topic } from '../topic/Topic';
 import { Brand } from './Brand';
@@ -107,7 +107,7 @@ describe('Content.fromJson', () => {
     expect(Content.fromJson(contentJson(extra))).toMatchObject(expected);
   });
 
-  it.each<[string, JsonObject, string]>([
+  it.each<[string, Record<string, JsonValue | undefined>, string]>([
     ['missing title', { title: undefined }, 'title'],
     ['numeric id', { id: 12 }, 'id'],
     ['missing blurb', { blurb: undefined }, 'blurb'],
@@ -126,8 +126,11 @@ describe('Content.fromJson', () => {
     ],
     ['a topic without slug', { topics: [{ id: 't1', card_image: 'c', hero_image: 'h' }] }, 'slug'],
   ])('fails with a type error naming the key: %s', (_label, extra, key) => {
-    const json = contentJson(extra);
-    for (const [k, v] of Object.entries(extra)) if (v === undefined) delete json[k];
+    const json = contentJson();
+    for (const [k, v] of Object.entries(extra)) {
+      if (v === undefined) delete json[k];
+      else json[k] = v;
+    }
     expect(() => Content.fromJson(json)).toThrow(JsonTypeError);
     expect(() => Content.fromJson(json)).toThrow(`"${key}"`);
   });
