@@ -1,10 +1,38 @@
+import { act, render, screen } from '@testing-library/react-native';
 import { getDefaultOptions } from 'date-fns';
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
 
 import { analytics } from './core/crash/crashReporting';
 import { Registry } from './core/di/registry';
-import { loadDateFormatting, runSteps, setDefaultLocale, startCrashReporting, startupSteps } from './main';
+import { PreferencesManager } from './core/prefs/PreferencesManager';
+import { F, Flavor } from './flavors';
+import {
+  main,
+  loadDateFormatting,
+  runSteps,
+  setDefaultLocale,
+  startCrashReporting,
+  startupSteps,
+} from './main';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 describe('start-up', () => {
+  it('registers the root at once and shows the first screen with the app title once started', async () => {
+    F.appFlavor = Flavor.prod;
+    const reg = new Registry();
+    const started = main(reg);
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    const Root = jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;
+    render(<Root />);
+    expect(screen.queryByText('Kinlo')).toBeNull();
+
+    await act(() => started);
+    expect(await screen.findByText('Kinlo')).toBeTruthy();
+    expect(reg.isRegistered(PreferencesManager)).toBe(true);
+  });
+
   it('runs its steps in the fixed order', () => {
     expect(startupSteps(new Registry()).map((step) => step.name)).toEqual([
       'setDefaultLocale',
