@@ -1,0 +1,56 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { withColor, withSize } from '../extensions/textStyleExtension';
+import { useNidoraTheme } from '../theme/NidoraTheme';
+import { avatarContent, FOETUS_PICTURE, pictureOf, type AvatarChild } from './childAvatarContent';
+
+export type ChildAvatarSquareProps = { child: AvatarChild };
+
+/**
+ * A white 100 × 100 card with rounded corners: the foetus picture for a pregnancy (even when the
+ * child has a picture), otherwise the child's picture, or its initials when it has none.
+ */
+export function ChildAvatarSquare({ child }: ChildAvatarSquareProps) {
+  const { colors, texts } = useNidoraTheme();
+  const content = avatarContent(child);
+  const picture = pictureOf(child);
+  return (
+    <View style={[styles.card, { borderColor: colors.greenColor }]}>
+      {content.kind === 'foetus' ? (
+        <Image testID="avatar-foetus" source={FOETUS_PICTURE} contentFit="cover" style={styles.fill} />
+      ) : picture !== undefined ? (
+        <Image
+          testID="avatar-picture"
+          source={{ uri: picture }}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          style={styles.fill}
+        />
+      ) : (
+        <Text testID="avatar-initials" style={withColor(withSize(texts.titleLarge, 40), colors.inkColor)}>
+          {content.kind === 'initials' ? content.initials : ''}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: 100,
+    height: 100,
+    borderRadius: 15,
+    borderWidth: 0.2,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,170 @@
+import { useContext, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { withColor } from '../extensions/textStyleExtension';
+import { useNidoraTheme } from '../theme/NidoraTheme';
+import {
+  closeDialog,
+  getFeedbackState,
+  subscribeFeedback,
+  type Dialog,
+  type Snackbar,
+} from './feedbackStore';
+
+/**
+ * Draws the dialogs and the snackbar asked for through DialogUtils, ErrorUtils and SnackBarUtils.
+ * The root renders it once, after the navigation container, inside a view that fills the window.
+ */
+export function FeedbackHost() {
+  const state = useSyncExternalStore(subscribeFeedback, getFeedbackState, getFeedbackState);
+  const top = state.dialogs.at(-1);
+  return (
+    <>
+      {state.snackbar !== undefined && (
+        <SnackbarView snackbar={state.snackbar} bottomOffset={state.snackbarBottomOffset} />
+      )}
+      <Modal
+        visible={top !== undefined}
+        transparent
+        animationType="fade"
+        onRequestClose={() => top !== undefined && closeDialog(top.id, false)}
+      >
+        {top !== undefined && <DialogView key={top.id} dialog={top} />}
+      </Modal>
+    </>
+  );
+}
+
+function DialogView({ dialog }: { dialog: Dialog }) {
+  const { colors, texts } = useNidoraTheme();
+  const dismiss = () => closeDialog(dialog.id, false);
+  return (
+    <View style={styles.backdrop}>
+      <Pressable testID="dialog-backdrop" style={StyleSheet.absoluteFill} onPress={dismiss} />
+      <View
+        role="alertdialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel={dialog.title ?? dialog.message}
+        style={styles.dialog}
+      >
+        {dialog.title !== undefined && (
+          <Text role="heading" style={[withColor(texts.titleSmall, colors.inkColor), styles.title]}>
+            {dialog.title}
+          </Text>
+        )}
+        <Text style={withColor(texts.bodyMedium, colors.inkColor)}>{dialog.message}</Text>
+        <View style={styles.actions}>
+          {dialog.kind === 'confirmation' ? (
+            <>
+              <DialogButton
+                label={dialog.positiveText}
+                style={withColor(texts.labelMedium, colors.apricotColor6)}
+                onPress={() => closeDialog(dialog.id, true)}
+              />
+              <DialogButton
+                label="Annuler"
+                style={withColor(texts.bodyMedium, colors.inkColor)}
+                onPress={dismiss}
+              />
+            </>
+          ) : (
+            <DialogButton
+              label="OK"
+              style={withColor(texts.labelMedium, colors.apricotColor6)}
+              onPress={() => closeDialog(dialog.id, true)}
+            />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function DialogButton({ label, style, onPress }: { label: string; style: object; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={style}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function SnackbarView({ snackbar, bottomOffset }: { snackbar: Snackbar; bottomOffset: number }) {
+  const { colors, texts } = useNidoraTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  const isError = snackbar.kind === 'error';
+  // Over a tab bar, the bar already keeps clear of the system area.
+  const bottom = bottomOffset > 0 ? bottomOffset : (insets?.bottom ?? 0);
+  return (
+    <View pointerEvents="box-none" style={styles.snackbarLayer}>
+      <View
+        role="alert"
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.snackbar,
+          { marginBottom: bottom, backgroundColor: isError ? colors.apricotColor1 : colors.inkColor },
+        ]}
+      >
+        <Text
+          style={[
+            withColor(texts.titleXSmall, isError ? colors.apricotColor11 : '#FFFFFF'),
+            { textAlign: isError ? 'left' : 'center' },
+          ]}
+        >
+          {snackbar.message}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 560,
+    borderRadius: 15,
+    backgroundColor: '#FFFFFF',
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  title: { marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 20, gap: 8 },
+  button: { paddingHorizontal: 5, paddingVertical: 8, borderRadius: 8 },
+  buttonPressed: { opacity: 0.6 },
+  snackbarLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    zIndex: 1000,
+  },
+  snackbar: {
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -1 },
+    elevation: 6,
+  },
+});
