@@ -1,0 +1,52 @@
+/** Small records for tests of the session. */
+import { Child } from '../../../logic/child/Child';
+import { Family } from '../../../logic/family/Family';
+import { Member } from '../../../logic/member/Member';
+import { User } from '../../../logic/user/User';
+import { PreferencesManager } from '../../prefs/PreferencesManager';
+import { PreferencesStore } from '../../prefs/PreferencesStore';
+import type { StringStorage } from '../../prefs/StringStorage';
+
+export function child(id: string, dateOfBirth = new Date(2022, 3, 1)): Child {
+  return new Child({ id, name: `Enfant ${id}`, dateOfBirth });
+}
+
+/** A member whose family holds `children` (undefined: a family without children). */
+export function member(children: readonly Child[] | undefined, firstName = 'Claire'): Member {
+  return new Member({
+    firstName,
+    user: new User({ email: 'claire@example.fr' }),
+    family: new Family({ name: 'Martin', children }),
+  });
+}
+
+/** A device storage in memory, whose contents the test can read and preset. */
+export class MemoryStorage implements StringStorage {
+  readonly values = new Map<string, string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+/** The real preferences over a memory storage. */
+export function preferencesOver(storage: StringStorage): PreferencesManager {
+  return new PreferencesManager(new PreferencesStore(() => storage));
+}
+
+/** Lets every pending promise callback run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
