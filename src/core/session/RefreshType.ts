@@ -1,13 +1,9 @@
-/**
- * One-shot announcements carried by the session state:
- * - `session`: the signed-in member or the selected child changed;
- * - `memories`: a skill validation changed the memories;
- * - `workshops`: a workshop registration changed.
- */
-export const RefreshType = {
-  session: 'session',
-  memories: 'memories',
-  workshops: 'workshops',
-} as const;
-
-export type RefreshType = (typeof RefreshType)[keyof typeof RefreshType];
+/** One-shot announcements carried by the session state. */
+export enum RefreshType {
+  /** The signed-in member or the selected child changed. */
+  session = 'session',
+  /** A skill validation changed the memories. */
+  memories = 'memories',
+  /** A workshop registration changed. */
+  workshops = 'workshops',
+}

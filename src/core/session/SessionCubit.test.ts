@@ -3,7 +3,7 @@ import { SessionCubit } from './SessionCubit';
 import { SessionState } from './SessionState';
 import { child, member } from './testing/sessionFixtures';
 
-type Seen = [memberName: string | undefined, childId: string | undefined, refresh: RefreshType | undefined];
+type Seen = [memberName: string | undefined, childId: string | undefined, refresh: string | undefined];
 
 function recorded(cubit: SessionCubit): Seen[] {
   const seen: Seen[] = [];
