@@ -66,9 +66,18 @@ function given(value: string | undefined): string | undefined {
 
 /** Builds the settings from their sources, with the defaults above; throws SettingsError on a bad base address. */
 export function loadSettings(source: SettingsSource): Settings {
-  const apiBaseUrl = given(source.apiBaseUrl) ?? given(source.webOrigin) ?? DEFAULT_NATIVE_API_BASE_URL;
+  const configured = given(source.apiBaseUrl);
+  const pageOrigin = given(source.webOrigin);
+  // The page's own origin needs no check: the app was loaded from it, so the API shares its transport
+  // (a parent may open the local server by its network address over plain HTTP).
+  const apiBaseUrl =
+    configured !== undefined
+      ? validateApiBaseUrl(configured)
+      : pageOrigin !== undefined
+        ? pageOrigin.replace(/\/+$/, '')
+        : DEFAULT_NATIVE_API_BASE_URL;
   return {
-    apiBaseUrl: validateApiBaseUrl(apiBaseUrl),
+    apiBaseUrl,
     termsUrl: given(source.termsUrl) ?? DEFAULT_TERMS_URL,
     supportEmail: given(source.supportEmail) ?? DEFAULT_SUPPORT_EMAIL,
     audioChannelId: given(source.audioChannelId) ?? DEFAULT_AUDIO_CHANNEL_ID,
