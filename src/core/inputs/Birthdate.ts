@@ -7,8 +7,9 @@ export enum BirthdateValidationError {
 }
 
 /**
- * A birth or term date typed as day/month/year ("31/02/2024" rolls over to the 2nd of March). Past and
- * future dates are both valid: a born child or a pregnancy.
+ * A birth or term date typed as day/month/year. Past and future dates are both valid: a born child or a
+ * pregnancy. A day or month that does not exist in the calendar ("31/02/2024", "12/13/2024") is invalid:
+ * reading it would silently store another date than the one the parent typed.
  */
 export class Birthdate extends ValidatedInput<BirthdateValidationError> {
   static pure(value = ''): Birthdate {
@@ -21,11 +22,19 @@ export class Birthdate extends ValidatedInput<BirthdateValidationError> {
 
   /** The date that the value stands for, or undefined when it is not a valid date. */
   get date(): Date | undefined {
-    return toDateTime(this.value);
+    return existingDate(this.value);
   }
 
   protected validate(value: string): BirthdateValidationError | undefined {
     if (value === '') return BirthdateValidationError.empty;
-    return toDateTime(value) === undefined ? BirthdateValidationError.invalid : undefined;
+    return existingDate(value) === undefined ? BirthdateValidationError.invalid : undefined;
   }
+}
+
+/** The typed date when its day and month exist as typed, without calendar roll-over. */
+function existingDate(value: string): Date | undefined {
+  const date = toDateTime(value);
+  if (date === undefined) return undefined;
+  const [day, month] = value.split('/').map(Number);
+  return date.getDate() === day && date.getMonth() + 1 === month ? date : undefined;
 }

@@ -18,7 +18,22 @@ describe('validated inputs', () => {
     ['Birthdate empty', Birthdate.edited(''), BirthdateValidationError.empty],
     ['Birthdate with a two-character year', Birthdate.edited('1/1/24'), BirthdateValidationError.invalid],
     ['Birthdate without slashes', Birthdate.edited('01-01-2024'), BirthdateValidationError.invalid],
-    ['Birthdate rolling over', Birthdate.edited('31/02/2024'), undefined],
+    [
+      'Birthdate on a day that does not exist',
+      Birthdate.edited('31/02/2024'),
+      BirthdateValidationError.invalid,
+    ],
+    [
+      'Birthdate on a month that does not exist',
+      Birthdate.edited('12/13/2024'),
+      BirthdateValidationError.invalid,
+    ],
+    ['Birthdate on a leap day', Birthdate.edited('29/02/2024'), undefined],
+    [
+      'Birthdate on a leap day of a common year',
+      Birthdate.edited('29/02/2023'),
+      BirthdateValidationError.invalid,
+    ],
     ['Birthdate in the future (a term)', Birthdate.edited('01/01/2100'), undefined],
   ])('%s', (_label, input, expected) => {
     expect(input.error).toBe(expected);
@@ -37,7 +52,8 @@ describe('validated inputs', () => {
   });
 
   it('gives the date of a birth date', () => {
-    expect(Birthdate.edited('31/02/2024').date).toEqual(new Date(2024, 2, 2));
+    expect(Birthdate.edited('29/02/2024').date).toEqual(new Date(2024, 1, 29));
+    expect(Birthdate.edited('31/02/2024').date).toBeUndefined();
     expect(Birthdate.edited('31-02-2024').date).toBeUndefined();
   });
 
