@@ -103,6 +103,7 @@ function SnackbarView({ snackbar, bottomOffset }: { snackbar: Snackbar; bottomOf
   return (
     <View pointerEvents="box-none" style={styles.snackbarLayer}>
       <View
+        accessible
         role="alert"
         accessibilityLiveRegion="polite"
         style={[
