@@ -1,4 +1,3 @@
-import { SubmissionStatus } from '../../core/bloc/SubmissionStatus';
 import { Email } from '../../core/inputs/Email';
 import { Mandatory } from '../../core/inputs/Mandatory';
 import { CheckEmailDTO } from '../../core/rest/dto/CheckEmailDTO';
