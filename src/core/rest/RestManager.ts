@@ -1,0 +1,206 @@
+/**
+ * `RestManager`: the only component that talks to the server.
+ *
+ *   const rest = new RestManager(preferences);                  // base address from src/settings.ts
+ *   await rest.get('/members/me', { include: 'family.children,user.profile' });
+ *   await rest.post('/auth/login', { data: { ... } });          // under "/v1"
+ *   await rest.post('/auth/check', { email }, null);            // null version: no "/v1" prefix
+ *   await rest.put(path, body); await rest.patch(path, body); await rest.delete(path);
+ *   await rest.upload('/children/1/memories', { uri: asset.uri, blob: webFile });
+ *
+ * Every operation answers the decoded reply (see decodeResponse.ts): a JSON object whose JSON:API "data" is
+ * already flattened, or `undefined` when the reply has no content. Every failure is thrown as one
+ * `RestException` with its French message.
+ *
+ * Each request carries "accept", "content-type" and "authorization: Bearer <token>" (the token read anew from
+ * the preferences for every request; "Bearer null" without one). Time-out: 30 seconds.
+ * Reply bodies are never printed: diagnostics name the request and the kind of failure only.
+ */
+import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { Platform } from 'react-native';
+
+import { settings } from '../../settings';
+import type { PreferencesManager } from '../prefs/PreferencesManager';
+import { RestException } from './RestException';
+import { decodeResponse } from './decodeResponse';
+import { HttpClientFailure } from './failures';
+import type { JsonObject } from './jsonReading';
+
+export { decodeResponse } from './decodeResponse';
+
+/** The version prefix of every request, unless a `post` is given a null version. */
+export const API_VERSION = '/v1';
+export const DEFAULT_TIMEOUT_MS = 30_000;
+const MAX_REDIRECTS = 5;
+
+/** The API base address of this build (scheme, host, optional port; no trailing slash). */
+export const API_BASE_URL = settings.apiBaseUrl;
+
+export interface RestManagerOptions {
+  /** Base address instead of the setting (tests use a loopback server). */
+  readonly baseUrl?: string;
+  /** Time-out of each request in milliseconds instead of 30 seconds. */
+  readonly timeoutMs?: number;
+}
+
+/**
+ * A picture to upload. `uri`: its path or URI on the device (the part's file name is its last "/" segment
+ * unless `name` is given). On the web, `blob` (the picked File or Blob) is sent; without it, the URI is read.
+ */
+export interface UploadFile {
+  readonly uri: string;
+  readonly name?: string;
+  readonly blob?: Blob;
+}
+
+export type QueryParameters = Readonly<Record<string, string>>;
+
+/** One query component in the form encoding (a space becomes "+", everything but A-Z a-z 0-9 * - . _ is %XX). */
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** Appends the encoded parameters to a path that may already hold a query. */
+export function withQuery(path: string, parameters?: QueryParameters): string {
+  if (parameters === undefined) return path;
+  const pairs = Object.entries(parameters).map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`);
+  if (pairs.length === 0) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+const JSON_MEDIA_TYPE = /^(?:application\/json|text\/json|[^/\s]+\/[^;\s]*\+json)$/;
+
+/** True for "application/json", "text/json" and the "+json" types (parameters ignored). */
+export function isJsonContentType(contentType: unknown): boolean {
+  if (typeof contentType !== 'string') return false;
+  return JSON_MEDIA_TYPE.test(contentType.split(';')[0].trim().toLowerCase());
+}
+
+/** The reply body: parsed JSON for a JSON content type, otherwise the text; an empty body is nothing. */
+function replyBody(text: unknown, contentType: unknown): unknown {
+  if (typeof text !== 'string') return text ?? undefined;
+  if (text === '') return undefined;
+  if (!isJsonContentType(contentType)) return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Malformed JSON is handled like any other body that is not a JSON object.
+    return text;
+  }
+}
+
+declare const __DEV__: boolean | undefined;
+
+function debugPrint(text: string): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') console.debug(text);
+}
+
+export class RestManager {
+  private readonly http: AxiosInstance;
+
+  constructor(
+    private readonly preferences: PreferencesManager,
+    options: RestManagerOptions = {},
+  ) {
+    this.http = createAxios({
+      baseURL: options.baseUrl ?? API_BASE_URL,
+      timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      maxRedirects: MAX_REDIRECTS,
+      responseType: 'text',
+      // The reply is decoded here, by content type, not by axios.
+      transformResponse: [(data: unknown) => data],
+    });
+  }
+
+  get(path: string, parameters?: QueryParameters): Promise<JsonObject | undefined> {
+    return this.send('GET', API_VERSION + withQuery(path, parameters));
+  }
+
+  /** `version` defaults to "/v1"; null sends the path without any prefix. */
+  post(
+    path: string,
+    body?: JsonObject,
+    version: string | null = API_VERSION,
+  ): Promise<JsonObject | undefined> {
+    return this.send('POST', (version ?? '') + path, body);
+  }
+
+  put(path: string, body: JsonObject): Promise<JsonObject | undefined> {
+    return this.send('PUT', API_VERSION + path, body);
+  }
+
+  patch(path: string, body: JsonObject): Promise<JsonObject | undefined> {
+    return this.send('PATCH', API_VERSION + path, body);
+  }
+
+  delete(path: string): Promise<JsonObject | undefined> {
+    return this.send('DELETE', API_VERSION + path);
+  }
+
+  /** POSTs the picture as multipart form data, in the part "memory_picture". */
+  upload(path: string, file: UploadFile): Promise<JsonObject | undefined> {
+    return this.request('POST', API_VERSION + path, async () => ({
+      data: await pictureForm(file),
+      headers: {
+        accept: 'application/json',
+        authorization: await this.authorization(),
+        'content-type': 'multipart/form-data;',
+      },
+    }));
+  }
+
+  private send(method: string, url: string, body?: JsonObject): Promise<JsonObject | undefined> {
+    return this.request(method, url, async () => ({ data: body, headers: await this.prepareHeader() }));
+  }
+
+  private async prepareHeader(): Promise<Record<string, string>> {
+    return {
+      accept: 'application/json',
+      'content-type': 'application/json; charset=UTF-8',
+      authorization: await this.authorization(),
+    };
+  }
+
+  private async authorization(): Promise<string> {
+    const token = await this.preferences.getAccessToken();
+    return `Bearer ${token ?? 'null'}`;
+  }
+
+  private async request(
+    method: string,
+    url: string,
+    prepare: () => Promise<Pick<AxiosRequestConfig, 'data' | 'headers'>>,
+  ): Promise<JsonObject | undefined> {
+    try {
+      const config = await prepare();
+      const response = await this.http.request<string>({ method, url, ...config });
+      return decodeResponse(replyBody(response.data, response.headers['content-type']));
+    } catch (error) {
+      if (error instanceof RestException) throw error;
+      const cause = isAxiosError(error) ? HttpClientFailure.fromAxiosError(error) : error;
+      debugPrint(
+        `${method} ${url.split('?')[0]} failed: ${cause instanceof HttpClientFailure ? cause.kind : 'decoding'}`,
+      );
+      throw RestException.parseClientException(cause);
+    }
+  }
+}
+
+async function pictureForm(file: UploadFile): Promise<FormData> {
+  const name = file.name ?? file.uri.split('/').pop() ?? 'picture';
+  const form = new FormData();
+  if (file.blob !== undefined || Platform.OS === 'web') {
+    const bytes = file.blob ?? (await (await fetch(file.uri)).blob());
+    form.append('memory_picture', new Blob([bytes], { type: 'application/octet-stream' }), name);
+  } else {
+    // React Native's FormData reads the file from its URI.
+    form.append('memory_picture', {
+      uri: file.uri,
+      name,
+      type: 'application/octet-stream',
+    } as unknown as Blob);
+  }
+  return form;
+}
