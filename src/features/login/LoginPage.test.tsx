@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+
+import { registry } from '../../core/di/registry';
+import { CheckEmailDTO } from '../../core/rest/dto/CheckEmailDTO';
+import { TokenDTO } from '../../core/rest/dto/TokenDTO';
+import { RestException } from '../../core/rest/RestException';
+import { go } from '../../core/router/navigation';
+import type { Member } from '../../logic/member/Member';
+import { FeedbackHost } from '../../utils/FeedbackHost';
+import { resetFeedback } from '../../utils/feedbackStore';
+import { LoginCubit, type LoginAuth, type LoginOnboarding, type LoginSession } from './LoginCubit';
+import { LoginPage } from './LoginPage';
+
+jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }), {
+  virtual: true,
+});
+
+/** Services whose sign-in answer the test releases by hand, to look at the screen while it waits. */
+class ControlledServices implements LoginAuth, LoginSession, LoginOnboarding {
+  onboarded = true;
+  readonly logins: string[] = [];
+  private answerLogin: ((failure?: RestException) => void) | undefined;
+
+  async checkEmail(): Promise<CheckEmailDTO> {
+    return new CheckEmailDTO({ onboarded: this.onboarded });
+  }
+
+  login(email: string, code: string): Promise<TokenDTO> {
+    this.logins.push(code);
+    return new Promise((resolve, reject) => {
+      this.answerLogin = (failure) => (failure ? reject(failure) : resolve(new TokenDTO({ token: 't' })));
+    });
+  }
+
+  async refresh(): Promise<void> {}
+
+  async createAccount(): Promise<Member> {
+    return {} as Member;
+  }
+
+  async releaseLogin(failure?: RestException): Promise<void> {
+    await act(async () => this.answerLogin?.(failure));
+  }
+}
+
+let services: ControlledServices;
+registry.registerFactory(LoginCubit, () => new LoginCubit(services, services, services));
+
+beforeEach(() => {
+  services = new ControlledServices();
+  jest.mocked(go).mockClear();
+});
+
+afterEach(() => act(() => resetFeedback()));
+
+function renderPage() {
+  render(
+    <>
+      <LoginPage />
+      <FeedbackHost />
+    </>,
+  );
+}
+
+const cellTexts = () =>
+  screen.getAllByTestId('code-cell').map((cell) => (cell.props.children as string | undefined) ?? '');
+
+async function toCodeStep(email = 'claire@example.fr') {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Suivant' })));
+  expect(await screen.findByText('Entrez le code reçu par email')).toBeTruthy();
+}
+
+describe('LoginPage', () => {
+  it('shows the e-mail error line as the address is typed', () => {
+    renderPage();
+    expect(screen.getByText('Bienvenue !')).toBeTruthy();
+    expect(screen.getByText('*Vous devez remplir le champ avant de passer à l’étape suivante')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'claire@');
+    expect(screen.getByText('*Email invalide')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'claire@example.fr');
+    expect(screen.queryByText('*Email invalide')).toBeNull();
+  });
+
+  it('fills the six cells from a pasted code, blocks the button while signing in, then goes home', async () => {
+    renderPage();
+    await toCodeStep();
+
+    fireEvent.changeText(screen.getByLabelText('Code'), '12 34 56');
+    expect(cellTexts()).toEqual(['1', '2', '3', '4', '5', '6']);
+
+    const button = screen.getByRole('button', { name: 'Suivant' });
+    fireEvent.press(button);
+    expect(screen.getByRole('button', { name: 'Suivant' })).toBeDisabled();
+    await userEvent.press(screen.getByRole('button', { name: 'Suivant' }));
+    expect(services.logins).toEqual(['123456']);
+
+    await services.releaseLogin();
+    expect(go).toHaveBeenCalledWith('/home');
+  });
+
+  it('shows "Code invalide" in the error dialog, keeps the code, and "Précédent" empties the e-mail', async () => {
+    services.onboarded = false;
+    renderPage();
+    await toCodeStep();
+    fireEvent.changeText(screen.getByLabelText('Code'), '654321');
+    fireEvent.press(screen.getByRole('button', { name: 'Suivant' }));
+    await services.releaseLogin(new RestException({ status: 401, message: 'Session expirée' }));
+
+    expect(screen.getByText('Code invalide')).toBeTruthy();
+    expect(cellTexts().join('')).toBe('654321');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    expect(screen.queryByText('Code invalide')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
+    expect(screen.getByLabelText('Email').props.value ?? '').toBe('');
+    expect(screen.getByLabelText('Email').props.defaultValue ?? '').toBe('');
+    expect(go).not.toHaveBeenCalled();
+  });
+});

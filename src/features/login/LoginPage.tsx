@@ -1,0 +1,303 @@
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { createCubitContext } from '../../core/bloc/createCubitContext';
+import { SubmissionStatus } from '../../core/bloc/SubmissionStatus';
+import { useCubit } from '../../core/bloc/useCubit';
+import { useCubitListener } from '../../core/bloc/useCubitListener';
+import { useCubitState } from '../../core/bloc/useCubitState';
+import { registry } from '../../core/di/registry';
+import { EmailValidationError, type Email } from '../../core/inputs/Email';
+import type { Mandatory } from '../../core/inputs/Mandatory';
+import { go } from '../../core/router/navigation';
+import { CheckIcon } from '../../components/icons/Icons';
+import { italic, underline, withColor } from '../../extensions/textStyleExtension';
+import { settings } from '../../settings';
+import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { showErrorDialog } from '../../utils/ErrorUtils';
+import { launch } from '../../utils/LauncherUtils';
+import { LoginCubit } from './LoginCubit';
+import type { LoginState } from './LoginState';
+import { LoginStep } from './LoginStep';
+import { OneTimeCodeInput } from './OneTimeCodeInput';
+
+const BACKGROUND = require('../../../assets/background_01_1.png');
+const LOGO = require('../../../assets/logo_onboarding.png');
+
+const WHITE = '#FFFFFF';
+const EMPTY_FIELD_MESSAGE = '*Vous devez remplir le champ avant de passer à l’étape suivante';
+const INVALID_EMAIL_MESSAGE = '*Email invalide';
+
+const LoginCubitContext = createCubitContext<LoginCubit>('LoginCubit');
+
+/** The sign-in screen ("/login"): its own LoginCubit, closed with the screen. */
+export function LoginPage() {
+  const cubit = useCubit(() => registry.get(LoginCubit));
+  return (
+    <LoginCubitContext.Provider value={cubit}>
+      <LoginView />
+    </LoginCubitContext.Provider>
+  );
+}
+
+/** The text under the e-mail field: from the input's error, whether or not it was edited. */
+export function emailErrorText(email: Email): string {
+  switch (email.error) {
+    case EmailValidationError.empty:
+      return EMPTY_FIELD_MESSAGE;
+    case EmailValidationError.invalid:
+      return INVALID_EMAIL_MESSAGE;
+    case undefined:
+      return '';
+  }
+}
+
+function mandatoryErrorText(input: Mandatory): string {
+  return input.error === undefined ? '' : EMPTY_FIELD_MESSAGE;
+}
+
+function LoginView() {
+  const cubit = LoginCubitContext.useCubitContext();
+  const state = useCubitState(cubit);
+  const { texts } = useNidoraTheme();
+
+  useCubitListener(cubit, (next) => {
+    if (next.error !== undefined) void showErrorDialog(next.error.message);
+    if (next.finished) go('/home');
+  });
+
+  const inProgress = state.status === SubmissionStatus.inProgress;
+  return (
+    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+        >
+          <Image source={LOGO} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+          <Text role="heading" style={[withColor(texts.titleLarge, WHITE), styles.centred]}>
+            Bienvenue !
+          </Text>
+          <Text style={[withColor(texts.bodyLarge, WHITE), styles.centred, styles.subtitle]}>
+            Identifiez-vous
+          </Text>
+          {/* Keyed by step: a step's fields are created when it is shown. */}
+          <StepBlock key={state.step} state={state} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: inProgress, busy: inProgress }}
+            disabled={inProgress}
+            onPress={() => void cubit.next()}
+            style={({ pressed }) => [
+              styles.mainButton,
+              pressed && styles.mainButtonPressed,
+              inProgress && styles.mainButtonDisabled,
+            ]}
+          >
+            <Text style={withColor(texts.labelLarge, WHITE)}>
+              {state.step === LoginStep.marketing ? 'Validez toutes mes réponses' : 'Suivant'}
+            </Text>
+            {inProgress && <ActivityIndicator color={WHITE} size="small" style={styles.progress} />}
+          </Pressable>
+          {state.step === LoginStep.code && (
+            <Pressable accessibilityRole="button" onPress={() => cubit.previous()} style={styles.textButton}>
+              <Text style={withColor(texts.labelMedium, WHITE)}>Précédent</Text>
+            </Pressable>
+          )}
+        </ScrollView>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+function StepBlock({ state }: { state: LoginState }) {
+  const cubit = LoginCubitContext.useCubitContext();
+  switch (state.step) {
+    case LoginStep.email:
+      return (
+        <View style={styles.block}>
+          <Heading>Quel est votre email ?</Heading>
+          <UnderlinedField
+            accessibilityLabel="Email"
+            onChangeText={(text) => cubit.onEmailChanged(text)}
+            keyboardType="email-address"
+            textContentType="emailAddress"
+            autoComplete="email"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <ErrorLine text={emailErrorText(state.email)} />
+        </View>
+      );
+    case LoginStep.code:
+      return (
+        <View style={styles.block}>
+          <Heading>Entrez le code reçu par email</Heading>
+          <OneTimeCodeInput value={state.code} onChange={(code) => cubit.onCodeChanged(code)} />
+          <ErrorLine text="" />
+        </View>
+      );
+    case LoginStep.firstname:
+      return (
+        <View style={styles.block}>
+          <Heading>Quel est votre prénom ?</Heading>
+          <UnderlinedField
+            accessibilityLabel="Prénom"
+            defaultValue={state.firstname.value}
+            onChangeText={(text) => cubit.onFirstnameChanged(text)}
+            textContentType="givenName"
+            autoComplete="given-name"
+            autoCapitalize="words"
+          />
+          <ErrorLine text={mandatoryErrorText(state.firstname)} />
+        </View>
+      );
+    case LoginStep.marketing:
+      return (
+        <View style={styles.block}>
+          <Heading>Comment nous avez-vous connus ?</Heading>
+          <UnderlinedField
+            accessibilityLabel="Comment nous avez-vous connus ?"
+            defaultValue={state.marketingSource}
+            onChangeText={(text) => cubit.onMarketingSourceChanged(text)}
+            autoCapitalize="sentences"
+            multiline
+          />
+          <Heading>Que recherchez-vous en priorité chez Nidora ?</Heading>
+          <UnderlinedField
+            accessibilityLabel="Que recherchez-vous en priorité chez Nidora ?"
+            defaultValue={state.marketingLookingFor}
+            onChangeText={(text) => cubit.onMarketingLookingForChanged(text)}
+            multiline
+          />
+          <TermsRow checked={state.isEulaChecked} onChange={(checked) => cubit.onEulaChanged(checked)} />
+        </View>
+      );
+  }
+}
+
+function Heading({ children }: { children: string }) {
+  const { texts } = useNidoraTheme();
+  return <Text style={[withColor(texts.titleSmall, WHITE), styles.centred, styles.heading]}>{children}</Text>;
+}
+
+function UnderlinedField(props: TextInputProps) {
+  const { texts } = useNidoraTheme();
+  return (
+    <TextInput
+      {...props}
+      placeholderTextColor="rgba(255, 255, 255, 0.7)"
+      selectionColor={WHITE}
+      style={[withColor(texts.bodyLarge, WHITE), styles.field]}
+    />
+  );
+}
+
+function ErrorLine({ text }: { text: string }) {
+  const { texts, colors } = useNidoraTheme();
+  return (
+    <View style={styles.errorLine}>
+      <Text style={[italic(withColor(texts.bodySmall, colors.humingBird100)), styles.centred]}>{text}</Text>
+    </View>
+  );
+}
+
+const TERMS_LEAD = 'J’ai lu et j’accepte expressément les';
+const TERMS_LINK = 'Conditions Générales d’Utilisation';
+
+function TermsRow({ checked, onChange }: { checked: boolean; onChange: (checked: boolean) => void }) {
+  const { texts } = useNidoraTheme();
+  const textStyle = withColor(texts.bodyMedium, WHITE);
+  return (
+    <View style={styles.termsRow}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked }}
+        accessibilityLabel={`${TERMS_LEAD} ${TERMS_LINK}`}
+        onPress={() => onChange(!checked)}
+        hitSlop={8}
+        style={[styles.checkbox, checked && styles.checkboxChecked]}
+      >
+        {checked && <CheckIcon size={16} color={WHITE} />}
+      </Pressable>
+      <Text style={[textStyle, styles.termsText]}>
+        {`${TERMS_LEAD}\n`}
+        <Text
+          role="link"
+          accessibilityRole="link"
+          onPress={() => void launch(settings.termsUrl)}
+          style={underline(textStyle)}
+        >
+          {TERMS_LINK}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32, alignItems: 'stretch' },
+  logo: { height: 200, width: '100%' },
+  centred: { textAlign: 'center' },
+  subtitle: { marginTop: 8, marginBottom: 24 },
+  block: { alignSelf: 'stretch' },
+  heading: { marginTop: 16, marginBottom: 12 },
+  field: {
+    borderBottomWidth: 1,
+    borderBottomColor: WHITE,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+  },
+  errorLine: { height: 40, justifyContent: 'center' },
+  termsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+    marginBottom: 24,
+    gap: 12,
+  },
+  checkbox: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkboxChecked: {
+    backgroundColor: NidoraThemeColors.apricotColor4,
+    borderColor: NidoraThemeColors.apricotColor4,
+  },
+  termsText: { flexShrink: 1 },
+  mainButton: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: 38,
+    paddingHorizontal: 32,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: NidoraThemeColors.apricotColor4,
+    marginTop: 8,
+  },
+  mainButtonPressed: { opacity: 0.85 },
+  mainButtonDisabled: { opacity: 0.5 },
+  progress: { marginLeft: 8 },
+  textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10, marginTop: 8 },
+});
