@@ -1,0 +1,157 @@
+/** @jest-environment node */
+import { RestException } from '../../core/rest/RestException';
+import { JsonTypeError } from '../../core/rest/jsonReading';
+import { ContentManager } from './ContentManager';
+import { ContentFormat } from './ContentFormat';
+import { brandResource, expertResource, healthProResource, ref, resource } from './testing/editorialFixtures';
+import { setupServiceHarness } from './testing/serviceHarness';
+
+const harness = setupServiceHarness();
+const manager = () => new ContentManager(harness.rest);
+
+const contentResource = (id: string, relationships = {}) =>
+  resource(
+    'contents',
+    id,
+    { title: `Contenu ${id}`, format: 'video', blurb: 'Résumé', media_url: 'https://v.example.fr/1' },
+    relationships,
+  );
+
+const listDocument = {
+  data: [
+    contentResource('c1', { healthPro: ref('healthPros', 'h1'), experts: [], topics: [ref('topics', 't1')] }),
+    contentResource('c2', { experts: [ref('experts', 'e1'), ref('experts', 'e2')] }),
+  ],
+  included: [
+    healthProResource('h1', 'Jeanne Martin', 'Sage-femme'),
+    expertResource('e1', 'Paul Roy', 'Pédiatre'),
+    expertResource('e2', 'Lina Bo', 'Psychologue', 'b1'),
+    brandResource('b1', 'Lumi'),
+    resource('topics', 't1', { title: 'Sommeil', slug: 'sommeil', card_image: 'c.jpg', hero_image: 'h.jpg' }),
+  ],
+};
+
+describe('ContentManager', () => {
+  it('retrieves the featured contents with their authors and topics', async () => {
+    harness.server.setRoutes({ 'GET /v1/contents/featured': { json: listDocument } });
+
+    const contents = await manager().retrieveFeaturedContents();
+
+    expect(harness.server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['GET', '/v1/contents/featured?include=healthPro,experts.brand,topics', undefined],
+    ]);
+    expect(harness.server.requests[0].headers.authorization).toBe('Bearer token-123');
+    expect(contents.map((c) => [c.id, c.format, c.formattedHomeAuthors])).toEqual([
+      ['c1', ContentFormat.video, 'Par Jeanne Martin - Sage-femme'],
+      ['c2', ContentFormat.video, 'Par Nidora x Lumi'],
+    ]);
+    expect(contents[0].topics?.map((t) => t.title)).toEqual(['Sommeil']);
+    expect(harness.logLines()).toEqual([['info', 'Retrieve featured contents']]);
+  });
+
+  it('asks for the contents suggested for a child beside the include list', async () => {
+    harness.server.setRoutes({ 'GET /v1/contents/suggested': { json: listDocument } });
+
+    const contents = await manager().retrieveSuggestedContents('child 7');
+
+    expect(harness.server.requests[0].url).toBe(
+      '/v1/contents/suggested?include=healthPro,experts.brand,topics&childId=child+7',
+    );
+    expect(contents).toHaveLength(2);
+    expect(harness.logLines()).toEqual([['info', 'Retrieve suggested contents for child with id child 7']]);
+  });
+
+  it.each([
+    ['featured', (m: ContentManager) => m.retrieveFeaturedContents(), 'GET /v1/contents/featured'],
+    ['suggested', (m: ContentManager) => m.retrieveSuggestedContents('c1'), 'GET /v1/contents/suggested'],
+  ])('gives an empty list of %s contents without any error line', async (_label, call, route) => {
+    harness.server.setRoutes({ [route]: { json: { data: [] } } });
+    await expect(call(manager())).resolves.toEqual([]);
+    expect(harness.logLines().filter(([level]) => level === 'error')).toEqual([]);
+  });
+
+  it('retrieves one content with its sponsorships', async () => {
+    harness.server.setRoutes({
+      'GET /v1/contents/42': {
+        json: {
+          data: contentResource('42', {
+            healthPro: ref('healthPros', 'h1'),
+            experts: [ref('experts', 'e2')],
+            sponsorships: [ref('sponsorships', 's1')],
+          }),
+          included: [
+            healthProResource('h1', 'Jeanne Martin', 'Sage-femme'),
+            expertResource('e2', 'Lina Bo', 'Psychologue', 'b1'),
+            brandResource('b1', 'Lumi'),
+            resource(
+              'sponsorships',
+              's1',
+              { start_date: '2020-01-01T00:00:00Z', end_date: '2020-06-01T00:00:00Z' },
+              { brand: ref('brands', 'b1') },
+            ),
+          ],
+        },
+      },
+    });
+
+    const content = await manager().retrieveContent('42');
+
+    expect(harness.server.requests[0].url).toBe(
+      '/v1/contents/42?include=healthPro,experts.brand,sponsorships.brand',
+    );
+    expect(content.formattedDetailsAuthors).toBe(
+      'Jeanne Martin - Sage-femme et Lina Bo - Psychologue chez Lumi',
+    );
+    expect(content.hasSponsorship).toBe(true);
+    expect(content.sponsorships![0].brand.contentSponsorBody).toBe('<p>Co-écrit avec Lumi</p>');
+    expect(harness.logLines()).toEqual([['info', 'Retrieve content with id: 42']]);
+  });
+
+  it('logs an API error and throws it on as a RestException', async () => {
+    harness.server.setRoutes({
+      'GET /v1/contents/42': {
+        json: { status: 422, errors: [{ status: 422, message: 'Contenu indisponible' }] },
+      },
+    });
+
+    const failure = manager().retrieveContent('42');
+
+    await expect(failure).rejects.toEqual(
+      new RestException({ status: 422, message: 'Contenu indisponible' }),
+    );
+    expect(harness.logLines()).toEqual([
+      ['info', 'Retrieve content with id: 42'],
+      ['error', "Couldn't retrieve content details"],
+    ]);
+    expect(harness.loggedErrors()[0]).toBeInstanceOf(RestException);
+  });
+
+  it('logs a failed list request with its own line', async () => {
+    harness.server.setRoutes({ 'GET /v1/contents/featured': { status: 500 } });
+    await expect(manager().retrieveFeaturedContents()).rejects.toMatchObject({ status: 500 });
+    expect(harness.logLines()[1]).toEqual(['error', "Couldn't retrieve featured contents"]);
+  });
+
+  it('lets a reading failure through without an error line', async () => {
+    harness.server.setRoutes({
+      'GET /v1/contents/featured': {
+        json: { data: [resource('contents', 'c1', { format: 'article', blurb: 'b' })] },
+      },
+    });
+    await expect(manager().retrieveFeaturedContents()).rejects.toThrow(JsonTypeError);
+    expect(harness.logLines()).toEqual([['info', 'Retrieve featured contents']]);
+  });
+
+  it('keeps an identifier inside its path segment', async () => {
+    harness.server.setRoutes({
+      'GET /v1/contents/a%2Fb%3Fx%3D1': { json: { data: contentResource('a/b?x=1') } },
+    });
+    await expect(manager().retrieveContent('a/b?x=1')).resolves.toMatchObject({ id: 'a/b?x=1' });
+    expect(harness.server.requests[0].url).toBe(
+      '/v1/contents/a%2Fb%3Fx%3D1?include=healthPro,experts.brand,sponsorships.brand',
+    );
+
+    await expect(manager().retrieveContent('..')).rejects.toBeInstanceOf(RestException);
+    expect(harness.server.requests).toHaveLength(1);
+  });
+});
