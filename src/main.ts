@@ -10,6 +10,7 @@ import { useCubitState } from './core/bloc/useCubitState';
 import { initCrashReporting } from './core/crash/crashReporting';
 import { registry, type Registry } from './core/di/registry';
 import { setupDI } from './core/di/setupDI';
+import { SessionManager } from './core/session/SessionManager';
 import { F } from './flavors';
 
 /** One step of the start-up sequence; each is awaited before the next starts. */
@@ -37,12 +38,11 @@ export function loadDateFormatting(): void {
 }
 
 /**
- * Step 5: load the signed-in member before the first screen.
- * The session module fills this in with `await reg.get(SessionManager).refresh()`, once SessionManager is
- * registered in setupDI; until then there is no session to load and the step does nothing.
+ * Step 5: load the signed-in member before the first screen (with a stored token); the child is chosen just
+ * after. Never fails: a member that cannot be loaded leaves the app signed out.
  */
 export async function refreshSession(reg: Registry): Promise<void> {
-  void reg;
+  await reg.get(SessionManager).refresh();
 }
 
 /** The first screen shown until the navigation shell takes over the root. */

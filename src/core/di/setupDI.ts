@@ -1,6 +1,12 @@
 import { NetInfoConnectivityChecker, ConnectivityCheckerToken } from '../network/ConnectivityChecker';
 import { PreferencesManager } from '../prefs/PreferencesManager';
 import { RestManager } from '../rest/RestManager';
+import { SessionCubit } from '../session/SessionCubit';
+import { SessionManager } from '../session/SessionManager';
+import { AuthManager } from '../../logic/auth/AuthManager';
+import { MemberManager } from '../../logic/member/MemberManager';
+import { OnboardingManager } from '../../logic/onboarding/OnboardingManager';
+import { UserManager } from '../../logic/user/UserManager';
 import { registry, type Registry } from './registry';
 
 /**
@@ -30,4 +36,27 @@ export async function setupDI(reg: Registry = registry): Promise<void> {
   reg.registerSingleton(RestManager, new RestManager(reg.get(PreferencesManager)));
   // 3
   reg.registerSingleton(ConnectivityCheckerToken, new NetInfoConnectivityChecker());
+  // 4
+  reg.registerLazySingleton(
+    UserManager,
+    (r) => new UserManager(r.get(RestManager), r.get(PreferencesManager)),
+  );
+  // 5
+  reg.registerLazySingleton(MemberManager, (r) => new MemberManager(r.get(RestManager)));
+  // 7
+  reg.registerSingleton(AuthManager, new AuthManager(reg.get(RestManager), reg.get(PreferencesManager)));
+  // 8: builds the lazy MemberManager now; the cubit, registered just below, is looked up when first used.
+  reg.registerSingleton(
+    SessionManager,
+    new SessionManager(reg.get(PreferencesManager), reg.get(MemberManager), reg.get(AuthManager), () =>
+      reg.get(SessionCubit),
+    ),
+  );
+  // 9
+  reg.registerSingleton(SessionCubit, new SessionCubit());
+  // 10
+  reg.registerLazySingleton(
+    OnboardingManager,
+    (r) => new OnboardingManager(r.get(RestManager), r.get(SessionManager)),
+  );
 }

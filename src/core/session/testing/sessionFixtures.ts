@@ -50,3 +50,35 @@ export function preferencesOver(storage: StringStorage): PreferencesManager {
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * The JSON:API document of the signed-in member, as the server sends it with "family.children,user.profile"
+ * included: a family with the children of the given identifiers (none: no "children" linkage data).
+ */
+export function memberDocument(childIds: readonly string[], firstName = 'Claire'): Record<string, unknown> {
+  return {
+    data: {
+      type: 'members',
+      id: 'm1',
+      attributes: { first_name: firstName, last_name: 'Martin', family_role: 'mother' },
+      relationships: {
+        user: { data: { type: 'users', id: 'u1' } },
+        family: { data: { type: 'families', id: 'f1' } },
+      },
+    },
+    included: [
+      { type: 'users', id: 'u1', attributes: { email: 'claire@example.fr' } },
+      {
+        type: 'families',
+        id: 'f1',
+        attributes: { name: 'Martin' },
+        relationships: { children: { data: childIds.map((id) => ({ type: 'children', id })) } },
+      },
+      ...childIds.map((id) => ({
+        type: 'children',
+        id,
+        attributes: { name: `Enfant ${id}`, date_of_birth: '2022-04-01', gender: 'F' },
+      })),
+    ],
+  };
+}

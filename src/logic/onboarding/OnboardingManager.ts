@@ -1,0 +1,43 @@
+import { Log } from '../../core/log/Log';
+import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
+import { RestException } from '../../core/rest/RestException';
+import type { RestManager } from '../../core/rest/RestManager';
+import type { SessionManager } from '../../core/session/SessionManager';
+import { Member } from '../member/Member';
+import { MEMBER_INCLUDE } from '../member/MemberManager';
+
+/** Creation of the account at the end of the first sign-in. */
+export class OnboardingManager {
+  constructor(
+    private readonly restManager: RestManager,
+    private readonly sessionManager: SessionManager,
+  ) {}
+
+  /**
+   * Creates the account with the parent's first name and the two marketing answers (plain texts under
+   * "relationships", the form the server expects), then makes the new member the session's member.
+   */
+  async createAccount(
+    firstName: string,
+    marketingSource: string,
+    marketingLookingFor: string,
+  ): Promise<Member> {
+    Log.instance.info('Setup account');
+    let member: Member;
+    try {
+      const json = await this.restManager.post(`/onboarding?include=${MEMBER_INCLUDE}`, {
+        data: {
+          attributes: { first_name: firstName },
+          relationships: { mktg_source: marketingSource, mktg_looking_for: marketingLookingFor },
+        },
+      });
+      member = JsonApiWrapper.fromJson(json, Member).data;
+    } catch (error) {
+      if (error instanceof RestException) Log.instance.error("Couldn't setup account", error);
+      throw error;
+    }
+    // Not awaited: the member is set at once, the child once the stored identifier has been read.
+    void this.sessionManager.updateCurrentMember(member);
+    return member;
+  }
+}
