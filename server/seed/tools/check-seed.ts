@@ -59,7 +59,12 @@ const tables: Record<string, TableRule> = {
     seed: {},
   },
   highlights: {
-    attributes: { label: req('text'), month_min: req('integer'), month_max: req('integer'), description: opt('html') },
+    attributes: {
+      label: req('text'),
+      month_min: req('integer'),
+      month_max: req('integer'),
+      description: opt('html'),
+    },
     relationships: {},
     seed: {},
   },
@@ -81,12 +86,22 @@ const tables: Record<string, TableRule> = {
     seed: { featured: req('boolean'), ...ageSpan },
   },
   experts: {
-    attributes: { first_name: req('text'), last_name: req('text'), full_name: req('text'), title: req('text') },
+    attributes: {
+      first_name: req('text'),
+      last_name: req('text'),
+      full_name: req('text'),
+      title: req('text'),
+    },
     relationships: { brand: one('brands') },
     seed: {},
   },
   brands: {
-    attributes: { name: req('text'), logo_url: req('asset'), body: req('html'), content_sponsor_body: req('html') },
+    attributes: {
+      name: req('text'),
+      logo_url: req('asset'),
+      body: req('html'),
+      content_sponsor_body: req('html'),
+    },
     relationships: {},
     seed: {},
   },
@@ -140,7 +155,15 @@ const tables: Record<string, TableRule> = {
 
 // Keys the server computes; finding one in the seed means the data and the loader disagree.
 const computedKeys: Record<string, readonly string[]> = {
-  skills: ['has_memories', 'memory_description', 'memory_picture_url', 'acquisition_status', 'acquisition_date', 'acquisition_age', 'contents'],
+  skills: [
+    'has_memories',
+    'memory_description',
+    'memory_picture_url',
+    'acquisition_status',
+    'acquisition_date',
+    'acquisition_age',
+    'contents',
+  ],
   contents: ['group', 'group_position'],
   sponsorships: ['start_date', 'end_date'],
   topics: ['contents_count', 'contents'],
@@ -180,7 +203,8 @@ function readTable(name: string): SeedRecord[] {
       return;
     }
     for (const key of Object.keys(entry)) {
-      if (!['id', 'attributes', 'relationships', 'seed'].includes(key)) problem(where, `unknown member "${key}"`);
+      if (!['id', 'attributes', 'relationships', 'seed'].includes(key))
+        problem(where, `unknown member "${key}"`);
     }
     const attributes = entry.attributes ?? {};
     const relationships = entry.relationships ?? {};
@@ -192,7 +216,8 @@ function readTable(name: string): SeedRecord[] {
     const links: SeedRecord['relationships'] = {};
     for (const [rel, value] of Object.entries(relationships)) {
       if (typeof value === 'string') links[rel] = value;
-      else if (Array.isArray(value) && value.every((v) => typeof v === 'string')) links[rel] = value as string[];
+      else if (Array.isArray(value) && value.every((v) => typeof v === 'string'))
+        links[rel] = value as string[];
       else problem(`${name}/${entry.id}`, `relationship "${rel}" must be an id or a list of ids`);
     }
     records.push({ id: entry.id, attributes, relationships: links, seed });
@@ -205,7 +230,8 @@ function checkHtml(where: string, html: string): void {
     const tag = match[1].toLowerCase();
     if (!allowedTags.has(tag)) problem(where, `tag <${tag}> is not in the allowed set`);
     const attrs = match[2].trim();
-    if (attrs && !(tag === 'a' && /^href="[^"]+"$/.test(attrs))) problem(where, `unexpected attributes "${attrs}"`);
+    if (attrs && !(tag === 'a' && /^href="[^"]+"$/.test(attrs)))
+      problem(where, `unexpected attributes "${attrs}"`);
   }
   if (/<script|on\w+=|javascript:/i.test(html)) problem(where, 'unsafe HTML');
 }
@@ -217,7 +243,8 @@ function checkValue(where: string, key: string, rule: AttributeRule, value: Json
   }
   switch (rule.kind) {
     case 'integer':
-      if (typeof value !== 'number' || !Number.isInteger(value)) problem(where, `"${key}" must be an integer`);
+      if (typeof value !== 'number' || !Number.isInteger(value))
+        problem(where, `"${key}" must be an integer`);
       return;
     case 'boolean':
       if (typeof value !== 'boolean') problem(where, `"${key}" must be a boolean`);
@@ -229,14 +256,17 @@ function checkValue(where: string, key: string, rule: AttributeRule, value: Json
     problem(where, `"${key}" must be a non-empty text`);
     return;
   }
-  if (rule.values && !rule.values.includes(value)) problem(where, `"${key}" must be one of ${rule.values.join(', ')}`);
+  if (rule.values && !rule.values.includes(value))
+    problem(where, `"${key}" must be one of ${rule.values.join(', ')}`);
   if (rule.kind === 'html') checkHtml(`${where} ${key}`, value);
   if (rule.kind === 'asset') {
     const path = value.startsWith('asset:') ? value.slice('asset:'.length) : null;
-    if (path === null || path.includes('..') || path.startsWith('/')) problem(where, `"${key}" must be "asset:<relative path>"`);
+    if (path === null || path.includes('..') || path.startsWith('/'))
+      problem(where, `"${key}" must be "asset:<relative path>"`);
     else if (!existsSync(join(assetsDir, path))) problem(where, `"${key}" names a missing file ${path}`);
   }
-  if (rule.kind === 'url' && !/^(https:\/\/|asset:)/.test(value)) problem(where, `"${key}" must be an https address or an asset`);
+  if (rule.kind === 'url' && !/^(https:\/\/|asset:)/.test(value))
+    problem(where, `"${key}" must be an https address or an asset`);
   if (rule.kind === 'url' && value.startsWith('asset:') && !existsSync(join(assetsDir, value.slice(6)))) {
     problem(where, `"${key}" names a missing file`);
   }
@@ -248,7 +278,8 @@ const ids = new Map<string, Set<string>>();
 for (const [name, records] of data) {
   const set = new Set<string>();
   for (const record of records) {
-    if (!idPattern.test(record.id)) problem(`${name}/${record.id}`, 'id must use only letters, digits and "_"');
+    if (!idPattern.test(record.id))
+      problem(`${name}/${record.id}`, 'id must use only letters, digits and "_"');
     if (set.has(record.id)) problem(`${name}/${record.id}`, 'duplicate id');
     set.add(record.id);
   }
@@ -260,48 +291,59 @@ for (const [name, records] of data) {
   const rule = tables[name];
   for (const record of records) {
     const where = `${name}/${record.id}`;
-    for (const [key, attr] of Object.entries(rule.attributes)) checkValue(where, key, attr, record.attributes[key]);
+    for (const [key, attr] of Object.entries(rule.attributes))
+      checkValue(where, key, attr, record.attributes[key]);
     for (const key of Object.keys(record.attributes)) {
       if (!(key in rule.attributes)) problem(where, `unexpected attribute "${key}"`);
     }
     for (const key of computedKeys[name] ?? []) {
-      if (key in record.attributes || key in record.relationships) problem(where, `"${key}" is computed by the server`);
+      if (key in record.attributes || key in record.relationships)
+        problem(where, `"${key}" is computed by the server`);
     }
-    for (const [key, attr] of Object.entries(rule.seed)) checkValue(`${where} seed`, key, attr, record.seed[key]);
+    for (const [key, attr] of Object.entries(rule.seed))
+      checkValue(`${where} seed`, key, attr, record.seed[key]);
     for (const [rel, relRule] of Object.entries(rule.relationships)) {
       const value = record.relationships[rel];
       if (value === undefined) {
         if (relRule.required) problem(where, `missing relationship "${rel}"`);
         continue;
       }
-      if (relRule.many !== Array.isArray(value)) problem(where, `relationship "${rel}" must be ${relRule.many ? 'a list' : 'one id'}`);
+      if (relRule.many !== Array.isArray(value))
+        problem(where, `relationship "${rel}" must be ${relRule.many ? 'a list' : 'one id'}`);
       const list = Array.isArray(value) ? value : [value];
       if (new Set(list).size !== list.length) problem(where, `relationship "${rel}" repeats an id`);
       for (const target of list) {
-        if (!exists(relRule.target, target)) problem(where, `relationship "${rel}" names unknown ${relRule.target}/${target}`);
+        if (!exists(relRule.target, target))
+          problem(where, `relationship "${rel}" names unknown ${relRule.target}/${target}`);
       }
     }
     for (const rel of Object.keys(record.relationships)) {
       if (!(rel in rule.relationships)) problem(where, `unexpected relationship "${rel}"`);
     }
-    // Links inside HTML that point to a content must name an existing one.
+    // Links inside HTML: the app opens "//contents/<id>" addresses (kinlo://contents/<id>) in the app
+    // and every other address outside it.
     for (const value of Object.values(record.attributes)) {
       if (typeof value !== 'string') continue;
       for (const match of value.matchAll(/href="([^"]*)"/g)) {
         const href = match[1];
         const target = contentLink.exec(href)?.[1];
         if (target !== undefined) {
-          if (!/^https:\/\/kinlo\.app\/contents\/\w+$/.test(href)) problem(where, `content link ${href} is not of the form https://kinlo.app/contents/<id>`);
+          if (!/^kinlo:\/\/contents\/\w+$/.test(href))
+            problem(where, `content link ${href} is not of the form kinlo://contents/<id>`);
           if (!exists('contents', target)) problem(where, `link to unknown content ${target}`);
           if (target === record.id) problem(where, 'links to itself');
+        } else if (href.includes('/contents/')) {
+          problem(where, `link ${href} would open outside the app: use kinlo://contents/<id>`);
         } else if (!href.startsWith('https://')) {
           problem(where, `outside link ${href} must use https`);
         }
       }
     }
     for (const [key, value] of Object.entries(record.seed)) {
-      if (!(key in rule.seed) && !(name === 'skills' && key === 'contentGroups')) problem(where, `unexpected seed member "${key}"`);
-      if (typeof value === 'string' && value.startsWith('asset:')) problem(where, `seed member "${key}" holds an asset`);
+      if (!(key in rule.seed) && !(name === 'skills' && key === 'contentGroups'))
+        problem(where, `unexpected seed member "${key}"`);
+      if (typeof value === 'string' && value.startsWith('asset:'))
+        problem(where, `seed member "${key}" holds an asset`);
     }
   }
 }
@@ -316,19 +358,26 @@ for (const name of ['contents', 'topics']) {
   for (const r of data.get(name) ?? []) span(`${name}/${r.id}`, r.seed.min_age_months, r.seed.max_age_months);
 }
 for (const name of ['ageRanges', 'highlights']) {
-  for (const r of data.get(name) ?? []) span(`${name}/${r.id}`, r.attributes.month_min, r.attributes.month_max);
+  for (const r of data.get(name) ?? [])
+    span(`${name}/${r.id}`, r.attributes.month_min, r.attributes.month_max);
 }
 
 // Age ranges tile 0 to 96 months without gaps; every range has highlights and skills.
 const ranges = data.get('ageRanges') ?? [];
 ranges.forEach((range, index) => {
   const expectedMin = index === 0 ? 0 : ranges[index - 1].attributes.month_max;
-  if (range.attributes.month_min !== expectedMin) problem(`ageRanges/${range.id}`, `month_min should be ${String(expectedMin)}`);
+  if (range.attributes.month_min !== expectedMin)
+    problem(`ageRanges/${range.id}`, `month_min should be ${String(expectedMin)}`);
 });
-if (ranges.length > 0 && ranges[ranges.length - 1].attributes.month_max !== 96) problem('ageRanges', 'the last range must end at 96 months');
+if (ranges.length > 0 && ranges[ranges.length - 1].attributes.month_max !== 96)
+  problem('ageRanges', 'the last range must end at 96 months');
 for (const range of ranges) {
   const { month_min: min, month_max: max } = range.attributes;
-  if (!(data.get('highlights') ?? []).some((h) => h.attributes.month_min === min && h.attributes.month_max === max)) {
+  if (
+    !(data.get('highlights') ?? []).some(
+      (h) => h.attributes.month_min === min && h.attributes.month_max === max,
+    )
+  ) {
     problem(`ageRanges/${range.id}`, 'has no highlight');
   }
 }
@@ -341,7 +390,8 @@ const contentIds = ids.get('contents') ?? new Set<string>();
   const { mean_age: mean, timeline_position: position } = skill.attributes;
   if (position !== index + 1) problem(where, `timeline_position should be ${index + 1} (file order)`);
   const previous = index > 0 ? data.get('skills')?.[index - 1].attributes.mean_age : undefined;
-  if (typeof mean === 'number' && typeof previous === 'number' && mean < previous) problem(where, 'skills must be ordered by mean_age');
+  if (typeof mean === 'number' && typeof previous === 'number' && mean < previous)
+    problem(where, 'skills must be ordered by mean_age');
   const ageRange = rangeById.get(String(skill.relationships.ageRange));
   if (ageRange && typeof mean === 'number') {
     const { month_min: min, month_max: max } = ageRange.attributes;
@@ -365,29 +415,39 @@ const contentIds = ids.get('contents') ?? new Set<string>();
       continue;
     }
     for (const id of list) {
-      if (typeof id !== 'string' || !contentIds.has(id)) problem(where, `contentGroups.${group} names unknown content ${String(id)}`);
+      if (typeof id !== 'string' || !contentIds.has(id))
+        problem(where, `contentGroups.${group} names unknown content ${String(id)}`);
       else if (seen.has(id)) problem(where, `content ${id} is in more than one group`);
       else seen.add(id);
     }
   }
-  if (Array.isArray(groups.essential) && groups.essential.length === 0) problem(where, 'has no essential content');
+  if (Array.isArray(groups.essential) && groups.essential.length === 0)
+    problem(where, 'has no essential content');
 });
 
 // Contents: a video has a YouTube address, a podcast an audio asset; an article has no media.
 for (const content of data.get('contents') ?? []) {
   const where = `contents/${content.id}`;
   const { format, media_url: media } = content.attributes;
-  if (format === 'video' && !(typeof media === 'string' && /^https:\/\/([\w-]+\.)?(youtube\.com|youtube-nocookie\.com|youtu\.be)\//.test(media))) {
+  if (
+    format === 'video' &&
+    !(
+      typeof media === 'string' &&
+      /^https:\/\/([\w-]+\.)?(youtube\.com|youtube-nocookie\.com|youtu\.be)\//.test(media)
+    )
+  ) {
     problem(where, 'a video needs a YouTube media_url');
   }
-  if (format === 'audio' && !(typeof media === 'string' && /^asset:audio\/.+\.(mp3|m4a)$/.test(media))) problem(where, 'a podcast needs an audio asset');
+  if (format === 'audio' && !(typeof media === 'string' && /^asset:audio\/.+\.(mp3|m4a)$/.test(media)))
+    problem(where, 'a podcast needs an audio asset');
   if (format === 'article' && media !== undefined) problem(where, 'an article has no media_url');
 }
 
 // Partnership ids equal their brand ids, and every brand that co-writes a content is a partner.
 const partnerships = data.get('partnerships') ?? [];
 for (const partnership of partnerships) {
-  if (partnership.relationships.brand !== partnership.id) problem(`partnerships/${partnership.id}`, 'id must equal its brand id');
+  if (partnership.relationships.brand !== partnership.id)
+    problem(`partnerships/${partnership.id}`, 'id must equal its brand id');
 }
 const partnerIds = new Set(partnerships.map((p) => p.id));
 const expertBrand = new Map((data.get('experts') ?? []).map((e) => [e.id, e.relationships.brand]));
@@ -395,7 +455,8 @@ for (const content of data.get('contents') ?? []) {
   const experts = content.relationships.experts;
   for (const expert of Array.isArray(experts) ? experts : []) {
     const brand = expertBrand.get(expert);
-    if (typeof brand === 'string' && !partnerIds.has(brand)) problem(`contents/${content.id}`, `brand ${brand} of ${expert} has no partnership`);
+    if (typeof brand === 'string' && !partnerIds.has(brand))
+      problem(`contents/${content.id}`, `brand ${brand} of ${expert} has no partnership`);
   }
 }
 
@@ -403,7 +464,8 @@ for (const content of data.get('contents') ?? []) {
 for (const name of ['healthPros', 'experts']) {
   for (const person of data.get(name) ?? []) {
     const { first_name: first, last_name: last, full_name: full } = person.attributes;
-    if (full !== `${String(first)} ${String(last)}`) problem(`${name}/${person.id}`, 'full_name should be first_name and last_name');
+    if (full !== `${String(first)} ${String(last)}`)
+      problem(`${name}/${person.id}`, 'full_name should be first_name and last_name');
   }
 }
 
@@ -412,20 +474,29 @@ const sessions = data.get('workshopSessions') ?? [];
 sessions.forEach((session, index) => {
   const where = `workshopSessions/${session.id}`;
   const { start_in_days: days, start_time: time } = session.seed;
-  if (typeof days === 'number' && !(days >= 1 && days <= 60)) problem(where, 'start_in_days must be between 1 and 60');
-  if (typeof time === 'string' && !/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) problem(where, 'start_time must be "HH:mm"');
+  if (typeof days === 'number' && !(days >= 1 && days <= 60))
+    problem(where, 'start_in_days must be between 1 and 60');
+  if (typeof time === 'string' && !/^([01]\d|2[0-3]):[0-5]\d$/.test(time))
+    problem(where, 'start_time must be "HH:mm"');
   const previous = index > 0 ? sessions[index - 1].seed : undefined;
-  if (previous && `${String(previous.start_in_days).padStart(3, '0')} ${String(previous.start_time)}` > `${String(days).padStart(3, '0')} ${String(time)}`) {
+  if (
+    previous &&
+    `${String(previous.start_in_days).padStart(3, '0')} ${String(previous.start_time)}` >
+      `${String(days).padStart(3, '0')} ${String(time)}`
+  ) {
     problem(where, 'sessions must be in date order');
   }
   if (!session.relationships.experts && !session.relationships.healthPros) problem(where, 'has no speaker');
-  if (session.seed.kind === 'masterclass' && !session.relationships.experts) problem(where, 'a masterclass is led by experts');
-  if (session.seed.kind === 'workshop' && !session.relationships.healthPros) problem(where, 'a workshop is led by health professionals');
+  if (session.seed.kind === 'masterclass' && !session.relationships.experts)
+    problem(where, 'a masterclass is led by experts');
+  if (session.seed.kind === 'workshop' && !session.relationships.healthPros)
+    problem(where, 'a workshop is led by health professionals');
 });
 
 for (const s of data.get('sponsorships') ?? []) {
   const { start_in_days: start, end_in_days: end } = s.seed;
-  if (typeof start === 'number' && typeof end === 'number' && start > end) problem(`sponsorships/${s.id}`, 'ends before it starts');
+  if (typeof start === 'number' && typeof end === 'number' && start > end)
+    problem(`sponsorships/${s.id}`, 'ends before it starts');
 }
 
 if (problems.length > 0) {

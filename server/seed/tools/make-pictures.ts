@@ -105,7 +105,14 @@ const figures: Record<string, Figure> = {
   notes: (p) =>
     `<path d="M36 72 V26 l40 -8 V62" fill="none" ${line}/><path d="M36 34 l40 -8" fill="none" ${line}/><ellipse cx="28" cy="74" rx="10" ry="7" fill="${p.accent}" ${line}/><ellipse cx="68" cy="64" rx="10" ry="7" fill="${p.accent}" ${line}/>`,
   sun: (p) =>
-    `<path d="M0 86 Q30 60 60 78 T100 72 V100 H0Z" fill="${p.shape}"/><circle cx="40" cy="38" r="16" fill="${p.accent}" ${line}/>${[0, 45, 90, 135, 180, 225, 270, 315].map((a) => { const r = (a * Math.PI) / 180; return `<path d="M${n(40 + 22 * Math.cos(r))} ${n(38 + 22 * Math.sin(r))} L${n(40 + 29 * Math.cos(r))} ${n(38 + 29 * Math.sin(r))}" fill="none" ${thin}/>`; }).join('')}<circle cx="76" cy="70" r="9" fill="${WHITE}" ${line}/>`,
+    `<path d="M0 86 Q30 60 60 78 T100 72 V100 H0Z" fill="${p.shape}"/><circle cx="40" cy="38" r="16" fill="${p.accent}" ${line}/>${[
+      0, 45, 90, 135, 180, 225, 270, 315,
+    ]
+      .map((a) => {
+        const r = (a * Math.PI) / 180;
+        return `<path d="M${n(40 + 22 * Math.cos(r))} ${n(38 + 22 * Math.sin(r))} L${n(40 + 29 * Math.cos(r))} ${n(38 + 29 * Math.sin(r))}" fill="none" ${thin}/>`;
+      })
+      .join('')}<circle cx="76" cy="70" r="9" fill="${WHITE}" ${line}/>`,
   coffee: (p) =>
     `<path d="M22 44 h46 v20 q0 20 -23 20 q-23 0 -23 -20Z" fill="${p.accent}" ${line}/><path d="M68 50 q14 0 12 12 q-2 8 -12 8" fill="none" ${line}/><path d="M36 32 q-6 -8 0 -14 M48 32 q-6 -8 0 -14 M60 32 q-6 -8 0 -14" fill="none" ${thin}/><path d="M14 88 h70" fill="none" ${line}/>`,
   storm: (p) =>
@@ -136,32 +143,97 @@ const figures: Record<string, Figure> = {
 
 // Which figure stands for which picture (the file name without extension).
 const figureFor: Record<string, string> = {
-  suivre_regard: 'eye', premier_sourire: 'smile', relever_tete: 'baby', gazouiller: 'babble', tenir_tete: 'baby',
-  attraper_objet: 'rattle', rire: 'laugh', retourner: 'baby', passer_main: 'blocks', assis_seul: 'sitting',
-  prenom: 'ear', babiller: 'babble', coucou: 'peekaboo', quatre_pattes: 'crawl', pince: 'pinch',
-  debout_appui: 'steps', au_revoir: 'wave', pointer: 'point', premiers_mots: 'babble', premiers_pas: 'steps',
-  empiler: 'blocks', imiter: 'friends', cuillere: 'spoon', courir: 'ball', deux_mots: 'babble',
-  faire_semblant: 'crown', sauter: 'hopscotch', phrases: 'book', proprete: 'potty', rond: 'pencil',
-  tricycle: 'bike', jouer_ensemble: 'friends', habiller: 'tshirt', bonhomme: 'figure', cloche_pied: 'hopscotch',
-  raconter: 'book', compter: 'numbers', emotions: 'heart', ciseaux: 'scissors', ecrire_prenom: 'letters',
-  velo: 'bike', regles_jeu: 'dice', lacets: 'shoe', lire: 'letters',
+  suivre_regard: 'eye',
+  premier_sourire: 'smile',
+  relever_tete: 'baby',
+  gazouiller: 'babble',
+  tenir_tete: 'baby',
+  attraper_objet: 'rattle',
+  rire: 'laugh',
+  retourner: 'baby',
+  passer_main: 'blocks',
+  assis_seul: 'sitting',
+  prenom: 'ear',
+  babiller: 'babble',
+  coucou: 'peekaboo',
+  quatre_pattes: 'crawl',
+  pince: 'pinch',
+  debout_appui: 'steps',
+  au_revoir: 'wave',
+  pointer: 'point',
+  premiers_mots: 'babble',
+  premiers_pas: 'steps',
+  empiler: 'blocks',
+  imiter: 'friends',
+  cuillere: 'spoon',
+  courir: 'ball',
+  deux_mots: 'babble',
+  faire_semblant: 'crown',
+  sauter: 'hopscotch',
+  phrases: 'book',
+  proprete: 'potty',
+  rond: 'pencil',
+  tricycle: 'bike',
+  jouer_ensemble: 'friends',
+  habiller: 'tshirt',
+  bonhomme: 'figure',
+  cloche_pied: 'hopscotch',
+  raconter: 'book',
+  compter: 'numbers',
+  emotions: 'heart',
+  ciseaux: 'scissors',
+  ecrire_prenom: 'letters',
+  velo: 'bike',
+  regles_jeu: 'dice',
+  lacets: 'shoe',
+  lire: 'letters',
   // contents
-  preparer_arrivee: 'pram', allaitement: 'bottle', lien_attachement: 'heart', fatigue_parents: 'coffee',
-  sommeil_nourrisson: 'moon', rituel_coucher: 'moon', temps_ventre: 'baby', motricite_libre: 'crawl',
-  jeux_eveil_0_6: 'rattle', diversification: 'spoon', comptines: 'notes', angoisse_separation: 'wave',
-  ecrans: 'tablet', colere: 'storm', autonomie_quotidien: 'tshirt', dessin: 'pencil', ecole: 'school',
-  apprentissages: 'letters', jeux_exterieur: 'sun', vigilance_developpement: 'pulse', lire_histoires: 'book',
+  preparer_arrivee: 'pram',
+  allaitement: 'bottle',
+  lien_attachement: 'heart',
+  fatigue_parents: 'coffee',
+  sommeil_nourrisson: 'moon',
+  rituel_coucher: 'moon',
+  temps_ventre: 'baby',
+  motricite_libre: 'crawl',
+  jeux_eveil_0_6: 'rattle',
+  diversification: 'spoon',
+  comptines: 'notes',
+  angoisse_separation: 'wave',
+  ecrans: 'tablet',
+  colere: 'storm',
+  autonomie_quotidien: 'tshirt',
+  dessin: 'pencil',
+  ecole: 'school',
+  apprentissages: 'letters',
+  jeux_exterieur: 'sun',
+  vigilance_developpement: 'pulse',
+  lire_histoires: 'book',
   // topics
-  grossesse: 'pram', sommeil: 'moon', alimentation: 'spoon', motricite: 'crawl', langage: 'babble',
+  grossesse: 'pram',
+  sommeil: 'moon',
+  alimentation: 'spoon',
+  motricite: 'crawl',
+  langage: 'babble',
   autonomie: 'tshirt',
   // workshops
-  massage_bebe: 'massage', masterclass_diversification: 'spoon', sommeil_questions: 'moon',
-  preparation_naissance: 'pram', masterclass_sommeil: 'moon', langage_jeu: 'notes', masterclass_lecture: 'book',
+  massage_bebe: 'massage',
+  masterclass_diversification: 'spoon',
+  sommeil_questions: 'moon',
+  preparation_naissance: 'pram',
+  masterclass_sommeil: 'moon',
+  langage_jeu: 'notes',
+  masterclass_lecture: 'book',
   colere_emotions: 'storm',
 };
 
 const abilityPalette: Record<string, number> = {
-  Motricité: 1, 'Motricité fine': 4, Langage: 2, Relations: 5, Éveil: 3, Autonomie: 0,
+  Motricité: 1,
+  'Motricité fine': 4,
+  Langage: 2,
+  Relations: 5,
+  Éveil: 3,
+  Autonomie: 0,
 };
 
 function blobs(w: number, h: number, p: Palette, rnd: () => number, count: number): string {
@@ -174,7 +246,16 @@ function blobs(w: number, h: number, p: Palette, rnd: () => number, count: numbe
   return out;
 }
 
-function scene(w: number, h: number, key: string, p: Palette, figureSize: number, cx: number, cy: number, extra = ''): string {
+function scene(
+  w: number,
+  h: number,
+  key: string,
+  p: Palette,
+  figureSize: number,
+  cx: number,
+  cy: number,
+  extra = '',
+): string {
   const rnd = random(key);
   const figure = figures[figureFor[key] ?? ''] ?? figures.heart;
   const s = figureSize / 100;
@@ -187,8 +268,14 @@ function scene(w: number, h: number, key: string, p: Palette, figureSize: number
 }
 
 function initials(name: string): string {
-  const words = name.replace(/^Éditions\s+/, '').split(/[\s-]+/).filter((w) => /^[A-Za-zÀ-ÿ]/.test(w) && w.length > 1);
-  return words.slice(0, 2).map((w) => w[0].toUpperCase()).join('');
+  const words = name
+    .replace(/^Éditions\s+/, '')
+    .split(/[\s-]+/)
+    .filter((w) => /^[A-Za-zÀ-ÿ]/.test(w) && w.length > 1);
+  return words
+    .slice(0, 2)
+    .map((w) => w[0].toUpperCase())
+    .join('');
 }
 
 function portrait(key: string, firstName: string, lastName: string): string {
@@ -221,19 +308,23 @@ interface SeedRecord {
   id: string;
   attributes?: Record<string, unknown>;
 }
-const read = (name: string): SeedRecord[] => JSON.parse(readFileSync(join(seedDir, `${name}.json`), 'utf8')) as SeedRecord[];
+const read = (name: string): SeedRecord[] =>
+  JSON.parse(readFileSync(join(seedDir, `${name}.json`), 'utf8')) as SeedRecord[];
 const text = (record: SeedRecord, key: string): string => String(record.attributes?.[key] ?? '');
 
 const pictures = new Map<string, string>();
 const put = (value: unknown, svg: () => string): void => {
-  if (typeof value === 'string' && value.startsWith('asset:pictures/')) pictures.set(value.slice('asset:'.length), svg());
+  if (typeof value === 'string' && value.startsWith('asset:pictures/'))
+    pictures.set(value.slice('asset:'.length), svg());
 };
 const keyOf = (path: string): string => path.replace(/^.*\//, '').replace(/(_card|_hero)?\.svg$/, '');
 const pathOf = (value: unknown): string => String(value).slice('asset:'.length);
 
 for (const skill of read('skills')) {
   const p = palettes[abilityPalette[text(skill, 'ability_label')] ?? 0];
-  put(skill.attributes?.card_icon_url, () => scene(200, 200, keyOf(pathOf(skill.attributes?.card_icon_url)), p, 120, 100, 100));
+  put(skill.attributes?.card_icon_url, () =>
+    scene(200, 200, keyOf(pathOf(skill.attributes?.card_icon_url)), p, 120, 100, 100),
+  );
 }
 read('contents').forEach((content, i) => {
   const value = content.attributes?.featured_image_url;
@@ -255,11 +346,16 @@ read('workshopSessions').forEach((session, i) => {
   put(value, () => scene(250, 380, keyOf(pathOf(value)), p, 150, 125, 190));
 });
 for (const person of [...read('healthPros')]) {
-  put(person.attributes?.picture_url, () => portrait(person.id, text(person, 'first_name'), text(person, 'last_name')));
+  put(person.attributes?.picture_url, () =>
+    portrait(person.id, text(person, 'first_name'), text(person, 'last_name')),
+  );
 }
-for (const brand of read('brands')) put(brand.attributes?.logo_url, () => logo(brand.id, text(brand, 'name')));
+for (const brand of read('brands'))
+  put(brand.attributes?.logo_url, () => logo(brand.id, text(brand, 'name')));
 
-const missingFigures = [...pictures.keys()].filter((path) => /skills|contents|topics|workshops/.test(path) && !(keyOf(path) in figureFor));
+const missingFigures = [...pictures.keys()].filter(
+  (path) => /skills|contents|topics|workshops/.test(path) && !(keyOf(path) in figureFor),
+);
 if (missingFigures.length > 0) {
   console.error(`No figure chosen for: ${missingFigures.join(', ')}`);
   process.exit(1);
@@ -282,4 +378,6 @@ for (const [path, svg] of pictures) {
   writeFileSync(join(assetsDir, path), svg);
   bytes += Buffer.byteLength(svg);
 }
-console.log(`${pictures.size} pictures, ${Math.round(bytes / 1024)} KB${removed ? `, ${removed} unused file(s) removed` : ''}`);
+console.log(
+  `${pictures.size} pictures, ${Math.round(bytes / 1024)} KB${removed ? `, ${removed} unused file(s) removed` : ''}`,
+);
