@@ -97,8 +97,9 @@ function LoginView() {
           {/* Keyed by step: a step's fields are created when it is shown. */}
           <StepBlock key={state.step} state={state} />
           <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: inProgress, busy: inProgress }}
+            role="button"
+            aria-disabled={inProgress}
+            aria-busy={inProgress}
             disabled={inProgress}
             onPress={() => void cubit.next()}
             style={({ pressed }) => [
@@ -113,7 +114,7 @@ function LoginView() {
             {inProgress && <ActivityIndicator color={WHITE} size="small" style={styles.progress} />}
           </Pressable>
           {state.step === LoginStep.code && (
-            <Pressable accessibilityRole="button" onPress={() => cubit.previous()} style={styles.textButton}>
+            <Pressable role="button" onPress={() => cubit.previous()} style={styles.textButton}>
               <Text style={withColor(texts.labelMedium, WHITE)}>Précédent</Text>
             </Pressable>
           )}
@@ -224,9 +225,9 @@ function TermsRow({ checked, onChange }: { checked: boolean; onChange: (checked:
   return (
     <View style={styles.termsRow}>
       <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
-        accessibilityLabel={`${TERMS_LEAD} ${TERMS_LINK}`}
+        role="checkbox"
+        aria-checked={checked}
+        aria-label={`${TERMS_LEAD} ${TERMS_LINK}`}
         onPress={() => onChange(!checked)}
         hitSlop={8}
         style={[styles.checkbox, checked && styles.checkboxChecked]}
@@ -235,12 +236,7 @@ function TermsRow({ checked, onChange }: { checked: boolean; onChange: (checked:
       </Pressable>
       <Text style={[textStyle, styles.termsText]}>
         {`${TERMS_LEAD}\n`}
-        <Text
-          role="link"
-          accessibilityRole="link"
-          onPress={() => void launch(settings.termsUrl)}
-          style={underline(textStyle)}
-        >
+        <Text role="link" onPress={() => void launch(settings.termsUrl)} style={underline(textStyle)}>
           {TERMS_LINK}
         </Text>
       </Text>

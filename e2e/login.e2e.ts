@@ -1,0 +1,102 @@
+import { expect, test } from './support/fixtures';
+import { startServer } from './support/server';
+import {
+  expectErrorDialog,
+  expectHome,
+  keepScreen,
+  mainButton,
+  readCode,
+  signUp,
+  submitCode,
+  submitEmail,
+  uniqueEmail,
+} from './support/signIn';
+
+test.describe('sign-in', () => {
+  test('a new parent creates an account and lands on the home tab', async ({ page }) => {
+    const email = uniqueEmail('nouveau');
+    await submitEmail(page, email, 'signin-01');
+    await submitCode(page, email, { screens: 'signin-02', typed: true });
+
+    await expect(page.getByText('Quel est votre prénom ?')).toBeVisible();
+    await expect(page.getByText('*Vous devez remplir le champ avant de passer à l’étape suivante')).toBeVisible();
+    await page.getByLabel('Prénom', { exact: true }).fill('Camille');
+    await keepScreen(page, 'signin-03-firstname');
+    await mainButton(page, 'Suivant').click();
+
+    await expect(page.getByText('Comment nous avez-vous connus ?', { exact: true })).toBeVisible();
+    await page.getByLabel('Comment nous avez-vous connus ?').fill('Par la sage-femme');
+    await page.getByLabel('Que recherchez-vous en priorité chez Nidora ?').fill('Des idées d’activités');
+    await mainButton(page, 'Validez toutes mes réponses').click();
+    await expectErrorDialog(page, 'Vous devez accepter les Conditions Générales d’Utilisation');
+
+    // The answers stay as typed after the message.
+    await expect(page.getByLabel('Comment nous avez-vous connus ?')).toHaveValue('Par la sage-femme');
+    await page.getByRole('checkbox').check();
+    await keepScreen(page, 'signin-04-marketing');
+    await mainButton(page, 'Validez toutes mes réponses').click();
+
+    await expectHome(page, 'Camille');
+    await keepScreen(page, 'home');
+  });
+
+  test('a returning parent goes from the code straight to the home tab and stays signed in', async ({
+    page,
+    context,
+  }) => {
+    const email = uniqueEmail('retour');
+    await signUp(page, email, 'Léon');
+    // A fresh browser: nothing stored, the account exists on the server.
+    await context.clearCookies();
+    await page.evaluate(() => window.localStorage.clear());
+
+    await submitEmail(page, email);
+    await submitCode(page, email);
+    await expectHome(page, 'Léon');
+    await expect(page.getByText('Quel est votre prénom ?')).toHaveCount(0);
+
+    await page.reload();
+    await expectHome(page, 'Léon');
+    await page.goto('/login');
+    await expectHome(page, 'Léon');
+  });
+
+  test('a wrong code is refused and "Précédent" starts again from an empty address', async ({ page }) => {
+    const email = uniqueEmail('erreur');
+    await submitEmail(page, email);
+    const code = await readCode(new URL(page.url()).origin, email);
+    const wrong = code === '000000' ? '111111' : '000000';
+
+    // Fewer than six digits: nothing happens.
+    await page.getByLabel('Code', { exact: true }).pressSequentially(wrong.slice(0, 5));
+    await mainButton(page, 'Suivant').click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByText('Entrez le code reçu par email')).toBeVisible();
+
+    await page.getByLabel('Code', { exact: true }).pressSequentially(wrong.slice(5));
+    await mainButton(page, 'Suivant').click();
+    await expectErrorDialog(page, 'Code invalide');
+    await expect(page.getByText('Entrez le code reçu par email')).toBeVisible();
+    await expect(page.getByLabel('Code', { exact: true })).toHaveValue(wrong);
+
+    await page.getByRole('button', { name: 'Précédent' }).click();
+    await expect(page.getByText('Quel est votre email ?')).toBeVisible();
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue('');
+    await expect(page.getByText('*Vous devez remplir le champ avant de passer à l’étape suivante')).toBeVisible();
+  });
+
+  test('without the server, "Suivant" says there is no connection', async ({ page }) => {
+    const server = await startServer();
+    try {
+      await page.goto(`${server.baseUrl}/login`);
+      await expect(page.getByText('Quel est votre email ?')).toBeVisible();
+      await page.getByLabel('Email', { exact: true }).fill(uniqueEmail('horsligne'));
+    } finally {
+      await server.stop();
+    }
+    await mainButton(page, 'Suivant').click();
+    await expectErrorDialog(page, 'Pas de connexion internet');
+    await expect(page.getByText('Quel est votre email ?')).toBeVisible();
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(/@example\.com$/);
+  });
+});
