@@ -1,0 +1,187 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { DevelopmentMailer, Outbox, SmtpMailer, type Mailer } from './auth/mailer.js';
+import { hashToken, installSecret } from './auth/secrets.js';
+import { DocumentCache } from './cache.js';
+import type { ServerConfig } from './config.js';
+import type { Services } from './context.js';
+import { openDatabase } from './db/database.js';
+import { ApiError, envelope, unauthorized } from './errors.js';
+import { SEED_ASSETS_PATH, UPLOADS_PATH, buildSerializer } from './resources.js';
+import { accountRoutes } from './routes/account.js';
+import { publicAuthRoutes, tokenRoutes } from './routes/auth.js';
+import { childrenRoutes } from './routes/children.js';
+import { editorialRoutes } from './routes/editorial.js';
+import { skillRoutes } from './routes/skills.js';
+import { Store } from './store.js';
+import { serviceDay } from './time.js';
+import { PictureStore } from './uploads.js';
+
+export interface AppOptions {
+  /** Replaces the mailer chosen from the settings. */
+  mailer?: Mailer;
+  /** Clock of the server (tests move it). */
+  now?: () => Date;
+  logger?: boolean;
+}
+
+/** Paths that belong to the API: they never fall back to the web app. */
+const API_PATHS = /^\/(v1|auth|dev|uploads|seed-assets)(\/|$)/;
+
+/** French texts for the failures that Fastify and its plugins raise before a handler runs. */
+function frameworkMessage(error: FastifyError, status: number): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return "Le corps de la requête n'est pas un JSON valide.";
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'La requête est trop volumineuse.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return "Ce type de contenu n'est pas accepté.";
+    default:
+      break;
+  }
+  if (status === 404) return 'Ressource introuvable.';
+  if (status === 405) return 'Méthode non autorisée.';
+  if (status === 413) return 'La requête est trop volumineuse.';
+  if (status === 415) return "Ce type de contenu n'est pas accepté.";
+  return 'La requête est invalide.';
+}
+
+export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: config.logLevel },
+    // The raw query keeps "include=a,b" as one value; ids in paths are short.
+    routerOptions: { maxParamLength: 200 },
+    bodyLimit: 1024 * 1024,
+  });
+
+  const outbox = new Outbox();
+  const log = (line: string) => app.log.info(line);
+  const db = openDatabase(config.dataDir, config.seedDir, log);
+  const store = new Store(db);
+  const now = options.now ?? (() => new Date());
+  const services: Services = {
+    config,
+    store,
+    serializer: buildSerializer(store),
+    cache: new DocumentCache(),
+    mailer: options.mailer ?? (config.smtp ? new SmtpMailer(config.smtp) : new DevelopmentMailer(outbox, log)),
+    outbox,
+    pictures: new PictureStore(config.dataDir),
+    secret: installSecret(config.dataDir),
+    startDay: serviceDay(now()),
+    now,
+  };
+  app.decorate('services', services);
+  app.addHook('onClose', async () => db.close());
+
+  // JSON bodies: an empty body is no body (the app sends its JSON content type on every request).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
+
+  await app.register(multipart, {
+    limits: {
+      fileSize: config.maxUploadBytes,
+      files: 1,
+      fields: 10,
+      fieldSize: 64 * 1024,
+      parts: 20,
+    },
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.httpStatus).type('application/json; charset=utf-8').send(error.envelope());
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).type('application/json; charset=utf-8').send(envelope(status, frameworkMessage(error, status)));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).type('application/json; charset=utf-8').send(envelope(500, 'Oups, une erreur est survenue.'));
+  });
+
+  const webIndex = config.webDir ? path.join(config.webDir, 'index.html') : undefined;
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (webIndex && (request.method === 'GET' || request.method === 'HEAD') && !API_PATHS.test(pathname) && fs.existsSync(webIndex)) {
+      // A deep link of the web app (/home/content/12) reloads the app, which then routes by itself.
+      return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html', config.webDir!);
+    }
+    return reply.code(404).type('application/json; charset=utf-8').send(envelope(404, 'Ressource introuvable.'));
+  });
+
+  // Static files: seeded pictures and audio, uploaded pictures, and the built web app.
+  await app.register(fastifyStatic, {
+    root: path.join(config.seedDir, 'assets'),
+    prefix: SEED_ASSETS_PATH,
+    decorateReply: !config.webDir,
+    maxAge: '1d',
+    index: false,
+  });
+  await app.register(fastifyStatic, {
+    root: services.pictures.dir,
+    prefix: UPLOADS_PATH,
+    decorateReply: false,
+    maxAge: '365d',
+    immutable: true,
+    index: false,
+    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+  });
+  if (config.webDir) {
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      decorateReply: true,
+      index: ['index.html'],
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  publicAuthRoutes(app, services);
+
+  await app.register(
+    async (v1) => {
+      v1.addHook('onRequest', async (request) => {
+        if (request.method === 'POST' && request.routeOptions.url === '/v1/auth/tokens') return;
+        const header = request.headers.authorization;
+        const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+        if (!match || match[1] === 'null') throw unauthorized();
+        const found = store.tokenUser(hashToken(match[1]));
+        if (!found) throw unauthorized();
+        request.auth = {
+          user: { id: found.id, email: found.email },
+          tokenId: found.token_id,
+          member: store.memberByUser(found.id),
+        };
+      });
+      tokenRoutes(v1, services);
+      accountRoutes(v1, services);
+      childrenRoutes(v1, services);
+      skillRoutes(v1, services);
+      editorialRoutes(v1, services);
+    },
+    { prefix: '/v1' },
+  );
+
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}

@@ -1,0 +1,79 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** SMTP settings; when `host` is absent the server uses the development mailer. */
+export interface SmtpConfig {
+  host: string;
+  port: number;
+  secure: boolean;
+  user?: string;
+  password?: string;
+  from: string;
+}
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Folder holding the database file, the install secret and the uploaded pictures. */
+  dataDir: string;
+  /** Folder of the seed files (JSON and assets). */
+  seedDir: string;
+  /** When true, GET /dev/outbox/latest answers the last code sent to an address. */
+  devOutbox: boolean;
+  /** Folder of the built web app, served from the same origin as the API (optional). */
+  webDir?: string;
+  /** Origin written into absolute URLs (pictures, audio); by default the origin of each request. */
+  publicUrl?: string;
+  smtp?: SmtpConfig;
+  logLevel: string;
+  /** Seconds a one-time code stays valid. */
+  codeTtlSeconds: number;
+  /** Largest accepted picture upload, in bytes. */
+  maxUploadBytes: number;
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function integer(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) {
+    throw new Error(`${name} must be a whole number, got "${value}"`);
+  }
+  return parsed;
+}
+
+/** Reads the settings from the environment (documented in server/README.md). */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const smtpHost = env.KINLO_SMTP_HOST?.trim();
+  const publicUrl = env.KINLO_PUBLIC_URL?.trim().replace(/\/+$/, '');
+  if (publicUrl && !/^https?:\/\/[^/]+$/.test(publicUrl)) {
+    throw new Error(`KINLO_PUBLIC_URL must be an origin such as https://api.example.org, got "${publicUrl}"`);
+  }
+  return {
+    port: integer('PORT', env.PORT, 8080),
+    host: env.HOST?.trim() || 'localhost',
+    dataDir: path.resolve(env.KINLO_DATA_DIR?.trim() || './data'),
+    seedDir: path.resolve(env.KINLO_SEED_DIR?.trim() || path.join(serverRoot, 'seed')),
+    devOutbox: flag(env.KINLO_DEV_OUTBOX),
+    webDir: env.KINLO_WEB_DIR?.trim() ? path.resolve(env.KINLO_WEB_DIR.trim()) : undefined,
+    publicUrl: publicUrl || undefined,
+    smtp: smtpHost
+      ? {
+          host: smtpHost,
+          port: integer('KINLO_SMTP_PORT', env.KINLO_SMTP_PORT, 587),
+          secure: flag(env.KINLO_SMTP_SECURE),
+          user: env.KINLO_SMTP_USER || undefined,
+          password: env.KINLO_SMTP_PASSWORD || undefined,
+          from: env.KINLO_MAIL_FROM?.trim() || 'Kinlo <no-reply@localhost>',
+        }
+      : undefined,
+    logLevel: env.KINLO_LOG_LEVEL?.trim() || 'info',
+    codeTtlSeconds: 600,
+    maxUploadBytes: 10 * 1024 * 1024,
+  };
+}

@@ -1,0 +1,32 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { loadSeed } from '../seeding/loader.js';
+import { SCHEMA_V1, migrate, type Migration } from './migrations.js';
+
+export const DATABASE_FILE = 'kinlo.sqlite';
+
+export function migrationsFor(seedDir: string, log: (line: string) => void): Migration[] {
+  return [
+    { id: 1, name: '001_schema', up: (db) => db.exec(SCHEMA_V1) },
+    { id: 2, name: '002_demo_content', up: (db) => loadSeed(db, seedDir, log) },
+  ];
+}
+
+/** Opens (or creates) the database of the data folder and brings it to the latest schema. */
+export function openDatabase(dataDir: string, seedDir: string, log: (line: string) => void): Database.Database {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  try {
+    const applied = migrate(db, migrationsFor(seedDir, log));
+    for (const name of applied) log(`database: applied migration ${name}`);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}

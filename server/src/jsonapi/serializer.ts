@@ -1,0 +1,168 @@
+import { badRequest } from '../errors.js';
+
+/**
+ * Generic JSON:API writer. Each resource type is described once (its id, its attributes, its relationships
+ * and how to load them); a document is then built from rows and the include paths of the request, with each
+ * (type, id) written once, primary resources never repeated in "included", and relationships given linkage
+ * only along the requested paths.
+ */
+
+export type Row = Record<string, unknown>;
+
+export interface RelationshipDef<Ctx> {
+  /** Resource type of the target. */
+  target: string;
+  many: boolean;
+  /** The related row(s); undefined leaves the relationship out of the document. */
+  load(row: Row, ctx: Ctx): Row | Row[] | null | undefined;
+}
+
+export interface ResourceDef<Ctx> {
+  type: string;
+  id(row: Row): string;
+  attributes(row: Row, ctx: Ctx): Record<string, unknown>;
+  relationships?: Record<string, RelationshipDef<Ctx>>;
+}
+
+export interface IncludeNode {
+  readonly serial: number;
+  readonly children: ReadonlyMap<string, IncludeNode>;
+}
+
+export interface ResourceIdentifier {
+  type: string;
+  id: string;
+}
+
+export interface ResourceObject extends ResourceIdentifier {
+  attributes: Record<string, unknown>;
+  relationships?: Record<string, { data: ResourceIdentifier | ResourceIdentifier[] | null }>;
+}
+
+export interface Document {
+  data: ResourceObject | ResourceObject[] | null;
+  included?: ResourceObject[];
+}
+
+interface Pending<Ctx> {
+  object: ResourceObject;
+  row: Row;
+  def: ResourceDef<Ctx>;
+  node: IncludeNode;
+}
+
+const EMPTY_NODE: IncludeNode = { serial: 0, children: new Map() };
+
+export class Serializer<Ctx> {
+  private readonly defs = new Map<string, ResourceDef<Ctx>>();
+  private readonly includeCache = new Map<string, IncludeNode>();
+  private serial = 1;
+
+  define(def: ResourceDef<Ctx>): this {
+    this.defs.set(def.type, def);
+    return this;
+  }
+
+  private def(type: string): ResourceDef<Ctx> {
+    const def = this.defs.get(type);
+    if (!def) throw new Error(`no resource definition for type ${type}`);
+    return def;
+  }
+
+  /**
+   * Parses an "include" query value ("a.b,c") for a primary type. Unknown relationship names answer 400, as
+   * does a value that is not one text.
+   */
+  include(type: string, raw: unknown): IncludeNode {
+    if (raw === undefined || raw === '') return EMPTY_NODE;
+    if (typeof raw !== 'string') throw badRequest('Le paramètre « include » doit être donné une seule fois.');
+    const cacheKey = `${type}\u0000${raw}`;
+    const cached = this.includeCache.get(cacheKey);
+    if (cached) return cached;
+
+    type MutableNode = { serial: number; children: Map<string, MutableNode> };
+    const root: MutableNode = { serial: this.serial++, children: new Map() };
+    for (const path of raw.split(',')) {
+      let node = root;
+      let def = this.def(type);
+      for (const name of path.split('.')) {
+        const rel = def.relationships?.[name];
+        if (!rel) throw badRequest(`Le chemin d'inclusion « ${path} » est inconnu.`);
+        let child = node.children.get(name);
+        if (!child) {
+          child = { serial: this.serial++, children: new Map() };
+          node.children.set(name, child);
+        }
+        node = child;
+        def = this.def(rel.target);
+      }
+    }
+    // The set of valid paths is finite, so the cache stays small.
+    this.includeCache.set(cacheKey, root);
+    return root;
+  }
+
+  /** Builds the document for one row (or none) or a list of rows of `type`. */
+  document(type: string, data: Row | Row[] | null, include: IncludeNode, ctx: Ctx): Document {
+    const def = this.def(type);
+    const index = new Map<string, ResourceObject>();
+    const loaded = new Map<string, Row | Row[] | null>();
+    const visited = new Set<string>();
+    const included: ResourceObject[] = [];
+    const queue: Pending<Ctx>[] = [];
+
+    const objectFor = (targetDef: ResourceDef<Ctx>, row: Row, primary: boolean): ResourceObject => {
+      const id = targetDef.id(row);
+      const key = `${targetDef.type}\u0000${id}`;
+      let object = index.get(key);
+      if (!object) {
+        object = { type: targetDef.type, id, attributes: targetDef.attributes(row, ctx) };
+        index.set(key, object);
+        if (!primary) included.push(object);
+      }
+      return object;
+    };
+
+    const primaries = (Array.isArray(data) ? data : data ? [data] : []).map((row) => {
+      const object = objectFor(def, row, true);
+      queue.push({ object, row, def, node: include });
+      return object;
+    });
+
+    // Breadth-first over (resource, include node): each pair once, so cycles in the data cost nothing extra.
+    for (let i = 0; i < queue.length; i += 1) {
+      const { object, row, def: current, node } = queue[i];
+      if (node.children.size === 0) continue;
+      const visitKey = `${object.type}\u0000${object.id}\u0000${node.serial}`;
+      if (visited.has(visitKey)) continue;
+      visited.add(visitKey);
+
+      for (const [name, child] of node.children) {
+        const rel = current.relationships?.[name];
+        if (!rel) continue;
+        const loadKey = `${object.type}\u0000${object.id}\u0000${name}`;
+        let target: Row | Row[] | null | undefined;
+        if (loaded.has(loadKey)) {
+          target = loaded.get(loadKey);
+        } else {
+          target = rel.load(row, ctx);
+          if (target === undefined) continue;
+          loaded.set(loadKey, target);
+        }
+        const targetDef = this.def(rel.target);
+        const rows = Array.isArray(target) ? target : target ? [target] : [];
+        const linkage = rows.map((targetRow) => {
+          const targetObject = objectFor(targetDef, targetRow, false);
+          queue.push({ object: targetObject, row: targetRow, def: targetDef, node: child });
+          return { type: targetObject.type, id: targetObject.id };
+        });
+        object.relationships ??= {};
+        object.relationships[name] = { data: rel.many ? linkage : (linkage[0] ?? null) };
+      }
+    }
+
+    const document: Document = { data: Array.isArray(data) ? primaries : (primaries[0] ?? null) };
+    if (included.length > 0 || include.children.size > 0) document.included = included;
+    return document;
+  }
+}

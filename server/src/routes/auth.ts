@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+import { hashCode, hashToken, newCode, newToken, sameHash } from '../auth/secrets.js';
+import { bodyOf, contextFor, requireAuth, sendDocument, type Services } from '../context.js';
+import { badRequest, notFound, unauthorized, unavailable, validationError } from '../errors.js';
+
+export const MAX_CODE_ATTEMPTS = 5;
+
+// Deliberately plain: one "@", no blanks, a dot in the domain. The app checks the address more closely.
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function normalizedEmail(value: unknown): string {
+  if (value === undefined || value === null || value === '') {
+    throw validationError("L'adresse e-mail est obligatoire.");
+  }
+  if (typeof value !== 'string') throw validationError("L'adresse e-mail n'est pas valide.");
+  const email = value.trim().toLowerCase();
+  if (email.length > 254 || !EMAIL_PATTERN.test(email)) throw validationError("L'adresse e-mail n'est pas valide.");
+  return email;
+}
+
+const WRONG_CODE = 'Le code est incorrect ou a expiré. Demandez un nouveau code.';
+
+/** Routes open without a token: the e-mail check (which sends the code) and the token request. */
+export function publicAuthRoutes(app: FastifyInstance, services: Services): void {
+  const { store, config } = services;
+
+  app.post('/auth/check', async (request, reply) => {
+    const email = normalizedEmail(bodyOf(request).attributes.email);
+    const code = newCode();
+    const now = services.now().getTime();
+    store.purgeCodes(now);
+    store.putCode(email, hashCode(services.secret, email, code), now + config.codeTtlSeconds * 1000);
+    try {
+      await services.mailer.sendCode(email, code);
+    } catch (error) {
+      request.log.error({ err: error }, 'sending the sign-in code failed');
+      store.deleteCode(email);
+      throw unavailable("Le code n'a pas pu être envoyé. Réessayez dans quelques minutes.");
+    }
+    const user = store.userByEmail(email);
+    const onboarded = user !== undefined && store.memberByUser(user.id) !== undefined;
+    return reply.send({ data: { onboarded }, status: 200, message: 'OK' });
+  });
+
+  app.post('/v1/auth/tokens', async (request, reply) => {
+    const { attributes } = bodyOf(request);
+    const email = normalizedEmail(attributes.email);
+    const code = typeof attributes.code === 'string' ? attributes.code.trim() : '';
+    const pending = store.code(email);
+    if (!pending || pending.expires_at <= services.now().getTime()) {
+      if (pending) store.deleteCode(email);
+      throw unauthorized(WRONG_CODE);
+    }
+    if (!/^\d{6}$/.test(code) || !sameHash(pending.code_hash, hashCode(services.secret, email, code))) {
+      // The fifth wrong attempt spends the code.
+      if (pending.attempts + 1 >= MAX_CODE_ATTEMPTS) store.deleteCode(email);
+      else store.countCodeAttempt(email);
+      throw unauthorized(WRONG_CODE);
+    }
+    store.deleteCode(email);
+    const user = store.ensureUser(email);
+    const token = newToken();
+    const tokenId = store.insertToken(user.id, hashToken(token));
+    const document = services.serializer.document(
+      'personalAccessTokens',
+      { id: tokenId, token },
+      services.serializer.include('personalAccessTokens', undefined),
+      contextFor(services, request),
+    );
+    return sendDocument(reply, document, 201);
+  });
+
+  if (config.devOutbox) {
+    app.get('/dev/outbox/latest', async (request, reply) => {
+      const email = (request.query as Record<string, unknown>).email;
+      if (typeof email !== 'string' || email === '') throw badRequest('Le paramètre « email » est obligatoire.');
+      const code = services.outbox.latest(email.trim().toLowerCase());
+      if (!code) throw notFound('Aucun code envoyé à cette adresse.');
+      return reply.send({ code });
+    });
+  }
+}
+
+/** Sign-out: revokes the token the request came with. */
+export function tokenRoutes(app: FastifyInstance, services: Services): void {
+  app.delete('/auth/tokens', async (request, reply) => {
+    services.store.deleteToken(requireAuth(request).tokenId);
+    return reply.code(204).send();
+  });
+}

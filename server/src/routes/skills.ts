@@ -1,0 +1,213 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bodyOf, contextFor, originOf, queryValue, requireChild, requireMember, sendDocument, type Services } from '../context.js';
+import { ApiError, badRequest, notFound, validationError } from '../errors.js';
+import { acquisitionStatus, fitFor } from '../resources.js';
+import type { ChildRow, ChildSkillRow } from '../store.js';
+import { formatDay, isBeforeDay, parseDay, serviceDay } from '../time.js';
+import { sniffPicture } from '../uploads.js';
+
+type SkillParams = { Params: { childId: string; skillId: string } };
+
+export const MEMORY_MAX = 2000;
+
+function emptyRecord(childId: number, skillId: string): ChildSkillRow {
+  return {
+    child_id: childId,
+    skill_id: skillId,
+    acquisition_date: null,
+    acquisition_age_duration: null,
+    acquisition_age_period: null,
+    acquisition_age_is_half: null,
+    memory_description: null,
+    memory_picture: null,
+  };
+}
+
+export function skillRoutes(app: FastifyInstance, services: Services): void {
+  const { store, serializer, cache } = services;
+
+  const skillOf = (skillId: string) => {
+    const skill = store.skill(skillId);
+    if (!skill) throw notFound('Compétence introuvable.');
+    return skill;
+  };
+
+  const sendSkill = (request: FastifyRequest, reply: FastifyReply, child: ChildRow, skillId: string) => {
+    const include = serializer.include('skills', queryValue(request, 'include'));
+    const record = store.childSkill(child.id, skillId);
+    const ctx = contextFor(services, request, {
+      child,
+      childSkills: new Map(record ? [[skillId, record]] : []),
+      fit: fitFor(child, services.now()),
+    });
+    return sendDocument(reply, serializer.document('skills', skillOf(skillId), include, ctx));
+  };
+
+  const mustBeAcquired = (child: ChildRow, skillId: string, record: ChildSkillRow | undefined) => {
+    if (acquisitionStatus(skillOf(skillId), record, child, services.now()) !== 'acquired') {
+      throw validationError("Validez d'abord cette compétence pour y ajouter un souvenir.");
+    }
+  };
+
+  app.get<{ Params: { childId: string } }>('/children/:childId/skills', async (request, reply) => {
+    const child = requireChild(services, requireMember(request), request.params.childId);
+    const acquired = queryValue(request, 'acquired');
+    if (acquired !== undefined && acquired !== '0' && acquired !== '1') {
+      throw badRequest('Le paramètre « acquired » doit valoir 0 ou 1.');
+    }
+    const rawInclude = queryValue(request, 'include');
+    const include = serializer.include('skills', rawInclude);
+    const now = services.now();
+    const key = ['skills', child.id, acquired ?? '', rawInclude ?? '', originOf(services, request), formatDay(serviceDay(now))].join('|');
+    const cached = cache.get(key);
+    if (cached) return sendDocument(reply, cached);
+
+    const childSkills = store.childSkills(child.id);
+    let skills = store.skills();
+    if (acquired !== undefined) {
+      const wanted = acquired === '1';
+      skills = skills.filter(
+        (skill) => (acquisitionStatus(skill, childSkills.get(String(skill.id)), child, now) === 'acquired') === wanted,
+      );
+    }
+    const body = JSON.stringify(
+      serializer.document('skills', skills, include, contextFor(services, request, { child, childSkills, fit: fitFor(child, now) })),
+    );
+    cache.set(key, body, [`child:${child.id}`]);
+    return sendDocument(reply, body);
+  });
+
+  app.get<SkillParams>('/children/:childId/skills/:skillId', async (request, reply) => {
+    const child = requireChild(services, requireMember(request), request.params.childId);
+    skillOf(request.params.skillId);
+    return sendSkill(request, reply, child, request.params.skillId);
+  });
+
+  // Validation (an exact date or an estimated age) and memory description.
+  app.put<SkillParams>('/children/:childId/skills/:skillId', async (request, reply) => {
+    const child = requireChild(services, requireMember(request), request.params.childId);
+    const skillId = request.params.skillId;
+    skillOf(skillId);
+    const { attributes } = bodyOf(request);
+    const today = serviceDay(services.now());
+    const record = store.childSkill(child.id, skillId) ?? emptyRecord(child.id, skillId);
+    const updated: ChildSkillRow = { ...record };
+    const errors: string[] = [];
+
+    const hasDate = attributes.acquisition_date !== undefined && attributes.acquisition_date !== null;
+    const hasAge = attributes.acquisition_age !== undefined && attributes.acquisition_age !== null;
+    if (hasDate || hasAge) {
+      const birth = child.date_of_birth ? parseDay(child.date_of_birth) : undefined;
+      if (birth && isBeforeDay(today, birth)) {
+        errors.push('Une compétence ne peut être validée qu’après la naissance.');
+      }
+      // A new validation replaces the previous one whole.
+      updated.acquisition_date = null;
+      updated.acquisition_age_duration = null;
+      updated.acquisition_age_period = null;
+      updated.acquisition_age_is_half = null;
+      if (hasDate) {
+        const raw = attributes.acquisition_date;
+        const day = typeof raw === 'string' ? parseDay(raw.slice(0, 10)) : undefined;
+        if (!day || (typeof raw === 'string' && raw.length > 10 && !/^\d{4}-\d{2}-\d{2}T[\d:.]+(Z|[+-]\d{2}:?\d{2})?$/.test(raw))) {
+          errors.push("La date d'acquisition n'est pas valide.");
+        } else if (isBeforeDay(today, day)) {
+          errors.push("La date d'acquisition ne peut pas être dans le futur.");
+        } else if (birth && isBeforeDay(day, birth)) {
+          errors.push("La date d'acquisition ne peut pas précéder la date de naissance.");
+        } else {
+          updated.acquisition_date = formatDay(day);
+        }
+      }
+      if (hasAge) {
+        const age = attributes.acquisition_age as Record<string, unknown>;
+        const duration = typeof age === 'object' && !Array.isArray(age) ? age.duration : undefined;
+        const period = typeof age === 'object' && !Array.isArray(age) ? age.period : undefined;
+        const isHalf = typeof age === 'object' && !Array.isArray(age) ? (age.is_half ?? false) : undefined;
+        if (
+          typeof duration !== 'number' ||
+          !Number.isInteger(duration) ||
+          duration < 0 ||
+          duration > 100 ||
+          (period !== 'months' && period !== 'years') ||
+          typeof isHalf !== 'boolean'
+        ) {
+          errors.push("L'âge estimé n'est pas valide.");
+        } else {
+          updated.acquisition_age_duration = duration;
+          updated.acquisition_age_period = period;
+          updated.acquisition_age_is_half = isHalf ? 1 : 0;
+        }
+      }
+    }
+
+    if (attributes.memory_description !== undefined) {
+      const text = attributes.memory_description;
+      if (text !== null && typeof text !== 'string') errors.push("Le souvenir n'est pas valide.");
+      else if (typeof text === 'string' && text.trim().length > MEMORY_MAX) {
+        errors.push(`Le souvenir ne doit pas dépasser ${MEMORY_MAX} caractères.`);
+      } else {
+        if (errors.length === 0) mustBeAcquired(child, skillId, updated);
+        // An emptied text removes the description; the picture stays.
+        updated.memory_description = typeof text === 'string' && text.trim() !== '' ? text.trim() : null;
+      }
+    }
+    if (errors.length > 0) throw validationError(...errors);
+
+    store.putChildSkill(updated);
+    cache.invalidate(`child:${child.id}`);
+    return sendSkill(request, reply, child, skillId);
+  });
+
+  // Memory picture: multipart with the file in the field "memory_picture".
+  app.post<SkillParams>('/children/:childId/skills/:skillId', async (request, reply) => {
+    const child = requireChild(services, requireMember(request), request.params.childId);
+    const skillId = request.params.skillId;
+    skillOf(skillId);
+    const record = store.childSkill(child.id, skillId);
+    mustBeAcquired(child, skillId, record);
+    if (!request.isMultipart()) throw validationError("Aucune photo n'a été reçue.");
+
+    const tooLarge = `La photo ne doit pas dépasser ${Math.round(services.config.maxUploadBytes / (1024 * 1024))} Mo.`;
+    let bytes: Buffer | undefined;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname === 'memory_picture' && bytes === undefined) bytes = await part.toBuffer();
+        else part.file.resume();
+      }
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw validationError(tooLarge);
+      if (error instanceof ApiError) throw error;
+      throw badRequest("L'envoi de la photo n'a pas pu être lu.");
+    }
+    if (!bytes || bytes.length === 0) throw validationError("Aucune photo n'a été reçue.");
+    const kind = sniffPicture(bytes);
+    if (!kind) throw validationError("Le fichier envoyé n'est pas une photo (JPEG, PNG, HEIC ou WebP).");
+
+    const reference = services.pictures.save(bytes, kind);
+    const current = store.childSkill(child.id, skillId) ?? emptyRecord(child.id, skillId);
+    store.putChildSkill({ ...current, memory_picture: reference });
+    services.pictures.remove([current.memory_picture]);
+    cache.invalidate(`child:${child.id}`);
+    return sendSkill(request, reply, child, skillId);
+  });
+
+  app.get<{ Params: { childId: string } }>('/children/:childId/highlights', async (request, reply) => {
+    const child = requireChild(services, requireMember(request), request.params.childId);
+    const fit = fitFor(child, services.now());
+    // Key milestones follow the age of a born child; an expected child has none yet.
+    const rows = fit.kind === 'age' ? store.highlights(fit.months) : [];
+    const include = serializer.include('highlights', queryValue(request, 'include'));
+    return sendDocument(reply, serializer.document('highlights', rows, include, contextFor(services, request)));
+  });
+
+  app.get<{ Params: { highlightId: string } }>('/highlights/:highlightId', async (request, reply) => {
+    requireMember(request);
+    const highlight = store.highlight(request.params.highlightId);
+    if (!highlight) throw notFound('Étape introuvable.');
+    const include = serializer.include('highlights', queryValue(request, 'include'));
+    return sendDocument(reply, serializer.document('highlights', highlight, include, contextFor(services, request)));
+  });
+}

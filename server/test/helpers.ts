@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { configFromEnv, type ServerConfig } from '../src/config.js';
+
+export interface Running {
+  app: FastifyInstance;
+  base: string;
+  dataDir: string;
+  clock: { now: Date };
+  close(): Promise<void>;
+}
+
+/** Starts a server on a free port over a fresh data folder, with the development outbox on. */
+export async function startServer(overrides: Partial<ServerConfig> = {}, start = new Date()): Promise<Running> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-test-'));
+  const config = { ...configFromEnv({}), dataDir, devOutbox: true, port: 0, host: '127.0.0.1', ...overrides };
+  const clock = { now: start };
+  const app = await buildApp(config, { logger: false, now: () => clock.now });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    app,
+    base: `http://127.0.0.1:${port}`,
+    dataDir,
+    clock,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply {
+  status: number;
+  body: any;
+  headers: Headers;
+}
+
+/** Sends a request as the app does: JSON content type on every request, bearer token when given. */
+export async function call(
+  server: Running,
+  method: string,
+  pathAndQuery: string,
+  options: { token?: string; body?: unknown; raw?: string | FormData } = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (!(options.raw instanceof FormData)) headers['content-type'] = 'application/json; charset=UTF-8';
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  const response = await fetch(server.base + pathAndQuery, {
+    method,
+    headers,
+    body: options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
+  });
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    // Not JSON: kept as text.
+  }
+  return { status: response.status, body, headers: response.headers };
+}
+
+export const attributes = (values: Record<string, unknown>) => ({ data: { attributes: values } });
+
+export async function requestCode(server: Running, email: string): Promise<string> {
+  const check = await call(server, 'POST', '/auth/check', { body: attributes({ email }) });
+  if (check.status !== 200) throw new Error(`check failed: ${check.status}`);
+  const outbox = await call(server, 'GET', `/dev/outbox/latest?email=${encodeURIComponent(email)}`);
+  return outbox.body.code;
+}
+
+export async function signIn(server: Running, email: string): Promise<string> {
+  const code = await requestCode(server, email);
+  const reply = await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code }) });
+  if (reply.status !== 201) throw new Error(`sign-in failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+  return reply.body.data.attributes.token;
+}
+
+export const MEMBER_INCLUDE = '?include=family.children,user.profile';
+
+/** A signed-in, onboarded parent, with one child born on `birth` ("yyyy-MM-dd"). */
+export async function family(server: Running, email: string, birth: string): Promise<{ token: string; childId: string }> {
+  const token = await signIn(server, email);
+  await call(server, 'POST', `/v1/onboarding${MEMBER_INCLUDE}`, {
+    token,
+    body: { data: { attributes: { first_name: 'Camille' }, relationships: { mktg_source: 'Amis', mktg_looking_for: 'Conseils' } } },
+  });
+  const created = await call(server, 'POST', `/v1/children${MEMBER_INCLUDE}`, {
+    token,
+    body: attributes({ name: 'Léo', date_of_birth: birth, gender: 'M' }),
+  });
+  const children = created.body.included.filter((r: { type: string }) => r.type === 'children');
+  return { token, childId: children[children.length - 1].id };
+}
+
+/**
+ * Flattens a JSON:API document as the app does: attributes lifted, relationships replaced by the resources of
+ * "data" and "included" (identifiers left as they are when the resource is absent).
+ */
+export function flatten(document: any): any {
+  const primary = Array.isArray(document.data) ? document.data : [document.data];
+  const index = new Map<string, any>();
+  for (const resource of [...primary, ...(document.included ?? [])]) {
+    index.set(`${resource.type}/${resource.id}`, { type: resource.type, id: resource.id, ...resource.attributes });
+  }
+  for (const resource of [...primary, ...(document.included ?? [])]) {
+    const flat = index.get(`${resource.type}/${resource.id}`);
+    for (const [name, rel] of Object.entries<any>(resource.relationships ?? {})) {
+      const resolve = (id: any) => index.get(`${id.type}/${id.id}`) ?? id;
+      // As in the app: an empty to-many or a null to-one leaves the member absent.
+      if (Array.isArray(rel.data) ? rel.data.length > 0 : rel.data) {
+        flat[name] = Array.isArray(rel.data) ? rel.data.map(resolve) : resolve(rel.data);
+      }
+    }
+  }
+  const flat = primary.map((r: any) => index.get(`${r.type}/${r.id}`));
+  return Array.isArray(document.data) ? flat : flat[0];
+}

@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { MAX_CODE_ATTEMPTS } from '../src/routes/auth.js';
+import { MEMBER_INCLUDE, attributes, call, flatten, requestCode, signIn, startServer, type Running } from './helpers.js';
+
+describe('sign-in', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  it('goes from the e-mail check to the onboarded member', async () => {
+    const email = 'Alice.Durand@Example.org';
+    const check = await call(server, 'POST', '/auth/check', { body: attributes({ email }) });
+    assert.equal(check.status, 200);
+    assert.deepEqual(check.body, { data: { onboarded: false }, status: 200, message: 'OK' });
+
+    const outbox = await call(server, 'GET', '/dev/outbox/latest?email=alice.durand@example.org');
+    assert.match(outbox.body.code, /^\d{6}$/);
+
+    const tokenReply = await call(server, 'POST', '/v1/auth/tokens', {
+      body: attributes({ email: 'alice.durand@example.org', code: outbox.body.code }),
+    });
+    assert.equal(tokenReply.status, 201);
+    assert.equal(tokenReply.body.data.type, 'personalAccessTokens');
+    const token = tokenReply.body.data.attributes.token;
+    assert.equal(Buffer.from(token, 'base64url').length, 32);
+
+    // Not onboarded yet: no member.
+    assert.equal((await call(server, 'GET', '/v1/members/me?include=family.children%2Cuser.profile', { token })).status, 404);
+
+    const onboarding = await call(server, 'POST', `/v1/onboarding${MEMBER_INCLUDE}`, {
+      token,
+      body: { data: { attributes: { first_name: ' Alice ' }, relationships: { mktg_source: 'Instagram', mktg_looking_for: 'Le sommeil' } } },
+    });
+    assert.equal(onboarding.status, 201);
+    const member = flatten(onboarding.body);
+    assert.equal(member.first_name, 'Alice');
+    assert.equal(member.user.email, 'alice.durand@example.org');
+    assert.equal(typeof member.family.name, 'string');
+    assert.equal(member.family.children, undefined, 'no children: an empty to-many relationship');
+
+    const me = await call(server, 'GET', '/v1/members/me?include=family.children%2Cuser.profile', { token });
+    assert.equal(me.status, 200);
+    assert.equal(flatten(me.body).user.profile.first_name, 'Alice');
+
+    const again = await call(server, 'POST', '/auth/check', { body: attributes({ email }) });
+    assert.equal(again.body.data.onboarded, true);
+  });
+
+  it('refuses a wrong code, an expired code and a code replaced by a newer one', async () => {
+    const email = 'bruno@example.org';
+    const code = await requestCode(server, email);
+    const wrong = code === '000000' ? '000001' : '000000';
+    const refused = await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: wrong }) });
+    assert.equal(refused.status, 401);
+    assert.equal(refused.body.status, 401);
+    assert.equal(typeof refused.body.errors[0].message, 'string');
+
+    const first = await requestCode(server, email);
+    const second = await requestCode(server, email);
+    if (first !== second) {
+      const replaced = await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: first }) });
+      assert.equal(replaced.status, 401, 'the older code no longer works');
+    }
+
+    const expiring = await requestCode(server, email);
+    const start = server.clock.now;
+    server.clock.now = new Date(start.getTime() + 10 * 60 * 1000 + 1000);
+    try {
+      const expired = await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: expiring }) });
+      assert.equal(expired.status, 401);
+    } finally {
+      server.clock.now = start;
+    }
+  });
+
+  it(`spends a code after ${MAX_CODE_ATTEMPTS} wrong attempts`, async () => {
+    const email = 'chloe@example.org';
+    const code = await requestCode(server, email);
+    const wrong = code === '123456' ? '654321' : '123456';
+    for (let attempt = 1; attempt < MAX_CODE_ATTEMPTS; attempt += 1) {
+      assert.equal((await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: wrong }) })).status, 401);
+    }
+    // One attempt left: the right code still works...
+    const ok = await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code }) });
+    assert.equal(ok.status, 201);
+
+    // ...but not after the fifth wrong one.
+    const next = await requestCode(server, email);
+    for (let attempt = 1; attempt <= MAX_CODE_ATTEMPTS; attempt += 1) {
+      await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: next === '111111' ? '222222' : '111111' }) });
+    }
+    assert.equal((await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: next }) })).status, 401);
+  });
+
+  it('revokes the token at sign-out and refuses requests without a valid token', async () => {
+    const token = await signIn(server, 'denis@example.org');
+    await call(server, 'POST', `/v1/onboarding${MEMBER_INCLUDE}`, { token, body: attributes({ first_name: 'Denis' }) });
+    assert.equal((await call(server, 'GET', `/v1/members/me${MEMBER_INCLUDE}`, { token })).status, 200);
+
+    const other = await signIn(server, 'denis@example.org');
+    const logout = await call(server, 'DELETE', '/v1/auth/tokens', { token });
+    assert.equal(logout.status, 204);
+    const revoked = await call(server, 'GET', `/v1/members/me${MEMBER_INCLUDE}`, { token });
+    assert.equal(revoked.status, 401);
+    assert.deepEqual(Object.keys(revoked.body), ['status', 'errors']);
+    assert.equal((await call(server, 'GET', `/v1/members/me${MEMBER_INCLUDE}`, { token: other })).status, 200, 'other sessions stay');
+
+    for (const token of ['null', 'not-a-token', undefined]) {
+      assert.equal((await call(server, 'GET', '/v1/contents/featured', { token })).status, 401, String(token));
+    }
+  });
+
+  it('answers the address errors as validation failures shown by the app', async () => {
+    for (const email of ['', 'pas-une-adresse', 42]) {
+      const reply = await call(server, 'POST', '/auth/check', { body: attributes({ email }) });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.status, 422);
+      assert.match(reply.body.errors[0].message, /adresse e-mail/);
+    }
+  });
+});
+
+describe('development outbox', () => {
+  it('does not exist without its setting', async () => {
+    const server = await startServer({ devOutbox: false });
+    try {
+      await call(server, 'POST', '/auth/check', { body: attributes({ email: 'eve@example.org' }) });
+      assert.equal((await call(server, 'GET', '/dev/outbox/latest?email=eve@example.org')).status, 404);
+    } finally {
+      await server.close();
+    }
+  });
+});
