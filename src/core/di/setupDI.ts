@@ -7,6 +7,7 @@ import { AuthManager } from '../../logic/auth/AuthManager';
 import { MemberManager } from '../../logic/member/MemberManager';
 import { OnboardingManager } from '../../logic/onboarding/OnboardingManager';
 import { UserManager } from '../../logic/user/UserManager';
+import { LoginCubit } from '../../features/login/LoginCubit';
 import { registry, type Registry } from './registry';
 
 /**
@@ -58,5 +59,10 @@ export async function setupDI(reg: Registry = registry): Promise<void> {
   reg.registerLazySingleton(
     OnboardingManager,
     (r) => new OnboardingManager(r.get(RestManager), r.get(SessionManager)),
+  );
+  // 11
+  reg.registerFactory(
+    LoginCubit,
+    (r) => new LoginCubit(r.get(AuthManager), r.get(SessionManager), r.get(OnboardingManager)),
   );
 }

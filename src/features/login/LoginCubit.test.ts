@@ -1,3 +1,5 @@
+import { Registry } from '../../core/di/registry';
+import { setupDI } from '../../core/di/setupDI';
 import { Email } from '../../core/inputs/Email';
 import { Mandatory } from '../../core/inputs/Mandatory';
 import { CheckEmailDTO } from '../../core/rest/dto/CheckEmailDTO';
@@ -243,5 +245,15 @@ describe('LoginState', () => {
         new LoginState({ error }),
       ),
     ).toBe(true);
+  });
+});
+
+describe('LoginCubit in the registry', () => {
+  it('is a new instance for every sign-in screen', async () => {
+    const reg = new Registry();
+    await setupDI(reg);
+    const first = reg.get(LoginCubit);
+    expect(first).toBeInstanceOf(LoginCubit);
+    expect(reg.get(LoginCubit)).not.toBe(first);
   });
 });
