@@ -23,7 +23,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['scripts/**/*.js', '*.config.js', 'jest.setup.js', '.dependency-cruiser.js'],
+    files: ['scripts/**/*.js', 'bench/**/*.js', '*.config.js', 'jest.setup.js', '.dependency-cruiser.js'],
     languageOptions: { globals: globals.node },
   },
   {
