@@ -19,7 +19,9 @@ test.describe('sign-in', () => {
     await submitCode(page, email, { screens: 'signin-02', typed: true });
 
     await expect(page.getByText('Quel est votre prénom ?')).toBeVisible();
-    await expect(page.getByText('*Vous devez remplir le champ avant de passer à l’étape suivante')).toBeVisible();
+    await expect(
+      page.getByText('*Vous devez remplir le champ avant de passer à l’étape suivante'),
+    ).toBeVisible();
     await page.getByLabel('Prénom', { exact: true }).fill('Camille');
     await keepScreen(page, 'signin-03-firstname');
     await mainButton(page, 'Suivant').click();
@@ -82,7 +84,9 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Précédent' }).click();
     await expect(page.getByText('Quel est votre email ?')).toBeVisible();
     await expect(page.getByLabel('Email', { exact: true })).toHaveValue('');
-    await expect(page.getByText('*Vous devez remplir le champ avant de passer à l’étape suivante')).toBeVisible();
+    await expect(
+      page.getByText('*Vous devez remplir le champ avant de passer à l’étape suivante'),
+    ).toBeVisible();
   });
 
   test('without the server, "Suivant" says there is no connection', async ({ page }) => {
