@@ -1,0 +1,237 @@
+/** @jest-environment node */
+import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
+import { Birthdate } from '../../../core/inputs/Birthdate';
+import { SessionCubit } from '../../../core/session/SessionCubit';
+import { SessionManager } from '../../../core/session/SessionManager';
+import { memberDocument, settle } from '../../../core/session/testing/sessionFixtures';
+import { AuthManager } from '../../../logic/auth/AuthManager';
+import { Child } from '../../../logic/child/Child';
+import { ChildManager } from '../../../logic/child/ChildManager';
+import { Gender } from '../../../logic/child/Gender';
+import { setupServiceHarness } from '../../../logic/content/testing/serviceHarness';
+import { Family } from '../../../logic/family/Family';
+import { Member } from '../../../logic/member/Member';
+import { MemberManager } from '../../../logic/member/MemberManager';
+import { User } from '../../../logic/user/User';
+import { ChildCubit } from './ChildCubit';
+import type { ChildState } from './ChildState';
+
+const harness = setupServiceHarness();
+
+const lea = new Child({ id: 'c7', name: 'Léa', dateOfBirth: new Date(2023, 10, 5), gender: Gender.girl });
+const tom = new Child({ id: 'c8', name: 'Tom' });
+
+/** The form over the real session and children service, the session signed in with a family of two. */
+function form(childId?: string) {
+  const sessionCubit = new SessionCubit();
+  const session = new SessionManager(
+    harness.preferences,
+    new MemberManager(harness.rest),
+    new AuthManager(harness.rest, harness.preferences),
+    () => sessionCubit,
+  );
+  session.currentMember = new Member({
+    firstName: 'Claire',
+    user: new User({ email: 'claire@example.fr' }),
+    family: new Family({ name: 'Martin', children: [lea, tom] }),
+  });
+  const cubit = new ChildCubit(childId, session, new ChildManager(harness.rest));
+  const seen: ChildState[] = [];
+  cubit.subscribe((state) => seen.push(state));
+  // Method and path, without the query.
+  const requests = () => harness.server.requests.map((r) => `${r.method} ${r.url.split('?')[0]}`);
+  return { cubit, session, sessionCubit, seen, requests };
+}
+
+const summary = (s: ChildState) => [s.status, s.errorMessage];
+
+function fill(cubit: ChildCubit, name: string, date: string, gender?: Gender) {
+  cubit.onFirstnameChanged(name);
+  cubit.onBirthdateChanged(date);
+  if (gender !== undefined) cubit.onGenderChanged(gender);
+}
+
+const refusal = { status: 500, json: { status: 500, errors: [{ status: 500, message: 'Panne' }] } };
+const refusalMessage =
+  'Un problème a été rencontré, nous mettons tout en oeuvre pour le résoudre. Code erreur : 500';
+
+describe('ChildCubit.fetch', () => {
+  it('fills the form with the edited child as the session knows it', () => {
+    const { cubit, seen } = form('c7');
+    cubit.fetch();
+    expect(seen).toHaveLength(1);
+    expect(cubit.state).toMatchObject({ childId: 'c7', name: 'Léa', gender: Gender.girl });
+    expect(cubit.state.birthdate.equals(Birthdate.edited('05/11/2023'))).toBe(true);
+  });
+
+  it('gives an empty date to a child without one', () => {
+    const { cubit } = form('c8');
+    cubit.fetch();
+    expect([cubit.state.name, cubit.state.birthdate.value, cubit.state.gender]).toEqual([
+      'Tom',
+      '',
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ['a new child', undefined],
+    ['a child that is not in the family', 'gone'],
+  ])('leaves the form empty for %s', (_label, id) => {
+    const { cubit, seen } = form(id);
+    cubit.fetch();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('ChildCubit.submit', () => {
+  it.each([
+    ['an empty date', ''],
+    ['an unfinished date', '05/11/202'],
+    ['a day that does not exist', '31/02/2024'],
+  ])('with %s emits nothing and sends nothing', async (_label, date) => {
+    const { cubit, seen, requests } = form();
+    fill(cubit, 'Léa', date);
+    const before = seen.length;
+    await cubit.submit();
+    expect(seen.length).toBe(before);
+    expect(requests()).toEqual([]);
+  });
+
+  it('creates the child, hands the new member to the session, then pulses success', async () => {
+    harness.server.setRoutes({
+      'POST /v1/children': { status: 201, json: memberDocument(['c7', 'c8', 'c9']) },
+    });
+    const { cubit, seen, session, requests } = form();
+    fill(cubit, 'Noé', '05/11/2023', Gender.boy);
+    seen.length = 0;
+
+    await cubit.submit();
+
+    expect(seen.map(summary)).toEqual([
+      [SubmissionStatus.inProgress, undefined],
+      [SubmissionStatus.success, undefined],
+      [SubmissionStatus.initial, undefined],
+    ]);
+    expect(harness.server.requests.map((r) => r.url)).toEqual([
+      '/v1/children?include=family.children,user.profile',
+    ]);
+    expect(harness.server.requests[0].body).toEqual({
+      data: { attributes: { name: 'Noé', date_of_birth: '2023-11-05', gender: 'M' } },
+    });
+    expect(session.currentMember?.family.children?.map((c) => c.id)).toEqual(['c7', 'c8', 'c9']);
+    await settle();
+  });
+
+  it('updates the child, waits for the reloaded session, then pulses success', async () => {
+    harness.server.setRoutes({
+      'PATCH /v1/children/c7': {
+        json: { data: { type: 'children', id: 'c7', attributes: { name: 'Léa' } } },
+      },
+      'GET /v1/members/me': { json: memberDocument(['c7']) },
+    });
+    const { cubit, seen, session, requests } = form('c7');
+    cubit.fetch();
+    cubit.onFirstnameChanged('');
+    seen.length = 0;
+    const childrenAtSuccess: unknown[] = [];
+    cubit.subscribe((state) => {
+      if (state.status === SubmissionStatus.success)
+        childrenAtSuccess.push(session.currentMember?.family.children?.map((c) => c.id));
+    });
+
+    await cubit.submit();
+
+    expect(childrenAtSuccess).toEqual([['c7']]);
+
+    expect(requests()).toEqual(['PATCH /v1/children/c7', 'GET /v1/members/me']);
+    expect(harness.server.requests[0].body).toEqual({
+      data: { attributes: { date_of_birth: '2023-11-05', gender: 'F' } },
+    });
+    expect(session.currentMember?.family.children?.map((c) => c.id)).toEqual(['c7']);
+    expect(seen.map(summary)).toEqual([
+      [SubmissionStatus.inProgress, undefined],
+      [SubmissionStatus.success, undefined],
+      [SubmissionStatus.initial, undefined],
+    ]);
+    await settle();
+  });
+
+  it.each([
+    ['creation', undefined, 'POST /v1/children'],
+    ['update', 'c7', 'PATCH /v1/children/c7'],
+  ])('on a refused %s: failure, a message pulse, and the form kept as typed', async (_label, id, route) => {
+    harness.server.setRoutes({ [route]: refusal });
+    const { cubit, seen, session } = form(id);
+    const memberBefore = session.currentMember;
+    fill(cubit, 'Noé', '05/11/2023', Gender.boy);
+    seen.length = 0;
+
+    await cubit.submit();
+
+    expect(seen.map(summary)).toEqual([
+      [SubmissionStatus.inProgress, undefined],
+      [SubmissionStatus.failure, undefined],
+      [SubmissionStatus.failure, refusalMessage],
+      [SubmissionStatus.failure, undefined],
+    ]);
+    expect([cubit.state.name, cubit.state.birthdate.value, cubit.state.gender]).toEqual([
+      'Noé',
+      '05/11/2023',
+      Gender.boy,
+    ]);
+    expect(session.currentMember).toBe(memberBefore);
+  });
+
+  it('pulses the same refusal again on a second attempt', async () => {
+    harness.server.setRoutes({ 'POST /v1/children': refusal });
+    const { cubit, seen } = form();
+    fill(cubit, 'Noé', '05/11/2023');
+    await cubit.submit();
+    seen.length = 0;
+    await cubit.submit();
+    expect(seen.map((s) => s.errorMessage)).toEqual([undefined, undefined, refusalMessage, undefined]);
+  });
+});
+
+describe('ChildCubit.delete', () => {
+  it('removes the child, waits for the reloaded session, then pulses canceled', async () => {
+    harness.server.setRoutes({
+      'DELETE /v1/children/c7': { status: 204 },
+      'GET /v1/members/me': { json: memberDocument(['c8']) },
+    });
+    const { cubit, seen, session, requests } = form('c7');
+    cubit.fetch();
+    seen.length = 0;
+
+    await cubit.delete();
+
+    expect(requests()).toEqual(['DELETE /v1/children/c7', 'GET /v1/members/me']);
+    expect(session.currentMember?.family.children?.map((c) => c.id)).toEqual(['c8']);
+    expect(seen.map(summary)).toEqual([
+      [SubmissionStatus.canceled, undefined],
+      [SubmissionStatus.initial, undefined],
+    ]);
+    await settle();
+  });
+
+  it('on a refusal pulses the message and keeps the status', async () => {
+    harness.server.setRoutes({ 'DELETE /v1/children/c7': refusal });
+    const { cubit, seen } = form('c7');
+    cubit.fetch();
+    seen.length = 0;
+
+    await cubit.delete();
+
+    expect(seen.map(summary)).toEqual([
+      [SubmissionStatus.initial, refusalMessage],
+      [SubmissionStatus.initial, undefined],
+    ]);
+  });
+
+  it('does nothing for a new child', async () => {
+    const { cubit, seen, requests } = form();
+    await cubit.delete();
+    expect([seen, requests()]).toEqual([[], []]);
+  });
+});

@@ -1,0 +1,102 @@
+import { Cubit } from '../../../core/bloc/Cubit';
+import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
+import { Birthdate } from '../../../core/inputs/Birthdate';
+import { RestException } from '../../../core/rest/RestException';
+import type { SessionManager } from '../../../core/session/SessionManager';
+import { toDateFormatted } from '../../../extensions/dateExtension';
+import type { ChildManager } from '../../../logic/child/ChildManager';
+import type { Gender } from '../../../logic/child/Gender';
+import { ChildState } from './ChildState';
+
+/** What the form needs of the session and of the children service. */
+export type ChildSession = Pick<SessionManager, 'currentMember' | 'updateCurrentMember' | 'refresh'>;
+export type ChildService = Pick<ChildManager, 'createChild' | 'updateChild' | 'deleteChild'>;
+
+/**
+ * The child form: adds a child (no identifier) or edits the child `childId`, then brings the session up to
+ * date. One-time events are pulses: `success` then `initial`, `canceled` then `initial`, a message then none.
+ */
+export class ChildCubit extends Cubit<ChildState> {
+  constructor(
+    private readonly childId: string | undefined,
+    private readonly sessionManager: ChildSession,
+    private readonly childManager: ChildService,
+  ) {
+    super(new ChildState({ childId }));
+  }
+
+  /** Fills the form with the edited child as the session knows it; nothing for a new or unknown child. */
+  fetch(): void {
+    if (this.childId === undefined) return;
+    const child = this.sessionManager.currentMember?.family.children?.find((c) => c.id === this.childId);
+    if (child === undefined) return;
+    this.emit(
+      this.state.copyWith({
+        name: child.name,
+        birthdate: Birthdate.edited(
+          child.dateOfBirth === undefined ? '' : toDateFormatted(child.dateOfBirth),
+        ),
+        gender: child.gender,
+      }),
+    );
+  }
+
+  onFirstnameChanged(text: string): void {
+    this.emit(this.state.copyWith({ name: text }));
+  }
+
+  onBirthdateChanged(text: string): void {
+    this.emit(this.state.copyWith({ birthdate: Birthdate.edited(text) }));
+  }
+
+  onGenderChanged(gender: Gender): void {
+    this.emit(this.state.copyWith({ gender }));
+  }
+
+  /**
+   * Sends the form when its date is valid (the name is not checked). A new child's member is handed to the
+   * session without waiting; after an update the session is reloaded first.
+   */
+  async submit(): Promise<void> {
+    const date = this.state.birthdate.date;
+    if (date === undefined) return;
+    this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
+    const { name, gender } = this.state;
+    try {
+      if (this.childId === undefined) {
+        const member = await this.childManager.createChild(name, date, gender);
+        void this.sessionManager.updateCurrentMember(member);
+      } else {
+        await this.childManager.updateChild(this.childId, name, date, gender);
+        await this.sessionManager.refresh();
+      }
+    } catch (error) {
+      if (!(error instanceof RestException)) throw error;
+      this.emit(this.state.copyWith({ status: SubmissionStatus.failure }));
+      this.emitMessagePulse(error.message);
+      return;
+    }
+    this.emit(this.state.copyWith({ status: SubmissionStatus.success }));
+    this.emit(this.state.copyWith({ status: SubmissionStatus.initial }));
+  }
+
+  /** Removes the edited child from the follow-up, then reloads the session. */
+  async delete(): Promise<void> {
+    if (this.childId === undefined) return;
+    try {
+      await this.childManager.deleteChild(this.childId);
+      await this.sessionManager.refresh();
+    } catch (error) {
+      if (!(error instanceof RestException)) throw error;
+      this.emitMessagePulse(error.message);
+      return;
+    }
+    this.emit(this.state.copyWith({ status: SubmissionStatus.canceled }));
+    this.emit(this.state.copyWith({ status: SubmissionStatus.initial }));
+  }
+
+  private emitMessagePulse(message: string): void {
+    this.emit(this.state.copyWith({ errorMessage: message }));
+    this.emit(this.state.copyWith({}));
+  }
+}

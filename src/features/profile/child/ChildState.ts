@@ -1,0 +1,48 @@
+import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
+import { fieldsEqual } from '../../../core/bloc/equals';
+import { Birthdate } from '../../../core/inputs/Birthdate';
+import type { Gender } from '../../../logic/child/Gender';
+
+export interface ChildStateFields {
+  /** Progress of the last submit or removal; `canceled` once the child was removed. */
+  readonly status: SubmissionStatus;
+  /** The child being edited; undefined for a new child. Never changes. */
+  readonly childId: string | undefined;
+  /** First name as typed. */
+  readonly name: string;
+  /** Date of birth or term as typed, "dd/MM/yyyy". */
+  readonly birthdate: Birthdate;
+  readonly gender: Gender | undefined;
+  /** Message of the last server failure, carried by one state only. */
+  readonly errorMessage: string | undefined;
+}
+
+export type ChildStateChanges = Partial<Omit<ChildStateFields, 'childId'>>;
+
+/** The child form: what was typed and the progress of its submission. */
+export class ChildState implements ChildStateFields {
+  readonly status: SubmissionStatus;
+  readonly childId: string | undefined;
+  readonly name: string;
+  readonly birthdate: Birthdate;
+  readonly gender: Gender | undefined;
+  readonly errorMessage: string | undefined;
+
+  constructor(fields: Partial<ChildStateFields> = {}) {
+    this.status = fields.status ?? SubmissionStatus.initial;
+    this.childId = fields.childId;
+    this.name = fields.name ?? '';
+    this.birthdate = fields.birthdate ?? Birthdate.pure();
+    this.gender = fields.gender;
+    this.errorMessage = fields.errorMessage;
+  }
+
+  /** Keeps every field not given, except `errorMessage`, which is exactly the one given (none clears it). */
+  copyWith(changes: ChildStateChanges): ChildState {
+    return new ChildState({ ...this, errorMessage: undefined, ...changes, childId: this.childId });
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ChildState && fieldsEqual(this, other);
+  }
+}
