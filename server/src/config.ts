@@ -57,10 +57,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   return {
     port: integer('PORT', env.PORT, 8080),
     host: env.HOST?.trim() || 'localhost',
-    dataDir: path.resolve(env.KINLO_DATA_DIR?.trim() || './data'),
+    // Relative to the folder the command was typed in (npm runs scripts from the package folder).
+    dataDir: path.resolve(env.INIT_CWD || process.cwd(), env.KINLO_DATA_DIR?.trim() || './data'),
     seedDir: path.resolve(env.KINLO_SEED_DIR?.trim() || path.join(serverRoot, 'seed')),
     devOutbox: flag(env.KINLO_DEV_OUTBOX),
-    webDir: env.KINLO_WEB_DIR?.trim() ? path.resolve(env.KINLO_WEB_DIR.trim()) : undefined,
+    webDir: env.KINLO_WEB_DIR?.trim() ? path.resolve(env.INIT_CWD || process.cwd(), env.KINLO_WEB_DIR.trim()) : undefined,
     publicUrl: publicUrl || undefined,
     smtp: smtpHost
       ? {

@@ -106,7 +106,9 @@ export function flatten(document: any): any {
   const primary = Array.isArray(document.data) ? document.data : [document.data];
   const index = new Map<string, any>();
   for (const resource of [...primary, ...(document.included ?? [])]) {
-    index.set(`${resource.type}/${resource.id}`, { type: resource.type, id: resource.id, ...resource.attributes });
+    // As in the app, an attribute whose value is null is left out.
+    const present = Object.entries(resource.attributes ?? {}).filter(([, value]) => value !== null);
+    index.set(`${resource.type}/${resource.id}`, { type: resource.type, id: resource.id, ...Object.fromEntries(present) });
   }
   for (const resource of [...primary, ...(document.included ?? [])]) {
     const flat = index.get(`${resource.type}/${resource.id}`);

@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { sniffPicture } from '../src/uploads.js';
+import { attributes, call, family, flatten, startServer, type Running } from './helpers.js';
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+
+function form(bytes: Buffer, fileName: string): FormData {
+  const data = new FormData();
+  data.append('memory_picture', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+  return data;
+}
+
+describe('memory pictures', () => {
+  let server: Running;
+  let token: string;
+  let childId: string;
+  let skillId: string;
+  let path_: string;
+
+  before(async () => {
+    server = await startServer({ maxUploadBytes: 64 * 1024 });
+    ({ token, childId } = await family(server, 'photos@example.org', '2024-03-10'));
+    const skills = flatten((await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body);
+    skillId = skills[1].id;
+    path_ = `/v1/children/${childId}/skills/${skillId}?include=ageRange`;
+  });
+  after(() => server.close());
+
+  it('are refused on a skill that is not validated', async () => {
+    const reply = await call(server, 'POST', path_, { token, raw: form(PNG, 'photo.png') });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.status, 422);
+  });
+
+  it('are stored under a name of the server and served back', async () => {
+    await call(server, 'PUT', path_, { token, body: attributes({ acquisition_age: { duration: 3, period: 'months', is_half: false } }) });
+    await call(server, 'PUT', path_, { token, body: attributes({ memory_description: 'Au bain' }) });
+    const reply = await call(server, 'POST', path_, { token, raw: form(PNG, '../../etc/passwd.png') });
+    assert.equal(reply.status, 200, JSON.stringify(reply.body));
+    const skill = flatten(reply.body);
+    assert.equal(skill.has_memories, true);
+    assert.equal(skill.memory_description, 'Au bain');
+    const url: string = skill.memory_picture_url;
+    assert.match(url, new RegExp(`^${server.base}/uploads/[0-9a-f]{32}\\.png$`));
+    const served = await fetch(url);
+    assert.equal(served.status, 200);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
+
+    // A new picture replaces the old one, whose file goes.
+    const second = flatten((await call(server, 'POST', path_, { token, raw: form(PNG, 'b.png') })).body);
+    assert.notEqual(second.memory_picture_url, url);
+    assert.equal((await fetch(url)).status, 404);
+    assert.equal(fs.readdirSync(path.join(server.dataDir, 'uploads')).length, 1);
+  });
+
+  it('refuses a file that is too large or not a picture, with a message the app shows', async () => {
+    const cases: [string, FormData][] = [
+      ['too large', form(Buffer.concat([PNG, Buffer.alloc(64 * 1024)]), 'big.png')],
+      ['a text named .jpg', form(Buffer.from('<html><script>alert(1)</script></html>'), 'photo.jpg')],
+      ['an empty file', form(Buffer.alloc(0), 'photo.jpg')],
+    ];
+    for (const [name, data] of cases) {
+      const reply = await call(server, 'POST', path_, { token, raw: data });
+      assert.equal(reply.status, 200, name);
+      assert.equal(reply.body.status, 422, name);
+      assert.match(reply.body.errors[0].message, /photo/, name);
+    }
+    const other = new FormData();
+    other.append('another_field', new Blob([PNG]), 'photo.png');
+    assert.equal((await call(server, 'POST', path_, { token, raw: other })).body.status, 422);
+    assert.equal((await call(server, 'POST', path_, { token, body: attributes({}) })).body.status, 422);
+    assert.equal(fs.readdirSync(path.join(server.dataDir, 'uploads')).length, 1, 'nothing more was stored');
+  });
+
+  it('are told apart by their content', () => {
+    const cases: [string, Buffer, string | undefined][] = [
+      ['jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0, 0]), 'jpg'],
+      ['png', PNG, 'png'],
+      ['webp', Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'), 'webp'],
+      ['heic', Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00', 'latin1'), 'heic'],
+      ['mp4', Buffer.from('\x00\x00\x00\x18ftypisom\x00\x00\x00\x00', 'latin1'), undefined],
+      ['gif', Buffer.from('GIF89a', 'latin1'), undefined],
+      ['svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],
+    ];
+    for (const [name, bytes, extension] of cases) assert.equal(sniffPicture(bytes)?.extension, extension, name);
+  });
+});
+
+describe('request bodies', () => {
+  let server: Running;
+  let token: string;
+
+  before(async () => {
+    server = await startServer();
+    ({ token } = await family(server, 'bodies@example.org', '2024-03-10'));
+  });
+  after(() => server.close());
+
+  it('answers malformed JSON with 400 and the envelope', async () => {
+    for (const raw of ['{"data": {', 'not json', '[1, 2']) {
+      const reply = await call(server, 'PATCH', '/v1/members/me?include=family.children,user.profile', { token, raw });
+      assert.equal(reply.status, 400, raw);
+      assert.deepEqual(Object.keys(reply.body), ['status', 'errors']);
+      assert.equal(reply.body.errors[0].status, 400);
+    }
+    const wrongShape = await call(server, 'PATCH', '/v1/members/me', { token, body: { data: [1] } });
+    assert.equal(wrongShape.status, 400);
+  });
+
+  it('answers validation failures with HTTP 200, status 422 and French messages', async () => {
+    const cases: [string, string, unknown, RegExp][] = [
+      ['PATCH', '/v1/members/me', attributes({ first_name: '  ' }), /prénom est obligatoire/],
+      ['PATCH', '/v1/members/me', attributes({ family_role: 'uncle' }), /rôle/],
+      ['POST', '/v1/children', attributes({ name: 'Lou' }), /date/],
+      ['POST', '/v1/children', attributes({ name: 'Lou', date_of_birth: '2024-02-31' }), /date de naissance/],
+      ['POST', '/v1/children', attributes({ name: 'Lou', date_of_birth: '2024-02-01', gender: 'X' }), /sexe/],
+    ];
+    for (const [method, path, body, message] of cases) {
+      const reply = await call(server, method, path, { token, body });
+      assert.equal(reply.status, 200, `${method} ${path}`);
+      assert.equal(reply.body.status, 422);
+      assert.equal(reply.body.errors[0].status, 422);
+      assert.match(reply.body.errors.map((e: any) => e.message).join(' '), message);
+    }
+  });
+
+  it('accepts a request without body under the JSON content type', async () => {
+    const sessions = flatten((await call(server, 'GET', '/v1/workshop-sessions?include=healthPros,experts.brand&registered=0', { token })).body);
+    const reply = await call(server, 'POST', `/v1/workshop-sessions/${sessions[0].id}/registration`, { token });
+    assert.ok(reply.status === 200 || reply.status === 201, String(reply.status));
+  });
+});
