@@ -102,7 +102,7 @@ describe('ChildCubit.submit', () => {
     harness.server.setRoutes({
       'POST /v1/children': { status: 201, json: memberDocument(['c7', 'c8', 'c9']) },
     });
-    const { cubit, seen, session, requests } = form();
+    const { cubit, seen, session } = form();
     fill(cubit, 'Noé', '05/11/2023', Gender.boy);
     seen.length = 0;
 
