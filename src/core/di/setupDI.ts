@@ -4,10 +4,12 @@ import { RestManager } from '../rest/RestManager';
 import { SessionCubit } from '../session/SessionCubit';
 import { SessionManager } from '../session/SessionManager';
 import { AuthManager } from '../../logic/auth/AuthManager';
+import { ChildManager } from '../../logic/child/ChildManager';
 import { MemberManager } from '../../logic/member/MemberManager';
 import { OnboardingManager } from '../../logic/onboarding/OnboardingManager';
 import { UserManager } from '../../logic/user/UserManager';
 import { LoginCubit } from '../../features/login/LoginCubit';
+import { ChildCubit } from '../../features/profile/child/ChildCubit';
 import { registry, type Registry } from './registry';
 
 /**
@@ -64,5 +66,12 @@ export async function setupDI(reg: Registry = registry): Promise<void> {
   reg.registerFactory(
     LoginCubit,
     (r) => new LoginCubit(r.get(AuthManager), r.get(SessionManager), r.get(OnboardingManager)),
+  );
+  // 14
+  reg.registerLazySingleton(ChildManager, (r) => new ChildManager(r.get(RestManager)));
+  // 15
+  reg.registerFactoryParam(
+    ChildCubit,
+    (childId: string | undefined, r) => new ChildCubit(childId, r.get(SessionManager), r.get(ChildManager)),
   );
 }
