@@ -1,0 +1,31 @@
+import { fieldsEqual } from '../../core/bloc/equals';
+import type { Member } from '../../logic/member/Member';
+import type { WorkshopSession } from '../../logic/workshopSession/WorkshopSession';
+
+/** Nothing loaded yet. */
+export class ProfileInitial {
+  equals(other: unknown): boolean {
+    return other instanceof ProfileInitial;
+  }
+}
+
+/** The list of the workshops the parent is registered to is being fetched. */
+export class ProfileLoading {
+  equals(other: unknown): boolean {
+    return other instanceof ProfileLoading;
+  }
+}
+
+/** The registered workshops, with the member they were fetched for. */
+export class ProfileSuccess {
+  constructor(
+    readonly member: Member,
+    readonly workshopSessions: readonly WorkshopSession[],
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof ProfileSuccess && fieldsEqual(this, other);
+  }
+}
+
+export type ProfileState = ProfileInitial | ProfileLoading | ProfileSuccess;

@@ -1,0 +1,97 @@
+import { Cubit } from '../../../core/bloc/Cubit';
+import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
+import { Mandatory } from '../../../core/inputs/Mandatory';
+import { RestException } from '../../../core/rest/RestException';
+import type { SessionManager } from '../../../core/session/SessionManager';
+import type { FamilyRole } from '../../../logic/member/FamilyRole';
+import type { MemberManager } from '../../../logic/member/MemberManager';
+import type { UserManager } from '../../../logic/user/UserManager';
+import { MemberState } from './MemberState';
+
+/** What the form needs of the session and of the account services. */
+export type MemberSession = Pick<
+  SessionManager,
+  'currentMember' | 'updateCurrentMember' | 'updateCurrentChild'
+>;
+export type MemberService = Pick<MemberManager, 'updateMe'>;
+export type UserService = Pick<UserManager, 'deleteMe'>;
+
+/**
+ * The member form: the parent's names and family role, and the deletion of the account. One-time events
+ * are pulses: `success` then `initial`, a message then none.
+ */
+export class MemberCubit extends Cubit<MemberState> {
+  constructor(
+    private readonly sessionManager: MemberSession,
+    private readonly memberManager: MemberService,
+    private readonly userManager: UserService,
+  ) {
+    super(new MemberState());
+  }
+
+  /** Fills the form with the signed-in member; a missing last name or role leaves the field as it is. */
+  loadMe(): void {
+    const member = this.sessionManager.currentMember;
+    if (member === undefined) return;
+    this.emit(
+      this.state.copyWith({
+        firstname: Mandatory.edited(member.firstName),
+        lastname: member.lastName ?? this.state.lastname,
+        familyRole: member.familyRole ?? this.state.familyRole,
+      }),
+    );
+  }
+
+  onFirstnameChanged(text: string): void {
+    this.emit(this.state.copyWith({ firstname: Mandatory.edited(text) }));
+  }
+
+  onLastnameChanged(text: string): void {
+    this.emit(this.state.copyWith({ lastname: text }));
+  }
+
+  onFamilyRoleChanged(familyRole: FamilyRole): void {
+    this.emit(this.state.copyWith({ familyRole }));
+  }
+
+  /** Sends the names and the role when the first name is filled, then hands the new member to the session. */
+  async updateMe(): Promise<void> {
+    if (!this.state.firstname.isValid) return;
+    this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
+    const { firstname, lastname, familyRole } = this.state;
+    try {
+      const member = await this.memberManager.updateMe(firstname.value, lastname, familyRole);
+      void this.sessionManager.updateCurrentMember(member);
+    } catch (error) {
+      if (!(error instanceof RestException)) throw error;
+      this.emitFailure(error.message);
+      return;
+    }
+    this.emitSuccess();
+  }
+
+  /** Deletes the account, then signs the session out; a refused deletion leaves the session as it was. */
+  async deleteMe(): Promise<void> {
+    this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
+    try {
+      await this.userManager.deleteMe();
+    } catch (error) {
+      if (!(error instanceof RestException)) throw error;
+      this.emitFailure(error.message);
+      return;
+    }
+    await this.sessionManager.updateCurrentMember(undefined);
+    this.sessionManager.updateCurrentChild(undefined);
+    this.emitSuccess();
+  }
+
+  private emitSuccess(): void {
+    this.emit(this.state.copyWith({ status: SubmissionStatus.success }));
+    this.emit(this.state.copyWith({ status: SubmissionStatus.initial }));
+  }
+
+  private emitFailure(message: string): void {
+    this.emit(this.state.copyWith({ status: SubmissionStatus.failure, errorMessage: message }));
+    this.emit(this.state.copyWith({}));
+  }
+}

@@ -1,0 +1,42 @@
+import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
+import { fieldsEqual } from '../../../core/bloc/equals';
+import { Mandatory } from '../../../core/inputs/Mandatory';
+import type { FamilyRole } from '../../../logic/member/FamilyRole';
+
+export interface MemberStateFields {
+  /** Progress of the last update or deletion. */
+  readonly status: SubmissionStatus;
+  /** First name as typed; must not be empty. */
+  readonly firstname: Mandatory;
+  /** Last name as typed. */
+  readonly lastname: string;
+  readonly familyRole: FamilyRole | undefined;
+  /** Message of the last server failure, carried by one state only. */
+  readonly errorMessage: string | undefined;
+}
+
+/** The member form: what was typed and the progress of its submission. */
+export class MemberState implements MemberStateFields {
+  readonly status: SubmissionStatus;
+  readonly firstname: Mandatory;
+  readonly lastname: string;
+  readonly familyRole: FamilyRole | undefined;
+  readonly errorMessage: string | undefined;
+
+  constructor(fields: Partial<MemberStateFields> = {}) {
+    this.status = fields.status ?? SubmissionStatus.initial;
+    this.firstname = fields.firstname ?? Mandatory.pure();
+    this.lastname = fields.lastname ?? '';
+    this.familyRole = fields.familyRole;
+    this.errorMessage = fields.errorMessage;
+  }
+
+  /** Keeps every field not given, except `errorMessage`, which is exactly the one given (none clears it). */
+  copyWith(changes: Partial<MemberStateFields>): MemberState {
+    return new MemberState({ ...this, errorMessage: undefined, ...changes });
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof MemberState && fieldsEqual(this, other);
+  }
+}
