@@ -4,12 +4,20 @@ import { RestManager } from '../rest/RestManager';
 import { SessionCubit } from '../session/SessionCubit';
 import { SessionManager } from '../session/SessionManager';
 import { AuthManager } from '../../logic/auth/AuthManager';
+import { BrandManager } from '../../logic/brand/BrandManager';
 import { ChildManager } from '../../logic/child/ChildManager';
+import { ContentManager } from '../../logic/content/ContentManager';
+import { HealthProManager } from '../../logic/healthPro/HealthProManager';
 import { MemberManager } from '../../logic/member/MemberManager';
 import { OnboardingManager } from '../../logic/onboarding/OnboardingManager';
+import { PartnershipManager } from '../../logic/partnership/PartnershipManager';
 import { UserManager } from '../../logic/user/UserManager';
+import { WorkshopSessionManager } from '../../logic/workshopSession/WorkshopSessionManager';
 import { LoginCubit } from '../../features/login/LoginCubit';
 import { ChildCubit } from '../../features/profile/child/ChildCubit';
+import { FamilyCubit } from '../../features/profile/family/FamilyCubit';
+import { MemberCubit } from '../../features/profile/member/MemberCubit';
+import { ProfileCubit } from '../../features/profile/ProfileCubit';
 import { registry, type Registry } from './registry';
 
 /**
@@ -46,6 +54,11 @@ export async function setupDI(reg: Registry = registry): Promise<void> {
   );
   // 5
   reg.registerLazySingleton(MemberManager, (r) => new MemberManager(r.get(RestManager)));
+  // 6
+  reg.registerFactory(
+    MemberCubit,
+    (r) => new MemberCubit(r.get(SessionManager), r.get(MemberManager), r.get(UserManager)),
+  );
   // 7
   reg.registerSingleton(AuthManager, new AuthManager(reg.get(RestManager), reg.get(PreferencesManager)));
   // 8: builds the lazy MemberManager now; the cubit, registered just below, is looked up when first used.
@@ -67,6 +80,13 @@ export async function setupDI(reg: Registry = registry): Promise<void> {
     LoginCubit,
     (r) => new LoginCubit(r.get(AuthManager), r.get(SessionManager), r.get(OnboardingManager)),
   );
+  // 12
+  reg.registerFactory(
+    ProfileCubit,
+    (r) => new ProfileCubit(r.get(SessionManager), r.get(WorkshopSessionManager)),
+  );
+  // 13
+  reg.registerFactory(FamilyCubit, () => new FamilyCubit());
   // 14
   reg.registerLazySingleton(ChildManager, (r) => new ChildManager(r.get(RestManager)));
   // 15
@@ -74,4 +94,17 @@ export async function setupDI(reg: Registry = registry): Promise<void> {
     ChildCubit,
     (childId: string | undefined, r) => new ChildCubit(childId, r.get(SessionManager), r.get(ChildManager)),
   );
+  // 22
+  reg.registerLazySingleton(ContentManager, (r) => new ContentManager(r.get(RestManager)));
+  // 30
+  reg.registerLazySingleton(
+    WorkshopSessionManager,
+    (r) => new WorkshopSessionManager(r.get(RestManager), r.get(SessionManager)),
+  );
+  // 32
+  reg.registerLazySingleton(HealthProManager, (r) => new HealthProManager(r.get(RestManager)));
+  // 34
+  reg.registerLazySingleton(PartnershipManager, (r) => new PartnershipManager(r.get(RestManager)));
+  // 36
+  reg.registerLazySingleton(BrandManager, (r) => new BrandManager(r.get(RestManager)));
 }
