@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { DevelopmentMailer, Outbox, SmtpMailer, type Mailer } from './auth/mailer.js';
 import { hashToken, installSecret } from './auth/secrets.js';
 import { DocumentCache } from './cache.js';
@@ -54,6 +54,7 @@ function frameworkMessage(error: FastifyError, status: number): string {
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger === false ? false : { level: config.logLevel },
+    logController: new LogController({ disableRequestLogging: !config.logRequests }),
     // The raw query keeps "include=a,b" as one value; ids in paths are short.
     routerOptions: { maxParamLength: 200 },
     bodyLimit: 1024 * 1024,

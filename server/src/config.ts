@@ -26,6 +26,8 @@ export interface ServerConfig {
   publicUrl?: string;
   smtp?: SmtpConfig;
   logLevel: string;
+  /** Log a line for every request (off by default: it costs more than most requests). */
+  logRequests: boolean;
   /** Seconds a one-time code stays valid. */
   codeTtlSeconds: number;
   /** Largest accepted picture upload, in bytes. */
@@ -74,6 +76,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
         }
       : undefined,
     logLevel: env.KINLO_LOG_LEVEL?.trim() || 'info',
+    logRequests: flag(env.KINLO_LOG_REQUESTS),
     codeTtlSeconds: 600,
     maxUploadBytes: 10 * 1024 * 1024,
   };

@@ -29,7 +29,7 @@ describe("another family's records", () => {
   it('are answered as not found, whatever the verb', async () => {
     const c = owner.childId;
     const picture = new FormData();
-    picture.append('memory_picture', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0])]), 'photo.jpg');
+    picture.append('memory_picture', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0])]), 'photo.jpg');
     const attempts: [string, string, { body?: unknown; raw?: FormData }][] = [
       ['GET', `/v1/children/${c}/skills?include=ageRange`, {}],
       ['GET', `/v1/children/${c}/skills?include=ageRange&acquired=1`, {}],

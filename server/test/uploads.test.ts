@@ -9,7 +9,7 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 
 function form(bytes: Buffer, fileName: string): FormData {
   const data = new FormData();
-  data.append('memory_picture', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+  data.append('memory_picture', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), fileName);
   return data;
 }
 
@@ -69,7 +69,7 @@ describe('memory pictures', () => {
       assert.match(reply.body.errors[0].message, /photo/, name);
     }
     const other = new FormData();
-    other.append('another_field', new Blob([PNG]), 'photo.png');
+    other.append('another_field', new Blob([new Uint8Array(PNG)]), 'photo.png');
     assert.equal((await call(server, 'POST', path_, { token, raw: other })).body.status, 422);
     assert.equal((await call(server, 'POST', path_, { token, body: attributes({}) })).body.status, 422);
     assert.equal(fs.readdirSync(path.join(server.dataDir, 'uploads')).length, 1, 'nothing more was stored');

@@ -1,0 +1,121 @@
+/**
+ * Load test of the local server: the home feed's requests and a child's skills, with a valid token, at 50
+ * connections, beside a hello-world Fastify route measured in the same run. Prints requests per second,
+ * 99th-percentile latency and errors, and checks the budget: at least a tenth of hello-world's rate,
+ * p99 at most 20 ms, no errors. Exits with 1 when the budget is missed.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+
+function start(script: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(tsx, [script], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const timer = setTimeout(() => reject(new Error(`${script} did not start`)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (/ready/.test(chunk.toString())) {
+        clearTimeout(timer);
+        resolve(child);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+  });
+}
+
+async function json(url: string, init: RequestInit = {}): Promise<any> {
+  const response = await fetch(url, {
+    ...init,
+    headers: { 'content-type': 'application/json; charset=UTF-8', ...(init.headers ?? {}) },
+  });
+  const text = await response.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+interface Row {
+  name: string;
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+async function measure(name: string, url: string, headers: Record<string, string> = {}): Promise<Row> {
+  // A short warm-up, then the measured run.
+  await autocannon({ url, connections: CONNECTIONS, duration: 1, headers });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION, headers });
+  return { name, rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx };
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-bench-'));
+const children: ChildProcess[] = [];
+let failed = false;
+try {
+  const helloPort = 18_400 + Math.floor(Math.random() * 500);
+  const serverPort = helloPort + 1;
+  children.push(await start('bench/hello.ts', helloPort));
+  children.push(
+    await start('src/index.ts', serverPort, { KINLO_DATA_DIR: dataDir, KINLO_DEV_OUTBOX: '1', KINLO_LOG_LEVEL: 'warn' }),
+  );
+  const base = `http://127.0.0.1:${serverPort}`;
+
+  // A parent with a child, signed in through the development outbox.
+  const email = 'bench@example.org';
+  await json(`${base}/auth/check`, { method: 'POST', body: JSON.stringify({ data: { attributes: { email } } }) });
+  const { code } = await json(`${base}/dev/outbox/latest?email=${email}`);
+  const token = (
+    await json(`${base}/v1/auth/tokens`, { method: 'POST', body: JSON.stringify({ data: { attributes: { email, code } } }) })
+  ).data.attributes.token;
+  const auth = { authorization: `Bearer ${token}` };
+  await json(`${base}/v1/onboarding?include=family.children,user.profile`, {
+    method: 'POST',
+    headers: auth,
+    body: JSON.stringify({ data: { attributes: { first_name: 'Banc' }, relationships: {} } }),
+  });
+  const birth = new Date(Date.now() - 400 * 86_400_000).toISOString().slice(0, 10);
+  const created = await json(`${base}/v1/children?include=family.children,user.profile`, {
+    method: 'POST',
+    headers: auth,
+    body: JSON.stringify({ data: { attributes: { name: 'Léo', date_of_birth: birth } } }),
+  });
+  const childId = created.included.find((r: { type: string }) => r.type === 'children').id;
+
+  const rows: Row[] = [await measure('hello-world Fastify', `http://127.0.0.1:${helloPort}/`)];
+  const targets: [string, string][] = [
+    ['featured contents', '/v1/contents/featured?include=healthPro,experts.brand,topics'],
+    ['workshop sessions (registered=1)', '/v1/workshop-sessions?include=healthPros,experts.brand&registered=1'],
+    ['workshop sessions (registered=0)', '/v1/workshop-sessions?include=healthPros,experts.brand&registered=0'],
+    ['partnerships', '/v1/partnerships?include=brand'],
+    ['health professionals', '/v1/health-pros'],
+    ["a child's skills", `/v1/children/${childId}/skills?include=ageRange`],
+  ];
+  for (const [name, pathAndQuery] of targets) rows.push(await measure(name, base + pathAndQuery, auth));
+
+  const hello = rows[0].rps;
+  console.log(`\nLocal server at ${CONNECTIONS} connections, ${DURATION} s per request (after 1 s of warm-up)\n`);
+  console.log(`${'request'.padEnd(36)}${'req/s'.padStart(10)}${'ratio'.padStart(8)}${'p99 ms'.padStart(9)}${'errors'.padStart(8)}  budget`);
+  for (const row of rows) {
+    const reference = row === rows[0];
+    const ok = reference || (row.rps >= hello / 10 && row.p99 <= 20 && row.errors === 0);
+    if (!ok) failed = true;
+    console.log(
+      `${row.name.padEnd(36)}${row.rps.toFixed(0).padStart(10)}${(row.rps / hello).toFixed(2).padStart(8)}` +
+        `${row.p99.toFixed(1).padStart(9)}${String(row.errors).padStart(8)}  ${reference ? 'reference' : ok ? 'ok' : 'MISSED'}`,
+    );
+  }
+  console.log('\nBudget: at least 0.10 of hello-world req/s, p99 <= 20 ms, 0 errors.');
+} finally {
+  for (const child of children) child.kill('SIGTERM');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
