@@ -11,9 +11,7 @@ import { resetFeedback } from '../../utils/feedbackStore';
 import { LoginCubit, type LoginAuth, type LoginOnboarding, type LoginSession } from './LoginCubit';
 import { LoginPage } from './LoginPage';
 
-jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }), {
-  virtual: true,
-});
+jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 /** Services whose sign-in answer the test releases by hand, to look at the screen while it waits. */
 class ControlledServices implements LoginAuth, LoginSession, LoginOnboarding {
