@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ForwardIcon } from '../../components/icons/Icons';
+import { withColor, withWeight } from '../../extensions/textStyleExtension';
+import { useNidoraTheme } from '../../theme/NidoraTheme';
+
+/** The ink colour at 10% opacity: the thin border of the profile cards. */
+export const CARD_BORDER_COLOR = 'rgba(48, 70, 71, 0.1)';
+
+/** A section title of the profile. */
+export function ProfileSection({ title }: { title: string }) {
+  const { colors, texts } = useNidoraTheme();
+  return (
+    <Text role="heading" style={[withColor(texts.titleSmall, colors.firColor11), styles.section]}>
+      {title}
+    </Text>
+  );
+}
+
+/**
+ * A white card holding its elements in a column; with a tap action the whole card is the tap target and
+ * shows a forward arrow at its right end.
+ */
+export function ProfileCard({ children, onPress }: { children: ReactNode; onPress?: () => void }) {
+  const { colors } = useNidoraTheme();
+  const content = (
+    <>
+      <View style={styles.column}>{children}</View>
+      {onPress !== undefined && (
+        <View style={styles.arrow}>
+          <ForwardIcon size={20} color={colors.turtleColor4} />
+        </View>
+      )}
+    </>
+  );
+  if (onPress === undefined) return <View style={styles.card}>{content}</View>;
+  return (
+    <Pressable
+      role="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** "Label : value", the label in bold. */
+export function ProfileRow({ label, value }: { label: string; value: string }) {
+  const { colors, texts } = useNidoraTheme();
+  const valueStyle = withColor(texts.bodyMedium, colors.firColor11);
+  return (
+    <Text style={valueStyle}>
+      <Text style={withWeight(valueStyle, 600)}>{`${label} : `}</Text>
+      {value}
+    </Text>
+  );
+}
+
+export const profileStyles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: CARD_BORDER_COLOR,
+    paddingHorizontal: 25,
+    paddingVertical: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+});
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 10 },
+  card: profileStyles.card,
+  pressed: { opacity: 0.85 },
+  column: { flex: 1, alignItems: 'flex-start' },
+  arrow: { marginLeft: 20 },
+});

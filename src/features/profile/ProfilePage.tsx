@@ -1,0 +1,171 @@
+import { useEffect, useRef } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ForwardIcon } from '../../components/icons/Icons';
+import { createCubitContext } from '../../core/bloc/createCubitContext';
+import { useCubit } from '../../core/bloc/useCubit';
+import { useCubitListener } from '../../core/bloc/useCubitListener';
+import { useCubitState } from '../../core/bloc/useCubitState';
+import { registry } from '../../core/di/registry';
+import { go, push } from '../../core/router/navigation';
+import { SessionManager, type SessionNavigationContext } from '../../core/session/SessionManager';
+import { toFullDateTimeFormatted } from '../../extensions/dateExtension';
+import { underline, withColor, withWeight } from '../../extensions/textStyleExtension';
+import type { Member } from '../../logic/member/Member';
+import type { WorkshopSession } from '../../logic/workshopSession/WorkshopSession';
+import { useSessionCubit } from '../../sessionContext';
+import { settings } from '../../settings';
+import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { showConfirmationDialog } from '../../utils/DialogUtils';
+import { launch } from '../../utils/LauncherUtils';
+import { ProfileCard, ProfileRow, ProfileSection, profileStyles } from './ProfileComponents';
+import { ProfileCubit } from './ProfileCubit';
+import { ProfileSuccess } from './ProfileState';
+import { familyRoleLabel } from './familyRoleLabel';
+
+const BACKGROUND = require('../../../assets/background_03_1.png');
+
+const ProfileCubitContext = createCubitContext<ProfileCubit>('ProfileCubit');
+
+/** The "Profil" tab: the parent's details, the family, the registered workshops, the terms and the sign-out. */
+export function ProfilePage() {
+  const cubit = useCubit(() => registry.get(ProfileCubit));
+  return (
+    <ProfileCubitContext.Provider value={cubit}>
+      <ProfileView />
+    </ProfileCubitContext.Provider>
+  );
+}
+
+/** The number of children in decimal, or "-" for a family without a list of children. */
+export function childrenCountText(member: Member): string {
+  const children = member.family.children;
+  return children === undefined ? '-' : String(children.length);
+}
+
+function ProfileView() {
+  const cubit = ProfileCubitContext.useCubitContext();
+  const sessionCubit = useSessionCubit();
+  const session = useCubitState(sessionCubit);
+  const state = useCubitState(cubit);
+  const { colors, texts } = useNidoraTheme();
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void cubit.refresh();
+    return () => {
+      mounted.current = false;
+    };
+  }, [cubit]);
+
+  // Every announcement (session, memories, workshops) reloads the list.
+  useCubitListener(sessionCubit, (next) => {
+    if (next.refreshType !== undefined) void cubit.refresh();
+  });
+
+  const member = session.currentMember;
+  if (member === undefined) return null;
+
+  const signOut = () => {
+    const context: SessionNavigationContext = {
+      isMounted: () => mounted.current,
+      go: () => go('/login'),
+    };
+    void showConfirmationDialog({
+      title: 'Déconnexion',
+      message: 'Voulez-vous vraiment vous déconnecter ?',
+      onConfirm: () => registry.get(SessionManager).logout(context),
+    });
+  };
+
+  const linkStyle = withColor(texts.labelSmall, colors.inkColor);
+  return (
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="cover"
+      imageStyle={styles.backgroundImage}
+      style={styles.fill}
+    >
+      <SafeAreaView style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <ProfileSection title="Vos coordonnées" />
+          <ProfileCard onPress={() => void push('/member')}>
+            <ProfileRow label="Votre prénom" value={member.firstName} />
+            <View style={styles.gap10} />
+            <ProfileRow label="Nom" value={member.lastName ? member.lastName : '-'} />
+            <View style={styles.gap10} />
+            <ProfileRow label="Email" value={member.user.email} />
+          </ProfileCard>
+          <View style={styles.gap30} />
+          <ProfileSection title="Votre famille" />
+          <ProfileCard onPress={() => void push('/family')}>
+            <ProfileRow label="Rôle" value={familyRoleLabel(member.familyRole) ?? '-'} />
+            <View style={styles.gap10} />
+            <ProfileRow label="Nombre d'enfant(s)" value={childrenCountText(member)} />
+          </ProfileCard>
+          <View style={styles.gap30} />
+          <ProfileSection title="Vos ateliers à venir" />
+          {state instanceof ProfileSuccess && <Workshops sessions={state.workshopSessions} />}
+          <View style={styles.gap20} />
+          <Pressable role="link" onPress={() => void launch(settings.termsUrl)} style={styles.textButton}>
+            <Text style={underline(linkStyle)}>Consulter nos CGU</Text>
+          </Pressable>
+          <Pressable role="button" onPress={signOut} style={styles.textButton}>
+            <Text style={linkStyle}>Se déconnecter</Text>
+          </Pressable>
+          <View style={styles.gap30} />
+        </ScrollView>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+function Workshops({ sessions }: { sessions: readonly WorkshopSession[] }) {
+  const { colors, texts } = useNidoraTheme();
+  const textStyle = withColor(texts.bodyMedium, colors.firColor11);
+  if (sessions.length === 0) {
+    return (
+      <ProfileCard>
+        <Text style={withWeight(textStyle, 600)}>Aucun</Text>
+      </ProfileCard>
+    );
+  }
+  return (
+    <View style={styles.workshops}>
+      {sessions.map((session) => (
+        <Pressable
+          key={session.id}
+          role="button"
+          onPress={() => void push('/workshop', session.id)}
+          style={({ pressed }) => [profileStyles.card, pressed && styles.pressed]}
+        >
+          <View style={styles.workshopTexts}>
+            <Text style={textStyle}>{session.title}</Text>
+            <View style={styles.gap5} />
+            <Text style={underline(textStyle)}>{`Le ${toFullDateTimeFormatted(session.date)}`}</Text>
+          </View>
+          <View style={styles.arrow}>
+            <ForwardIcon size={20} color={colors.turtleColor4} />
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backgroundImage: { opacity: 0.5 },
+  content: { padding: 25 },
+  gap5: { height: 5 },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  gap30: { height: 30 },
+  workshops: { gap: 10 },
+  workshopTexts: { flex: 1 },
+  arrow: { marginLeft: 20 },
+  pressed: { opacity: 0.85 },
+  textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+});

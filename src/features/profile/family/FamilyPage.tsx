@@ -1,0 +1,107 @@
+import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ChildAvatarSquare } from '../../../components/ChildAvatarSquare';
+import { NavBackAppBar } from '../../../components/NavBackAppBar';
+import { createCubitContext } from '../../../core/bloc/createCubitContext';
+import { useCubit } from '../../../core/bloc/useCubit';
+import { registry } from '../../../core/di/registry';
+import { push } from '../../../core/router/navigation';
+import { isFoetus } from '../../../extensions/dateExtension';
+import { underline, withColor } from '../../../extensions/textStyleExtension';
+import type { Child } from '../../../logic/child/Child';
+import { useSessionState } from '../../../sessionContext';
+import { filledButton } from '../../../theme/appTheme';
+import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { FamilyCubit } from './FamilyCubit';
+
+const BACKGROUND = require('../../../../assets/background_03_1.png');
+
+const FamilyCubitContext = createCubitContext<FamilyCubit>('FamilyCubit');
+
+/** "Ma famille": the family's children, each leading to its form, and the way to add one. */
+export function FamilyPage() {
+  const cubit = useCubit(() => registry.get(FamilyCubit));
+  return (
+    <FamilyCubitContext.Provider value={cubit}>
+      <FamilyView />
+    </FamilyCubitContext.Provider>
+  );
+}
+
+/** The child's name; without one "Enfant à venir" for a pregnancy, "-" otherwise. */
+export function childNameText(child: Child, now: Date = new Date()): string {
+  if (child.name !== '') return child.name;
+  return child.dateOfBirth !== undefined && isFoetus(child.dateOfBirth, now) ? 'Enfant à venir' : '-';
+}
+
+function FamilyView() {
+  FamilyCubitContext.useCubitContext();
+  const { currentMember } = useSessionState();
+  const { colors, texts } = useNidoraTheme();
+  const children = currentMember?.family.children ?? [];
+  return (
+    <View style={styles.page}>
+      <ImageBackground
+        source={BACKGROUND}
+        resizeMode="cover"
+        imageStyle={styles.backgroundImage}
+        style={styles.fill}
+      >
+        <NavBackAppBar title="Ma famille" subtitle="Retrouvez ici tous les membres de votre famille" />
+        <View style={styles.body}>
+          <FlatList
+            style={styles.fill}
+            data={children}
+            keyExtractor={(child) => child.id}
+            ItemSeparatorComponent={Separator}
+            renderItem={({ item }) => <ChildEntry child={item} />}
+          />
+          <Pressable
+            role="button"
+            onPress={() => void push('/child')}
+            style={({ pressed }) => [
+              filledButton.container,
+              { backgroundColor: colors.apricotColor6 },
+              styles.addButton,
+              pressed && filledButton.pressed,
+            ]}
+          >
+            <Text style={withColor(texts.labelMedium, '#FFFFFF')}>Ajouter un enfant ou une grossesse</Text>
+          </Pressable>
+        </View>
+      </ImageBackground>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function ChildEntry({ child }: { child: Child }) {
+  const { colors, texts } = useNidoraTheme();
+  const textStyle = withColor(texts.bodyMedium, colors.firColor11);
+  return (
+    <Pressable role="button" onPress={() => void push('/child', child.id)} style={styles.entry}>
+      <ChildAvatarSquare child={child} />
+      <View style={styles.entryTexts}>
+        <Text style={withColor(texts.titleSmall, colors.firColor11)}>{childNameText(child)}</Text>
+        <Text style={textStyle}>{child.formattedAge() ?? '-'}</Text>
+        <View style={styles.gap5} />
+        <Text style={underline(withColor(texts.labelSmall, colors.apricotColor6))}>Modifier</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  backgroundImage: { opacity: 0.5 },
+  body: { flex: 1, padding: 40 },
+  separator: { height: 50 },
+  entry: { flexDirection: 'row', alignItems: 'center' },
+  entryTexts: { flex: 1, marginLeft: 20, alignItems: 'flex-start' },
+  gap5: { height: 5 },
+  addButton: { alignSelf: 'center', marginTop: 20 },
+});

@@ -1,0 +1,341 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { NavBackAppBar } from '../../../components/NavBackAppBar';
+import { createCubitContext } from '../../../core/bloc/createCubitContext';
+import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
+import { useCubit } from '../../../core/bloc/useCubit';
+import { useCubitListener } from '../../../core/bloc/useCubitListener';
+import { useCubitState } from '../../../core/bloc/useCubitState';
+import { registry } from '../../../core/di/registry';
+import { go, pop } from '../../../core/router/navigation';
+import { SessionManager } from '../../../core/session/SessionManager';
+import { italic, underline, withColor, withSize, withWeight } from '../../../extensions/textStyleExtension';
+import { FamilyRole } from '../../../logic/member/FamilyRole';
+import { useSessionState } from '../../../sessionContext';
+import { filledButton } from '../../../theme/appTheme';
+import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { showErrorDialog } from '../../../utils/ErrorUtils';
+import { launchMailto } from '../../../utils/LauncherUtils';
+import { showSuccessSnackbar } from '../../../utils/SnackBarUtils';
+import { MemberCubit } from './MemberCubit';
+
+const BACKGROUND = require('../../../../assets/background_03_1.png');
+const WHITE = '#FFFFFF';
+const CHIP_SHADOW = '0px 2px 25px 1px rgba(18, 18, 20, 0.07)';
+
+export const FIRSTNAME_ERROR = '*Vous devez remplir le prénom';
+export const DELETION_WARNING =
+  '\u26A0\uFE0F Vous allez définitivement supprimer votre profil. Vous perdrez l\u2019ensemble des données de la frise et des souvenirs associés.\nNous conservons une copie sauvegarde pendant 10 jours.';
+
+const ROLE_CHOICES: readonly [FamilyRole, string][] = [
+  [FamilyRole.father, 'Papa'],
+  [FamilyRole.mother, 'Maman'],
+];
+
+/** The body of the e-mail that asks the support team to change the address `email`. */
+export function emailChangeRequestBody(email: string): string {
+  return (
+    'Bonjour,\n\nJe souhaite changer mon email de profil dans Kinlo.\n\nMon email actuel est : ' +
+    email +
+    '\nJe veux le changer pour :\n\nMerci beaucoup\nCordialement'
+  );
+}
+
+const MemberCubitContext = createCubitContext<MemberCubit>('MemberCubit');
+
+/** "Vous": the parent's names and role, the request to change the address, the deletion of the account. */
+export function MemberPage() {
+  const cubit = useCubit(() => {
+    const created = registry.get(MemberCubit);
+    // Before the first drawing, so that the fields start with the member's values.
+    created.loadMe();
+    return created;
+  });
+
+  useCubitListener(cubit, (state) => {
+    if (state.errorMessage !== undefined) void showErrorDialog(state.errorMessage);
+    if (state.status === SubmissionStatus.success) {
+      showSuccessSnackbar('Profil mis à jour');
+      pop();
+    }
+  });
+
+  return (
+    <MemberCubitContext.Provider value={cubit}>
+      <MemberView />
+    </MemberCubitContext.Provider>
+  );
+}
+
+function MemberView() {
+  const cubit = MemberCubitContext.useCubitContext();
+  const state = useCubitState(cubit);
+  const { currentMember } = useSessionState();
+  const { colors, texts } = useNidoraTheme();
+  const [deletionShown, setDeletionShown] = useState(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const inProgress = state.status === SubmissionStatus.inProgress;
+  const label = withColor(texts.bodyMedium, colors.inkColor);
+  const lightLabel = withWeight(label, 300);
+  const firstnameInvalid = !state.firstname.isValid;
+
+  const requestEmailChange = () => {
+    const email = registry.get(SessionManager).currentMember?.user.email ?? '';
+    void launchMailto(emailChangeRequestBody(email));
+  };
+
+  const confirmDeletion = async () => {
+    if (cubit.state.status === SubmissionStatus.inProgress) return;
+    try {
+      await cubit.deleteMe();
+    } finally {
+      // Signed out, this shows the sign-in screen; still signed in (refused), the redirect shows the home tab.
+      if (mounted.current) go('/login');
+      if (mounted.current) setDeletionShown(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ImageBackground
+        source={BACKGROUND}
+        resizeMode="cover"
+        imageStyle={styles.backgroundImage}
+        style={styles.fill}
+      >
+        <NavBackAppBar title="Vous" />
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={label}>Prénom</Text>
+          <FormField
+            accessibilityLabel="Prénom"
+            value={state.firstname.value}
+            onChangeText={(text) => cubit.onFirstnameChanged(text)}
+            autoCapitalize="words"
+            keyboardType="default"
+            autoComplete="given-name"
+            textContentType="givenName"
+            invalid={firstnameInvalid}
+          />
+          {firstnameInvalid && (
+            <Text style={[italic(withColor(texts.bodySmall, colors.error700)), styles.errorText]}>
+              {FIRSTNAME_ERROR}
+            </Text>
+          )}
+
+          <Text style={[label, styles.gap30]}>Nom</Text>
+          <FormField
+            accessibilityLabel="Nom"
+            value={state.lastname}
+            onChangeText={(text) => cubit.onLastnameChanged(text)}
+            autoCapitalize="words"
+            keyboardType="default"
+            autoComplete="name"
+            textContentType="name"
+          />
+
+          <Text style={[label, styles.gap30]}>Rôle</Text>
+          <View role="radiogroup" aria-label="Rôle" style={styles.chips}>
+            {ROLE_CHOICES.map(([role, text]) => {
+              const selected = state.familyRole === role;
+              return (
+                <Pressable
+                  key={role}
+                  role="radio"
+                  aria-checked={selected}
+                  accessibilityState={{ checked: selected, selected }}
+                  accessibilityLabel={text}
+                  onPress={() => cubit.onFamilyRoleChanged(role)}
+                  style={[styles.chip, { borderColor: selected ? colors.greenColor : colors.turtleColor3 }]}
+                >
+                  <Text
+                    style={withColor(
+                      withSize(texts.titleXSmall, 14),
+                      selected ? colors.inkColor : colors.turtleColor3,
+                    )}
+                  >
+                    {text}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <Pressable role="link" onPress={requestEmailChange} style={styles.gap30}>
+            <Text style={label}>
+              {'E-mail - '}
+              <Text style={lightLabel}>(</Text>
+              <Text style={underline(lightLabel)}>Contactez-nous</Text>
+              <Text style={lightLabel}> pour modification)</Text>
+            </Text>
+          </Pressable>
+          <TextInput
+            accessibilityLabel="E-mail"
+            value={currentMember?.user.email ?? ''}
+            editable={false}
+            aria-disabled
+            style={[
+              withColor(texts.bodyLarge, colors.firColor11),
+              styles.field,
+              { backgroundColor: colors.apricotColor1, borderColor: colors.inkColor },
+            ]}
+          />
+
+          <View style={[styles.centred, styles.gap50]}>
+            <Pressable
+              role="button"
+              accessibilityLabel="Confirmer"
+              accessibilityState={{ busy: inProgress }}
+              onPress={() => {
+                if (!inProgress) void cubit.updateMe();
+              }}
+              style={({ pressed }) => [
+                filledButton.container,
+                styles.submit,
+                { backgroundColor: colors.apricotColor6 },
+                pressed && filledButton.pressed,
+              ]}
+            >
+              <Text style={withColor(texts.labelMedium, WHITE)}>Confirmer</Text>
+              {inProgress && <ActivityIndicator color={WHITE} size="small" style={styles.progress} />}
+            </Pressable>
+          </View>
+          <View style={styles.centred}>
+            <Pressable role="button" onPress={() => setDeletionShown(true)} style={styles.textButton}>
+              <Text style={withColor(texts.labelSmall, colors.inkColor)}>Supprimer le profil</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </ImageBackground>
+      <DeletionDialog
+        visible={deletionShown}
+        onDismiss={() => setDeletionShown(false)}
+        onConfirm={() => void confirmDeletion()}
+      />
+    </View>
+  );
+}
+
+function FormField({ invalid = false, ...props }: TextInputProps & { invalid?: boolean }) {
+  const { colors, texts } = useNidoraTheme();
+  return (
+    <TextInput
+      {...props}
+      style={[
+        withColor(texts.bodyLarge, colors.firColor11),
+        styles.field,
+        { borderColor: invalid ? colors.error700 : colors.inkColor },
+      ]}
+      cursorColor={colors.inkColor}
+      selectionColor={colors.inkColor}
+    />
+  );
+}
+
+/** The warning before the deletion of the account; a tap outside closes it without any action. */
+function DeletionDialog({
+  visible,
+  onDismiss,
+  onConfirm,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  onConfirm: () => void;
+}) {
+  const { colors, texts } = useNidoraTheme();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.backdrop}>
+        <Pressable testID="deletion-backdrop" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+        <View
+          role="dialog"
+          aria-modal
+          accessibilityViewIsModal
+          aria-label="Supprimer le profil"
+          style={[styles.dialog, { backgroundColor: colors.turtleColor3 }]}
+        >
+          <Text
+            style={[
+              withColor(withSize(withWeight(texts.titleXSmall, 500), 14), colors.inkColor),
+              styles.warning,
+            ]}
+          >
+            {DELETION_WARNING}
+          </Text>
+          <Pressable
+            role="button"
+            onPress={onConfirm}
+            style={({ pressed }) => [styles.deleteButton, pressed && filledButton.pressed]}
+          >
+            <Text style={withColor(texts.labelMedium, colors.apricotColor6)}>Confirmer la suppression</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE },
+  fill: { flex: 1 },
+  backgroundImage: { opacity: 0.5 },
+  body: { padding: 40, alignItems: 'stretch' },
+  centred: { alignItems: 'center' },
+  gap30: { marginTop: 30, marginBottom: 8 },
+  gap50: { marginTop: 50 },
+  field: {
+    marginTop: 8,
+    backgroundColor: WHITE,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  errorText: { marginTop: 6, marginLeft: 12 },
+  chips: { flexDirection: 'row', columnGap: 5 },
+  chip: {
+    backgroundColor: WHITE,
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    boxShadow: CHIP_SHADOW,
+  },
+  submit: { flexDirection: 'row' },
+  progress: { marginLeft: 8 },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10, marginTop: 10 },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  dialog: { borderRadius: 15, padding: 20, alignItems: 'center', maxWidth: 560 },
+  warning: { textAlign: 'center' },
+  deleteButton: {
+    marginTop: 10,
+    backgroundColor: WHITE,
+    borderRadius: 20,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+});
