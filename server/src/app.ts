@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
@@ -89,6 +90,16 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
       return;
     }
     parseJson(request, body as string, done);
+  });
+
+  // Pages of another origin (the Expo development server, for one) may call the API: loopback origins and
+  // the configured ones. The API authenticates by bearer token, never by cookie.
+  const loopback = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, !origin || loopback.test(origin) || config.corsOrigins.includes(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['accept', 'authorization', 'content-type'],
+    maxAge: 600,
   });
 
   await app.register(multipart, {

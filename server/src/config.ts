@@ -25,6 +25,8 @@ export interface ServerConfig {
   /** Origin written into absolute URLs (pictures, audio); by default the origin of each request. */
   publicUrl?: string;
   smtp?: SmtpConfig;
+  /** Origins allowed to call the API from a browser page of another origin (besides loopback origins). */
+  corsOrigins: string[];
   logLevel: string;
   /** Log a line for every request (off by default: it costs more than most requests). */
   logRequests: boolean;
@@ -75,6 +77,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
           from: env.KINLO_MAIL_FROM?.trim() || 'Kinlo <no-reply@localhost>',
         }
       : undefined,
+    corsOrigins: (env.KINLO_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
     logLevel: env.KINLO_LOG_LEVEL?.trim() || 'info',
     logRequests: flag(env.KINLO_LOG_REQUESTS),
     codeTtlSeconds: 600,

@@ -132,4 +132,16 @@ describe('request bodies', () => {
     const reply = await call(server, 'POST', `/v1/workshop-sessions/${sessions[0].id}/registration`, { token });
     assert.ok(reply.status === 200 || reply.status === 201, String(reply.status));
   });
+
+  it('lets loopback pages of another port call the API, and no other origin', async () => {
+    const preflight = (origin: string) =>
+      fetch(server.base + '/v1/members/me', {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,content-type' },
+      });
+    const allowed = await preflight('http://localhost:8081');
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    const refused = await preflight('https://elsewhere.example');
+    assert.equal(refused.headers.get('access-control-allow-origin'), null);
+  });
 });
