@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { analytics } from './core/crash/crashReporting';
-import { Registry } from './core/di/registry';
+import { registry, Registry } from './core/di/registry';
 import { PreferencesManager } from './core/prefs/PreferencesManager';
 import { F, Flavor } from './flavors';
 import {
@@ -19,17 +19,18 @@ import {
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 describe('start-up', () => {
-  it('registers the root at once and shows the first screen with the app title once started', async () => {
+  it('registers the root at once and shows the sign-in screen once started without a stored token', async () => {
     F.appFlavor = Flavor.prod;
-    const reg = new Registry();
+    // The screens take their cubits from the process-wide registry.
+    const reg = registry;
     const started = main(reg);
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
     const Root = jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;
     render(<Root />);
-    expect(screen.queryByText('Kinlo')).toBeNull();
+    expect(screen.queryByText('Bienvenue !')).toBeNull();
 
     await act(() => started);
-    expect(await screen.findByText('Kinlo')).toBeTruthy();
+    expect(await screen.findByText('Bienvenue !')).toBeTruthy();
     expect(reg.isRegistered(PreferencesManager)).toBe(true);
   });
 

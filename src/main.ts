@@ -12,6 +12,7 @@ import { registry, type Registry } from './core/di/registry';
 import { setupDI } from './core/di/setupDI';
 import { SessionManager } from './core/session/SessionManager';
 import { F } from './flavors';
+import { createAppRoot } from './NidoraApp';
 
 /** One step of the start-up sequence; each is awaited before the next starts. */
 export interface StartupStep {
@@ -86,7 +87,7 @@ export function startupSteps(reg: Registry = registry): readonly StartupStep[] {
     { name: 'setupDI', run: () => setupDI(reg) },
     { name: 'loadDateFormatting', run: loadDateFormatting },
     { name: 'refreshSession', run: () => refreshSession(reg) },
-    { name: 'runApp', run: () => runApp() },
+    { name: 'runApp', run: () => runApp(createAppRoot(reg)) },
   ];
 }
 

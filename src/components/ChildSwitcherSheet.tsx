@@ -1,0 +1,214 @@
+import { useState, useSyncExternalStore } from 'react';
+import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { registry } from '../core/di/registry';
+import { SessionManager } from '../core/session/SessionManager';
+import { withColor } from '../extensions/textStyleExtension';
+import type { Child } from '../logic/child/Child';
+import { useNidoraTheme } from '../theme/NidoraTheme';
+import { selectionClick } from '../utils/HapticUtils';
+import { ChildAvatarCircle } from './ChildAvatarCircle';
+import { CheckIcon } from './icons/Icons';
+
+/** Height of the sheet for a number of children: the frame and one 60-pixel row per child. */
+export function childSwitcherSheetHeight(count: number): number {
+  return 190 + 60 * count;
+}
+
+interface SheetRequest {
+  readonly onAdd: () => void;
+  readonly children: readonly Child[];
+  readonly currentChildId: string | undefined;
+  readonly closed: () => void;
+}
+
+let request: SheetRequest | undefined;
+const listeners = new Set<() => void>();
+
+function publish(next: SheetRequest | undefined): void {
+  request = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const getRequest = () => request;
+
+function closeSheet(): void {
+  const open = request;
+  if (open === undefined) return;
+  publish(undefined);
+  open.closed();
+}
+
+/**
+ * Opens the bottom sheet that switches the selected child: one row per child (the current one checked) and
+ * the button "Ajouter un enfant ou une grossesse", which runs `onAdd`. Completes when the sheet closes.
+ * Drawn by ChildSwitcherSheetHost, which the root mounts once.
+ */
+export function showChildSwitcherSheet(
+  onAdd: () => void,
+  children: readonly Child[],
+  currentChildId: string | undefined,
+): Promise<void> {
+  closeSheet();
+  return new Promise((resolve) => publish({ onAdd, children, currentChildId, closed: resolve }));
+}
+
+/** A row tapped: the sheet closes, then the child becomes the selected one (also when it already is). */
+function onChildItemTapped(child: Child): void {
+  closeSheet();
+  registry.get(SessionManager).updateCurrentChild(child);
+}
+
+function onAddTapped(onAdd: () => void): void {
+  selectionClick();
+  closeSheet();
+  onAdd();
+}
+
+export type ChildInfoItemProps = {
+  child: Child;
+  isCurrent: boolean;
+  onPress: () => void;
+};
+
+/** One child of the sheet: avatar, name and age, and a check mark for the selected child. */
+export function ChildInfoItem({ child, isCurrent, onPress }: ChildInfoItemProps) {
+  const { colors, texts } = useNidoraTheme();
+  const age = child.formattedAge() ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={age === '' ? child.name : `${child.name}, ${age}`}
+      accessibilityState={{ selected: isCurrent }}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <ChildAvatarCircle child={child} />
+      <View style={styles.rowTexts}>
+        <Text numberOfLines={1} style={withColor(texts.titleXSmall, colors.inkColor)}>
+          {child.name}
+        </Text>
+        <Text numberOfLines={1} style={withColor(texts.bodySmall, colors.inkColor)}>
+          {age}
+        </Text>
+      </View>
+      {isCurrent && (
+        <View testID="child-switcher-check">
+          <CheckIcon size={24} color={colors.firColor5} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** Draws the sheet asked for by showChildSwitcherSheet; the root renders it once. */
+export function ChildSwitcherSheetHost() {
+  const open = useSyncExternalStore(subscribe, getRequest, getRequest);
+  return (
+    <Modal visible={open !== undefined} transparent animationType="slide" onRequestClose={closeSheet}>
+      {open !== undefined && <ChildSwitcherSheet request={open} />}
+    </Modal>
+  );
+}
+
+function ChildSwitcherSheet({ request: open }: { request: SheetRequest }) {
+  const { colors, texts } = useNidoraTheme();
+  // Dragging the sheet down closes it.
+  const [drag] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, gesture) =>
+        gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+      onPanResponderRelease: (_, gesture) => {
+        if (gesture.dy > 60) closeSheet();
+      },
+    }),
+  );
+  return (
+    <View style={styles.backdrop}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fermer"
+        style={StyleSheet.absoluteFill}
+        onPress={closeSheet}
+      />
+      <View
+        testID="child-switcher-sheet"
+        accessibilityViewIsModal
+        aria-modal
+        style={[styles.sheet, { height: childSwitcherSheetHeight(open.children.length) }]}
+        {...drag.panHandlers}
+      >
+        <View style={styles.handle} />
+        <Text role="heading" style={[withColor(texts.titleMedium, colors.inkColor), styles.title]}>
+          Mes enfants
+        </Text>
+        <View style={styles.divider} />
+        <ScrollView style={styles.rows} bounces={false}>
+          {open.children.map((child) => (
+            <ChildInfoItem
+              key={child.id}
+              child={child}
+              isCurrent={child.id === open.currentChildId}
+              onPress={() => onChildItemTapped(child)}
+            />
+          ))}
+        </ScrollView>
+        <View style={styles.spacer} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onAddTapped(open.onAdd)}
+          style={({ pressed }) => [
+            styles.addButton,
+            { backgroundColor: colors.apricotColor6 },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={withColor(texts.labelMedium, '#FFFFFF')}>Ajouter un enfant ou une grossesse</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  sheet: {
+    maxHeight: '92%',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 25,
+    paddingTop: 8,
+    paddingBottom: 50,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 47,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#D9D9D9',
+    marginBottom: 28,
+  },
+  title: { alignSelf: 'flex-start', marginBottom: 10 },
+  divider: { height: 1, backgroundColor: '#E3E7EA' },
+  // Rows scroll only when the family has more children than the screen's height can show.
+  rows: { flexGrow: 0, flexShrink: 1 },
+  row: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  rowTexts: { flex: 1, marginLeft: 10, justifyContent: 'center', alignItems: 'flex-start' },
+  spacer: { flex: 1, minHeight: 10 },
+  addButton: {
+    minWidth: 38,
+    paddingHorizontal: 32,
+    paddingVertical: 10,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,52 @@
+import { StatusBar } from 'expo-status-bar';
+import { useContext } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { withColor } from '../extensions/textStyleExtension';
+import { useNidoraTheme } from '../theme/NidoraTheme';
+import { NavBackButton } from './NavBackButton';
+
+export type NavBackAppBarProps = {
+  /** May be empty (detail screens). */
+  title: string;
+  subtitle?: string;
+};
+
+/** Standard height of an app bar below the status bar. */
+export const APP_BAR_HEIGHT = 56;
+
+/** The app bar of pushed screens: transparent, the back button, then the title and its optional subtitle. */
+export function NavBackAppBar({ title, subtitle }: NavBackAppBarProps) {
+  const { colors, texts } = useNidoraTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={{ paddingTop: insets?.top ?? 0 }}>
+      <StatusBar style="dark" />
+      <View style={styles.bar}>
+        <NavBackButton />
+        <View style={styles.titles}>
+          <Text role="heading" numberOfLines={1} style={withColor(texts.titleSmall, colors.firColor11)}>
+            {title}
+          </Text>
+          {subtitle !== undefined && (
+            <Text numberOfLines={2} style={withColor(texts.bodyMedium, colors.firColor11)}>
+              {subtitle}
+            </Text>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    minHeight: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: 'transparent',
+  },
+  titles: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
+});

@@ -1,0 +1,107 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType, FunctionComponent } from 'react';
+
+import { BottomNavigation } from '../../components/BottomNavigation';
+import { codecOf, type NavParams } from './extraCodecs';
+import {
+  tabScreenName,
+  type RootPath,
+  type RootStackParamList,
+  type ShellParamList,
+  type ShellPath,
+  type TabName,
+  type TabStackParamList,
+} from './navigationTypes';
+import { SHELL } from './Router';
+import { tabRootsOf, type RouteRow } from './RouteRow';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<ShellParamList>();
+const TabStack = createNativeStackNavigator<TabStackParamList>();
+
+type RouteScreenProps = { route: { params?: object } };
+
+/** The row's screen as a navigator screen: it receives the extra value read back from the route's params. */
+function routeScreen(row: RouteRow): FunctionComponent<RouteScreenProps> {
+  const Screen = row.screen;
+  const codec = codecOf(row.path);
+  function RouteScreen({ route }: RouteScreenProps) {
+    return (
+      <ScreenErrorBoundary>
+        <Screen extra={codec.fromParams(route.params as NavParams)} />
+      </ScreenErrorBoundary>
+    );
+  }
+  RouteScreen.displayName = `Route(${row.path})`;
+  return RouteScreen;
+}
+
+/** A route table with its navigators: the root stack, the tab shell and one stack per tab. */
+export interface AppNavigation {
+  readonly table: readonly RouteRow[];
+  readonly Navigator: ComponentType;
+}
+
+/** Builds the navigators of a table; called once per table, outside any render. */
+export function createAppNavigation(table: readonly RouteRow[]): AppNavigation {
+  const screens = new Map(table.map((row) => [row.path, routeScreen(row)]));
+  const shellRows = table.filter((row) => row.stack !== 'root');
+
+  // Every tab's stack registers every shell location, so that a push stays in the current tab (see Router).
+  const tabStack = (tab: TabName, root: RouteRow) => {
+    function TabStackNavigator() {
+      return (
+        <TabStack.Navigator
+          initialRouteName={tabScreenName(tab, root.path as ShellPath)}
+          screenOptions={{ headerShown: false }}
+        >
+          {shellRows.map((row) => (
+            <TabStack.Screen
+              key={row.path}
+              name={tabScreenName(tab, row.path as ShellPath)}
+              component={screens.get(row.path)!}
+            />
+          ))}
+        </TabStack.Navigator>
+      );
+    }
+    TabStackNavigator.displayName = `TabStack(${tab})`;
+    return TabStackNavigator;
+  };
+  const tabs = tabRootsOf(table).map(({ tab, root }) => ({ tab, component: tabStack(tab, root) }));
+
+  function Shell() {
+    return (
+      <Tabs.Navigator
+        tabBar={(props) => <BottomNavigation {...props} />}
+        screenOptions={{ headerShown: false }}
+        backBehavior="firstRoute"
+      >
+        {tabs.map(({ tab, component }) => (
+          <Tabs.Screen key={tab} name={tab} component={component} />
+        ))}
+      </Tabs.Navigator>
+    );
+  }
+
+  function Root() {
+    return (
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        <RootStack.Screen name={SHELL} component={Shell} />
+        {table
+          .filter((row) => row.stack === 'root')
+          .map((row) => (
+            <RootStack.Screen
+              key={row.path}
+              name={row.path as RootPath}
+              component={screens.get(row.path)!}
+              options={row.noAnimation ? { animation: 'none' } : undefined}
+            />
+          ))}
+      </RootStack.Navigator>
+    );
+  }
+  return { table, Navigator: Root };
+}
