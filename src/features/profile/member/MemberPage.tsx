@@ -205,7 +205,7 @@ function MemberView() {
               accessibilityLabel="Confirmer"
               accessibilityState={{ busy: inProgress }}
               onPress={() => {
-                if (!inProgress) void cubit.updateMe();
+                if (cubit.state.status !== SubmissionStatus.inProgress) void cubit.updateMe();
               }}
               style={({ pressed }) => [
                 filledButton.container,

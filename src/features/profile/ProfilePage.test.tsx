@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { registry } from '../../core/di/registry';
+import { push } from '../../core/router/navigation';
+import { RefreshType } from '../../core/session/RefreshType';
+import { SessionCubit } from '../../core/session/SessionCubit';
+import { SessionManager } from '../../core/session/SessionManager';
+import { child, member } from '../../core/session/testing/sessionFixtures';
+import { Family } from '../../logic/family/Family';
+import { FamilyRole } from '../../logic/member/FamilyRole';
+import { Member } from '../../logic/member/Member';
+import { WorkshopSession } from '../../logic/workshopSession/WorkshopSession';
+import { SessionCubitContext } from '../../sessionContext';
+import { FeedbackHost } from '../../utils/FeedbackHost';
+import { resetFeedback } from '../../utils/feedbackStore';
+import { ProfileCubit } from './ProfileCubit';
+import { ProfilePage } from './ProfilePage';
+
+jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+
+/** The registered sessions that the server would answer, and how often they were asked for. */
+class FakeWorkshops {
+  sessions: WorkshopSession[] = [];
+  calls = 0;
+  async retrieveWorkshopSessions(): Promise<WorkshopSession[]> {
+    this.calls += 1;
+    return this.sessions;
+  }
+}
+
+const workshop = (id: string, title: string) =>
+  new WorkshopSession({
+    id,
+    title,
+    date: new Date(2025, 2, 12, 18, 30),
+    imageUrl: 'a.jpg',
+    isRegistered: true,
+  });
+
+let workshops: FakeWorkshops;
+let sessionCubit: SessionCubit;
+const session = { currentMember: undefined as Member | undefined, logout: jest.fn(async () => {}) };
+registry.registerFactory(ProfileCubit, () => new ProfileCubit(session, workshops));
+registry.registerSingleton(SessionManager, session as unknown as SessionManager);
+
+beforeEach(() => {
+  workshops = new FakeWorkshops();
+  sessionCubit = new SessionCubit();
+  session.logout.mockClear();
+  jest.mocked(push).mockClear();
+});
+
+afterEach(() => act(() => resetFeedback()));
+
+async function renderProfile(signedIn: Member) {
+  session.currentMember = signedIn;
+  act(() => sessionCubit.updateCurrentMember(signedIn));
+  render(
+    <SessionCubitContext.Provider value={sessionCubit}>
+      <ProfilePage />
+      <FeedbackHost />
+    </SessionCubitContext.Provider>,
+  );
+  await act(async () => {});
+}
+
+describe('ProfilePage', () => {
+  it('shows "-" for a missing last name, role and children list, and "Aucun" without workshops', async () => {
+    await renderProfile(member(undefined, 'Claire'));
+    expect(screen.getByText('Votre prénom : Claire')).toBeTruthy();
+    expect(screen.getByText('Nom : -')).toBeTruthy();
+    expect(screen.getByText('Email : claire@example.fr')).toBeTruthy();
+    expect(screen.getByText('Rôle : -')).toBeTruthy();
+    expect(screen.getByText("Nombre d'enfant(s) : -")).toBeTruthy();
+    expect(screen.getByText('Aucun')).toBeTruthy();
+  });
+
+  it('shows the role, the number of children and the workshops in the order received', async () => {
+    workshops.sessions = [workshop('w2', 'Sommeil du bébé'), workshop('w1', 'Portage')];
+    const parent = new Member({
+      ...member([child('c1'), child('c2')]),
+      lastName: 'Martin',
+      familyRole: FamilyRole.father,
+      family: new Family({ name: 'Martin', children: [child('c1'), child('c2')] }),
+    });
+    await renderProfile(parent);
+    expect(screen.getByText('Nom : Martin')).toBeTruthy();
+    expect(screen.getByText('Rôle : Papa')).toBeTruthy();
+    expect(screen.getByText("Nombre d'enfant(s) : 2")).toBeTruthy();
+    expect(screen.queryByText('Aucun')).toBeNull();
+    expect(screen.getByText('Sommeil du bébé')).toBeTruthy();
+    expect(screen.getAllByText('Le Mercredi 12 mars à 18:30')).toHaveLength(2);
+    const titles = screen.getAllByText(/^(Sommeil du bébé|Portage)$/).map((t) => t.props.children);
+    expect(titles).toEqual(['Sommeil du bébé', 'Portage']);
+    fireEvent.press(screen.getByText('Portage'));
+    expect(push).toHaveBeenCalledWith('/workshop', 'w1');
+    fireEvent.press(screen.getByText("Nombre d'enfant(s) : 2"));
+    expect(push).toHaveBeenLastCalledWith('/family');
+  });
+
+  it.each([RefreshType.workshops, RefreshType.memories, RefreshType.session])(
+    'reloads the workshops on a %s announcement',
+    async (refreshType) => {
+      await renderProfile(member([]));
+      expect(workshops.calls).toBe(1);
+      workshops.sessions = [workshop('w3', 'Massage bébé')];
+      await act(async () => sessionCubit.refresh(refreshType));
+      // One reload per announcement: the state that clears the flag does not count.
+      expect(workshops.calls).toBe(2);
+      expect(screen.getByText('Massage bébé')).toBeTruthy();
+    },
+  );
+
+  it('signs out only once the dialog is confirmed', async () => {
+    await renderProfile(member([]));
+    fireEvent.press(screen.getByText('Se déconnecter'));
+    expect(screen.getByText('Voulez-vous vraiment vous déconnecter ?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Annuler'));
+    expect(session.logout).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Se déconnecter'));
+    await act(async () => fireEvent.press(screen.getByText('Confirmer')));
+    expect(session.logout).toHaveBeenCalledTimes(1);
+  });
+});
