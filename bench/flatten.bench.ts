@@ -15,6 +15,8 @@ import type { JsonObject, JsonValue } from '../src/core/rest/jsonReading';
 
 const PARSE_RATIO_BUDGET = 0.5;
 const SCALING_BUDGET = 1.5;
+const RESOURCES_PER_ROUND = 100_000;
+const ROUNDS = 9;
 
 type Doc = JsonObject;
 
@@ -135,21 +137,26 @@ function now(): number {
   return performance.now();
 }
 
-/** Median times of JSON.parse and of decoding over `rounds` fresh parses of `text`. */
-function measure(text: string, rounds: number): { parse: number; flatten: number } {
+/**
+ * Median times, per document, of JSON.parse and of decoding `text`. Each round parses then decodes a batch of
+ * `batch` copies, so that every size is timed over the same number of resources and pays its share of garbage
+ * collection; the heap is collected before each timed step.
+ */
+function measure(text: string, batch: number, rounds: number): { parse: number; flatten: number } {
   const parses: number[] = [];
   const flattens: number[] = [];
   for (let r = 0; r < rounds; r++) {
+    const docs = new Array<JsonObject>(batch);
     collectGarbage();
     const t0 = now();
-    const doc = JSON.parse(text) as JsonObject;
+    for (let b = 0; b < batch; b++) docs[b] = JSON.parse(text) as JsonObject;
     const t1 = now();
     collectGarbage();
     const t2 = now();
-    decodeResponse(doc);
+    for (let b = 0; b < batch; b++) decodeResponse(docs[b]);
     const t3 = now();
-    parses.push(t1 - t0);
-    flattens.push(t3 - t2);
+    parses.push((t1 - t0) / batch);
+    flattens.push((t3 - t2) / batch);
   }
   const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   return { parse: median(parses), flatten: median(flattens) };
@@ -160,12 +167,11 @@ function main(): void {
   const perResource: Record<number, number> = {};
   const sizes = [1_000, 10_000, 100_000];
   // Warm up the code paths once on a middle size.
-  measure(JSON.stringify(contentsDocument(10_000).doc), 20);
+  measure(JSON.stringify(contentsDocument(10_000).doc), 10, 3);
   for (const size of sizes) {
     const { doc, resources } = contentsDocument(size);
     const text = JSON.stringify(doc);
-    const rounds = size >= 100_000 ? 15 : size >= 10_000 ? 51 : 301;
-    const { parse, flatten } = measure(text, rounds);
+    const { parse, flatten } = measure(text, Math.max(1, RESOURCES_PER_ROUND / size), ROUNDS);
     const ratio = flatten / parse;
     perResource[size] = (flatten * 1e6) / resources;
     console.log(

@@ -125,6 +125,42 @@ describe('flattenJsonApi', () => {
     expect(c1.parent).toBe(member);
   });
 
+  it('indexes any text as an id', () => {
+    const result = flattenJsonApi({
+      data: {
+        type: 'a',
+        id: '1',
+        relationships: { b: { data: [id('b', '__proto__'), id('b', 'constructor'), id('b', 'x')] } },
+      },
+      included: [
+        { type: 'b', id: '__proto__', attributes: { n: 1 } },
+        { type: 'b', id: 'constructor', attributes: { n: 2 } },
+      ],
+    });
+    expect((result.data as JsonObject).b).toEqual([
+      { type: 'b', id: '__proto__', n: 1 },
+      { type: 'b', id: 'constructor', n: 2 },
+      { type: 'b', id: 'x' },
+    ]);
+  });
+
+  it('keeps members named "__proto__" as own members', () => {
+    const result = flattenJsonApi(
+      JSON.parse(
+        '{"data": {"type": "a", "id": "1", "attributes": {"__proto__": {"admin": true}},' +
+          ' "relationships": {"__proto__": {"data": {"type": "a", "id": "1"}}}}}',
+      ),
+    );
+    const data = result.data as JsonObject;
+    expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(data, '__proto__')?.value).toBe(data);
+    expect(data.admin).toBeUndefined();
+    const unlinked = flattenJsonApi({
+      data: { type: 'a', id: '1', relationships: JSON.parse('{"__proto__": {"data": null}}') },
+    }).data;
+    expect(Object.getPrototypeOf(unlinked)).toBe(Object.prototype);
+  });
+
   it('lists a primary resource given twice as the same object twice', () => {
     const result = flattenJsonApi({ data: [id('a', '1'), id('b', '1'), id('a', '1')] });
     const [x, , z] = result.data as JsonObject[];

@@ -28,12 +28,17 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Resource index: type -> id -> position in the list of resources. */
-type Index = Map<string, Map<string, number>>;
+/**
+ * Resource index: type -> id -> position in the list of resources. Ids are kept in prototype-less objects,
+ * which the engine stores as plain arrays when the ids are numbers.
+ */
+type Ids = Record<string, number | undefined>;
+type Index = Map<string, Ids>;
 
 function lookup(index: Index, type: unknown, id: unknown): number | undefined {
   if (typeof type !== 'string' || typeof id !== 'string') return undefined;
-  return index.get(type)?.get(id);
+  const ids = index.get(type);
+  return ids === undefined ? undefined : ids[id];
 }
 
 /** Reads `document[key]` as a list of resource objects; `required` makes an absent value a failure. */
@@ -52,61 +57,62 @@ export function flattenJsonApi(document: JsonObject): JsonObject {
   const included = resourceArray(document, 'included', false);
   const primaryIsObject = !Array.isArray(document.data);
 
-  // 1. Index every resource by (type, id); a later resource with the same key replaces the earlier one.
+  // 1. Index every resource by (type, id) and build its flattened object: its members but "attributes" and
+  //    "relationships", then its non-null attributes. A later resource with the same key replaces the earlier
+  //    one. Relationships are resolved in step 2, once every resource is indexed and flat.
   const index: Index = new Map();
-  const sources: JsonObject[] = [];
+  const flat: JsonObject[] = [];
+  const links: JsonValue[] = [];
   const primaryPositions = new Array<number>(primary.length);
+  // "attributes" that are not an object fail once the index is complete, so that a missing type or id is
+  // reported first, as long as the resource was not replaced by a later one with the same key.
+  let badAttributes = 0;
+  let lastType: string | undefined;
+  let lastIds: Ids | undefined;
   const total = primary.length + included.length;
   for (let i = 0; i < total; i++) {
     const resource = i < primary.length ? primary[i] : included[i - primary.length];
     if (!isObject(resource)) throw new JsonTypeError('object', describeJsonType(resource), 'resource');
-    const { type, id } = resource;
+    const type = resource.type;
+    const id = resource.id;
     if (type === null || type === undefined || id === null || id === undefined) {
       throw new JsonApiError(`${JsonApiError.MISSING_TYPE_ID}${outline(resource)}`);
     }
     if (typeof type !== 'string') throw new JsonTypeError('string', describeJsonType(type), 'type');
     if (typeof id !== 'string') throw new JsonTypeError('string', describeJsonType(id), 'id');
-    let ids = index.get(type);
-    if (ids === undefined) {
-      ids = new Map();
-      index.set(type, ids);
-    }
-    let position = ids.get(id);
-    if (position === undefined) {
-      position = sources.length;
-      ids.set(id, position);
-      sources.push(resource);
+    let ids: Ids | undefined;
+    if (type === lastType) {
+      ids = lastIds!;
     } else {
-      sources[position] = resource;
+      ids = index.get(type);
+      if (ids === undefined) {
+        ids = Object.create(null) as Ids;
+        index.set(type, ids);
+      }
+      lastType = type;
+      lastIds = ids;
+    }
+    const target = flatten(resource);
+    if (target === BAD_ATTRIBUTES) badAttributes++;
+    let position = ids[id];
+    if (position === undefined) {
+      position = flat.length;
+      ids[id] = position;
+      flat.push(target);
+      links.push(resource.relationships);
+    } else {
+      if (flat[position] === BAD_ATTRIBUTES) badAttributes--;
+      flat[position] = target;
+      links[position] = resource.relationships;
     }
     if (i < primary.length) primaryPositions[i] = position;
   }
+  if (badAttributes > 0) throw new JsonTypeError('object', 'another JSON value', 'attributes');
+  const count = flat.length;
 
-  // 2. Attributes: build each flattened resource as a new object (members, then non-null attributes) so that
-  //    relationships resolved in step 3 see every resource flat.
-  const count = sources.length;
-  const flat = new Array<JsonObject>(count);
+  // 2. Relationships: replace each linkage by the indexed resources (or the identifiers themselves).
   for (let p = 0; p < count; p++) {
-    const source = sources[p];
-    const target: JsonObject = {};
-    for (const key in source) {
-      if (key !== 'attributes' && key !== 'relationships') target[key] = source[key];
-    }
-    const attributes = source.attributes;
-    if (attributes !== null && attributes !== undefined) {
-      if (!isObject(attributes))
-        throw new JsonTypeError('object', describeJsonType(attributes), 'attributes');
-      for (const key in attributes) {
-        const value = attributes[key];
-        if (value !== null) target[key] = value;
-      }
-    }
-    flat[p] = target;
-  }
-
-  // 3. Relationships: replace each linkage by the indexed resources (or the identifiers themselves).
-  for (let p = 0; p < count; p++) {
-    const relationships = sources[p].relationships;
+    const relationships = links[p];
     if (relationships === null || relationships === undefined) continue;
     if (!isObject(relationships)) {
       throw new JsonTypeError('object', describeJsonType(relationships), 'relationships');
@@ -117,8 +123,10 @@ export function flattenJsonApi(document: JsonObject): JsonObject {
       if (!isObject(relationship)) throw new JsonApiError(JsonApiError.RELATIONSHIP_NOT_FOUND);
       const linkage = relationship.data;
       if (linkage === null || linkage === undefined) {
-        const current = target[name];
-        if (current !== null && current !== undefined) target[name] = null;
+        const current = name === PROTO ? Object.getOwnPropertyDescriptor(target, name)?.value : target[name];
+        if (current === null || current === undefined) continue;
+        if (name === PROTO) defineMember(target, name, null);
+        else target[name] = null;
         continue;
       }
       if (Array.isArray(linkage)) {
@@ -126,14 +134,17 @@ export function flattenJsonApi(document: JsonObject): JsonObject {
         if (length === 0) continue;
         const resolved = new Array<JsonValue>(length);
         for (let k = 0; k < length; k++) resolved[k] = resolve(index, flat, linkage[k]);
-        target[name] = resolved;
+        if (name === PROTO) defineMember(target, name, resolved);
+        else target[name] = resolved;
+      } else if (name === PROTO) {
+        defineMember(target, name, resolve(index, flat, linkage));
       } else {
         target[name] = resolve(index, flat, linkage);
       }
     }
   }
 
-  // 4. Result.
+  // 3. Result.
   if (primaryIsObject && primaryPositions.length === 1) {
     document.data = flat[primaryPositions[0]];
   } else {
@@ -143,6 +154,38 @@ export function flattenJsonApi(document: JsonObject): JsonObject {
   }
   delete document.included;
   return document;
+}
+
+/** Marks a resource whose "attributes" member is not an object. */
+const BAD_ATTRIBUTES: JsonObject = Object.freeze({}) as JsonObject;
+
+/** A new object with the resource's members but "attributes" and "relationships", then its non-null attributes. */
+function flatten(resource: JsonObject): JsonObject {
+  const target: JsonObject = {};
+  for (const key in resource) {
+    if (key !== 'attributes' && key !== 'relationships') {
+      if (key === PROTO) defineMember(target, key, resource[key]);
+      else target[key] = resource[key];
+    }
+  }
+  const attributes = resource.attributes;
+  if (attributes !== null && attributes !== undefined) {
+    if (!isObject(attributes)) return BAD_ATTRIBUTES;
+    for (const key in attributes) {
+      const value = attributes[key];
+      if (value === null) continue;
+      if (key === PROTO) defineMember(target, key, value);
+      else target[key] = value;
+    }
+  }
+  return target;
+}
+
+/** A member named "__proto__" is an own member, as JSON.parse makes it, never the object's prototype. */
+const PROTO = '__proto__';
+
+function defineMember(target: JsonObject, key: string, value: JsonValue): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 function resolve(index: Index, flat: JsonObject[], identifier: JsonValue): JsonValue {
