@@ -98,6 +98,8 @@ export class Router {
   private readonly pending = new Map<string, { seen: boolean; resolve: () => void }>();
   private readonly pathConfig: PathConfigMap<Record<string, object | undefined>>;
   private lastScreenKey: string | undefined;
+  /** The state of the last reset, until the container has drawn it. */
+  private expected: AnyState | undefined;
   private nextKey = 0;
 
   constructor(
@@ -138,7 +140,7 @@ export class Router {
     const target = this.resolve(location);
     const row = this.rowOf(target);
     const value = target === location ? extra[0] : undefined;
-    this.ref.dispatch(CommonActions.reset(asLibraryState(this.rootStateForGo(row, value))));
+    this.reset(this.rootStateForGo(row, value));
   }
 
   /**
@@ -196,6 +198,7 @@ export class Router {
    * whose screen was closed, and reports the screen shown to analytics.
    */
   handleStateChange(): void {
+    this.expected = undefined;
     const state = this.rootState();
     const keys = allKeys(state);
     for (const [key, entry] of this.pending) {
@@ -250,8 +253,23 @@ export class Router {
     return resolveLocation(location, this.options.isSignedIn());
   }
 
+  /**
+   * The state as it is, or as it will be once the last reset has been drawn: until then the container still
+   * answers the nested navigators' previous states, so a navigation right after a `go` builds on this one.
+   */
   private rootState(): AnyState | undefined {
+    if (this.expected !== undefined) return this.expected;
     return this.ref.isReady() ? (this.ref.getRootState() as unknown as AnyState | undefined) : undefined;
+  }
+
+  private reset(state: AnyState): void {
+    if (!this.ref.isReady()) throw new Error('Navigation is used before the app is shown');
+    this.ref.dispatch(CommonActions.reset(asLibraryState(state)));
+    this.expected = state;
+  }
+
+  private pushedKey(name: string): string {
+    return `${name}-pushed-${++this.nextKey}`;
   }
 
   /** The tab's stack for a location: the tab's first route, then the location unless it is that route. */
@@ -294,10 +312,16 @@ export class Router {
 
   private pushOnRoot(row: RouteRow, params: NavParams): string {
     const root = this.rootState();
-    if (root?.key === undefined) throw new Error(`Cannot show ${row.path} before the app is shown`);
-    const before = allKeys({ routes: root.routes.map(({ key, name }) => ({ key, name })) });
-    this.ref.dispatch({ ...StackActions.push(row.path, params), target: root.key });
-    return this.newTopKey(root.key, before);
+    if (root === undefined) throw new Error(`Cannot show ${row.path} before the app is shown`);
+    if (root.key !== undefined && root.stale === false) {
+      const before = allKeys({ routes: root.routes.map(({ key, name }) => ({ key, name })) });
+      this.ref.dispatch({ ...StackActions.push(row.path, params), target: root.key });
+      return this.newTopKey(root.key, before);
+    }
+    // Just after a go: build on the state it set.
+    const key = this.pushedKey(row.path);
+    this.reset({ index: root.routes.length, routes: [...root.routes, { key, name: row.path, params }] });
+    return key;
   }
 
   private pushOnTab(row: RouteRow, params: NavParams): string {
@@ -319,14 +343,14 @@ export class Router {
     }
     // The stack is still being built (just after a go) or a screen covers the shell: build the state.
     const tab = (tabRoute?.name as TabName | undefined) ?? (row.stack as TabName);
-    const key = `${tabScreenName(tab, row.path as never)}-pushed-${++this.nextKey}`;
+    const key = this.pushedKey(tabScreenName(tab, row.path as never));
     const current = stack?.routes.length ? stack : this.stackFor(tab, this.tabRoots.get(tab)!, undefined);
     const nextStack: AnyState = {
       routes: [...current.routes, { key, name: tabScreenName(tab, row.path as never), params }],
       index: current.routes.length,
     };
     const shell = this.shellWith(this.currentShellRoute(), tab, nextStack);
-    this.ref.dispatch(CommonActions.reset(asLibraryState({ index: 0, routes: [shell] })));
+    this.reset({ index: 0, routes: [shell] });
     return key;
   }
 

@@ -1,0 +1,75 @@
+import { configureCrashReporting, type ErrorUtilsLike } from './configureCrashReporting';
+import type { CrashReporter, RecordErrorOptions } from './core/crash/CrashReporter';
+import { Log } from './core/log/Log';
+import { RestException } from './core/rest/RestException';
+
+class RecordingReporter implements CrashReporter {
+  readonly lines: string[] = [];
+  readonly errors: { error: unknown; options: RecordErrorOptions }[] = [];
+  log(message: string) {
+    this.lines.push(message);
+  }
+  recordError(error: unknown, options: RecordErrorOptions) {
+    this.errors.push({ error, options });
+  }
+  breadcrumbs() {
+    return [];
+  }
+}
+
+function failureEvent(type: string, fields: Record<string, unknown>): Event {
+  return Object.assign(new Event(type, { cancelable: true }), fields);
+}
+
+describe('crash-reporting hooks', () => {
+  const reporter = new RecordingReporter();
+  const out = { log: jest.fn() };
+  const window = new EventTarget();
+  let handler: ((error: unknown, isFatal?: boolean) => void) | undefined;
+  const previous = jest.fn();
+  const errorUtils: ErrorUtilsLike = {
+    getGlobalHandler: () => previous,
+    setGlobalHandler: (next) => {
+      handler = next;
+    },
+  };
+  configureCrashReporting(reporter, { errorUtils, window, console: out, chainPrevious: false });
+
+  beforeEach(() => {
+    reporter.lines.length = 0;
+    reporter.errors.length = 0;
+  });
+
+  it('records uncaught errors and rejections as fatal with their stack, and handles them', () => {
+    const uncaught = new Error('boom');
+    handler!(uncaught, true);
+    expect(previous).not.toHaveBeenCalled();
+
+    const thrown = new TypeError('web boom');
+    const errorEvent = failureEvent('error', { error: thrown, message: 'web boom' });
+    window.dispatchEvent(errorEvent);
+    const rejection = failureEvent('unhandledrejection', { reason: 'refused' });
+    window.dispatchEvent(rejection);
+
+    expect(reporter.errors).toEqual([
+      { error: uncaught, options: { fatal: true, stack: uncaught.stack } },
+      { error: thrown, options: { fatal: true, stack: thrown.stack } },
+      { error: 'refused', options: { fatal: true, stack: undefined } },
+    ]);
+    expect(errorEvent.defaultPrevented).toBe(true);
+    expect(rejection.defaultPrevented).toBe(true);
+  });
+
+  it('forwards log events: console line, breadcrumb, and the failure as non-fatal without stack', () => {
+    Log.instance.info('Retrieve me');
+    const failure = new RestException({ status: 401, message: 'Session expirée' });
+    Log.instance.error("Couldn't retrieve me", failure);
+
+    expect(out.log).toHaveBeenCalledWith(expect.stringMatching(/^log listener info .* Retrieve me$/));
+    expect(out.log).toHaveBeenLastCalledWith(
+      expect.stringMatching(/^log listener error .* Couldn't retrieve me/),
+    );
+    expect(reporter.lines).toEqual(['Retrieve me', "Couldn't retrieve me"]);
+    expect(reporter.errors).toEqual([{ error: failure, options: { fatal: false } }]);
+  });
+});
