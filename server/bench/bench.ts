@@ -54,7 +54,12 @@ async function measure(name: string, url: string, headers: Record<string, string
   // A short warm-up, then the measured run.
   await autocannon({ url, connections: CONNECTIONS, duration: 1, headers });
   const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION, headers });
-  return { name, rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx };
+  return {
+    name,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-bench-'));
@@ -65,16 +70,26 @@ try {
   const serverPort = helloPort + 1;
   children.push(await start('bench/hello.ts', helloPort));
   children.push(
-    await start('src/index.ts', serverPort, { KINLO_DATA_DIR: dataDir, KINLO_DEV_OUTBOX: '1', KINLO_LOG_LEVEL: 'warn' }),
+    await start('src/index.ts', serverPort, {
+      KINLO_DATA_DIR: dataDir,
+      KINLO_DEV_OUTBOX: '1',
+      KINLO_LOG_LEVEL: 'warn',
+    }),
   );
   const base = `http://127.0.0.1:${serverPort}`;
 
   // A parent with a child, signed in through the development outbox.
   const email = 'bench@example.org';
-  await json(`${base}/auth/check`, { method: 'POST', body: JSON.stringify({ data: { attributes: { email } } }) });
+  await json(`${base}/auth/check`, {
+    method: 'POST',
+    body: JSON.stringify({ data: { attributes: { email } } }),
+  });
   const { code } = await json(`${base}/dev/outbox/latest?email=${email}`);
   const token = (
-    await json(`${base}/v1/auth/tokens`, { method: 'POST', body: JSON.stringify({ data: { attributes: { email, code } } }) })
+    await json(`${base}/v1/auth/tokens`, {
+      method: 'POST',
+      body: JSON.stringify({ data: { attributes: { email, code } } }),
+    })
   ).data.attributes.token;
   const auth = { authorization: `Bearer ${token}` };
   await json(`${base}/v1/onboarding?include=family.children,user.profile`, {
@@ -93,8 +108,14 @@ try {
   const rows: Row[] = [await measure('hello-world Fastify', `http://127.0.0.1:${helloPort}/`)];
   const targets: [string, string][] = [
     ['featured contents', '/v1/contents/featured?include=healthPro,experts.brand,topics'],
-    ['workshop sessions (registered=1)', '/v1/workshop-sessions?include=healthPros,experts.brand&registered=1'],
-    ['workshop sessions (registered=0)', '/v1/workshop-sessions?include=healthPros,experts.brand&registered=0'],
+    [
+      'workshop sessions (registered=1)',
+      '/v1/workshop-sessions?include=healthPros,experts.brand&registered=1',
+    ],
+    [
+      'workshop sessions (registered=0)',
+      '/v1/workshop-sessions?include=healthPros,experts.brand&registered=0',
+    ],
     ['partnerships', '/v1/partnerships?include=brand'],
     ['health professionals', '/v1/health-pros'],
     ["a child's skills", `/v1/children/${childId}/skills?include=ageRange`],
@@ -102,8 +123,12 @@ try {
   for (const [name, pathAndQuery] of targets) rows.push(await measure(name, base + pathAndQuery, auth));
 
   const hello = rows[0].rps;
-  console.log(`\nLocal server at ${CONNECTIONS} connections, ${DURATION} s per request (after 1 s of warm-up)\n`);
-  console.log(`${'request'.padEnd(36)}${'req/s'.padStart(10)}${'ratio'.padStart(8)}${'p99 ms'.padStart(9)}${'errors'.padStart(8)}  budget`);
+  console.log(
+    `\nLocal server at ${CONNECTIONS} connections, ${DURATION} s per request (after 1 s of warm-up)\n`,
+  );
+  console.log(
+    `${'request'.padEnd(36)}${'req/s'.padStart(10)}${'ratio'.padStart(8)}${'p99 ms'.padStart(9)}${'errors'.padStart(8)}  budget`,
+  );
   for (const row of rows) {
     const reference = row === rows[0];
     const ok = reference || (row.rps >= hello / 10 && row.p99 <= 20 && row.errors === 0);

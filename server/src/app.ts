@@ -71,7 +71,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     store,
     serializer: buildSerializer(store),
     cache: new DocumentCache(),
-    mailer: options.mailer ?? (config.smtp ? new SmtpMailer(config.smtp) : new DevelopmentMailer(outbox, log)),
+    mailer:
+      options.mailer ?? (config.smtp ? new SmtpMailer(config.smtp) : new DevelopmentMailer(outbox, log)),
     outbox,
     pictures: new PictureStore(config.dataDir),
     secret: installSecret(config.dataDir),
@@ -96,7 +97,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   // the configured ones. The API authenticates by bearer token, never by cookie.
   const loopback = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, !origin || loopback.test(origin) || config.corsOrigins.includes(origin)),
+    origin: (origin, callback) =>
+      callback(null, !origin || loopback.test(origin) || config.corsOrigins.includes(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: ['accept', 'authorization', 'content-type'],
     maxAge: 600,
@@ -118,20 +120,34 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).type('application/json; charset=utf-8').send(envelope(status, frameworkMessage(error, status)));
+      return reply
+        .code(status)
+        .type('application/json; charset=utf-8')
+        .send(envelope(status, frameworkMessage(error, status)));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).type('application/json; charset=utf-8').send(envelope(500, 'Oups, une erreur est survenue.'));
+    return reply
+      .code(500)
+      .type('application/json; charset=utf-8')
+      .send(envelope(500, 'Oups, une erreur est survenue.'));
   });
 
   const webIndex = config.webDir ? path.join(config.webDir, 'index.html') : undefined;
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
-    if (webIndex && (request.method === 'GET' || request.method === 'HEAD') && !API_PATHS.test(pathname) && fs.existsSync(webIndex)) {
+    if (
+      webIndex &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !API_PATHS.test(pathname) &&
+      fs.existsSync(webIndex)
+    ) {
       // A deep link of the web app (/home/content/12) reloads the app, which then routes by itself.
       return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html', config.webDir!);
     }
-    return reply.code(404).type('application/json; charset=utf-8').send(envelope(404, 'Ressource introuvable.'));
+    return reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send(envelope(404, 'Ressource introuvable.'));
   });
 
   // Static files: seeded pictures and audio, uploaded pictures, and the built web app.

@@ -65,7 +65,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dataDir: path.resolve(env.INIT_CWD || process.cwd(), env.KINLO_DATA_DIR?.trim() || './data'),
     seedDir: path.resolve(env.KINLO_SEED_DIR?.trim() || path.join(serverRoot, 'seed')),
     devOutbox: flag(env.KINLO_DEV_OUTBOX),
-    webDir: env.KINLO_WEB_DIR?.trim() ? path.resolve(env.INIT_CWD || process.cwd(), env.KINLO_WEB_DIR.trim()) : undefined,
+    webDir: env.KINLO_WEB_DIR?.trim()
+      ? path.resolve(env.INIT_CWD || process.cwd(), env.KINLO_WEB_DIR.trim())
+      : undefined,
     publicUrl: publicUrl || undefined,
     smtp: smtpHost
       ? {

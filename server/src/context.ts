@@ -50,7 +50,13 @@ export function contextFor(
   request: FastifyRequest,
   extra: Partial<RequestContext> = {},
 ): RequestContext {
-  return { origin: originOf(services, request), now: services.now(), startDay: services.startDay, fit: { kind: 'all' }, ...extra };
+  return {
+    origin: originOf(services, request),
+    now: services.now(),
+    startDay: services.startDay,
+    fit: { kind: 'all' },
+    ...extra,
+  };
 }
 
 export function sendDocument(reply: FastifyReply, body: Document | string, httpStatus = 200): FastifyReply {
@@ -74,7 +80,10 @@ export function requireMember(request: FastifyRequest): MemberRow {
 
 /** The child of the member's family, or 404 (a child of another family is not told apart from none). */
 export function requireChild(services: Services, member: MemberRow, childId: unknown): ChildRow {
-  const child = typeof childId === 'string' && /^\d{1,15}$/.test(childId) ? services.store.child(childId, member.family_id) : undefined;
+  const child =
+    typeof childId === 'string' && /^\d{1,15}$/.test(childId)
+      ? services.store.child(childId, member.family_id)
+      : undefined;
   if (!child) throw notFound('Enfant introuvable.');
   return child;
 }
@@ -84,7 +93,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The {"data": {"attributes": {...}}} of a request body; other shapes answer 400. */
-export function bodyOf(request: FastifyRequest): { attributes: Record<string, unknown>; relationships: Record<string, unknown> } {
+export function bodyOf(request: FastifyRequest): {
+  attributes: Record<string, unknown>;
+  relationships: Record<string, unknown>;
+} {
   const body = request.body;
   if (body === undefined || body === null) return { attributes: {}, relationships: {} };
   if (!isObject(body) || (body.data !== undefined && !isObject(body.data))) {
@@ -100,7 +112,12 @@ export function bodyOf(request: FastifyRequest): { attributes: Record<string, un
 }
 
 /** An optional text member; a value of another type is a validation failure with `message`. */
-export function optionalText(source: Record<string, unknown>, key: string, message: string, maxLength = 200): string | undefined {
+export function optionalText(
+  source: Record<string, unknown>,
+  key: string,
+  message: string,
+  maxLength = 200,
+): string | undefined {
   const value = source[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw validationError(message);

@@ -1,7 +1,15 @@
 import { Serializer, type Row } from './jsonapi/serializer.js';
 import { ASSET_PREFIX } from './seeding/loader.js';
 import type { AgeFit, ChildRow, ChildSkillRow, MemberRow, Store } from './store.js';
-import { addDays, ageInMonths, isBeforeDay, parisInstant, parseDay, serviceDay, type CalendarDay } from './time.js';
+import {
+  addDays,
+  ageInMonths,
+  isBeforeDay,
+  parisInstant,
+  parseDay,
+  serviceDay,
+  type CalendarDay,
+} from './time.js';
 
 export const UPLOAD_PREFIX = 'upload:';
 export const SEED_ASSETS_PATH = '/seed-assets/';
@@ -29,7 +37,8 @@ export function publicUrl(value: unknown, origin: string): string | null {
   if (value.startsWith(ASSET_PREFIX)) {
     return origin + SEED_ASSETS_PATH + encodeURI(value.slice(ASSET_PREFIX.length));
   }
-  if (value.startsWith(UPLOAD_PREFIX)) return origin + UPLOADS_PATH + encodeURIComponent(value.slice(UPLOAD_PREFIX.length));
+  if (value.startsWith(UPLOAD_PREFIX))
+    return origin + UPLOADS_PATH + encodeURIComponent(value.slice(UPLOAD_PREFIX.length));
   return value;
 }
 
@@ -44,7 +53,9 @@ export function fitFor(child: ChildRow | undefined, now: Date): AgeFit {
   const birth = child?.date_of_birth ? parseDay(child.date_of_birth) : undefined;
   if (!birth) return { kind: 'all' };
   const today = serviceDay(now);
-  return isBeforeDay(today, birth) ? { kind: 'pregnancy' } : { kind: 'age', months: ageInMonths(birth, today) };
+  return isBeforeDay(today, birth)
+    ? { kind: 'pregnancy' }
+    : { kind: 'age', months: ageInMonths(birth, today) };
 }
 
 export function sessionDate(row: Row, startDay: CalendarDay): Date {
@@ -70,7 +81,8 @@ export function acquisitionStatus(
   child: ChildRow | undefined,
   now: Date,
 ): 'acquired' | 'supposed' | null {
-  if (record && (record.acquisition_date !== null || record.acquisition_age_duration !== null)) return 'acquired';
+  if (record && (record.acquisition_date !== null || record.acquisition_age_duration !== null))
+    return 'acquired';
   const birth = child?.date_of_birth ? parseDay(child.date_of_birth) : undefined;
   if (!birth) return null;
   const months = ageInMonths(birth, serviceDay(now));
@@ -103,7 +115,11 @@ export function buildSerializer(store: Store): Serializer<RequestContext> {
     attributes: (row) => pick(row, ['email', 'first_name', 'last_name', 'family_role']),
     relationships: {
       // The user's profile is its member record.
-      profile: { target: 'members', many: false, load: (row) => (row.member as MemberRow | undefined) ?? null },
+      profile: {
+        target: 'members',
+        many: false,
+        load: (row) => (row.member as MemberRow | undefined) ?? null,
+      },
     },
   });
 
@@ -145,7 +161,11 @@ export function buildSerializer(store: Store): Serializer<RequestContext> {
       featured_image_url: publicUrl(row.featured_image_url, ctx.origin),
     }),
     relationships: {
-      healthPro: { target: 'healthPros', many: false, load: (row) => store.healthPro(row.health_pro_id) ?? null },
+      healthPro: {
+        target: 'healthPros',
+        many: false,
+        load: (row) => store.healthPro(row.health_pro_id) ?? null,
+      },
       experts: { target: 'experts', many: true, load: (row) => store.contentExperts(String(row.id)) },
       topics: { target: 'topics', many: true, load: (row) => store.contentTopics(String(row.id)) },
       sponsorships: {
@@ -226,7 +246,11 @@ export function buildSerializer(store: Store): Serializer<RequestContext> {
       contents_count: store.topicContents(String(row.id), ctx.fit).length,
     }),
     relationships: {
-      contents: { target: 'contents', many: true, load: (row, ctx) => store.topicContents(String(row.id), ctx.fit) },
+      contents: {
+        target: 'contents',
+        many: true,
+        load: (row, ctx) => store.topicContents(String(row.id), ctx.fit),
+      },
     },
   });
 
@@ -244,7 +268,11 @@ export function buildSerializer(store: Store): Serializer<RequestContext> {
     }),
     relationships: {
       experts: { target: 'experts', many: true, load: (row) => store.sessionExperts(String(row.id)) },
-      healthPros: { target: 'healthPros', many: true, load: (row) => store.sessionHealthPros(String(row.id)) },
+      healthPros: {
+        target: 'healthPros',
+        many: true,
+        load: (row) => store.sessionHealthPros(String(row.id)),
+      },
     },
   });
 

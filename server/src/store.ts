@@ -93,7 +93,9 @@ export class Store {
     `INSERT INTO login_codes (email, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
      ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
   );
-  private readonly codeAttemptQ = this.prepare('UPDATE login_codes SET attempts = attempts + 1 WHERE email = ?');
+  private readonly codeAttemptQ = this.prepare(
+    'UPDATE login_codes SET attempts = attempts + 1 WHERE email = ?',
+  );
   private readonly deleteCodeQ = this.prepare('DELETE FROM login_codes WHERE email = ?');
   private readonly purgeCodesQ = this.prepare('DELETE FROM login_codes WHERE expires_at < ?');
 
@@ -178,7 +180,9 @@ export class Store {
     })();
   }
 
-  private readonly childrenQ = this.prepare<ChildRow>('SELECT * FROM children WHERE family_id = ? ORDER BY id');
+  private readonly childrenQ = this.prepare<ChildRow>(
+    'SELECT * FROM children WHERE family_id = ? ORDER BY id',
+  );
   private readonly childQ = this.prepare<ChildRow>('SELECT * FROM children WHERE id = ? AND family_id = ?');
   private readonly insertChildQ = this.prepare(
     `INSERT INTO children (family_id, name, date_of_birth, gender, created_at)
@@ -216,7 +220,9 @@ export class Store {
     })();
   }
 
-  private readonly childSkillsQ = this.prepare<ChildSkillRow>('SELECT * FROM child_skills WHERE child_id = ?');
+  private readonly childSkillsQ = this.prepare<ChildSkillRow>(
+    'SELECT * FROM child_skills WHERE child_id = ?',
+  );
   private readonly childSkillQ = this.prepare<ChildSkillRow>(
     'SELECT * FROM child_skills WHERE child_id = ? AND skill_id = ?',
   );
@@ -237,7 +243,8 @@ export class Store {
     return new Map(this.childSkillsQ.all(childId).map((row) => [row.skill_id, row]));
   }
   childSkill = (childId: number, skillId: string) => this.childSkillQ.get(childId, skillId);
-  putChildSkill = (row: ChildSkillRow) => this.putChildSkillQ.run({ ...row, updated_at: new Date().toISOString() });
+  putChildSkill = (row: ChildSkillRow) =>
+    this.putChildSkillQ.run({ ...row, updated_at: new Date().toISOString() });
 
   private readonly registrationsQ = this.prepare<{ session_id: string }>(
     'SELECT session_id FROM workshop_registrations WHERE member_id = ?',
@@ -252,9 +259,11 @@ export class Store {
     'DELETE FROM workshop_registrations WHERE member_id = ? AND session_id = ?',
   );
 
-  registrations = (memberId: number) => new Set(this.registrationsQ.all(memberId).map((row) => row.session_id));
+  registrations = (memberId: number) =>
+    new Set(this.registrationsQ.all(memberId).map((row) => row.session_id));
   registrationCount = (sessionId: string) => this.registrationCountQ.get(sessionId)?.n ?? 0;
-  register = (memberId: number, sessionId: string) => this.registerQ.run(memberId, sessionId, new Date().toISOString());
+  register = (memberId: number, sessionId: string) =>
+    this.registerQ.run(memberId, sessionId, new Date().toISOString());
   unregister = (memberId: number, sessionId: string) => this.unregisterQ.run(memberId, sessionId);
 
   // Editorial catalogue ----------------------------------------------------------------------------------
@@ -324,7 +333,8 @@ export class Store {
 
   fittingTopics = (fit: AgeFit) => this.fittingTopicsQ.all(fitParams(fit));
   topic = (id: string) => this.topicQ.get(id);
-  topicContents = (topicId: string, fit: AgeFit) => this.topicContentsQ.all({ topic: topicId, ...fitParams(fit) });
+  topicContents = (topicId: string, fit: AgeFit) =>
+    this.topicContentsQ.all({ topic: topicId, ...fitParams(fit) });
 
   private readonly skillsQ = this.prepare(
     `SELECT skills.*, age_ranges.month_max AS age_range_max FROM skills

@@ -88,8 +88,7 @@ function daysInMonth(year: number, month: number): number {
  * born on a later day number (born 31 January: one month on 28 February).
  */
 export function ageInMonths(birth: CalendarDay, today: CalendarDay): number {
-  const [early, late, sign] =
-    formatDay(birth) <= formatDay(today) ? [birth, today, 1] : [today, birth, -1];
+  const [early, late, sign] = formatDay(birth) <= formatDay(today) ? [birth, today, 1] : [today, birth, -1];
   let months = (late.year - early.year) * 12 + (late.month - early.month);
   if (late.day < early.day && late.day !== daysInMonth(late.year, late.month)) months -= 1;
   return sign * months;

@@ -52,9 +52,14 @@ describe('documents read by the app', () => {
   it('resolves the include paths of a content', async () => {
     const featured = flatten(await get('/v1/contents/featured?include=healthPro,experts.brand,topics'));
     // A content with experts whose brand is known, if the demo content has one; else any content.
-    const list = flatten(await get('/v1/contents/suggested?include=healthPro,experts.brand,topics&childId=' + childId));
-    const withBrand = [...featured, ...list].find((c: any) => c.experts?.some((e: any) => e.brand)) ?? featured[0];
-    const document = await get(`/v1/contents/${withBrand.id}?include=healthPro,experts.brand,sponsorships.brand`);
+    const list = flatten(
+      await get('/v1/contents/suggested?include=healthPro,experts.brand,topics&childId=' + childId),
+    );
+    const withBrand =
+      [...featured, ...list].find((c: any) => c.experts?.some((e: any) => e.brand)) ?? featured[0];
+    const document = await get(
+      `/v1/contents/${withBrand.id}?include=healthPro,experts.brand,sponsorships.brand`,
+    );
     const content = flatten(document);
     checkRecord('content', content);
     for (const expert of content.experts ?? []) {
@@ -63,7 +68,9 @@ describe('documents read by the app', () => {
     }
     if (content.healthPro) assert.ok(content.healthPro.full_name);
     for (const sponsorship of content.sponsorships ?? []) {
-      assert.ok(Date.parse(sponsorship.start_date) <= Date.now() && Date.now() <= Date.parse(sponsorship.end_date));
+      assert.ok(
+        Date.parse(sponsorship.start_date) <= Date.now() && Date.now() <= Date.parse(sponsorship.end_date),
+      );
     }
     // Each (type, id) once; the primary resource is not repeated.
     const keys = document.included.map((r: any) => `${r.type}/${r.id}`);
@@ -85,10 +92,16 @@ describe('documents read by the app', () => {
   it('gives a skill its contents, grouped, with their health professionals', async () => {
     const skills = flatten(await get(`/v1/children/${childId}/skills?include=ageRange`));
     const positions = skills.map((s: any) => s.timeline_position);
-    assert.deepEqual(positions, [...positions].sort((a: number, b: number) => a - b), 'timeline order');
+    assert.deepEqual(
+      positions,
+      [...positions].sort((a: number, b: number) => a - b),
+      'timeline order',
+    );
     let withContents: any;
     for (const skill of skills) {
-      const detail = flatten(await get(`/v1/children/${childId}/skills/${skill.id}?include=ageRange,contents.healthPro,ability`));
+      const detail = flatten(
+        await get(`/v1/children/${childId}/skills/${skill.id}?include=ageRange,contents.healthPro,ability`),
+      );
       checkRecord('skill', detail);
       if (detail.contents?.length) {
         withContents = detail;
@@ -98,13 +111,18 @@ describe('documents read by the app', () => {
     assert.ok(withContents, 'some skill has contents');
     const groups = withContents.contents.map((c: any) => c.group);
     const order = ['essential', 'activity', 'watch'];
-    assert.deepEqual(groups, [...groups].sort((a: string, b: string) => order.indexOf(a) - order.indexOf(b)));
+    assert.deepEqual(
+      groups,
+      [...groups].sort((a: string, b: string) => order.indexOf(a) - order.indexOf(b)),
+    );
     for (const content of withContents.contents) assert.ok(Number.isInteger(content.group_position));
   });
 
   it('gives a topic its contents for the child', async () => {
     const topics = flatten(await get(`/v1/topics?childId=${childId}`));
-    const topic = flatten(await get(`/v1/topics/${topics[0].id}?include=contents.healthPro&childId=${childId}`));
+    const topic = flatten(
+      await get(`/v1/topics/${topics[0].id}?include=contents.healthPro&childId=${childId}`),
+    );
     checkRecord('topic', topic);
     assert.equal(topic.contents_count, topic.contents?.length ?? 0);
   });
@@ -134,7 +152,13 @@ describe('documents read by the app', () => {
   });
 
   it('answers an unknown record or route with 404 and the envelope', async () => {
-    for (const path of ['/v1/contents/nope', '/v1/health-pros/nope', '/v1/brands/nope', '/v1/topics/nope', '/v1/nothing-here']) {
+    for (const path of [
+      '/v1/contents/nope',
+      '/v1/health-pros/nope',
+      '/v1/brands/nope',
+      '/v1/topics/nope',
+      '/v1/nothing-here',
+    ]) {
       const reply = await call(server, 'GET', path, { token });
       assert.equal(reply.status, 404, path);
       assert.deepEqual(Object.keys(reply.body), ['status', 'errors']);

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { MEMBER_INCLUDE, attributes, call, family, flatten, signIn, startServer, type Running } from './helpers.js';
+import {
+  MEMBER_INCLUDE,
+  attributes,
+  call,
+  family,
+  flatten,
+  signIn,
+  startServer,
+  type Running,
+} from './helpers.js';
 
 const FIXED = new Date('2025-06-15T10:00:00Z');
 
@@ -19,9 +28,14 @@ describe('skills of a child', () => {
   after(() => server.close());
 
   const skills = async (query = '') =>
-    flatten((await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange${query}`, { token })).body);
+    flatten(
+      (await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange${query}`, { token })).body,
+    );
   const put = (skillId: string, values: Record<string, unknown>) =>
-    call(server, 'PUT', `/v1/children/${childId}/skills/${skillId}?include=ageRange`, { token, body: attributes(values) });
+    call(server, 'PUT', `/v1/children/${childId}/skills/${skillId}?include=ageRange`, {
+      token,
+      body: attributes(values),
+    });
 
   it('are "supposed" acquired once the child is past their whole age range, and only then', async () => {
     for (const skill of await skills()) {
@@ -37,11 +51,15 @@ describe('skills of a child', () => {
     assert.equal(byDate.acquisition_date, '2025-05-02T00:00:00.000');
     assert.equal(byDate.acquisition_age, undefined);
 
-    const byAge = flatten((await put(second.id, { acquisition_age: { duration: 9, period: 'months', is_half: true } })).body);
+    const byAge = flatten(
+      (await put(second.id, { acquisition_age: { duration: 9, period: 'months', is_half: true } })).body,
+    );
     assert.equal(byAge.acquisition_status, 'acquired');
     assert.deepEqual(byAge.acquisition_age, { duration: 9, period: 'months', is_half: true });
 
-    const replaced = flatten((await put(first.id, { acquisition_age: { duration: 1, period: 'years', is_half: false } })).body);
+    const replaced = flatten(
+      (await put(first.id, { acquisition_age: { duration: 1, period: 'years', is_half: false } })).body,
+    );
     assert.equal(replaced.acquisition_date, undefined);
     assert.equal(replaced.acquisition_age.period, 'years');
 
@@ -89,7 +107,16 @@ describe('workshop sessions', () => {
   let server: Running;
   let token: string;
   const list = async (registered: 0 | 1) =>
-    flatten((await call(server, 'GET', `/v1/workshop-sessions?include=healthPros,experts.brand&registered=${registered}`, { token })).body);
+    flatten(
+      (
+        await call(
+          server,
+          'GET',
+          `/v1/workshop-sessions?include=healthPros,experts.brand&registered=${registered}`,
+          { token },
+        )
+      ).body,
+    );
 
   before(async () => {
     server = await startServer();
@@ -97,26 +124,45 @@ describe('workshop sessions', () => {
   });
   after(() => server.close());
 
-  it('move from the upcoming list to the member\'s list on registration, and back', async () => {
+  it("move from the upcoming list to the member's list on registration, and back", async () => {
     const upcoming = await list(0);
     assert.deepEqual(await list(1), []);
     const dates = upcoming.map((s: any) => Date.parse(s.date));
-    assert.deepEqual(dates, [...dates].sort((a, b) => a - b), 'by date');
-    assert.ok(dates.every((d: number) => d > Date.now()), 'upcoming');
+    assert.deepEqual(
+      dates,
+      [...dates].sort((a, b) => a - b),
+      'by date',
+    );
+    assert.ok(
+      dates.every((d: number) => d > Date.now()),
+      'upcoming',
+    );
     const chosen = upcoming[1];
 
-    const registered = await call(server, 'POST', `/v1/workshop-sessions/${chosen.id}/registration`, { token });
+    const registered = await call(server, 'POST', `/v1/workshop-sessions/${chosen.id}/registration`, {
+      token,
+    });
     assert.equal(registered.body.data.attributes.is_registered, true);
     const mine = await list(1);
-    assert.deepEqual(mine.map((s: any) => s.id), [chosen.id]);
+    assert.deepEqual(
+      mine.map((s: any) => s.id),
+      [chosen.id],
+    );
     assert.equal(mine[0].is_registered, true);
     assert.ok(!(await list(0)).some((s: any) => s.id === chosen.id));
-    const detail = await call(server, 'GET', `/v1/workshop-sessions/${chosen.id}?include=healthPros,experts.brand`, { token });
+    const detail = await call(
+      server,
+      'GET',
+      `/v1/workshop-sessions/${chosen.id}?include=healthPros,experts.brand`,
+      { token },
+    );
     assert.equal(detail.body.data.attributes.is_registered, true);
 
     // Another member does not see this registration.
     const other = await family(server, 'autre@example.org', '2025-01-01');
-    const theirs = flatten((await call(server, 'GET', `/v1/workshop-sessions/${chosen.id}`, { token: other.token })).body);
+    const theirs = flatten(
+      (await call(server, 'GET', `/v1/workshop-sessions/${chosen.id}`, { token: other.token })).body,
+    );
     assert.equal(theirs.is_registered, false);
 
     await call(server, 'DELETE', `/v1/workshop-sessions/${chosen.id}/registration`, { token });
@@ -125,7 +171,10 @@ describe('workshop sessions', () => {
   });
 
   it('answer 404 for a session that does not exist', async () => {
-    assert.equal((await call(server, 'POST', '/v1/workshop-sessions/nope/registration', { token })).status, 404);
+    assert.equal(
+      (await call(server, 'POST', '/v1/workshop-sessions/nope/registration', { token })).status,
+      404,
+    );
   });
 });
 
@@ -138,15 +187,29 @@ describe('children and account', () => {
 
   it('updates a child and fits suggestions to its age or to the pregnancy', async () => {
     const { token, childId } = await family(server, 'croissance@example.org', '2025-05-01');
-    const patched = flatten((await call(server, 'PATCH', `/v1/children/${childId}`, { token, body: attributes({ gender: 'F' }) })).body);
+    const patched = flatten(
+      (await call(server, 'PATCH', `/v1/children/${childId}`, { token, body: attributes({ gender: 'F' }) }))
+        .body,
+    );
     assert.equal(patched.name, 'Léo', 'an absent name is kept');
     assert.equal(patched.gender, 'F');
 
     const suggested = async () =>
-      flatten((await call(server, 'GET', `/v1/contents/suggested?include=healthPro,experts.brand,topics&childId=${childId}`, { token })).body)
-        .map((c: any) => c.id);
+      flatten(
+        (
+          await call(
+            server,
+            'GET',
+            `/v1/contents/suggested?include=healthPro,experts.brand,topics&childId=${childId}`,
+            { token },
+          )
+        ).body,
+      ).map((c: any) => c.id);
     const baby = await suggested();
-    await call(server, 'PATCH', `/v1/children/${childId}`, { token, body: attributes({ date_of_birth: '2025-10-01' }) });
+    await call(server, 'PATCH', `/v1/children/${childId}`, {
+      token,
+      body: attributes({ date_of_birth: '2025-10-01' }),
+    });
     const pregnancy = await suggested();
     assert.ok(baby.length > 0 && pregnancy.length > 0);
     assert.notDeepEqual(baby, pregnancy, 'a new date changes the suggestions at once');
@@ -154,7 +217,9 @@ describe('children and account', () => {
 
   it('deletes a child with its memories and pictures', async () => {
     const { token, childId } = await family(server, 'depart@example.org', '2024-01-01');
-    const [skill] = flatten((await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body);
+    const [skill] = flatten(
+      (await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body,
+    );
     const skillPath = `/v1/children/${childId}/skills/${skill.id}?include=ageRange`;
     await call(server, 'PUT', skillPath, { token, body: attributes({ acquisition_date: '2024-05-01' }) });
     await call(server, 'PUT', skillPath, { token, body: attributes({ memory_description: 'Souvenir' }) });
@@ -166,7 +231,10 @@ describe('children and account', () => {
 
     assert.equal((await call(server, 'DELETE', `/v1/children/${childId}`, { token })).status, 204);
     assert.equal(fs.readdirSync(uploads).length, 0);
-    assert.equal((await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).status, 404);
+    assert.equal(
+      (await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).status,
+      404,
+    );
     const me = flatten((await call(server, 'GET', `/v1/members/me${MEMBER_INCLUDE}`, { token })).body);
     assert.equal(me.family.children, undefined);
   });
@@ -183,7 +251,9 @@ describe('children and account', () => {
 
     // The same address starts again from the beginning.
     await signIn(server, 'adieu@example.org');
-    const check = await call(server, 'POST', '/auth/check', { body: attributes({ email: 'adieu@example.org' }) });
+    const check = await call(server, 'POST', '/auth/check', {
+      body: attributes({ email: 'adieu@example.org' }),
+    });
     assert.equal(check.body.data.onboarded, false);
   });
 });

@@ -14,7 +14,10 @@ export interface Running {
 }
 
 /** Starts a server on a free port over a fresh data folder, with the development outbox on. */
-export async function startServer(overrides: Partial<ServerConfig> = {}, start = new Date()): Promise<Running> {
+export async function startServer(
+  overrides: Partial<ServerConfig> = {},
+  start = new Date(),
+): Promise<Running> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-test-'));
   const config = { ...configFromEnv({}), dataDir, devOutbox: true, port: 0, host: '127.0.0.1', ...overrides };
   const clock = { now: start };
@@ -84,11 +87,20 @@ export async function signIn(server: Running, email: string): Promise<string> {
 export const MEMBER_INCLUDE = '?include=family.children,user.profile';
 
 /** A signed-in, onboarded parent, with one child born on `birth` ("yyyy-MM-dd"). */
-export async function family(server: Running, email: string, birth: string): Promise<{ token: string; childId: string }> {
+export async function family(
+  server: Running,
+  email: string,
+  birth: string,
+): Promise<{ token: string; childId: string }> {
   const token = await signIn(server, email);
   await call(server, 'POST', `/v1/onboarding${MEMBER_INCLUDE}`, {
     token,
-    body: { data: { attributes: { first_name: 'Camille' }, relationships: { mktg_source: 'Amis', mktg_looking_for: 'Conseils' } } },
+    body: {
+      data: {
+        attributes: { first_name: 'Camille' },
+        relationships: { mktg_source: 'Amis', mktg_looking_for: 'Conseils' },
+      },
+    },
   });
   const created = await call(server, 'POST', `/v1/children${MEMBER_INCLUDE}`, {
     token,
@@ -108,7 +120,11 @@ export function flatten(document: any): any {
   for (const resource of [...primary, ...(document.included ?? [])]) {
     // As in the app, an attribute whose value is null is left out.
     const present = Object.entries(resource.attributes ?? {}).filter(([, value]) => value !== null);
-    index.set(`${resource.type}/${resource.id}`, { type: resource.type, id: resource.id, ...Object.fromEntries(present) });
+    index.set(`${resource.type}/${resource.id}`, {
+      type: resource.type,
+      id: resource.id,
+      ...Object.fromEntries(present),
+    });
   }
   for (const resource of [...primary, ...(document.included ?? [])]) {
     const flat = index.get(`${resource.type}/${resource.id}`);

@@ -18,7 +18,12 @@ export const READERS: Record<string, Schema> = {
     user: req('record:user'),
     family: req('record:family'),
   },
-  user: { email: req('string'), first_name: opt('string'), last_name: opt('string'), family_role: opt('string') },
+  user: {
+    email: req('string'),
+    first_name: opt('string'),
+    last_name: opt('string'),
+    family_role: opt('string'),
+  },
   family: { name: req('string'), children: opt('list:child') },
   child: {
     id: req('string'),
@@ -57,7 +62,12 @@ export const READERS: Record<string, Schema> = {
     body: req('string'),
     content_sponsor_body: req('string'),
   },
-  sponsorship: { id: req('string'), start_date: req('date'), end_date: req('date'), brand: req('record:brand') },
+  sponsorship: {
+    id: req('string'),
+    start_date: req('date'),
+    end_date: req('date'),
+    brand: req('record:brand'),
+  },
   healthPro: {
     id: req('string'),
     first_name: req('string'),
@@ -69,7 +79,13 @@ export const READERS: Record<string, Schema> = {
     website: opt('string'),
     linkedin: opt('string'),
   },
-  partnership: { id: req('string'), level: req('string'), blurb: req('string'), body: opt('string'), brand: req('record:brand') },
+  partnership: {
+    id: req('string'),
+    level: req('string'),
+    blurb: req('string'),
+    body: opt('string'),
+    brand: req('record:brand'),
+  },
   topic: {
     id: req('string'),
     title: opt('string'),
@@ -125,7 +141,13 @@ function checkValue(where: string, check: Check, value: unknown): void {
     assert.equal(typeof value, 'string', `${where} should be a date text`);
     assert.ok(!Number.isNaN(Date.parse(value as string)), `${where} should be an ISO 8601 date`);
   } else if (check.startsWith('enum:')) {
-    assert.ok(check.slice(5).split('|').includes(value as string), `${where}: ${String(value)} is not an allowed value`);
+    assert.ok(
+      check
+        .slice(5)
+        .split('|')
+        .includes(value as string),
+      `${where}: ${String(value)} is not an allowed value`,
+    );
   } else if (check.startsWith('record:')) {
     checkRecord(check.slice(7), value, where);
   } else {
@@ -138,7 +160,10 @@ function checkValue(where: string, check: Check, value: unknown): void {
 export function checkRecord(kind: string, value: unknown, where: string = kind): void {
   const schema = READERS[kind];
   assert.ok(schema, `no reader named ${kind}`);
-  assert.ok(typeof value === 'object' && value !== null && !Array.isArray(value), `${where} should be an object`);
+  assert.ok(
+    typeof value === 'object' && value !== null && !Array.isArray(value),
+    `${where} should be an object`,
+  );
   const record = value as Record<string, unknown>;
   for (const [key, { check, required }] of Object.entries(schema)) {
     const member = record[key];

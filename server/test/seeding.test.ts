@@ -44,21 +44,44 @@ describe('seed loading', () => {
   });
 
   const faults: [string, string, (records: any[]) => void, RegExp][] = [
-    ['a missing target', 'skills.json', (r) => (r[0].relationships.ageRange = 'age_nope'), /ageRanges\/age_nope/],
-    ['a missing content of a skill', 'skills.json', (r) => (r[0].seed = { contentGroups: { essential: ['content_nope'] } }), /content_nope/],
-    ['a missing asset', 'brands.json', (r) => (r[0].attributes.logo_url = 'asset:pictures/nope.svg'), /nope\.svg/],
-    ['a missing required attribute', 'contents.json', (r) => delete r[0].attributes.title, /"title" is required/],
+    [
+      'a missing target',
+      'skills.json',
+      (r) => (r[0].relationships.ageRange = 'age_nope'),
+      /ageRanges\/age_nope/,
+    ],
+    [
+      'a missing content of a skill',
+      'skills.json',
+      (r) => (r[0].seed = { contentGroups: { essential: ['content_nope'] } }),
+      /content_nope/,
+    ],
+    [
+      'a missing asset',
+      'brands.json',
+      (r) => (r[0].attributes.logo_url = 'asset:pictures/nope.svg'),
+      /nope\.svg/,
+    ],
+    [
+      'a missing required attribute',
+      'contents.json',
+      (r) => delete r[0].attributes.title,
+      /"title" is required/,
+    ],
     ['a wrong type', 'ageRanges.json', (r) => (r[0].attributes.month_min = '0'), /month_min/],
     ['a duplicated id', 'topics.json', (r) => r.push(r[0]), /appears twice/],
   ];
   for (const [name, file, change, message] of faults) {
     it(`fails loudly on ${name}, writing nothing`, () => {
       const dataDir = fs.mkdtempSync(path.join(work, 'data-'));
-      assert.throws(() => openDatabase(dataDir, brokenSeed(file, change), () => {}), (error: Error) => {
-        assert.ok(error instanceof SeedError, String(error));
-        assert.match(error.message, message);
-        return true;
-      });
+      assert.throws(
+        () => openDatabase(dataDir, brokenSeed(file, change), () => {}),
+        (error: Error) => {
+          assert.ok(error instanceof SeedError, String(error));
+          assert.match(error.message, message);
+          return true;
+        },
+      );
       const db = new Database(path.join(dataDir, 'kinlo.sqlite'));
       const applied = db.prepare('SELECT name FROM schema_migrations').all();
       assert.deepEqual(applied, [{ name: '001_schema' }], 'the seed migration is not recorded');

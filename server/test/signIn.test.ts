@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { MAX_CODE_ATTEMPTS } from '../src/routes/auth.js';
-import { MEMBER_INCLUDE, attributes, call, flatten, requestCode, signIn, startServer, type Running } from './helpers.js';
+import {
+  MEMBER_INCLUDE,
+  attributes,
+  call,
+  flatten,
+  requestCode,
+  signIn,
+  startServer,
+  type Running,
+} from './helpers.js';
 
 describe('sign-in', () => {
   let server: Running;
@@ -28,11 +37,19 @@ describe('sign-in', () => {
     assert.equal(Buffer.from(token, 'base64url').length, 32);
 
     // Not onboarded yet: no member.
-    assert.equal((await call(server, 'GET', '/v1/members/me?include=family.children%2Cuser.profile', { token })).status, 404);
+    assert.equal(
+      (await call(server, 'GET', '/v1/members/me?include=family.children%2Cuser.profile', { token })).status,
+      404,
+    );
 
     const onboarding = await call(server, 'POST', `/v1/onboarding${MEMBER_INCLUDE}`, {
       token,
-      body: { data: { attributes: { first_name: ' Alice ' }, relationships: { mktg_source: 'Instagram', mktg_looking_for: 'Le sommeil' } } },
+      body: {
+        data: {
+          attributes: { first_name: ' Alice ' },
+          relationships: { mktg_source: 'Instagram', mktg_looking_for: 'Le sommeil' },
+        },
+      },
     });
     assert.equal(onboarding.status, 201);
     const member = flatten(onboarding.body);
@@ -53,7 +70,9 @@ describe('sign-in', () => {
     const email = 'bruno@example.org';
     const code = await requestCode(server, email);
     const wrong = code === '000000' ? '000001' : '000000';
-    const refused = await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: wrong }) });
+    const refused = await call(server, 'POST', '/v1/auth/tokens', {
+      body: attributes({ email, code: wrong }),
+    });
     assert.equal(refused.status, 401);
     assert.equal(refused.body.status, 401);
     assert.equal(typeof refused.body.errors[0].message, 'string');
@@ -61,7 +80,9 @@ describe('sign-in', () => {
     const first = await requestCode(server, email);
     const second = await requestCode(server, email);
     if (first !== second) {
-      const replaced = await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: first }) });
+      const replaced = await call(server, 'POST', '/v1/auth/tokens', {
+        body: attributes({ email, code: first }),
+      });
       assert.equal(replaced.status, 401, 'the older code no longer works');
     }
 
@@ -69,7 +90,9 @@ describe('sign-in', () => {
     const start = server.clock.now;
     server.clock.now = new Date(start.getTime() + 10 * 60 * 1000 + 1000);
     try {
-      const expired = await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: expiring }) });
+      const expired = await call(server, 'POST', '/v1/auth/tokens', {
+        body: attributes({ email, code: expiring }),
+      });
       assert.equal(expired.status, 401);
     } finally {
       server.clock.now = start;
@@ -81,7 +104,10 @@ describe('sign-in', () => {
     const code = await requestCode(server, email);
     const wrong = code === '123456' ? '654321' : '123456';
     for (let attempt = 1; attempt < MAX_CODE_ATTEMPTS; attempt += 1) {
-      assert.equal((await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: wrong }) })).status, 401);
+      assert.equal(
+        (await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: wrong }) })).status,
+        401,
+      );
     }
     // One attempt left: the right code still works...
     const ok = await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code }) });
@@ -90,14 +116,22 @@ describe('sign-in', () => {
     // ...but not after the fifth wrong one.
     const next = await requestCode(server, email);
     for (let attempt = 1; attempt <= MAX_CODE_ATTEMPTS; attempt += 1) {
-      await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: next === '111111' ? '222222' : '111111' }) });
+      await call(server, 'POST', '/v1/auth/tokens', {
+        body: attributes({ email, code: next === '111111' ? '222222' : '111111' }),
+      });
     }
-    assert.equal((await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: next }) })).status, 401);
+    assert.equal(
+      (await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: next }) })).status,
+      401,
+    );
   });
 
   it('revokes the token at sign-out and refuses requests without a valid token', async () => {
     const token = await signIn(server, 'denis@example.org');
-    await call(server, 'POST', `/v1/onboarding${MEMBER_INCLUDE}`, { token, body: attributes({ first_name: 'Denis' }) });
+    await call(server, 'POST', `/v1/onboarding${MEMBER_INCLUDE}`, {
+      token,
+      body: attributes({ first_name: 'Denis' }),
+    });
     assert.equal((await call(server, 'GET', `/v1/members/me${MEMBER_INCLUDE}`, { token })).status, 200);
 
     const other = await signIn(server, 'denis@example.org');
@@ -106,10 +140,18 @@ describe('sign-in', () => {
     const revoked = await call(server, 'GET', `/v1/members/me${MEMBER_INCLUDE}`, { token });
     assert.equal(revoked.status, 401);
     assert.deepEqual(Object.keys(revoked.body), ['status', 'errors']);
-    assert.equal((await call(server, 'GET', `/v1/members/me${MEMBER_INCLUDE}`, { token: other })).status, 200, 'other sessions stay');
+    assert.equal(
+      (await call(server, 'GET', `/v1/members/me${MEMBER_INCLUDE}`, { token: other })).status,
+      200,
+      'other sessions stay',
+    );
 
     for (const token of ['null', 'not-a-token', undefined]) {
-      assert.equal((await call(server, 'GET', '/v1/contents/featured', { token })).status, 401, String(token));
+      assert.equal(
+        (await call(server, 'GET', '/v1/contents/featured', { token })).status,
+        401,
+        String(token),
+      );
     }
   });
 

@@ -18,13 +18,20 @@ describe('calendar helpers', () => {
   });
 
   it('refuses dates that do not exist', () => {
-    for (const text of ['2024-02-30', '2023-02-29', '2024-13-01', '24-01-01', '2024-1-1']) assert.equal(parseDay(text), undefined, text);
+    for (const text of ['2024-02-30', '2023-02-29', '2024-13-01', '24-01-01', '2024-1-1'])
+      assert.equal(parseDay(text), undefined, text);
     assert.deepEqual(parseDay('2024-02-29'), { year: 2024, month: 2, day: 29 });
   });
 
   it('places Paris clock times on the right instant, summer and winter', () => {
-    assert.equal(parisInstant({ year: 2025, month: 1, day: 10 }, 9, 30).toISOString(), '2025-01-10T08:30:00.000Z');
-    assert.equal(parisInstant({ year: 2025, month: 7, day: 10 }, 9, 30).toISOString(), '2025-07-10T07:30:00.000Z');
+    assert.equal(
+      parisInstant({ year: 2025, month: 1, day: 10 }, 9, 30).toISOString(),
+      '2025-01-10T08:30:00.000Z',
+    );
+    assert.equal(
+      parisInstant({ year: 2025, month: 7, day: 10 }, 9, 30).toISOString(),
+      '2025-07-10T07:30:00.000Z',
+    );
     assert.deepEqual(serviceDay(new Date('2025-07-10T22:30:00Z')), { year: 2025, month: 7, day: 11 });
   });
 });

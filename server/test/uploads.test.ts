@@ -5,11 +5,18 @@ import { after, before, describe, it } from 'node:test';
 import { sniffPicture } from '../src/uploads.js';
 import { attributes, call, family, flatten, startServer, type Running } from './helpers.js';
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+]);
 
 function form(bytes: Buffer, fileName: string): FormData {
   const data = new FormData();
-  data.append('memory_picture', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), fileName);
+  data.append(
+    'memory_picture',
+    new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }),
+    fileName,
+  );
   return data;
 }
 
@@ -23,7 +30,9 @@ describe('memory pictures', () => {
   before(async () => {
     server = await startServer({ maxUploadBytes: 64 * 1024 });
     ({ token, childId } = await family(server, 'photos@example.org', '2024-03-10'));
-    const skills = flatten((await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body);
+    const skills = flatten(
+      (await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body,
+    );
     skillId = skills[1].id;
     path_ = `/v1/children/${childId}/skills/${skillId}?include=ageRange`;
   });
@@ -36,7 +45,10 @@ describe('memory pictures', () => {
   });
 
   it('are stored under a name of the server and served back', async () => {
-    await call(server, 'PUT', path_, { token, body: attributes({ acquisition_age: { duration: 3, period: 'months', is_half: false } }) });
+    await call(server, 'PUT', path_, {
+      token,
+      body: attributes({ acquisition_age: { duration: 3, period: 'months', is_half: false } }),
+    });
     await call(server, 'PUT', path_, { token, body: attributes({ memory_description: 'Au bain' }) });
     const reply = await call(server, 'POST', path_, { token, raw: form(PNG, '../../etc/passwd.png') });
     assert.equal(reply.status, 200, JSON.stringify(reply.body));
@@ -85,7 +97,8 @@ describe('memory pictures', () => {
       ['gif', Buffer.from('GIF89a', 'latin1'), undefined],
       ['svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],
     ];
-    for (const [name, bytes, extension] of cases) assert.equal(sniffPicture(bytes)?.extension, extension, name);
+    for (const [name, bytes, extension] of cases)
+      assert.equal(sniffPicture(bytes)?.extension, extension, name);
   });
 });
 
@@ -101,7 +114,10 @@ describe('request bodies', () => {
 
   it('answers malformed JSON with 400 and the envelope', async () => {
     for (const raw of ['{"data": {', 'not json', '[1, 2']) {
-      const reply = await call(server, 'PATCH', '/v1/members/me?include=family.children,user.profile', { token, raw });
+      const reply = await call(server, 'PATCH', '/v1/members/me?include=family.children,user.profile', {
+        token,
+        raw,
+      });
       assert.equal(reply.status, 400, raw);
       assert.deepEqual(Object.keys(reply.body), ['status', 'errors']);
       assert.equal(reply.body.errors[0].status, 400);
@@ -128,8 +144,16 @@ describe('request bodies', () => {
   });
 
   it('accepts a request without body under the JSON content type', async () => {
-    const sessions = flatten((await call(server, 'GET', '/v1/workshop-sessions?include=healthPros,experts.brand&registered=0', { token })).body);
-    const reply = await call(server, 'POST', `/v1/workshop-sessions/${sessions[0].id}/registration`, { token });
+    const sessions = flatten(
+      (
+        await call(server, 'GET', '/v1/workshop-sessions?include=healthPros,experts.brand&registered=0', {
+          token,
+        })
+      ).body,
+    );
+    const reply = await call(server, 'POST', `/v1/workshop-sessions/${sessions[0].id}/registration`, {
+      token,
+    });
     assert.ok(reply.status === 200 || reply.status === 201, String(reply.status));
   });
 
@@ -137,7 +161,11 @@ describe('request bodies', () => {
     const preflight = (origin: string) =>
       fetch(server.base + '/v1/members/me', {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'PATCH',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
     const allowed = await preflight('http://localhost:8081');
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');

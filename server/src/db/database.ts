@@ -14,7 +14,11 @@ export function migrationsFor(seedDir: string, log: (line: string) => void): Mig
 }
 
 /** Opens (or creates) the database of the data folder and brings it to the latest schema. */
-export function openDatabase(dataDir: string, seedDir: string, log: (line: string) => void): Database.Database {
+export function openDatabase(
+  dataDir: string,
+  seedDir: string,
+  log: (line: string) => void,
+): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');

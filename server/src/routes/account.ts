@@ -1,5 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyOf, contextFor, optionalText, queryValue, requireAuth, requireMember, sendDocument, type Services } from '../context.js';
+import {
+  bodyOf,
+  contextFor,
+  optionalText,
+  queryValue,
+  requireAuth,
+  requireMember,
+  sendDocument,
+  type Services,
+} from '../context.js';
 import { validationError } from '../errors.js';
 import type { MemberRow } from '../store.js';
 
@@ -15,7 +24,11 @@ export function sendMember(
   httpStatus = 200,
 ): FastifyReply {
   const include = services.serializer.include('members', queryValue(request, 'include'));
-  return sendDocument(reply, services.serializer.document('members', member, include, contextFor(services, request)), httpStatus);
+  return sendDocument(
+    reply,
+    services.serializer.document('members', member, include, contextFor(services, request)),
+    httpStatus,
+  );
 }
 
 function firstName(value: unknown): string {
@@ -43,7 +56,9 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     return sendMember(services, request, reply, store.memberByUser(auth.user.id)!, 201);
   });
 
-  app.get('/members/me', async (request, reply) => sendMember(services, request, reply, requireMember(request)));
+  app.get('/members/me', async (request, reply) =>
+    sendMember(services, request, reply, requireMember(request)),
+  );
 
   app.patch('/members/me', async (request, reply) => {
     const member = requireMember(request);

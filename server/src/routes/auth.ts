@@ -14,7 +14,8 @@ function normalizedEmail(value: unknown): string {
   }
   if (typeof value !== 'string') throw validationError("L'adresse e-mail n'est pas valide.");
   const email = value.trim().toLowerCase();
-  if (email.length > 254 || !EMAIL_PATTERN.test(email)) throw validationError("L'adresse e-mail n'est pas valide.");
+  if (email.length > 254 || !EMAIL_PATTERN.test(email))
+    throw validationError("L'adresse e-mail n'est pas valide.");
   return email;
 }
 
@@ -73,7 +74,8 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
   if (config.devOutbox) {
     app.get('/dev/outbox/latest', async (request, reply) => {
       const email = (request.query as Record<string, unknown>).email;
-      if (typeof email !== 'string' || email === '') throw badRequest('Le paramètre « email » est obligatoire.');
+      if (typeof email !== 'string' || email === '')
+        throw badRequest('Le paramètre « email » est obligatoire.');
       const code = services.outbox.latest(email.trim().toLowerCase());
       if (!code) throw notFound('Aucun code envoyé à cette adresse.');
       return reply.send({ code });

@@ -19,13 +19,15 @@ function childInput(attributes: Record<string, unknown>, today: ReturnType<typeo
   const errors: string[] = [];
   if (attributes.name !== undefined && attributes.name !== null) {
     if (typeof attributes.name !== 'string') errors.push("Le prénom n'est pas valide.");
-    else if (attributes.name.trim().length > NAME_MAX) errors.push(`Le prénom ne doit pas dépasser ${NAME_MAX} caractères.`);
+    else if (attributes.name.trim().length > NAME_MAX)
+      errors.push(`Le prénom ne doit pas dépasser ${NAME_MAX} caractères.`);
     else input.name = attributes.name.trim();
   }
   if (attributes.date_of_birth !== undefined && attributes.date_of_birth !== null) {
     const day = typeof attributes.date_of_birth === 'string' ? parseDay(attributes.date_of_birth) : undefined;
     if (!day || day.year < 1900) errors.push("La date de naissance n'est pas valide.");
-    else if (isBeforeDay(addDays(today, TERM_MAX_DAYS), day)) errors.push('La date du terme ne peut pas dépasser 10 mois.');
+    else if (isBeforeDay(addDays(today, TERM_MAX_DAYS), day))
+      errors.push('La date du terme ne peut pas dépasser 10 mois.');
     else input.date_of_birth = formatDay(day);
   }
   if (attributes.gender !== undefined) {
@@ -68,10 +70,18 @@ export function childrenRoutes(app: FastifyInstance, services: Services): void {
     };
     store.updateChild(updated);
     services.cache.invalidate(`child:${child.id}`);
-    const include = services.serializer.include('children', (request.query as Record<string, unknown>).include);
+    const include = services.serializer.include(
+      'children',
+      (request.query as Record<string, unknown>).include,
+    );
     return sendDocument(
       reply,
-      services.serializer.document('children', store.child(child.id, member.family_id)!, include, contextFor(services, request)),
+      services.serializer.document(
+        'children',
+        store.child(child.id, member.family_id)!,
+        include,
+        contextFor(services, request),
+      ),
     );
   });
 

@@ -1,5 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { contextFor, originOf, queryValue, requireAuth, requireChild, requireMember, sendDocument, type Services } from '../context.js';
+import {
+  contextFor,
+  originOf,
+  queryValue,
+  requireAuth,
+  requireChild,
+  requireMember,
+  sendDocument,
+  type Services,
+} from '../context.js';
 import { badRequest, notFound, validationError } from '../errors.js';
 import type { Row } from '../jsonapi/serializer.js';
 import { fitFor, sessionDate, type RequestContext } from '../resources.js';
@@ -29,10 +38,14 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
   ) => {
     const rawInclude = queryValue(request, 'include');
     const include = serializer.include(type, rawInclude);
-    const key = [type, request.routeOptions.url, variant, rawInclude ?? '', originOf(services, request)].join('|');
+    const key = [type, request.routeOptions.url, variant, rawInclude ?? '', originOf(services, request)].join(
+      '|',
+    );
     const hit = cache.get(key);
     if (hit) return sendDocument(reply, hit);
-    const body = JSON.stringify(serializer.document(type, rows(), include, contextFor(services, request, extra())));
+    const body = JSON.stringify(
+      serializer.document(type, rows(), include, contextFor(services, request, extra())),
+    );
     cache.set(key, body, tags);
     return sendDocument(reply, body);
   };
@@ -58,7 +71,15 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
 
   app.get('/contents/suggested', async (request, reply) => {
     const fit = childFit(request, true);
-    return cached(request, reply, 'contents', fitKey(fit), [], () => store.fittingContents(fit), () => ({ fit }));
+    return cached(
+      request,
+      reply,
+      'contents',
+      fitKey(fit),
+      [],
+      () => store.fittingContents(fit),
+      () => ({ fit }),
+    );
   });
 
   app.get<IdParams>('/contents/:id', async (request, reply) => {
@@ -91,13 +112,29 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
 
   app.get('/topics', async (request, reply) => {
     const fit = childFit(request, false);
-    return cached(request, reply, 'topics', fitKey(fit), [], () => store.fittingTopics(fit), () => ({ fit }));
+    return cached(
+      request,
+      reply,
+      'topics',
+      fitKey(fit),
+      [],
+      () => store.fittingTopics(fit),
+      () => ({ fit }),
+    );
   });
 
   app.get<IdParams>('/topics/:id', async (request, reply) => {
     const topic = found(store.topic(request.params.id), 'Thématique introuvable.');
     const fit = childFit(request, false);
-    return cached(request, reply, 'topics', `${request.params.id}|${fitKey(fit)}`, [], () => topic, () => ({ fit }));
+    return cached(
+      request,
+      reply,
+      'topics',
+      `${request.params.id}|${fitKey(fit)}`,
+      [],
+      () => topic,
+      () => ({ fit }),
+    );
   });
 
   // Workshop sessions: "registered=1" lists the member's sessions, "registered=0" the upcoming ones it is
@@ -133,32 +170,45 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
     const session = found(store.session(request.params.id), 'Session introuvable.');
     const member = requireAuth(request).member;
     const memberId = member?.id ?? 0;
-    return cached(request, reply, 'workshopSessions', `${request.params.id}|${memberId}`, [`member:${memberId}`], () => session, () => ({
-      registrations: member ? store.registrations(member.id) : new Set<string>(),
-    }));
+    return cached(
+      request,
+      reply,
+      'workshopSessions',
+      `${request.params.id}|${memberId}`,
+      [`member:${memberId}`],
+      () => session,
+      () => ({
+        registrations: member ? store.registrations(member.id) : new Set<string>(),
+      }),
+    );
   });
 
-  const registration = (register: boolean) => async (request: FastifyRequest<IdParams>, reply: FastifyReply) => {
-    const member = requireMember(request);
-    const session = found(store.session(request.params.id), 'Session introuvable.');
-    const registrations = store.registrations(member.id);
-    if (register && !registrations.has(String(session.id))) {
-      if (sessionDate(session, services.startDay) <= services.now()) {
-        throw validationError('Cette session est déjà passée.');
+  const registration =
+    (register: boolean) => async (request: FastifyRequest<IdParams>, reply: FastifyReply) => {
+      const member = requireMember(request);
+      const session = found(store.session(request.params.id), 'Session introuvable.');
+      const registrations = store.registrations(member.id);
+      if (register && !registrations.has(String(session.id))) {
+        if (sessionDate(session, services.startDay) <= services.now()) {
+          throw validationError('Cette session est déjà passée.');
+        }
+        const capacity = session.capacity;
+        if (typeof capacity === 'number' && store.registrationCount(String(session.id)) >= capacity) {
+          throw validationError('Cette session est complète.');
+        }
+        store.register(member.id, String(session.id));
+      } else if (!register) {
+        store.unregister(member.id, String(session.id));
       }
-      const capacity = session.capacity;
-      if (typeof capacity === 'number' && store.registrationCount(String(session.id)) >= capacity) {
-        throw validationError('Cette session est complète.');
-      }
-      store.register(member.id, String(session.id));
-    } else if (!register) {
-      store.unregister(member.id, String(session.id));
-    }
-    cache.invalidate(`member:${member.id}`);
-    const include = serializer.include('workshopSessions', queryValue(request, 'include'));
-    const ctx = contextFor(services, request, { registrations: store.registrations(member.id) });
-    return sendDocument(reply, serializer.document('workshopSessions', session, include, ctx), register ? 201 : 200);
-  };
+      cache.invalidate(`member:${member.id}`);
+      const include = serializer.include('workshopSessions', queryValue(request, 'include'));
+      const ctx = contextFor(services, request, { registrations: store.registrations(member.id) });
+      return sendDocument(
+        reply,
+        serializer.document('workshopSessions', session, include, ctx),
+        register ? 201 : 200,
+      );
+    };
 
   app.post<IdParams>('/workshop-sessions/:id/registration', registration(true));
   app.delete<IdParams>('/workshop-sessions/:id/registration', registration(false));

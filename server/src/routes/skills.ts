@@ -1,5 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyOf, contextFor, originOf, queryValue, requireChild, requireMember, sendDocument, type Services } from '../context.js';
+import {
+  bodyOf,
+  contextFor,
+  originOf,
+  queryValue,
+  requireChild,
+  requireMember,
+  sendDocument,
+  type Services,
+} from '../context.js';
 import { ApiError, badRequest, notFound, validationError } from '../errors.js';
 import { acquisitionStatus, fitFor } from '../resources.js';
 import type { ChildRow, ChildSkillRow } from '../store.js';
@@ -58,7 +67,14 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     const rawInclude = queryValue(request, 'include');
     const include = serializer.include('skills', rawInclude);
     const now = services.now();
-    const key = ['skills', child.id, acquired ?? '', rawInclude ?? '', originOf(services, request), formatDay(serviceDay(now))].join('|');
+    const key = [
+      'skills',
+      child.id,
+      acquired ?? '',
+      rawInclude ?? '',
+      originOf(services, request),
+      formatDay(serviceDay(now)),
+    ].join('|');
     const cached = cache.get(key);
     if (cached) return sendDocument(reply, cached);
 
@@ -67,11 +83,17 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     if (acquired !== undefined) {
       const wanted = acquired === '1';
       skills = skills.filter(
-        (skill) => (acquisitionStatus(skill, childSkills.get(String(skill.id)), child, now) === 'acquired') === wanted,
+        (skill) =>
+          (acquisitionStatus(skill, childSkills.get(String(skill.id)), child, now) === 'acquired') === wanted,
       );
     }
     const body = JSON.stringify(
-      serializer.document('skills', skills, include, contextFor(services, request, { child, childSkills, fit: fitFor(child, now) })),
+      serializer.document(
+        'skills',
+        skills,
+        include,
+        contextFor(services, request, { child, childSkills, fit: fitFor(child, now) }),
+      ),
     );
     cache.set(key, body, [`child:${child.id}`]);
     return sendDocument(reply, body);
@@ -109,7 +131,12 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
       if (hasDate) {
         const raw = attributes.acquisition_date;
         const day = typeof raw === 'string' ? parseDay(raw.slice(0, 10)) : undefined;
-        if (!day || (typeof raw === 'string' && raw.length > 10 && !/^\d{4}-\d{2}-\d{2}T[\d:.]+(Z|[+-]\d{2}:?\d{2})?$/.test(raw))) {
+        if (
+          !day ||
+          (typeof raw === 'string' &&
+            raw.length > 10 &&
+            !/^\d{4}-\d{2}-\d{2}T[\d:.]+(Z|[+-]\d{2}:?\d{2})?$/.test(raw))
+        ) {
           errors.push("La date d'acquisition n'est pas valide.");
         } else if (isBeforeDay(today, day)) {
           errors.push("La date d'acquisition ne peut pas être dans le futur.");
@@ -200,7 +227,10 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     // Key milestones follow the age of a born child; an expected child has none yet.
     const rows = fit.kind === 'age' ? store.highlights(fit.months) : [];
     const include = serializer.include('highlights', queryValue(request, 'include'));
-    return sendDocument(reply, serializer.document('highlights', rows, include, contextFor(services, request)));
+    return sendDocument(
+      reply,
+      serializer.document('highlights', rows, include, contextFor(services, request)),
+    );
   });
 
   app.get<{ Params: { highlightId: string } }>('/highlights/:highlightId', async (request, reply) => {
@@ -208,6 +238,9 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     const highlight = store.highlight(request.params.highlightId);
     if (!highlight) throw notFound('Étape introuvable.');
     const include = serializer.include('highlights', queryValue(request, 'include'));
-    return sendDocument(reply, serializer.document('highlights', highlight, include, contextFor(services, request)));
+    return sendDocument(
+      reply,
+      serializer.document('highlights', highlight, include, contextFor(services, request)),
+    );
   });
 }

@@ -70,7 +70,12 @@ export const CATALOGUE: readonly TypeSpec[] = [
   {
     type: 'brands',
     table: 'brands',
-    attributes: [text('name', true), text('logo_url', true), text('body', true), text('content_sponsor_body', true)],
+    attributes: [
+      text('name', true),
+      text('logo_url', true),
+      text('body', true),
+      text('content_sponsor_body', true),
+    ],
     toOne: [],
     toMany: [],
     seed: [],
@@ -78,7 +83,12 @@ export const CATALOGUE: readonly TypeSpec[] = [
   {
     type: 'experts',
     table: 'experts',
-    attributes: [text('first_name', true), text('last_name', true), text('full_name', true), text('title', true)],
+    attributes: [
+      text('first_name', true),
+      text('last_name', true),
+      text('full_name', true),
+      text('title', true),
+    ],
     toOne: [{ name: 'brand', target: 'brands', column: 'brand_id', required: false }],
     toMany: [],
     seed: [],
@@ -135,8 +145,20 @@ export const CATALOGUE: readonly TypeSpec[] = [
     ],
     toOne: [{ name: 'healthPro', target: 'healthPros', column: 'health_pro_id', required: false }],
     toMany: [
-      { name: 'experts', target: 'experts', table: 'content_experts', ownerColumn: 'content_id', targetColumn: 'expert_id' },
-      { name: 'topics', target: 'topics', table: 'content_topics', ownerColumn: 'content_id', targetColumn: 'topic_id' },
+      {
+        name: 'experts',
+        target: 'experts',
+        table: 'content_experts',
+        ownerColumn: 'content_id',
+        targetColumn: 'expert_id',
+      },
+      {
+        name: 'topics',
+        target: 'topics',
+        table: 'content_topics',
+        ownerColumn: 'content_id',
+        targetColumn: 'topic_id',
+      },
       {
         name: 'sponsorships',
         target: 'sponsorships',

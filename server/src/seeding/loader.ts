@@ -81,7 +81,9 @@ function fieldValue(
     case 'text':
       if (typeof raw !== 'string') throw new SeedError(`${where}: "${field.key}" must be a string`);
       if (field.oneOf && !field.oneOf.includes(raw)) {
-        throw new SeedError(`${where}: "${field.key}" must be one of ${field.oneOf.join(', ')}, got "${raw}"`);
+        throw new SeedError(
+          `${where}: "${field.key}" must be one of ${field.oneOf.join(', ')}, got "${raw}"`,
+        );
       }
       if (field.pattern && !field.pattern.test(raw)) {
         throw new SeedError(`${where}: "${field.key}" has an unexpected form: "${raw}"`);
@@ -110,7 +112,11 @@ function idList(where: string, name: string, value: unknown): string[] {
  * Reads every seed file, checks it whole (types, required members, ids, every reference and asset), then
  * inserts it. Any fault stops the load with a SeedError before anything is written.
  */
-export function loadSeed(db: Database.Database, seedDir: string, log: (line: string) => void = () => {}): void {
+export function loadSeed(
+  db: Database.Database,
+  seedDir: string,
+  log: (line: string) => void = () => {},
+): void {
   if (!fs.existsSync(seedDir)) throw new SeedError(`seed folder ${seedDir} does not exist`);
   const files = new Map<string, SeedRecord[]>();
   const ids = new Map<string, Set<string>>();
@@ -149,7 +155,8 @@ export function loadSeed(db: Database.Database, seedDir: string, log: (line: str
     (files.get(spec.type) ?? []).forEach((record, position) => {
       const where = `${spec.type}.json ${record.id}`;
       for (const key of Object.keys(record.attributes)) {
-        if (!knownAttributes.has(key)) log(`seed: ${where}: attribute "${key}" is not served and was left out`);
+        if (!knownAttributes.has(key))
+          log(`seed: ${where}: attribute "${key}" is not served and was left out`);
       }
       for (const name of Object.keys(record.relationships)) {
         if (!known.has(name)) throw new SeedError(`${where}: unknown relationship "${name}"`);
