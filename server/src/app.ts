@@ -3,7 +3,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { DevelopmentMailer, Outbox, SmtpMailer, type Mailer } from './auth/mailer.js';
 import { hashToken, installSecret } from './auth/secrets.js';
 import { DocumentCache } from './cache.js';
@@ -56,9 +56,18 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   const app = Fastify({
     logger: options.logger === false ? false : { level: config.logLevel },
     logController: new LogController({ disableRequestLogging: !config.logRequests }),
-    // The raw query keeps "include=a,b" as one value; ids in paths are short.
+    // Ids in paths are short.
     routerOptions: { maxParamLength: 200 },
     bodyLimit: 1024 * 1024,
+    // A malformed URL is refused before routing: with the envelope too.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      const message = "L'adresse demandée n'est pas valide.";
+      void (reply as unknown as FastifyReply)
+        .code(status)
+        .type('application/json; charset=utf-8')
+        .send(envelope(status, message));
+    },
   });
 
   const outbox = new Outbox();

@@ -124,6 +124,9 @@ describe('request bodies', () => {
     }
     const wrongShape = await call(server, 'PATCH', '/v1/members/me', { token, body: { data: [1] } });
     assert.equal(wrongShape.status, 400);
+    const badUrl = await call(server, 'GET', '/v1/contents/%E0%A4%A', { token });
+    assert.equal(badUrl.status, 400);
+    assert.equal(badUrl.body.errors[0].status, 400);
   });
 
   it('answers validation failures with HTTP 200, status 422 and French messages', async () => {
