@@ -3,7 +3,7 @@
  * such as upcoming sessions, stay fresh) and are dropped at once when a write touches one of their tags.
  */
 interface Entry {
-  body: string;
+  body: Buffer;
   expires: number;
   tags: readonly string[];
 }
@@ -18,7 +18,7 @@ export class DocumentCache {
     private readonly clock: () => number = Date.now,
   ) {}
 
-  get(key: string): string | undefined {
+  get(key: string): Buffer | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     if (entry.expires <= this.clock()) {
@@ -28,9 +28,11 @@ export class DocumentCache {
     return entry.body;
   }
 
-  set(key: string, body: string, tags: readonly string[] = []): void {
+  /** Keeps `body` as UTF-8 bytes (sent as they are) and returns them. */
+  set(key: string, body: string, tags: readonly string[] = []): Buffer {
     this.remove(key);
-    this.entries.set(key, { body, expires: this.clock() + this.ttlMs, tags });
+    const bytes = Buffer.from(body, 'utf8');
+    this.entries.set(key, { body: bytes, expires: this.clock() + this.ttlMs, tags });
     for (const tag of tags) {
       let keys = this.byTag.get(tag);
       if (!keys) this.byTag.set(tag, (keys = new Set()));
@@ -41,6 +43,7 @@ export class DocumentCache {
       if (oldest === undefined) break;
       this.remove(oldest);
     }
+    return bytes;
   }
 
   invalidate(tag: string): void {

@@ -59,11 +59,15 @@ export function contextFor(
   };
 }
 
-export function sendDocument(reply: FastifyReply, body: Document | string, httpStatus = 200): FastifyReply {
+export function sendDocument(
+  reply: FastifyReply,
+  body: Document | string | Buffer,
+  httpStatus = 200,
+): FastifyReply {
   return reply
     .code(httpStatus)
     .type(JSON_API)
-    .send(typeof body === 'string' ? body : JSON.stringify(body));
+    .send(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body));
 }
 
 export function requireAuth(request: FastifyRequest): Auth {

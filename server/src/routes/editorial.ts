@@ -46,8 +46,7 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
     const body = JSON.stringify(
       serializer.document(type, rows(), include, contextFor(services, request, extra())),
     );
-    cache.set(key, body, tags);
-    return sendDocument(reply, body);
+    return sendDocument(reply, cache.set(key, body, tags));
   };
 
   const found = <T>(row: T | undefined, message: string): T => {

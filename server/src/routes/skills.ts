@@ -95,8 +95,7 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
         contextFor(services, request, { child, childSkills, fit: fitFor(child, now) }),
       ),
     );
-    cache.set(key, body, [`child:${child.id}`]);
-    return sendDocument(reply, body);
+    return sendDocument(reply, cache.set(key, body, [`child:${child.id}`]));
   });
 
   app.get<SkillParams>('/children/:childId/skills/:skillId', async (request, reply) => {
