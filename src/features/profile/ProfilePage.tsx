@@ -86,7 +86,7 @@ function ProfileView() {
       source={BACKGROUND}
       resizeMode="cover"
       imageStyle={styles.backgroundImage}
-      style={styles.fill}
+      style={styles.page}
     >
       <SafeAreaView style={styles.fill}>
         <ScrollView contentContainerStyle={styles.content}>
@@ -157,6 +157,8 @@ function Workshops({ sessions }: { sessions: readonly WorkshopSession[] }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // White under the half-transparent picture: the tab's screen is drawn over the other tabs.
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
   backgroundImage: { opacity: 0.5 },
   content: { padding: 25 },
   gap5: { height: 5 },

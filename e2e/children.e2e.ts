@@ -1,0 +1,103 @@
+import {
+  expectSnackbar,
+  fillChildForm,
+  frenchDate,
+  monthsFromToday,
+  openFamily,
+  openTab,
+} from './support/family';
+import { expect, test } from './support/fixtures';
+import { keepScreen, signUp, uniqueEmail } from './support/signIn';
+
+const GREETING_LEA = "Comment va Léa aujourd'hui ?";
+
+test.describe('children', () => {
+  test('a child added from the avatar becomes the selected child', async ({ page }) => {
+    await signUp(page, uniqueEmail('enfant'), 'Camille');
+    await expect(page.getByText('Vous pouvez personnaliser votre app')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Ajouter un enfant ou une grossesse', exact: true }).click();
+    await keepScreen(page, 'child-form-new');
+    await fillChildForm(page, { name: 'Léa', date: monthsFromToday(-8), gender: 'Fille' });
+
+    await expectSnackbar(page, 'Nous avons ajouté Léa');
+    await expect(page.getByText(GREETING_LEA)).toBeVisible();
+
+    await page.getByRole('button', { name: "Changer d'enfant" }).click();
+    const sheet = page.getByTestId('child-switcher-sheet');
+    await expect(sheet.getByText('Mes enfants')).toBeVisible();
+    const row = sheet.getByRole('button', { name: 'Léa, 8 mois' });
+    await expect(row).toBeVisible();
+    await expect(row.getByTestId('child-switcher-check')).toBeVisible();
+    await expect(sheet.getByTestId('child-switcher-check')).toHaveCount(1);
+    await keepScreen(page, 'child-switcher');
+  });
+
+  test('a pregnancy without a name is listed as to come, with its term, and can be selected', async ({
+    page,
+  }) => {
+    await signUp(page, uniqueEmail('grossesse'), 'Inès');
+    await page.getByRole('button', { name: 'Ajouter un enfant ou une grossesse', exact: true }).click();
+    await fillChildForm(page, { name: 'Léa', date: monthsFromToday(-8), gender: 'Fille' });
+    await expect(page.getByText(GREETING_LEA)).toBeVisible();
+
+    await openFamily(page);
+    await page.getByRole('button', { name: 'Ajouter un enfant ou une grossesse', exact: true }).click();
+    const term = monthsFromToday(4);
+    await fillChildForm(page, { date: term });
+    await expectSnackbar(page, 'Nous avons ajouté votre enfant');
+
+    await expect(page.getByText('Enfant à venir', { exact: true })).toBeVisible();
+    await expect(page.getByText(`Terme prévu le ${frenchDate(term)}`, { exact: true })).toBeVisible();
+    await expect(page.getByText('Léa', { exact: true })).toBeVisible();
+    await expect(page.getByText('8 mois', { exact: true })).toBeVisible();
+    await keepScreen(page, 'family');
+
+    // The switcher lists both; choosing the pregnancy selects it, choosing Léa again brings her back.
+    await openTab(page, 'Accueil');
+    await expect(page.getByText(GREETING_LEA)).toBeVisible();
+    await page.getByRole('button', { name: "Changer d'enfant" }).click();
+    const sheet = page.getByTestId('child-switcher-sheet');
+    const pregnancyRow = sheet.getByRole('button', { name: `, Terme prévu le ${frenchDate(term)}` });
+    await pregnancyRow.click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText(GREETING_LEA)).toBeHidden();
+
+    await page.getByRole('button', { name: "Changer d'enfant" }).click();
+    await expect(pregnancyRow.getByTestId('child-switcher-check')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Léa, 8 mois' }).click();
+    await expect(page.getByText(GREETING_LEA)).toBeVisible();
+  });
+
+  test('a child renamed then removed from the follow-up', async ({ page }) => {
+    await signUp(page, uniqueEmail('retrait'), 'Hugo');
+    await openFamily(page);
+    await page.getByRole('button', { name: 'Ajouter un enfant ou une grossesse', exact: true }).click();
+    await fillChildForm(page, { name: 'Léa', date: monthsFromToday(-8), gender: 'Fille' });
+    await expect(page.getByText('Léa', { exact: true })).toBeVisible();
+
+    await page.getByText('Modifier', { exact: true }).click();
+    await expect(page.getByLabel('Prénom', { exact: true })).toHaveValue('Léa');
+    await keepScreen(page, 'child-form-edit');
+    await fillChildForm(page, { name: 'Léonie', submit: 'Confirmer' });
+    await expectSnackbar(page, 'Nous avons modifié Léonie');
+    await expect(page.getByText('Léonie', { exact: true })).toBeVisible();
+    await expect(page.getByText('Léa', { exact: true })).toHaveCount(0);
+
+    await page.getByText('Modifier', { exact: true }).click();
+    await expect(page.getByLabel('Prénom', { exact: true })).toHaveValue('Léonie');
+    await page.getByRole('button', { name: 'Retirer mon enfant du suivi' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByText(/Voulez-vous vraiment retirer Léonie du suivi/)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Retirer', exact: true }).click();
+
+    await expectSnackbar(page, 'Nous avons retiré Léonie');
+    await expect(page.getByText('Retrouvez ici tous les membres de votre famille')).toBeVisible();
+    await expect(page.getByText('Léonie', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Modifier', { exact: true })).toHaveCount(0);
+
+    // The profile counts no child any more.
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByText("Nombre d'enfant(s) : -")).toBeVisible();
+  });
+});

@@ -1,0 +1,90 @@
+import { expectSnackbar, openTab } from './support/family';
+import { expect, test } from './support/fixtures';
+import { keepScreen, signUp, submitCode, submitEmail, uniqueEmail } from './support/signIn';
+
+test.describe('profile', () => {
+  test('the member changes last name and role, and the profile shows them', async ({ page }) => {
+    const email = uniqueEmail('profil');
+    await signUp(page, email, 'Camille');
+    await openTab(page, 'Profil');
+    await expect(page.getByText('Votre prénom : Camille')).toBeVisible();
+    await expect(page.getByText('Nom : -')).toBeVisible();
+    await expect(page.getByText(`Email : ${email}`)).toBeVisible();
+    await expect(page.getByText('Rôle : -')).toBeVisible();
+    await expect(page.getByText('Aucun', { exact: true })).toBeVisible();
+    await keepScreen(page, 'profile');
+
+    await page.getByRole('button', { name: /Votre prénom : Camille/ }).click();
+    await expect(page.getByLabel('Prénom', { exact: true })).toHaveValue('Camille');
+    await expect(page.getByLabel('E-mail', { exact: true })).toHaveValue(email);
+    await page.getByLabel('Nom', { exact: true }).fill('Durand');
+    await page.getByRole('radio', { name: 'Maman', exact: true }).click();
+    await expect(page.getByRole('radio', { name: 'Maman', exact: true })).toBeChecked();
+    await keepScreen(page, 'member');
+    await page.getByRole('button', { name: 'Confirmer', exact: true }).click();
+
+    await expectSnackbar(page, 'Profil mis à jour');
+    await expect(page.getByText('Nom : Durand')).toBeVisible();
+    await expect(page.getByText('Rôle : Maman')).toBeVisible();
+
+    // Kept by the server: after a reload, which loads the member again, the profile and the form show them.
+    await page.reload();
+    await openTab(page, 'Profil');
+    await expect(page.getByText('Rôle : Maman')).toBeVisible();
+    await page.getByRole('button', { name: /Votre prénom : Camille/ }).click();
+    await expect(page.getByLabel('Nom', { exact: true })).toHaveValue('Durand');
+    await page.getByRole('radio', { name: 'Papa', exact: true }).click();
+    await page.getByRole('button', { name: 'Confirmer', exact: true }).click();
+    await expect(page.getByText('Rôle : Papa')).toBeVisible();
+    await expect(page.getByText('Nom : Durand')).toBeVisible();
+  });
+
+  test('signing out asks first, then shows the sign-in screen, and back does not return', async ({
+    page,
+  }) => {
+    await signUp(page, uniqueEmail('sortie'), 'Léon');
+    await openTab(page, 'Profil');
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByText('Voulez-vous vraiment vous déconnecter ?')).toBeVisible();
+    await keepScreen(page, 'sign-out-dialog');
+    await dialog.getByRole('button', { name: 'Annuler' }).click();
+    await expect(page.getByText('Votre prénom : Léon')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await dialog.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(page.getByText('Quel est votre email ?')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.goBack();
+    await expect(page.getByText('Quel est votre email ?')).toBeVisible();
+    await expect(page.getByText('Votre prénom : Léon')).toHaveCount(0);
+    // Nothing is kept: a reload stays on the sign-in screen.
+    await page.reload();
+    await expect(page.getByText('Quel est votre email ?')).toBeVisible();
+  });
+
+  test('deleting the account signs out, and the same address starts over with the onboarding', async ({
+    page,
+  }) => {
+    const email = uniqueEmail('suppression');
+    await signUp(page, email, 'Alice');
+    await openTab(page, 'Profil');
+    await page.getByRole('button', { name: /Votre prénom : Alice/ }).click();
+    await page.getByRole('button', { name: 'Supprimer le profil' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Supprimer le profil' });
+    await expect(dialog.getByText(/Vous allez définitivement supprimer votre profil/)).toBeVisible();
+    // Once its fade-in is over.
+    await page.waitForTimeout(400);
+    await keepScreen(page, 'delete-account-dialog');
+    await dialog.getByRole('button', { name: 'Confirmer la suppression' }).click();
+
+    await expect(page.getByText('Quel est votre email ?')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Quel est votre email ?')).toBeVisible();
+
+    await submitEmail(page, email);
+    await submitCode(page, email);
+    await expect(page.getByText('Quel est votre prénom ?')).toBeVisible();
+  });
+});
