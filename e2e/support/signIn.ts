@@ -10,6 +10,8 @@ export const SCREENS_DIR = path.join(repoRoot, 'test-results', 'e2e-screens');
 /** Keeps a picture of the screen as a test artefact, under test-results/e2e-screens/NAME.png. */
 export async function keepScreen(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS_DIR, { recursive: true });
+  // Pictures and fonts in place before the picture is taken.
+  await page.waitForLoadState('networkidle');
   await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`), fullPage: true });
 }
 

@@ -8,6 +8,8 @@ import { go } from '../../core/router/navigation';
 import type { Member } from '../../logic/member/Member';
 import { FeedbackHost } from '../../utils/FeedbackHost';
 import { resetFeedback } from '../../utils/feedbackStore';
+import { expoUrlOpener, setUrlOpener } from '../../utils/LauncherUtils';
+import { settings } from '../../settings';
 import { LoginCubit, type LoginAuth, type LoginOnboarding, type LoginSession } from './LoginCubit';
 import { LoginPage } from './LoginPage';
 
@@ -114,5 +116,36 @@ describe('LoginPage', () => {
     expect(screen.getByLabelText('Email').props.value ?? '').toBe('');
     expect(screen.getByLabelText('Email').props.defaultValue ?? '').toBe('');
     expect(go).not.toHaveBeenCalled();
+  });
+
+  it('ticks the terms box and opens the terms page from the marketing step', async () => {
+    services.onboarded = false;
+    const opened: string[] = [];
+    setUrlOpener(async (url) => {
+      opened.push(url);
+      return true;
+    });
+    try {
+      renderPage();
+      await toCodeStep();
+      fireEvent.changeText(screen.getByLabelText('Code'), '123456');
+      fireEvent.press(screen.getByRole('button', { name: 'Suivant' }));
+      await services.releaseLogin();
+      fireEvent.changeText(screen.getByLabelText('Prénom'), 'Claire');
+      fireEvent.press(screen.getByRole('button', { name: 'Suivant' }));
+
+      const box = screen.getByRole('checkbox');
+      expect(box).not.toBeChecked();
+      fireEvent.press(box);
+      expect(screen.getByRole('checkbox')).toBeChecked();
+      expect(screen.getByRole('button', { name: 'Validez toutes mes réponses' })).toBeTruthy();
+
+      await act(async () =>
+        fireEvent.press(screen.getByRole('link', { name: 'Conditions Générales d’Utilisation' })),
+      );
+      expect(opened).toEqual([settings.termsUrl]);
+    } finally {
+      setUrlOpener(expoUrlOpener);
+    }
   });
 });

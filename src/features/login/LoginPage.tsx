@@ -80,7 +80,13 @@ function LoginView() {
 
   const inProgress = state.status === SubmissionStatus.inProgress;
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill}>
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="cover"
+      style={styles.fill}
+      // Sized by the window, not by the picture (the web would otherwise draw it at its own size).
+      imageStyle={styles.background}
+    >
       <SafeAreaView style={styles.fill}>
         <ScrollView
           contentContainerStyle={styles.content}
@@ -246,6 +252,7 @@ function TermsRow({ checked, onChange }: { checked: boolean; onChange: (checked:
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  background: { width: '100%', height: '100%' },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32, alignItems: 'stretch' },
   logo: { height: 200, width: '100%' },
   centred: { textAlign: 'center' },
