@@ -84,7 +84,6 @@ export function NidoraApp({ registry = defaultRegistry, navigation = appNavigati
     attachRouter(created);
     return created;
   });
-  const [initialState] = useState(() => router.initialState());
   useEffect(() => {
     attachRouter(router);
     return () => attachRouter(undefined);
@@ -101,7 +100,6 @@ export function NidoraApp({ registry = defaultRegistry, navigation = appNavigati
               ref={ref}
               theme={navigationTheme}
               linking={router.linking}
-              initialState={initialState}
               onReady={() => router.handleStateChange()}
               onStateChange={() => router.handleStateChange()}
               documentTitle={{ formatter: () => F.title }}

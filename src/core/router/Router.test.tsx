@@ -91,6 +91,8 @@ describe('web URLs', () => {
   it.each([
     ['/content/42', '/content/42'],
     ['/content', '/content'],
+    ['/skills', '/skills'],
+    ['/memories/s1', '/memories/s1'],
     ['/video/dQw4w9WgXcQ', '/video/dQw4w9WgXcQ'],
     ['/topic/7?switchValue=true', '/topic/7?switchValue=true'],
     ['/login', '/home'],

@@ -10,6 +10,8 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { Linking, Platform } from 'react-native';
+
 import type { Analytics } from '../crash/CrashReporter';
 import { codecOf, type NavParams } from './extraCodecs';
 import {
@@ -187,11 +189,6 @@ export class Router {
     };
   }
 
-  /** The state for the first screen when no URL gives one: the initial location "/login", redirected. */
-  initialState(): PartialState<NavigationState> {
-    return asLibraryState(this.rootStateForGo(this.rowOf(this.resolve('/login')), undefined));
-  }
-
   /**
    * To be called with every new navigation state (and once the container is ready): applies the redirect to
    * navigations that did not go through this object (browser history, back gestures), completes the pushes
@@ -223,8 +220,14 @@ export class Router {
 
   /** Web URLs and deep links: the path of every location, its extra value after it, the redirect applied. */
   get linking(): LinkingOptions<RootStackParamList> {
+    const prefixes = [...(this.options.prefixes ?? [])];
     return {
-      prefixes: [...(this.options.prefixes ?? [])],
+      prefixes,
+      // Without a deep link, iOS and Android start at the platform's default location; the web reads its URL.
+      getInitialURL:
+        Platform.OS === 'web'
+          ? undefined
+          : async () => (await Linking.getInitialURL()) ?? `${prefixes[0] ?? 'kinlo://'}/`,
       getStateFromPath: (path) => asLibraryState(this.stateFromPath(path)),
       getPathFromState: (state) => this.pathFromState(state as unknown as AnyState),
     };
