@@ -99,6 +99,18 @@ export class Store {
   private readonly deleteCodeQ = this.prepare('DELETE FROM login_codes WHERE email = ?');
   private readonly purgeCodesQ = this.prepare('DELETE FROM login_codes WHERE expires_at < ?');
 
+  private readonly recordCodeRequestQ = this.prepare(
+    'INSERT INTO code_requests (email, sent_at) VALUES (?, ?)',
+  );
+  private readonly codeRequestsSinceQ = this.prepare<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM code_requests WHERE email = ? AND sent_at > ?',
+  );
+  private readonly purgeCodeRequestsQ = this.prepare('DELETE FROM code_requests WHERE sent_at <= ?');
+
+  recordCodeRequest = (email: string, at: number) => this.recordCodeRequestQ.run(email, at);
+  codeRequestsSince = (email: string, since: number) => this.codeRequestsSinceQ.get(email, since)?.n ?? 0;
+  purgeCodeRequests = (before: number) => this.purgeCodeRequestsQ.run(before);
+
   code = (email: string) => this.codeQ.get(email);
   putCode = (email: string, hash: string, expiresAt: number) => this.putCodeQ.run(email, hash, expiresAt);
   countCodeAttempt = (email: string) => this.codeAttemptQ.run(email);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { MAX_CODE_ATTEMPTS } from '../src/routes/auth.js';
+import { MAX_CODE_ATTEMPTS, MAX_CODES_PER_HOUR } from '../src/routes/auth.js';
 import {
   MEMBER_INCLUDE,
   attributes,
@@ -124,6 +124,30 @@ describe('sign-in', () => {
       (await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: next }) })).status,
       401,
     );
+  });
+
+  it(`sends at most ${MAX_CODES_PER_HOUR} codes an hour to one address`, async () => {
+    const email = 'flood@example.org';
+    for (let i = 0; i < MAX_CODES_PER_HOUR; i += 1) await requestCode(server, email);
+    const refused = await call(server, 'POST', '/auth/check', { body: attributes({ email }) });
+    assert.equal(refused.status, 200);
+    assert.equal(refused.body.status, 429);
+    assert.match(refused.body.errors[0].message, /Réessayez/);
+    assert.equal(
+      (await call(server, 'POST', '/auth/check', { body: attributes({ email: 'calme@example.org' }) })).body
+        .status,
+      200,
+    );
+    const start = server.clock.now;
+    server.clock.now = new Date(start.getTime() + 61 * 60 * 1000);
+    try {
+      assert.equal(
+        (await call(server, 'POST', '/auth/check', { body: attributes({ email }) })).body.status,
+        200,
+      );
+    } finally {
+      server.clock.now = start;
+    }
   });
 
   it('revokes the token at sign-out and refuses requests without a valid token', async () => {

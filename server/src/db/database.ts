@@ -10,6 +10,16 @@ export function migrationsFor(seedDir: string, log: (line: string) => void): Mig
   return [
     { id: 1, name: '001_schema', up: (db) => db.exec(SCHEMA_V1) },
     { id: 2, name: '002_demo_content', up: (db) => loadSeed(db, seedDir, log) },
+    {
+      id: 3,
+      name: '003_code_requests',
+      up: (db) =>
+        db.exec(`CREATE TABLE code_requests (
+          email TEXT NOT NULL,
+          sent_at INTEGER NOT NULL
+        );
+        CREATE INDEX code_requests_email ON code_requests(email, sent_at);`),
+    },
   ];
 }
 

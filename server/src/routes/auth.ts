@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { hashCode, hashToken, newCode, newToken, sameHash } from '../auth/secrets.js';
 import { bodyOf, contextFor, requireAuth, sendDocument, type Services } from '../context.js';
-import { badRequest, notFound, unauthorized, unavailable, validationError } from '../errors.js';
+import { ApiError, badRequest, notFound, unauthorized, unavailable, validationError } from '../errors.js';
 
 export const MAX_CODE_ATTEMPTS = 5;
+/** Codes sent to one address within an hour; past that, the address waits (a brake on guessing). */
+export const MAX_CODES_PER_HOUR = 10;
+const HOUR = 3_600_000;
 
 // Deliberately plain: one "@", no blanks, a dot in the domain. The app checks the address more closely.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -27,9 +30,16 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
 
   app.post('/auth/check', async (request, reply) => {
     const email = normalizedEmail(bodyOf(request).attributes.email);
-    const code = newCode();
     const now = services.now().getTime();
     store.purgeCodes(now);
+    store.purgeCodeRequests(now - HOUR);
+    if (store.codeRequestsSince(email, now - HOUR) >= MAX_CODES_PER_HOUR) {
+      throw new ApiError(200, 429, [
+        'Trop de codes ont été demandés pour cette adresse. Réessayez dans une heure.',
+      ]);
+    }
+    store.recordCodeRequest(email, now);
+    const code = newCode();
     store.putCode(email, hashCode(services.secret, email, code), now + config.codeTtlSeconds * 1000);
     try {
       await services.mailer.sendCode(email, code);
