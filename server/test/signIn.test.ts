@@ -189,6 +189,27 @@ describe('sign-in', () => {
   });
 });
 
+describe('mail delivery', () => {
+  it('answers a failed delivery with a message and keeps no code behind', async () => {
+    const server = await startServer();
+    const { app } = server;
+    const mailer = app.services.mailer;
+    app.services.mailer = { sendCode: async () => Promise.reject(new Error('connection refused')) };
+    try {
+      const reply = await call(server, 'POST', '/auth/check', {
+        body: attributes({ email: 'panne@example.org' }),
+      });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.status, 503);
+      assert.match(reply.body.errors[0].message, /envoyé/);
+      assert.equal(app.services.store.code('panne@example.org'), undefined);
+    } finally {
+      app.services.mailer = mailer;
+      await server.close();
+    }
+  });
+});
+
 describe('development outbox', () => {
   it('does not exist without its setting', async () => {
     const server = await startServer({ devOutbox: false });
