@@ -13,7 +13,11 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json']],
+  // The JSON report goes to a file (scripts/test.js names it), never to the terminal.
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/e2e.json' }],
+  ],
   globalSetup: './e2e/globalSetup.ts',
   use: {
     ...devices['Desktop Chrome'],
