@@ -94,13 +94,17 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   // JSON bodies: an empty body is no body (the app sends its JSON content type on every request).
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    parseJson(request, body as string, done);
-  });
+  app.addContentTypeParser(
+    ['application/json', 'application/vnd.api+json'],
+    { parseAs: 'string' },
+    (request, body, done) => {
+      if (typeof body === 'string' && body.trim() === '') {
+        done(null, undefined);
+        return;
+      }
+      parseJson(request, body as string, done);
+    },
+  );
 
   // Pages of another origin (the Expo development server, for one) may call the API: loopback origins and
   // the configured ones. The API authenticates by bearer token, never by cookie.

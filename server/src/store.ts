@@ -74,7 +74,6 @@ export class Store {
 
   private readonly userByEmailQ = this.prepare<UserRow>('SELECT id, email FROM users WHERE email = ?');
   private readonly insertUserQ = this.prepare('INSERT INTO users (email, created_at) VALUES (?, ?)');
-  readonly deleteUser = (id: number) => this.deleteUserQ.run(id);
   private readonly deleteUserQ = this.prepare('DELETE FROM users WHERE id = ?');
 
   userByEmail(email: string): UserRow | undefined {

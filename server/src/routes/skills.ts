@@ -233,7 +233,6 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
   });
 
   app.get<{ Params: { highlightId: string } }>('/highlights/:highlightId', async (request, reply) => {
-    requireMember(request);
     const highlight = store.highlight(request.params.highlightId);
     if (!highlight) throw notFound('Étape introuvable.');
     const include = serializer.include('highlights', queryValue(request, 'include'));
