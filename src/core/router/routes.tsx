@@ -2,16 +2,20 @@ import { LoginPage } from '../../features/login/LoginPage';
 import { HomePage } from '../../features/home/HomePage';
 import { MemoriesPage } from '../../features/memories/MemoriesPage';
 import { ProfilePage } from '../../features/profile/ProfilePage';
-import { ChildPage } from '../../features/profile/child/ChildPage';
-import { FamilyPage } from '../../features/profile/family/FamilyPage';
-import { MemberPage } from '../../features/profile/member/MemberPage';
 import { SkillsPage } from '../../features/skills/SkillsPage';
 import { TopicsPage } from '../../features/topics/TopicsPage';
-import { route, type RouteRow } from './RouteRow';
+import { lazyScreen, route, type RouteRow } from './RouteRow';
+
+// Loaded when first shown.
+const MemberPage = lazyScreen(() => import('../../features/profile/member/MemberPage'), 'MemberPage');
+const FamilyPage = lazyScreen(() => import('../../features/profile/family/FamilyPage'), 'FamilyPage');
+const ChildPage = lazyScreen(() => import('../../features/profile/child/ChildPage'), 'ChildPage');
 
 /**
  * The route table: location, analytics name, tab (or "root": over the whole window), screen. The first row of
- * each tab is the tab's first route; within a tab the rows keep this order. A new screen is one more row here.
+ * each tab is the tab's first route; within a tab the rows keep this order. A new screen is one more row here;
+ * a screen that is not on the way to the first screens is best loaded lazily (`lazyScreen`), which keeps the
+ * web app's first download small.
  */
 export const routeTable: readonly RouteRow[] = [
   route('/home', 'Accueil', 'home', HomePage),

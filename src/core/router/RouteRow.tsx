@@ -1,10 +1,11 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
 import {
   TAB_NAMES,
   type RootPath,
   type RoutePath,
   type ScreenComponent,
+  type ScreenProps,
   type TabName,
 } from './navigationTypes';
 
@@ -43,4 +44,24 @@ export function tabRootsOf(table: readonly RouteRow[]): readonly { tab: TabName;
     const root = table.find((row) => row.stack === tab);
     return root === undefined ? [] : [{ tab, root }];
   });
+}
+
+/**
+ * A screen loaded when first shown: on the web its code is a separate file fetched then, which keeps the
+ * first download small. `load` is `() => import('../../features/x/XPage')` and `exportName` the component's
+ * name in it.
+ */
+export function lazyScreen<P extends RoutePath, M extends Record<string, unknown>>(
+  load: () => Promise<M>,
+  exportName: keyof M & string,
+): ScreenComponent<P> {
+  const Lazy = lazy(async () => ({ default: (await load())[exportName] as ScreenComponent<P> }));
+  function LazyScreen(props: ScreenProps<P>) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
 }
