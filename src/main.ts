@@ -1,4 +1,4 @@
-import { setDefaultOptions } from 'date-fns';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { fr } from 'date-fns/locale/fr';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';

@@ -1,5 +1,10 @@
-import { addMonths, addYears, differenceInCalendarDays, format, startOfDay } from 'date-fns';
-import { fr } from 'date-fns/locale';
+// One module per function: the bundler does not tree-shake the date-fns index on the web.
+import { addMonths } from 'date-fns/addMonths';
+import { addYears } from 'date-fns/addYears';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { fr } from 'date-fns/locale/fr';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { capitalize } from './stringExtension';
 

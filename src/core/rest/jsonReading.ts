@@ -28,7 +28,7 @@
  * Flattened documents may hold cycles (a family pointing to its children pointing back to the family): readers
  * only walk the members they need.
  */
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 
 import { ArgumentError, JsonTypeError, describeJsonType } from './failures';
 
