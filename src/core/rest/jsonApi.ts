@@ -57,15 +57,11 @@ export function flattenJsonApi(document: JsonObject): JsonObject {
   const included = resourceArray(document, 'included', false);
   const primaryIsObject = !Array.isArray(document.data);
 
-  // 1. Index every resource by (type, id) and build its flattened object: its members but "attributes" and
-  //    "relationships", then its non-null attributes. A later resource with the same key replaces the earlier
-  //    one. Relationships are resolved in step 2, once every resource is indexed and flat.
+  // 1. Index every resource by (type, id); a later resource with the same key replaces the earlier one.
   const index: Index = new Map();
-  const flat: JsonObject[] = [];
-  const links: JsonValue[] = [];
+  const sources: JsonObject[] = [];
   const primaryPositions = new Array<number>(primary.length);
-  // "attributes" that are not an object fail once the index is complete, so that a missing type or id is
-  // reported first, as long as the resource was not replaced by a later one with the same key.
+  // Resources whose "attributes" is not an object (replaced ones excepted) fail once the index is complete.
   let badAttributes = 0;
   let lastType: string | undefined;
   let lastIds: Ids | undefined;
@@ -92,32 +88,40 @@ export function flattenJsonApi(document: JsonObject): JsonObject {
       lastType = type;
       lastIds = ids;
     }
-    const target = flatten(resource);
-    if (target === BAD_ATTRIBUTES) badAttributes++;
+    if (hasBadAttributes(resource)) badAttributes++;
     let position = ids[id];
     if (position === undefined) {
-      position = flat.length;
+      position = sources.length;
       ids[id] = position;
-      flat.push(target);
-      links.push(resource.relationships);
+      sources.push(resource);
     } else {
-      if (flat[position] === BAD_ATTRIBUTES) badAttributes--;
-      flat[position] = target;
-      links[position] = resource.relationships;
+      if (hasBadAttributes(sources[position])) badAttributes--;
+      sources[position] = resource;
     }
     if (i < primary.length) primaryPositions[i] = position;
   }
   if (badAttributes > 0) throw new JsonTypeError('object', 'another JSON value', 'attributes');
-  const count = flat.length;
 
-  // 2. Relationships: replace each linkage by the indexed resources (or the identifiers themselves).
+  // 2. Attributes: the flattened object of a resource is a new object with its members but "attributes" and
+  //    "relationships", then its non-null attributes. It is made when the resource's turn comes in step 3, or
+  //    earlier when a relationship points to it, so that a relationship always sees a flat resource and the
+  //    objects are linked while they are young.
+  const count = sources.length;
+  const flat = new Array<JsonObject | undefined>(count);
+  const flatAt = (position: number): JsonObject => {
+    const made = flat[position];
+    if (made !== undefined) return made;
+    return (flat[position] = flatten(sources[position]));
+  };
+
+  // 3. Relationships: replace each linkage by the indexed resources (or the identifiers themselves).
   for (let p = 0; p < count; p++) {
-    const relationships = links[p];
+    const target = flatAt(p);
+    const relationships = sources[p].relationships;
     if (relationships === null || relationships === undefined) continue;
     if (!isObject(relationships)) {
       throw new JsonTypeError('object', describeJsonType(relationships), 'relationships');
     }
-    const target = flat[p];
     for (const name in relationships) {
       const relationship = relationships[name];
       if (!isObject(relationship)) throw new JsonApiError(JsonApiError.RELATIONSHIP_NOT_FOUND);
@@ -133,31 +137,33 @@ export function flattenJsonApi(document: JsonObject): JsonObject {
         const length = linkage.length;
         if (length === 0) continue;
         const resolved = new Array<JsonValue>(length);
-        for (let k = 0; k < length; k++) resolved[k] = resolve(index, flat, linkage[k]);
+        for (let k = 0; k < length; k++) resolved[k] = resolve(index, flatAt, linkage[k]);
         if (name === PROTO) defineMember(target, name, resolved);
         else target[name] = resolved;
       } else if (name === PROTO) {
-        defineMember(target, name, resolve(index, flat, linkage));
+        defineMember(target, name, resolve(index, flatAt, linkage));
       } else {
-        target[name] = resolve(index, flat, linkage);
+        target[name] = resolve(index, flatAt, linkage);
       }
     }
   }
 
-  // 3. Result.
+  // 4. Result.
   if (primaryIsObject && primaryPositions.length === 1) {
-    document.data = flat[primaryPositions[0]];
+    document.data = flatAt(primaryPositions[0]);
   } else {
     const data = new Array<JsonValue>(primaryPositions.length);
-    for (let i = 0; i < primaryPositions.length; i++) data[i] = flat[primaryPositions[i]];
+    for (let i = 0; i < primaryPositions.length; i++) data[i] = flatAt(primaryPositions[i]);
     document.data = data;
   }
   delete document.included;
   return document;
 }
 
-/** Marks a resource whose "attributes" member is not an object. */
-const BAD_ATTRIBUTES: JsonObject = Object.freeze({}) as JsonObject;
+function hasBadAttributes(resource: JsonObject): boolean {
+  const attributes = resource.attributes;
+  return attributes !== null && attributes !== undefined && !isObject(attributes);
+}
 
 /** A new object with the resource's members but "attributes" and "relationships", then its non-null attributes. */
 function flatten(resource: JsonObject): JsonObject {
@@ -170,7 +176,7 @@ function flatten(resource: JsonObject): JsonObject {
   }
   const attributes = resource.attributes;
   if (attributes !== null && attributes !== undefined) {
-    if (!isObject(attributes)) return BAD_ATTRIBUTES;
+    if (!isObject(attributes)) throw new JsonTypeError('object', describeJsonType(attributes), 'attributes');
     for (const key in attributes) {
       const value = attributes[key];
       if (value === null) continue;
@@ -188,7 +194,7 @@ function defineMember(target: JsonObject, key: string, value: JsonValue): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
-function resolve(index: Index, flat: JsonObject[], identifier: JsonValue): JsonValue {
+function resolve(index: Index, flatAt: (position: number) => JsonObject, identifier: JsonValue): JsonValue {
   if (!isObject(identifier))
     throw new JsonTypeError('object', describeJsonType(identifier), 'relationship data');
   const { type, id } = identifier;
@@ -196,5 +202,5 @@ function resolve(index: Index, flat: JsonObject[], identifier: JsonValue): JsonV
     throw new JsonApiError(`${JsonApiError.MISSING_TYPE_ID}${outline(identifier)}`);
   }
   const position = lookup(index, type, id);
-  return position === undefined ? identifier : flat[position];
+  return position === undefined ? identifier : flatAt(position);
 }
