@@ -13,7 +13,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  // The JSON report goes to a file (scripts/test.js names it), never to the terminal.
+  // The JSON report goes to a file (scripts/runTests.js names it), never to the terminal.
   reporter: [
     ['list'],
     ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/e2e.json' }],
