@@ -11,7 +11,8 @@ module.exports = {
     {
       name: 'core-not-to-features',
       severity: 'error',
-      comment: 'The core layer never imports screens (the registry and the route table excepted: they wire them).',
+      comment:
+        'The core layer never imports screens (the registry and the route table excepted: they wire them).',
       from: { path: '^src/core', pathNot: '^src/core/(router|di)' },
       to: { path: '^src/features' },
     },

@@ -4,7 +4,9 @@ describe('settings', () => {
   it('uses the page origin on the web and localhost elsewhere when no base address is given', () => {
     expect(loadSettings({ webOrigin: 'https://app.kinlo.fr' }).apiBaseUrl).toBe('https://app.kinlo.fr');
     // The app served by the local server on the home network, opened by its address over plain HTTP.
-    expect(loadSettings({ webOrigin: 'http://192.168.1.20:8080' }).apiBaseUrl).toBe('http://192.168.1.20:8080');
+    expect(loadSettings({ webOrigin: 'http://192.168.1.20:8080' }).apiBaseUrl).toBe(
+      'http://192.168.1.20:8080',
+    );
     expect(loadSettings({})).toEqual({
       apiBaseUrl: 'http://localhost:8080',
       termsUrl: 'https://kinlo.app/cgu',
