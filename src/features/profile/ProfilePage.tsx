@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ForwardIcon } from '../../components/icons/Icons';
+import { PageBackground } from '../../components/PageBackground';
 import { createCubitContext } from '../../core/bloc/createCubitContext';
 import { useCubit } from '../../core/bloc/useCubit';
 import { useCubitListener } from '../../core/bloc/useCubitListener';
@@ -23,8 +24,6 @@ import { ProfileCard, ProfileRow, ProfileSection, profileStyles } from './Profil
 import { ProfileCubit } from './ProfileCubit';
 import { ProfileSuccess } from './ProfileState';
 import { familyRoleLabel } from './familyRoleLabel';
-
-const BACKGROUND = require('../../../assets/background_03_1.png');
 
 const ProfileCubitContext = createCubitContext<ProfileCubit>('ProfileCubit');
 
@@ -82,12 +81,7 @@ function ProfileView() {
 
   const linkStyle = withColor(texts.labelSmall, colors.inkColor);
   return (
-    <ImageBackground
-      source={BACKGROUND}
-      resizeMode="cover"
-      imageStyle={styles.backgroundImage}
-      style={styles.page}
-    >
+    <PageBackground>
       <SafeAreaView style={styles.fill}>
         <ScrollView contentContainerStyle={styles.content}>
           <ProfileSection title="Vos coordonnées" />
@@ -118,7 +112,7 @@ function ProfileView() {
           <View style={styles.gap30} />
         </ScrollView>
       </SafeAreaView>
-    </ImageBackground>
+    </PageBackground>
   );
 }
 
@@ -157,9 +151,6 @@ function Workshops({ sessions }: { sessions: readonly WorkshopSession[] }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // White under the half-transparent picture: the tab's screen is drawn over the other tabs.
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  backgroundImage: { opacity: 0.5 },
   content: { padding: 25 },
   gap5: { height: 5 },
   gap10: { height: 10 },

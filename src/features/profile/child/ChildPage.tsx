@@ -1,17 +1,12 @@
-import {
-  ActivityIndicator,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChildAvatarSquare } from '../../../components/ChildAvatarSquare';
+import { ChoiceChips } from '../../../components/form/ChoiceChips';
+import { FormTextField } from '../../../components/form/FormTextField';
+import { SubmitButton } from '../../../components/form/SubmitButton';
+import { TextButton } from '../../../components/form/TextButton';
 import { NavBackAppBar } from '../../../components/NavBackAppBar';
+import { PageBackground } from '../../../components/PageBackground';
 import { createCubitContext } from '../../../core/bloc/createCubitContext';
 import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
 import { useCubit } from '../../../core/bloc/useCubit';
@@ -21,19 +16,14 @@ import { registry } from '../../../core/di/registry';
 import { BirthdateValidationError, type Birthdate } from '../../../core/inputs/Birthdate';
 import type { ScreenProps } from '../../../core/router/navigationTypes';
 import { pop } from '../../../core/router/navigation';
-import { italic, withColor, withSize } from '../../../extensions/textStyleExtension';
+import { italic, withColor } from '../../../extensions/textStyleExtension';
 import { Gender } from '../../../logic/child/Gender';
-import { filledButton } from '../../../theme/appTheme';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
 import { showConfirmationDialog } from '../../../utils/DialogUtils';
 import { showErrorDialog } from '../../../utils/ErrorUtils';
 import { showSuccessSnackbar } from '../../../utils/SnackBarUtils';
 import { ChildCubit } from './ChildCubit';
 import { maskDate } from './dateMask';
-
-const BACKGROUND = require('../../../../assets/background_03_1.png');
-const WHITE = '#FFFFFF';
-const CHIP_SHADOW = '0px 2px 25px 1px rgba(18, 18, 20, 0.07)';
 
 export const EMPTY_DATE_MESSAGE = '*Vous devez remplir le champ';
 export const INVALID_DATE_MESSAGE = '*Veuillez saisir une date au format JJ/MM/AAAA';
@@ -119,12 +109,7 @@ function ChildView() {
   };
 
   return (
-    <ImageBackground
-      source={BACKGROUND}
-      resizeMode="cover"
-      imageStyle={styles.backgroundPicture}
-      style={styles.page}
-    >
+    <PageBackground>
       <NavBackAppBar title="Mon enfant" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.centred}>
@@ -134,7 +119,7 @@ function ChildView() {
         </View>
 
         <Text style={[label, styles.gap30]}>Prénom</Text>
-        <FormField
+        <FormTextField
           accessibilityLabel="Prénom"
           value={state.name}
           onChangeText={(text) => cubit.onFirstnameChanged(text)}
@@ -145,7 +130,7 @@ function ChildView() {
         />
 
         <Text style={[label, styles.gap30]}>Date de naissance ou terme</Text>
-        <FormField
+        <FormTextField
           accessibilityLabel="Date de naissance ou terme"
           value={state.birthdate.value}
           onChangeText={(text) => cubit.onBirthdateChanged(maskDate(text, cubit.state.birthdate.value))}
@@ -158,74 +143,25 @@ function ChildView() {
         <BirthdateErrorWidget error={birthdateErrorText(state.birthdate)} />
 
         <Text style={[label, styles.gap30]}>Sexe</Text>
-        <View role="radiogroup" aria-label="Sexe" style={styles.chips}>
-          {GENDER_CHOICES.map(([gender, text]) => {
-            const selected = state.gender === gender;
-            return (
-              <Pressable
-                key={gender}
-                role="radio"
-                aria-checked={selected}
-                accessibilityState={{ checked: selected, selected }}
-                accessibilityLabel={text}
-                onPress={() => cubit.onGenderChanged(gender)}
-                style={[styles.chip, { borderColor: selected ? colors.greenColor : colors.turtleColor3 }]}
-              >
-                <Text
-                  style={withColor(
-                    withSize(texts.titleXSmall, 14),
-                    selected ? colors.inkColor : colors.turtleColor3,
-                  )}
-                >
-                  {text}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ChoiceChips
+          options={GENDER_CHOICES}
+          selected={state.gender}
+          onSelect={(gender) => cubit.onGenderChanged(gender)}
+          label="Sexe"
+          layout="centredWrap"
+        />
 
         <View style={[styles.centred, styles.gap50]}>
-          <Pressable
-            role="button"
-            accessibilityLabel={isNew ? 'Ajouter au suivi' : 'Confirmer'}
-            accessibilityState={{ busy: inProgress }}
+          <SubmitButton
+            label={isNew ? 'Ajouter au suivi' : 'Confirmer'}
+            inProgress={inProgress}
             onPress={submit}
-            style={({ pressed }) => [
-              filledButton.container,
-              styles.submit,
-              { backgroundColor: colors.apricotColor6 },
-              pressed && filledButton.pressed,
-            ]}
-          >
-            <Text style={withColor(texts.labelMedium, WHITE)}>
-              {isNew ? 'Ajouter au suivi' : 'Confirmer'}
-            </Text>
-            {inProgress && <ActivityIndicator color={WHITE} size="small" style={styles.progress} />}
-          </Pressable>
+          />
         </View>
 
-        {!isNew && (
-          <View style={styles.centred}>
-            <Pressable role="button" onPress={confirmRemoval} style={styles.textButton}>
-              <Text style={withColor(texts.labelSmall, colors.inkColor)}>Retirer mon enfant du suivi</Text>
-            </Pressable>
-          </View>
-        )}
+        {!isNew && <TextButton label="Retirer mon enfant du suivi" onPress={confirmRemoval} />}
       </ScrollView>
-    </ImageBackground>
-  );
-}
-
-/** A white field with a thin ink border, as the child form draws its two text fields. */
-function FormField(props: TextInputProps) {
-  const { colors, texts } = useNidoraTheme();
-  return (
-    <TextInput
-      {...props}
-      style={[withColor(texts.bodyLarge, colors.firColor11), styles.field, { borderColor: colors.inkColor }]}
-      cursorColor={colors.inkColor}
-      selectionColor={colors.inkColor}
-    />
+    </PageBackground>
   );
 }
 
@@ -240,36 +176,9 @@ export function BirthdateErrorWidget({ error }: { error?: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
-  backgroundPicture: { opacity: 0.5 },
   body: { padding: 40, alignItems: 'stretch' },
   centred: { alignItems: 'center' },
   gap30: { marginTop: 30, marginBottom: 8 },
   gap50: { marginTop: 50 },
-  field: {
-    backgroundColor: WHITE,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-  },
   errorBox: { height: 40, marginTop: 10, alignItems: 'center', justifyContent: 'center' },
-  chips: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    columnGap: 5,
-    rowGap: 10,
-  },
-  chip: {
-    backgroundColor: WHITE,
-    borderRadius: 20,
-    borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    boxShadow: CHIP_SHADOW,
-  },
-  submit: { flexDirection: 'row' },
-  progress: { marginLeft: 8 },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10, marginTop: 10 },
 });

@@ -1,7 +1,8 @@
-import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChildAvatarSquare } from '../../../components/ChildAvatarSquare';
 import { NavBackAppBar } from '../../../components/NavBackAppBar';
+import { PageBackground } from '../../../components/PageBackground';
 import { createCubitContext } from '../../../core/bloc/createCubitContext';
 import { useCubit } from '../../../core/bloc/useCubit';
 import { registry } from '../../../core/di/registry';
@@ -13,8 +14,6 @@ import { useSessionState } from '../../../sessionContext';
 import { filledButton } from '../../../theme/appTheme';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
 import { FamilyCubit } from './FamilyCubit';
-
-const BACKGROUND = require('../../../../assets/background_03_1.png');
 
 const FamilyCubitContext = createCubitContext<FamilyCubit>('FamilyCubit');
 
@@ -40,37 +39,30 @@ function FamilyView() {
   const { colors, texts } = useNidoraTheme();
   const children = currentMember?.family.children ?? [];
   return (
-    <View style={styles.page}>
-      <ImageBackground
-        source={BACKGROUND}
-        resizeMode="cover"
-        imageStyle={styles.backgroundImage}
-        style={styles.fill}
-      >
-        <NavBackAppBar title="Ma famille" subtitle="Retrouvez ici tous les membres de votre famille" />
-        <View style={styles.body}>
-          <FlatList
-            style={styles.fill}
-            data={children}
-            keyExtractor={(child) => child.id}
-            ItemSeparatorComponent={Separator}
-            renderItem={({ item }) => <ChildEntry child={item} />}
-          />
-          <Pressable
-            role="button"
-            onPress={() => void push('/child')}
-            style={({ pressed }) => [
-              filledButton.container,
-              { backgroundColor: colors.apricotColor6 },
-              styles.addButton,
-              pressed && filledButton.pressed,
-            ]}
-          >
-            <Text style={withColor(texts.labelMedium, '#FFFFFF')}>Ajouter un enfant ou une grossesse</Text>
-          </Pressable>
-        </View>
-      </ImageBackground>
-    </View>
+    <PageBackground>
+      <NavBackAppBar title="Ma famille" subtitle="Retrouvez ici tous les membres de votre famille" />
+      <View style={styles.body}>
+        <FlatList
+          style={styles.fill}
+          data={children}
+          keyExtractor={(child) => child.id}
+          ItemSeparatorComponent={Separator}
+          renderItem={({ item }) => <ChildEntry child={item} />}
+        />
+        <Pressable
+          role="button"
+          onPress={() => void push('/child')}
+          style={({ pressed }) => [
+            filledButton.container,
+            { backgroundColor: colors.apricotColor6 },
+            styles.addButton,
+            pressed && filledButton.pressed,
+          ]}
+        >
+          <Text style={withColor(texts.labelMedium, '#FFFFFF')}>Ajouter un enfant ou une grossesse</Text>
+        </Pressable>
+      </View>
+    </PageBackground>
   );
 }
 
@@ -95,9 +87,7 @@ function ChildEntry({ child }: { child: Child }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  backgroundImage: { opacity: 0.5 },
   body: { flex: 1, padding: 40 },
   separator: { height: 50 },
   entry: { flexDirection: 'row', alignItems: 'center' },

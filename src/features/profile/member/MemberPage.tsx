@@ -1,18 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ImageBackground,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ChoiceChips } from '../../../components/form/ChoiceChips';
+import { FormTextField, formTextFieldStyles } from '../../../components/form/FormTextField';
+import { SubmitButton } from '../../../components/form/SubmitButton';
+import { TextButton } from '../../../components/form/TextButton';
 import { NavBackAppBar } from '../../../components/NavBackAppBar';
+import { PageBackground } from '../../../components/PageBackground';
 import { createCubitContext } from '../../../core/bloc/createCubitContext';
 import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
 import { useCubit } from '../../../core/bloc/useCubit';
@@ -31,9 +25,7 @@ import { launchMailto } from '../../../utils/LauncherUtils';
 import { showSuccessSnackbar } from '../../../utils/SnackBarUtils';
 import { MemberCubit } from './MemberCubit';
 
-const BACKGROUND = require('../../../../assets/background_03_1.png');
 const WHITE = '#FFFFFF';
-const CHIP_SHADOW = '0px 2px 25px 1px rgba(18, 18, 20, 0.07)';
 
 export const FIRSTNAME_ERROR = '*Vous devez remplir le prénom';
 export const DELETION_WARNING =
@@ -115,138 +107,86 @@ function MemberView() {
   };
 
   return (
-    <View style={styles.page}>
-      <ImageBackground
-        source={BACKGROUND}
-        resizeMode="cover"
-        imageStyle={styles.backgroundImage}
-        style={styles.fill}
-      >
-        <NavBackAppBar title="Vous" />
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text style={label}>Prénom</Text>
-          <FormField
-            accessibilityLabel="Prénom"
-            value={state.firstname.value}
-            onChangeText={(text) => cubit.onFirstnameChanged(text)}
-            autoCapitalize="words"
-            keyboardType="default"
-            autoComplete="given-name"
-            textContentType="givenName"
-            invalid={firstnameInvalid}
+    <PageBackground>
+      <NavBackAppBar title="Vous" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={label}>Prénom</Text>
+        <FormTextField
+          accessibilityLabel="Prénom"
+          value={state.firstname.value}
+          onChangeText={(text) => cubit.onFirstnameChanged(text)}
+          autoCapitalize="words"
+          keyboardType="default"
+          autoComplete="given-name"
+          textContentType="givenName"
+          invalid={firstnameInvalid}
+          style={styles.fieldGap}
+        />
+        {firstnameInvalid && (
+          <Text style={[italic(withColor(texts.bodySmall, colors.error700)), styles.errorText]}>
+            {FIRSTNAME_ERROR}
+          </Text>
+        )}
+
+        <Text style={[label, styles.gap30]}>Nom</Text>
+        <FormTextField
+          accessibilityLabel="Nom"
+          value={state.lastname}
+          onChangeText={(text) => cubit.onLastnameChanged(text)}
+          autoCapitalize="words"
+          keyboardType="default"
+          autoComplete="name"
+          textContentType="name"
+          style={styles.fieldGap}
+        />
+
+        <Text style={[label, styles.gap30]}>Rôle</Text>
+        <ChoiceChips
+          options={ROLE_CHOICES}
+          selected={state.familyRole}
+          onSelect={(role) => cubit.onFamilyRoleChanged(role)}
+          label="Rôle"
+          layout="row"
+        />
+
+        <Pressable role="link" onPress={requestEmailChange} style={styles.gap30}>
+          <Text style={label}>
+            {'E-mail - '}
+            <Text style={lightLabel}>(</Text>
+            <Text style={underline(lightLabel)}>Contactez-nous</Text>
+            <Text style={lightLabel}> pour modification)</Text>
+          </Text>
+        </Pressable>
+        <TextInput
+          accessibilityLabel="E-mail"
+          value={currentMember?.user.email ?? ''}
+          editable={false}
+          aria-disabled
+          style={[
+            withColor(texts.bodyLarge, colors.firColor11),
+            formTextFieldStyles.field,
+            styles.fieldGap,
+            { backgroundColor: colors.apricotColor1, borderColor: colors.inkColor },
+          ]}
+        />
+
+        <View style={[styles.centred, styles.gap50]}>
+          <SubmitButton
+            label="Confirmer"
+            inProgress={inProgress}
+            onPress={() => {
+              if (cubit.state.status !== SubmissionStatus.inProgress) void cubit.updateMe();
+            }}
           />
-          {firstnameInvalid && (
-            <Text style={[italic(withColor(texts.bodySmall, colors.error700)), styles.errorText]}>
-              {FIRSTNAME_ERROR}
-            </Text>
-          )}
-
-          <Text style={[label, styles.gap30]}>Nom</Text>
-          <FormField
-            accessibilityLabel="Nom"
-            value={state.lastname}
-            onChangeText={(text) => cubit.onLastnameChanged(text)}
-            autoCapitalize="words"
-            keyboardType="default"
-            autoComplete="name"
-            textContentType="name"
-          />
-
-          <Text style={[label, styles.gap30]}>Rôle</Text>
-          <View role="radiogroup" aria-label="Rôle" style={styles.chips}>
-            {ROLE_CHOICES.map(([role, text]) => {
-              const selected = state.familyRole === role;
-              return (
-                <Pressable
-                  key={role}
-                  role="radio"
-                  aria-checked={selected}
-                  accessibilityState={{ checked: selected, selected }}
-                  accessibilityLabel={text}
-                  onPress={() => cubit.onFamilyRoleChanged(role)}
-                  style={[styles.chip, { borderColor: selected ? colors.greenColor : colors.turtleColor3 }]}
-                >
-                  <Text
-                    style={withColor(
-                      withSize(texts.titleXSmall, 14),
-                      selected ? colors.inkColor : colors.turtleColor3,
-                    )}
-                  >
-                    {text}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-
-          <Pressable role="link" onPress={requestEmailChange} style={styles.gap30}>
-            <Text style={label}>
-              {'E-mail - '}
-              <Text style={lightLabel}>(</Text>
-              <Text style={underline(lightLabel)}>Contactez-nous</Text>
-              <Text style={lightLabel}> pour modification)</Text>
-            </Text>
-          </Pressable>
-          <TextInput
-            accessibilityLabel="E-mail"
-            value={currentMember?.user.email ?? ''}
-            editable={false}
-            aria-disabled
-            style={[
-              withColor(texts.bodyLarge, colors.firColor11),
-              styles.field,
-              { backgroundColor: colors.apricotColor1, borderColor: colors.inkColor },
-            ]}
-          />
-
-          <View style={[styles.centred, styles.gap50]}>
-            <Pressable
-              role="button"
-              accessibilityLabel="Confirmer"
-              accessibilityState={{ busy: inProgress }}
-              onPress={() => {
-                if (cubit.state.status !== SubmissionStatus.inProgress) void cubit.updateMe();
-              }}
-              style={({ pressed }) => [
-                filledButton.container,
-                styles.submit,
-                { backgroundColor: colors.apricotColor6 },
-                pressed && filledButton.pressed,
-              ]}
-            >
-              <Text style={withColor(texts.labelMedium, WHITE)}>Confirmer</Text>
-              {inProgress && <ActivityIndicator color={WHITE} size="small" style={styles.progress} />}
-            </Pressable>
-          </View>
-          <View style={styles.centred}>
-            <Pressable role="button" onPress={() => setDeletionShown(true)} style={styles.textButton}>
-              <Text style={withColor(texts.labelSmall, colors.inkColor)}>Supprimer le profil</Text>
-            </Pressable>
-          </View>
-        </ScrollView>
-      </ImageBackground>
+        </View>
+        <TextButton label="Supprimer le profil" onPress={() => setDeletionShown(true)} />
+      </ScrollView>
       <DeletionDialog
         visible={deletionShown}
         onDismiss={() => setDeletionShown(false)}
         onConfirm={() => void confirmDeletion()}
       />
-    </View>
-  );
-}
-
-function FormField({ invalid = false, ...props }: TextInputProps & { invalid?: boolean }) {
-  const { colors, texts } = useNidoraTheme();
-  return (
-    <TextInput
-      {...props}
-      style={[
-        withColor(texts.bodyLarge, colors.firColor11),
-        styles.field,
-        { borderColor: invalid ? colors.error700 : colors.inkColor },
-      ]}
-      cursorColor={colors.inkColor}
-      selectionColor={colors.inkColor}
-    />
+    </PageBackground>
   );
 }
 
@@ -294,34 +234,12 @@ function DeletionDialog({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
-  fill: { flex: 1 },
-  backgroundImage: { opacity: 0.5 },
   body: { padding: 40, alignItems: 'stretch' },
   centred: { alignItems: 'center' },
   gap30: { marginTop: 30, marginBottom: 8 },
   gap50: { marginTop: 50 },
-  field: {
-    marginTop: 8,
-    backgroundColor: WHITE,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-  },
+  fieldGap: { marginTop: 8 },
   errorText: { marginTop: 6, marginLeft: 12 },
-  chips: { flexDirection: 'row', columnGap: 5 },
-  chip: {
-    backgroundColor: WHITE,
-    borderRadius: 20,
-    borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    boxShadow: CHIP_SHADOW,
-  },
-  submit: { flexDirection: 'row' },
-  progress: { marginLeft: 8 },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10, marginTop: 10 },
   backdrop: {
     flex: 1,
     alignItems: 'center',

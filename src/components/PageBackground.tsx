@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet } from 'react-native';
+
+const BACKGROUND = require('../../assets/background_03_1.png');
+
+/** A full page on white with the light background picture at half opacity over it. */
+export function PageBackground({ children }: { children: ReactNode }) {
+  return (
+    <ImageBackground source={BACKGROUND} resizeMode="cover" imageStyle={styles.picture} style={styles.page}>
+      {children}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  // White under the half-transparent picture: a tab's screen is drawn over the other tabs.
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  picture: { opacity: 0.5 },
+});
