@@ -7,10 +7,12 @@ import { AuthManager } from '../../logic/auth/AuthManager';
 import { BrandManager } from '../../logic/brand/BrandManager';
 import { ChildManager } from '../../logic/child/ChildManager';
 import { ContentManager } from '../../logic/content/ContentManager';
+import { HighlightManager } from '../../logic/highlight/HighlightManager';
 import { HealthProManager } from '../../logic/healthPro/HealthProManager';
 import { MemberManager } from '../../logic/member/MemberManager';
 import { OnboardingManager } from '../../logic/onboarding/OnboardingManager';
 import { PartnershipManager } from '../../logic/partnership/PartnershipManager';
+import { SkillManager } from '../../logic/skill/SkillManager';
 import { UserManager } from '../../logic/user/UserManager';
 import { WorkshopSessionManager } from '../../logic/workshopSession/WorkshopSessionManager';
 import { LoginCubit } from '../../features/login/LoginCubit';
@@ -94,6 +96,10 @@ export async function setupDI(reg: Registry = registry): Promise<void> {
     ChildCubit,
     (childId: string | undefined, r) => new ChildCubit(childId, r.get(SessionManager), r.get(ChildManager)),
   );
+  // 16
+  reg.registerLazySingleton(SkillManager, (r) => new SkillManager(r.get(RestManager)));
+  // 19
+  reg.registerLazySingleton(HighlightManager, (r) => new HighlightManager(r.get(RestManager)));
   // 22
   reg.registerLazySingleton(ContentManager, (r) => new ContentManager(r.get(RestManager)));
   // 30

@@ -23,6 +23,9 @@ import { Partnership } from '../../logic/partnership/Partnership';
 import { Topic } from '../../logic/topic/Topic';
 import { WorkshopSession } from '../../logic/workshopSession/WorkshopSession';
 import { Child } from '../../logic/child/Child';
+import { AgeRange } from '../../logic/skill/AgeRange';
+import { Skill } from '../../logic/skill/Skill';
+import { Highlight } from '../../logic/highlight/Highlight';
 import { Member } from '../../logic/member/Member';
 import { User } from '../../logic/user/User';
 import { TokenDTO } from './dto/TokenDTO';
@@ -57,10 +60,10 @@ export const resourceReaders: readonly ResourceReader[] = [
   resourceReader('users', User, User.fromJson, { toJson: (user) => user.toJson() }),
   resourceReader('members', Member, Member.fromJson),
   resourceReader('children', Child, Child.fromJson),
-  // resourceReader('skills', Skill, Skill.fromJson),
-  // resourceReader('ageRanges', AgeRange, AgeRange.fromJson),
+  resourceReader('skills', Skill, Skill.fromJson),
+  resourceReader('ageRanges', AgeRange, AgeRange.fromJson),
   resourceReader('contents', Content, Content.fromJson),
-  // resourceReader('highlights', Highlight, Highlight.fromJson),
+  resourceReader('highlights', Highlight, Highlight.fromJson),
   resourceReader('topics', Topic, Topic.fromJson),
   resourceReader('healthPros', HealthPro, HealthPro.fromJson),
   resourceReader('experts', Expert, Expert.fromJson),

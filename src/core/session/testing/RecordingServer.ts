@@ -11,8 +11,10 @@ export interface ReceivedRequest {
   /** The path with its query, as sent. */
   readonly url: string;
   readonly headers: IncomingHttpHeaders;
-  /** The parsed JSON body, or undefined when the request had none. */
+  /** The parsed JSON body, or undefined when the request had none or another content type. */
   readonly body: unknown;
+  /** The body as received (multipart uploads are read from here). */
+  readonly rawBody: Buffer;
 }
 
 export interface Reply {
@@ -48,12 +50,15 @@ export class RecordingServer {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
+        const rawBody = Buffer.concat(chunks);
+        const text = rawBody.toString('utf8');
+        const isJson = !(request.headers['content-type'] ?? '').startsWith('multipart/');
         const received: ReceivedRequest = {
           method: request.method ?? '',
           url: request.url ?? '',
           headers: request.headers,
-          body: text === '' ? undefined : JSON.parse(text),
+          body: text === '' || !isJson ? undefined : JSON.parse(text),
+          rawBody,
         };
         this.requests.push(received);
         const route = this.routes.get(`${received.method} ${received.url.split('?')[0]}`);

@@ -1,0 +1,42 @@
+import { optString, readInteger, readString, type JsonObject } from '../../core/rest/jsonReading';
+
+export type HighlightFields = Pick<Highlight, 'id' | 'label' | 'monthMin' | 'monthMax' | 'description'>;
+
+/** A key milestone ("étape phare") for a child's age ("highlights" resource). */
+export class Highlight {
+  readonly id: string;
+  /** Chip text, and the end of the highlight screen's title. */
+  readonly label: string;
+  readonly monthMin: number;
+  readonly monthMax: number;
+  /** Body of the highlight screen (HTML). */
+  readonly description?: string;
+
+  constructor(fields: HighlightFields) {
+    this.id = fields.id;
+    this.label = fields.label;
+    this.monthMin = fields.monthMin;
+    this.monthMax = fields.monthMax;
+    this.description = fields.description;
+  }
+
+  static fromJson(json: JsonObject): Highlight {
+    return new Highlight({
+      id: readString(json, 'id'),
+      label: readString(json, 'label'),
+      monthMin: readInteger(json, 'month_min'),
+      monthMax: readInteger(json, 'month_max'),
+      description: optString(json, 'description'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      label: this.label,
+      month_min: this.monthMin,
+      month_max: this.monthMax,
+      description: this.description ?? null,
+    };
+  }
+}

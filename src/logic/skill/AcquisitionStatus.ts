@@ -1,0 +1,28 @@
+import { enumTable } from '../../core/rest/jsonReading';
+import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+
+/** What the parent said about a skill; a skill without status is not acquired. */
+export enum AcquisitionStatus {
+  acquired = 'acquired',
+  supposed = 'supposed',
+}
+
+/** JSON values of `AcquisitionStatus`. */
+export const acquisitionStatusTable = enumTable<AcquisitionStatus>([
+  [AcquisitionStatus.acquired, 'acquired'],
+  [AcquisitionStatus.supposed, 'supposed'],
+]);
+
+/** The colour in which a status is drawn on the timeline. */
+export const AcquisitionStatusColor = {
+  color(status: AcquisitionStatus): string {
+    return status === AcquisitionStatus.acquired
+      ? NidoraThemeColors.greenColor
+      : NidoraThemeColors.turtleColor4;
+  },
+} as const;
+
+/** The status as the timeline names it. */
+export function acquisitionStatusLabel(status: AcquisitionStatus): string {
+  return status === AcquisitionStatus.acquired ? 'Acquis' : 'Supposé acquis';
+}
