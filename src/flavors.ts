@@ -1,3 +1,6 @@
+/** The application's name, in every text that names it ("Par Kinlo", "Marque x Kinlo", the title). */
+export const APP_NAME = 'Kinlo';
+
 /** Build flavours. Only the production entry point exists, so `dev` and `demo` are never set. */
 export enum Flavor {
   dev = 'dev',
@@ -27,7 +30,7 @@ export const F = {
       case Flavor.dev:
       case Flavor.demo:
       case Flavor.prod:
-        return 'Kinlo';
+        return APP_NAME;
       default:
         return 'title';
     }

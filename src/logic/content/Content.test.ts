@@ -195,19 +195,19 @@ describe('Content author lines', () => {
       'experts without brand',
       [expertJson('P R', 'T1'), expertJson('Q S', 'T2')],
       healthProJson('A', 'T'),
-      'Par Nidora',
+      'Par Kinlo',
     ],
     [
       'only the second expert has a brand',
       [expertJson('P R', 'T1'), expertJson('Q S', 'T2', 'M')],
       undefined,
-      'Par Nidora x M',
+      'Par Kinlo x M',
     ],
     [
       'the first brand wins',
       [expertJson('P R', 'T1', 'M1'), expertJson('Q S', 'T2', 'M2')],
       undefined,
-      'Par Nidora x M1',
+      'Par Kinlo x M1',
     ],
   ])('formattedHomeAuthors: %s', (_label, experts, healthPro, expected) => {
     expect(withAuthors(experts, healthPro).formattedHomeAuthors).toBe(expected);

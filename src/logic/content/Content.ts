@@ -11,14 +11,15 @@ import {
   readString,
   type JsonObject,
 } from '../../core/rest/jsonReading';
+import { APP_NAME } from '../../flavors';
 import { HealthPro } from '../healthPro/HealthPro';
 import { contentFormatTable, readContentFormat, type ContentFormat } from './ContentFormat';
 import { contentTypeTable, type ContentType } from './ContentType';
 import { Expert } from './Expert';
 import { Sponsorship } from './Sponsorship';
 
-/** The service's own name in the author lines ("Par Nidora x Marque"). */
-export const SERVICE_AUTHOR_NAME = 'Nidora';
+/** The service's own name in the author lines ("Par Kinlo x Marque"). */
+export const SERVICE_AUTHOR_NAME = APP_NAME;
 
 /**
  * The content and topic resources being read right now. A flattened document may point from a content to its
@@ -113,7 +114,7 @@ export class Content {
     return this.healthPro?.formattedNameAndTitle(separator) ?? '-';
   }
 
-  /** Author line of the home feed's content cards: "Par Nidora x Marque", or "Par " and the health professional. */
+  /** Author line of the home feed's content cards: "Par Kinlo x Marque", or "Par " and the health professional. */
   get formattedHomeAuthors(): string {
     if (this.experts === undefined || this.experts.length === 0) {
       return 'Par ' + this.formattedHealthProNameAndTitle();

@@ -43,7 +43,7 @@ describe('ContentManager', () => {
     expect(harness.server.requests[0].headers.authorization).toBe('Bearer token-123');
     expect(contents.map((c) => [c.id, c.format, c.formattedHomeAuthors])).toEqual([
       ['c1', ContentFormat.video, 'Par Jeanne Martin - Sage-femme'],
-      ['c2', ContentFormat.video, 'Par Nidora x Lumi'],
+      ['c2', ContentFormat.video, 'Par Kinlo x Lumi'],
     ]);
     expect(contents[0].topics?.map((t) => t.title)).toEqual(['Sommeil']);
     expect(harness.logLines()).toEqual([['info', 'Retrieve featured contents']]);

@@ -42,7 +42,7 @@ export class WorkshopSession {
   }
 
   /**
-   * Author line of the home feed's workshop cards: the experts summed up by their brands ("Avec Nidora x Marque"),
+   * Author line of the home feed's workshop cards: the experts summed up by their brands ("Avec Kinlo x Marque"),
    * else the health professionals by name, else "-".
    */
   get formattedHomeAuthors(): string {

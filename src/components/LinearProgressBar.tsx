@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+export type LinearProgressBarProps = {
+  /** Colour of the moving segment. */
+  color: string;
+  /** Colour of the track behind it. */
+  trackColor: string;
+  /** Height of the bar (4 on the detail screens). */
+  height?: number;
+  /** Name read by screen readers. */
+  label?: string;
+};
+
+/** An indeterminate progress bar: a segment that slides across its track for as long as it is shown. */
+export function LinearProgressBar({
+  color,
+  trackColor,
+  height = 4,
+  label = 'Chargement',
+}: LinearProgressBarProps) {
+  const [width, setWidth] = useState(0);
+  const [position] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(position, {
+        toValue: 1,
+        duration: 1400,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [position]);
+
+  const segment = Math.max(width * 0.4, 1);
+  const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [-segment, width] });
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View
+      role="progressbar"
+      aria-label={label}
+      aria-busy
+      onLayout={onLayout}
+      style={[styles.track, { height, backgroundColor: trackColor }]}
+    >
+      <Animated.View
+        style={{ width: segment, height, backgroundColor: color, transform: [{ translateX }] }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { width: '100%', overflow: 'hidden' },
+});

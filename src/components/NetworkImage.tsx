@@ -1,0 +1,92 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+
+const PLACEHOLDER = require('../../assets/placeholder_image.png');
+
+declare const __DEV__: boolean | undefined;
+
+function debugPrint(text: string): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') console.debug(text);
+}
+
+export type NetworkImageProps = {
+  /** The picture's address; absent or empty shows the failure look at once. */
+  uri: string | undefined;
+  style?: StyleProp<ViewStyle>;
+  /** How the picture fills its frame: cropped to fill (default) or fitted whole. */
+  contentFit?: ImageContentFit;
+  /** The area shown while the picture loads (light apricot by default). */
+  loadingColor?: string;
+  /**
+   * What a picture that cannot be shown leaves: the placeholder artwork (default), or a plain area of the
+   * given colour (logos).
+   */
+  failure?: 'placeholder' | { color: string };
+  /** Opacity of the drawn picture. */
+  opacity?: number;
+  /** The name read by screen readers; without it the picture is decorative and hidden from them. */
+  accessibilityLabel?: string;
+};
+
+/**
+ * A picture from the network through the platform's image cache: a plain area while it loads, the placeholder
+ * artwork (or a plain area) when it fails; failures go to the debug output.
+ */
+export function NetworkImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  loadingColor = NidoraThemeColors.apricotColor2,
+  failure = 'placeholder',
+  opacity,
+  accessibilityLabel,
+}: NetworkImageProps) {
+  const address = uri !== undefined && uri !== '' ? uri : undefined;
+  // What happened to which address: a new address starts loading again.
+  const [outcome, setOutcome] = useState<{ address?: string; result: 'loaded' | 'failed' }>();
+  const result = outcome !== undefined && outcome.address === address ? outcome.result : undefined;
+  const failed = address === undefined || result === 'failed';
+  const loaded = result === 'loaded';
+
+  const a11y =
+    accessibilityLabel === undefined
+      ? { accessible: false, 'aria-hidden': true as const }
+      : { accessible: true, role: 'img' as const, accessibilityLabel };
+
+  if (failed) {
+    if (failure === 'placeholder') {
+      return (
+        <View style={[styles.frame, style]} {...a11y}>
+          <Image
+            source={PLACEHOLDER}
+            contentFit="cover"
+            style={[StyleSheet.absoluteFill, opacity !== undefined && { opacity }]}
+          />
+        </View>
+      );
+    }
+    return <View style={[style, { backgroundColor: failure.color }]} {...a11y} />;
+  }
+  return (
+    <View style={[styles.frame, style, !loaded && { backgroundColor: loadingColor }]} {...a11y}>
+      <Image
+        source={{ uri: address }}
+        contentFit={contentFit}
+        transition={150}
+        style={[StyleSheet.absoluteFill, opacity !== undefined && { opacity }]}
+        onLoad={() => setOutcome({ address, result: 'loaded' })}
+        onError={() => {
+          debugPrint(`Image load failed: ${address}`);
+          setOutcome({ address, result: 'failed' });
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+});
