@@ -5,7 +5,6 @@ import type { ComponentType, FunctionComponent } from 'react';
 import { BottomNavigation } from '../../components/BottomNavigation';
 import { codecOf, type NavParams } from './extraCodecs';
 import {
-  tabScreenName,
   type RootPath,
   type RootStackParamList,
   type ShellParamList,
@@ -53,16 +52,9 @@ export function createAppNavigation(table: readonly RouteRow[]): AppNavigation {
   const tabStack = (tab: TabName, root: RouteRow) => {
     function TabStackNavigator() {
       return (
-        <TabStack.Navigator
-          initialRouteName={tabScreenName(tab, root.path as ShellPath)}
-          screenOptions={{ headerShown: false }}
-        >
+        <TabStack.Navigator initialRouteName={root.path as ShellPath} screenOptions={{ headerShown: false }}>
           {shellRows.map((row) => (
-            <TabStack.Screen
-              key={row.path}
-              name={tabScreenName(tab, row.path as ShellPath)}
-              component={screens.get(row.path)!}
-            />
+            <TabStack.Screen key={row.path} name={row.path as ShellPath} component={screens.get(row.path)!} />
           ))}
         </TabStack.Navigator>
       );

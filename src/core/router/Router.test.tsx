@@ -1,3 +1,4 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -9,7 +10,7 @@ import { registry } from '../di/registry';
 import { setupDI } from '../di/setupDI';
 import { SessionManager } from '../session/SessionManager';
 import { go, pop, push } from './navigation';
-import type { RoutePath } from './navigationTypes';
+import type { RootStackParamList, RoutePath } from './navigationTypes';
 import { resolveLocation } from './redirect';
 import { createAppNavigation } from './RootNavigator';
 import { route } from './RouteRow';
@@ -83,7 +84,7 @@ describe('redirect', () => {
 
 describe('web URLs', () => {
   const router = (signedIn: boolean) =>
-    new Router(table, { isReady: () => false } as never, {
+    new Router(table, createNavigationContainerRef<RootStackParamList>(), {
       isSignedIn: () => signedIn,
       analytics: () => analytics,
     });
@@ -109,8 +110,8 @@ describe('web URLs', () => {
     const tabState = shell.state!.routes[shell.state!.index!];
     expect(tabState.name).toBe('skills');
     expect(tabState.state!.routes.map((r) => [r.name, r.params])).toEqual([
-      ['skills:/skills', undefined],
-      ['skills:/content', { id: '42' }],
+      ['/skills', undefined],
+      ['/content', { id: '42' }],
     ]);
   });
 
@@ -200,6 +201,20 @@ describe('navigation', () => {
 
     act(() => go('/memories', 's1'));
     expect(shown()).toBe('/memories "s1"');
+  });
+
+  it('a tab location pushed over a window-wide screen closes it and stacks on the tab beneath', async () => {
+    signIn(true);
+    render(<NidoraApp navigation={navigation} />);
+    await screen.findByText('/home -');
+    act(() => void push('/video', 'v1'));
+    expect(shown()).toBe('/video "v1"');
+
+    act(() => void push('/content', '7'));
+    expect(shown()).toBe('/content "7"');
+    expect(tab('Accueil').props.accessibilityState).toMatchObject({ selected: true });
+    act(() => pop());
+    expect(shown()).toBe('/home -');
   });
 
   it('reselecting the current tab returns it to its first route; another tab and back keeps its pages', async () => {

@@ -76,3 +76,8 @@ export const extraCodecs: { readonly [P in RoutePath]: ExtraCodec<RouteExtras[P]
 export function codecOf(path: RoutePath): ExtraCodec<unknown> {
   return extraCodecs[path] as ExtraCodec<unknown>;
 }
+
+/** Whether a route name of the navigation state is a location of the app. */
+export function isRoutePath(name: string): name is RoutePath {
+  return Object.hasOwn(extraCodecs, name);
+}

@@ -65,16 +65,8 @@ export type RouteParams<P extends RoutePath> = P extends '/topic'
         : IdParams
       : never;
 
-/**
- * Name of a screen inside a tab's stack: every shell location is registered in every tab's stack, under
- * "<tab>:<path>", so that pushing it from any tab stacks it on that tab (see Router).
- */
-export type TabScreenName = `${TabName}:${ShellPath}`;
-
-type PathOfTabScreen<N> = N extends `${TabName}:${infer P extends ShellPath}` ? P : never;
-
-/** The stack of each tab. */
-export type TabStackParamList = { [N in TabScreenName]: RouteParams<PathOfTabScreen<N>> };
+/** The stack of each tab: every shell location, under its path (see Router). */
+export type TabStackParamList = { [P in ShellPath]: RouteParams<P> };
 
 /** The tab navigator of the shell: one stack per tab. */
 export type ShellParamList = { [T in TabName]: NavigatorScreenParams<TabStackParamList> | undefined };
@@ -84,12 +76,6 @@ export type RootStackParamList = { shell: NavigatorScreenParams<ShellParamList> 
   [P in RootPath]: RouteParams<P>;
 };
 
-export function tabScreenName(tab: TabName, path: ShellPath): TabScreenName {
-  return `${tab}:${path}`;
-}
-
-/** The location of a tab screen's name; undefined for any other name. */
-export function pathOfTabScreen(name: string): ShellPath | undefined {
-  const separator = name.indexOf(':');
-  return separator < 0 ? undefined : (name.slice(separator + 1) as ShellPath);
+export function isTabName(name: string): name is TabName {
+  return (TAB_NAMES as readonly string[]).includes(name);
 }
