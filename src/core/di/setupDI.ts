@@ -13,6 +13,7 @@ import { MemberManager } from '../../logic/member/MemberManager';
 import { OnboardingManager } from '../../logic/onboarding/OnboardingManager';
 import { PartnershipManager } from '../../logic/partnership/PartnershipManager';
 import { SkillManager } from '../../logic/skill/SkillManager';
+import { TopicManager } from '../../logic/topic/TopicManager';
 import { UserManager } from '../../logic/user/UserManager';
 import { WorkshopSessionManager } from '../../logic/workshopSession/WorkshopSessionManager';
 import { LoginCubit } from '../../features/login/LoginCubit';
@@ -20,6 +21,11 @@ import { ChildCubit } from '../../features/profile/child/ChildCubit';
 import { FamilyCubit } from '../../features/profile/family/FamilyCubit';
 import { MemberCubit } from '../../features/profile/member/MemberCubit';
 import { ProfileCubit } from '../../features/profile/ProfileCubit';
+import {
+  TopicDetailsCubit,
+  type ExtraTopicDetailsPage,
+} from '../../features/topics/details/TopicDetailsCubit';
+import { TopicsCubit } from '../../features/topics/TopicsCubit';
 import { registry, type Registry } from './registry';
 
 /**
@@ -102,6 +108,16 @@ export async function setupDI(reg: Registry = registry): Promise<void> {
   reg.registerLazySingleton(HighlightManager, (r) => new HighlightManager(r.get(RestManager)));
   // 22
   reg.registerLazySingleton(ContentManager, (r) => new ContentManager(r.get(RestManager)));
+  // 27
+  reg.registerLazySingleton(TopicManager, (r) => new TopicManager(r.get(RestManager)));
+  // 28
+  reg.registerFactory(TopicsCubit, (r) => new TopicsCubit(r.get(SessionManager), r.get(TopicManager)));
+  // 29
+  reg.registerFactoryParam(
+    TopicDetailsCubit,
+    (extra: ExtraTopicDetailsPage, r) =>
+      new TopicDetailsCubit(extra, r.get(SessionManager), r.get(TopicManager)),
+  );
   // 30
   reg.registerLazySingleton(
     WorkshopSessionManager,
