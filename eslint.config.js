@@ -14,7 +14,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'node_modules/*',
-      'server/*',
+      'server/node_modules/*',
+      'server/data/*',
       'data/*',
       'coverage/*',
       'test-results/*',
@@ -24,6 +25,10 @@ module.exports = defineConfig([
   },
   {
     files: ['scripts/**/*.js', 'bench/**/*.js', '*.config.js', 'jest.setup.js', '.dependency-cruiser.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['server/**/*.ts', 'server/**/*.mjs'],
     languageOptions: { globals: globals.node },
   },
   {

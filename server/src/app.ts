@@ -11,13 +11,14 @@ import type { ServerConfig } from './config.js';
 import type { Services } from './context.js';
 import { openDatabase } from './db/database.js';
 import { ApiError, envelope, unauthorized } from './errors.js';
+import { openRepositories } from './repositories/index.js';
 import { SEED_ASSETS_PATH, UPLOADS_PATH, buildSerializer } from './resources.js';
 import { accountRoutes } from './routes/account.js';
 import { publicAuthRoutes, tokenRoutes } from './routes/auth.js';
 import { childrenRoutes } from './routes/children.js';
 import { editorialRoutes } from './routes/editorial.js';
 import { skillRoutes } from './routes/skills.js';
-import { Store } from './store.js';
+import { messageKeywords, schemaFailure } from './schemas.js';
 import { serviceDay } from './time.js';
 import { PictureStore } from './uploads.js';
 
@@ -59,6 +60,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     // Ids in paths are short.
     routerOptions: { maxParamLength: 200 },
     bodyLimit: 1024 * 1024,
+    // Bodies and query strings are checked as they came: no value is turned into another type.
+    ajv: { customOptions: { coerceTypes: false }, plugins: [messageKeywords] },
     // A malformed URL is refused before routing: with the envelope too.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode ?? 400;
@@ -73,12 +76,12 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   const outbox = new Outbox();
   const log = (line: string) => app.log.info(line);
   const db = openDatabase(config.dataDir, config.seedDir, log);
-  const store = new Store(db);
+  const repos = openRepositories(db);
   const now = options.now ?? (() => new Date());
   const services: Services = {
     config,
-    store,
-    serializer: buildSerializer(store),
+    repos,
+    serializer: buildSerializer(repos),
     cache: new DocumentCache(),
     mailer:
       options.mailer ?? (config.smtp ? new SmtpMailer(config.smtp) : new DevelopmentMailer(outbox, log)),
@@ -128,6 +131,9 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (!(error instanceof ApiError) && error.validation) {
+      error = schemaFailure(error, request.routeOptions.schema);
+    }
     if (error instanceof ApiError) {
       return reply.code(error.httpStatus).type('application/json; charset=utf-8').send(error.envelope());
     }
@@ -201,12 +207,12 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
         const header = request.headers.authorization;
         const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
         if (!match || match[1] === 'null') throw unauthorized();
-        const found = store.tokenUser(hashToken(match[1]));
+        const found = repos.accounts.tokenUser(hashToken(match[1]));
         if (!found) throw unauthorized();
         request.auth = {
           user: { id: found.id, email: found.email },
           tokenId: found.token_id,
-          member: store.memberByUser(found.id),
+          member: repos.accounts.memberByUser(found.id),
         };
       });
       tokenRoutes(v1, services);

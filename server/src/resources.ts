@@ -1,6 +1,6 @@
 import { Serializer, type Row } from './jsonapi/serializer.js';
 import { ASSET_PREFIX } from './seeding/loader.js';
-import type { AgeFit, ChildRow, ChildSkillRow, MemberRow, Store } from './store.js';
+import type { AgeFit, ChildRow, ChildSkillRow, MemberRow, Repositories } from './repositories/index.js';
 import {
   addDays,
   ageInMonths,
@@ -89,7 +89,8 @@ export function acquisitionStatus(
   return months >= Number(skill.age_range_max) ? 'supposed' : null;
 }
 
-export function buildSerializer(store: Store): Serializer<RequestContext> {
+export function buildSerializer(repos: Repositories): Serializer<RequestContext> {
+  const { accounts, children, editorial, workshops, skills } = repos;
   const s = new Serializer<RequestContext>();
   const id = (row: Row) => String(row.id);
 
@@ -105,7 +106,11 @@ export function buildSerializer(store: Store): Serializer<RequestContext> {
     attributes: (row) => pick(row, ['first_name', 'last_name', 'family_role']),
     relationships: {
       user: { target: 'users', many: false, load: (row) => ({ ...row, id: row.user_id, member: row }) },
-      family: { target: 'families', many: false, load: (row) => store.family(Number(row.family_id)) ?? null },
+      family: {
+        target: 'families',
+        many: false,
+        load: (row) => accounts.family(Number(row.family_id)) ?? null,
+      },
     },
   });
 
@@ -128,7 +133,7 @@ export function buildSerializer(store: Store): Serializer<RequestContext> {
     id,
     attributes: (row) => ({ name: row.name }),
     relationships: {
-      children: { target: 'children', many: true, load: (row) => store.children(Number(row.id)) },
+      children: { target: 'children', many: true, load: (row) => children.children(Number(row.id)) },
     },
   });
 
@@ -142,7 +147,11 @@ export function buildSerializer(store: Store): Serializer<RequestContext> {
       picture_path: publicUrl(row.picture_path, ctx.origin),
     }),
     relationships: {
-      family: { target: 'families', many: false, load: (row) => store.family(Number(row.family_id)) ?? null },
+      family: {
+        target: 'families',
+        many: false,
+        load: (row) => accounts.family(Number(row.family_id)) ?? null,
+      },
     },
   });
 
@@ -164,16 +173,16 @@ export function buildSerializer(store: Store): Serializer<RequestContext> {
       healthPro: {
         target: 'healthPros',
         many: false,
-        load: (row) => store.healthPro(row.health_pro_id) ?? null,
+        load: (row) => editorial.healthPro(row.health_pro_id) ?? null,
       },
-      experts: { target: 'experts', many: true, load: (row) => store.contentExperts(String(row.id)) },
-      topics: { target: 'topics', many: true, load: (row) => store.contentTopics(String(row.id)) },
+      experts: { target: 'experts', many: true, load: (row) => editorial.contentExperts(String(row.id)) },
+      topics: { target: 'topics', many: true, load: (row) => editorial.contentTopics(String(row.id)) },
       sponsorships: {
         target: 'sponsorships',
         many: true,
         // Only the sponsorships running now are shown.
         load: (row, ctx) =>
-          store.contentSponsorships(String(row.id)).filter((sponsorship) => {
+          editorial.contentSponsorships(String(row.id)).filter((sponsorship) => {
             const { start, end } = sponsorshipDates(sponsorship, ctx.startDay);
             return start <= ctx.now && ctx.now <= end;
           }),
@@ -186,7 +195,7 @@ export function buildSerializer(store: Store): Serializer<RequestContext> {
     id,
     attributes: (row) => pick(row, ['first_name', 'last_name', 'full_name', 'title']),
     relationships: {
-      brand: { target: 'brands', many: false, load: (row) => store.brand(row.brand_id) ?? null },
+      brand: { target: 'brands', many: false, load: (row) => editorial.brand(row.brand_id) ?? null },
     },
   });
 
@@ -209,7 +218,7 @@ export function buildSerializer(store: Store): Serializer<RequestContext> {
       return { start_date: start.toISOString(), end_date: end.toISOString() };
     },
     relationships: {
-      brand: { target: 'brands', many: false, load: (row) => store.brand(row.brand_id) ?? null },
+      brand: { target: 'brands', many: false, load: (row) => editorial.brand(row.brand_id) ?? null },
     },
   });
 
@@ -230,7 +239,7 @@ export function buildSerializer(store: Store): Serializer<RequestContext> {
     id,
     attributes: (row) => ({ level: row.level, blurb: row.blurb, body: row.body ?? '' }),
     relationships: {
-      brand: { target: 'brands', many: false, load: (row) => store.brand(row.brand_id) ?? null },
+      brand: { target: 'brands', many: false, load: (row) => editorial.brand(row.brand_id) ?? null },
     },
   });
 
@@ -243,13 +252,13 @@ export function buildSerializer(store: Store): Serializer<RequestContext> {
       description: row.description ?? null,
       card_image: publicUrl(row.card_image, ctx.origin),
       hero_image: publicUrl(row.hero_image, ctx.origin),
-      contents_count: store.topicContents(String(row.id), ctx.fit).length,
+      contents_count: editorial.topicContents(String(row.id), ctx.fit).length,
     }),
     relationships: {
       contents: {
         target: 'contents',
         many: true,
-        load: (row, ctx) => store.topicContents(String(row.id), ctx.fit),
+        load: (row, ctx) => editorial.topicContents(String(row.id), ctx.fit),
       },
     },
   });
@@ -267,11 +276,11 @@ export function buildSerializer(store: Store): Serializer<RequestContext> {
       duration_minutes: row.duration_minutes,
     }),
     relationships: {
-      experts: { target: 'experts', many: true, load: (row) => store.sessionExperts(String(row.id)) },
+      experts: { target: 'experts', many: true, load: (row) => workshops.sessionExperts(String(row.id)) },
       healthPros: {
         target: 'healthPros',
         many: true,
-        load: (row) => store.sessionHealthPros(String(row.id)),
+        load: (row) => workshops.sessionHealthPros(String(row.id)),
       },
     },
   });
@@ -314,8 +323,12 @@ export function buildSerializer(store: Store): Serializer<RequestContext> {
       };
     },
     relationships: {
-      ageRange: { target: 'ageRanges', many: false, load: (row) => store.ageRange(row.age_range_id) ?? null },
-      contents: { target: 'contents', many: true, load: (row) => store.skillContents(String(row.id)) },
+      ageRange: {
+        target: 'ageRanges',
+        many: false,
+        load: (row) => skills.ageRange(row.age_range_id) ?? null,
+      },
+      contents: { target: 'contents', many: true, load: (row) => skills.skillContents(String(row.id)) },
       ability: { target: 'abilities', many: false, load: () => undefined },
     },
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { MEMBER_INCLUDE, call, family, flatten, startServer, type Running } from './helpers.js';
-import { checkRecord } from './readers.js';
+import { readRecords } from './readers.js';
 
 function monthsAgo(months: number): string {
   const d = new Date();
@@ -45,7 +45,7 @@ describe('documents read by the app', () => {
       const document = await get(path.replace('CHILD', childId));
       const records = flatten(document);
       assert.ok(Array.isArray(records) && records.length > 0, 'the demo content fills every list');
-      records.forEach((record: unknown, i: number) => checkRecord(kind, record, `${kind}[${i}]`));
+      readRecords(kind, records);
     });
   }
 
@@ -61,7 +61,7 @@ describe('documents read by the app', () => {
       `/v1/contents/${withBrand.id}?include=healthPro,experts.brand,sponsorships.brand`,
     );
     const content = flatten(document);
-    checkRecord('content', content);
+    readRecords('content', content);
     for (const expert of content.experts ?? []) {
       assert.ok(expert.full_name, 'experts are included, not left as identifiers');
       if (expert.brand) assert.ok(expert.brand.name, 'their brands are included');
@@ -82,7 +82,7 @@ describe('documents read by the app', () => {
 
   it('resolves the include paths of the member', async () => {
     const member = flatten(await get(`/v1/members/me${MEMBER_INCLUDE}`));
-    checkRecord('member', member);
+    readRecords('member', member);
     assert.equal(member.family.children.length, 1);
     assert.equal(member.family.children[0].id, childId);
     assert.equal(member.family.children[0].name, 'Léo');
@@ -102,7 +102,7 @@ describe('documents read by the app', () => {
       const detail = flatten(
         await get(`/v1/children/${childId}/skills/${skill.id}?include=ageRange,contents.healthPro,ability`),
       );
-      checkRecord('skill', detail);
+      readRecords('skill', detail);
       if (detail.contents?.length) {
         withContents = detail;
         break;
@@ -123,7 +123,7 @@ describe('documents read by the app', () => {
     const topic = flatten(
       await get(`/v1/topics/${topics[0].id}?include=contents.healthPro&childId=${childId}`),
     );
-    checkRecord('topic', topic);
+    readRecords('topic', topic);
     assert.equal(topic.contents_count, topic.contents?.length ?? 0);
   });
 

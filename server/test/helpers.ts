@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { configFromEnv, type ServerConfig } from '../src/config.js';
+import { flattenJsonApi } from '../../src/core/rest/jsonApi.js';
+import type { JsonObject } from '../../src/core/rest/jsonReading.js';
 
 export interface Running {
   app: FastifyInstance;
@@ -110,32 +112,8 @@ export async function family(
   return { token, childId: children[children.length - 1].id };
 }
 
-/**
- * Flattens a JSON:API document as the app does: attributes lifted, relationships replaced by the resources of
- * "data" and "included" (identifiers left as they are when the resource is absent).
- */
+/** Flattens a JSON:API document with the app's own flattening and returns its "data". */
 export function flatten(document: any): any {
-  const primary = Array.isArray(document.data) ? document.data : [document.data];
-  const index = new Map<string, any>();
-  for (const resource of [...primary, ...(document.included ?? [])]) {
-    // As in the app, an attribute whose value is null is left out.
-    const present = Object.entries(resource.attributes ?? {}).filter(([, value]) => value !== null);
-    index.set(`${resource.type}/${resource.id}`, {
-      type: resource.type,
-      id: resource.id,
-      ...Object.fromEntries(present),
-    });
-  }
-  for (const resource of [...primary, ...(document.included ?? [])]) {
-    const flat = index.get(`${resource.type}/${resource.id}`);
-    for (const [name, rel] of Object.entries<any>(resource.relationships ?? {})) {
-      const resolve = (id: any) => index.get(`${id.type}/${id.id}`) ?? id;
-      // As in the app: an empty to-many or a null to-one leaves the member absent.
-      if (Array.isArray(rel.data) ? rel.data.length > 0 : rel.data) {
-        flat[name] = Array.isArray(rel.data) ? rel.data.map(resolve) : resolve(rel.data);
-      }
-    }
-  }
-  const flat = primary.map((r: any) => index.get(`${r.type}/${r.id}`));
-  return Array.isArray(document.data) ? flat : flat[0];
+  // The flattening replaces the document's "data" and drops its "included": work on a copy of the top.
+  return flattenJsonApi({ ...document } as JsonObject).data;
 }

@@ -1,8 +1,44 @@
 import assert from 'node:assert/strict';
+import type { JsonObject } from '../../src/core/rest/jsonReading.js';
+import { resourceReaders } from '../../src/core/rest/resourceReaders.js';
+
+/** The resource type of each record the tests read, by the tests' names. */
+const TYPES: Record<string, string> = {
+  member: 'members',
+  content: 'contents',
+  healthPro: 'healthPros',
+  partnership: 'partnerships',
+  topic: 'topics',
+  workshopSession: 'workshopSessions',
+  skill: 'skills',
+  ageRange: 'ageRanges',
+  highlight: 'highlights',
+};
 
 /**
- * The record keys the app reads, with their JSON types: a required key missing or of another type, or an
- * optional key of another type, breaks the app's reader. Nested records are checked with their own entry.
+ * Reads flattened resources (one, or a list) as the app does: with the reader of the app's table
+ * (src/core/rest/resourceReaders.ts) when it has one for the type, else with the key table below. A missing
+ * required key or a value of another type throws.
+ */
+export function readRecords(kind: string, value: unknown): unknown {
+  const row = resourceReaders.find((reader) => reader.type === TYPES[kind]);
+  assert.ok(row || READERS[kind], `no reader for ${kind}`);
+  const read = (item: unknown, where: string) => {
+    assert.ok(
+      typeof item === 'object' && item !== null && !Array.isArray(item),
+      `${where} should be an object`,
+    );
+    if (row) return row.fromJson(item as JsonObject);
+    checkRecord(kind, item, where);
+    return item;
+  };
+  return Array.isArray(value) ? value.map((item, i) => read(item, `${kind}[${i}]`)) : read(value, kind);
+}
+
+/**
+ * The record keys the app reads for the records whose readers are not in its table yet (skills, age ranges,
+ * highlights), with their JSON types: a required key missing or of another type, or an optional key of
+ * another type, breaks the app's reader. Nested records are checked with their own entry.
  */
 type Check = 'string' | 'int' | 'boolean' | 'date' | `enum:${string}` | `record:${string}` | `list:${string}`;
 type Schema = Record<string, { check: Check; required: boolean }>;
@@ -10,102 +46,7 @@ type Schema = Record<string, { check: Check; required: boolean }>;
 const req = (check: Check) => ({ check, required: true });
 const opt = (check: Check) => ({ check, required: false });
 
-export const READERS: Record<string, Schema> = {
-  member: {
-    first_name: req('string'),
-    last_name: opt('string'),
-    family_role: opt('enum:father|mother'),
-    user: req('record:user'),
-    family: req('record:family'),
-  },
-  user: {
-    email: req('string'),
-    first_name: opt('string'),
-    last_name: opt('string'),
-    family_role: opt('string'),
-  },
-  family: { name: req('string'), children: opt('list:child') },
-  child: {
-    id: req('string'),
-    name: opt('string'),
-    date_of_birth: opt('date'),
-    gender: opt('enum:M|F'),
-    picture_path: opt('string'),
-  },
-  content: {
-    id: req('string'),
-    title: req('string'),
-    format: req('enum:article|video|audio'),
-    blurb: req('string'),
-    body: opt('string'),
-    group: opt('enum:essential|activity|watch'),
-    group_position: opt('int'),
-    media_url: opt('string'),
-    featured_image_url: opt('string'),
-    topics: opt('list:topic'),
-    experts: opt('list:expert'),
-    healthPro: opt('record:healthPro'),
-    sponsorships: opt('list:sponsorship'),
-  },
-  expert: {
-    id: req('string'),
-    first_name: req('string'),
-    last_name: req('string'),
-    full_name: req('string'),
-    title: req('string'),
-    brand: opt('record:brand'),
-  },
-  brand: {
-    id: req('string'),
-    name: req('string'),
-    logo_url: req('string'),
-    body: req('string'),
-    content_sponsor_body: req('string'),
-  },
-  sponsorship: {
-    id: req('string'),
-    start_date: req('date'),
-    end_date: req('date'),
-    brand: req('record:brand'),
-  },
-  healthPro: {
-    id: req('string'),
-    first_name: req('string'),
-    last_name: req('string'),
-    full_name: req('string'),
-    title: opt('string'),
-    picture_url: opt('string'),
-    biography: opt('string'),
-    website: opt('string'),
-    linkedin: opt('string'),
-  },
-  partnership: {
-    id: req('string'),
-    level: req('string'),
-    blurb: req('string'),
-    body: opt('string'),
-    brand: req('record:brand'),
-  },
-  topic: {
-    id: req('string'),
-    title: opt('string'),
-    slug: req('string'),
-    description: opt('string'),
-    card_image: req('string'),
-    hero_image: req('string'),
-    contents_count: opt('int'),
-    contents: opt('list:content'),
-  },
-  workshopSession: {
-    id: req('string'),
-    date: req('date'),
-    title: req('string'),
-    image_url: req('string'),
-    description: opt('string'),
-    experts: opt('list:expert'),
-    healthPros: opt('list:healthPro'),
-    is_registered: req('boolean'),
-  },
+const READERS: Record<string, Schema> = {
   skill: {
     id: req('string'),
     label: req('string'),
@@ -149,15 +90,15 @@ function checkValue(where: string, check: Check, value: unknown): void {
       `${where}: ${String(value)} is not an allowed value`,
     );
   } else if (check.startsWith('record:')) {
-    checkRecord(check.slice(7), value, where);
+    readRecords(check.slice(7), value);
   } else {
     assert.ok(Array.isArray(value), `${where} should be an array`);
-    (value as unknown[]).forEach((item, i) => checkRecord(check.slice(5), item, `${where}[${i}]`));
+    if (value.length > 0) readRecords(check.slice(5), value);
   }
 }
 
-/** Checks a flattened resource against the reader of `kind`, nested records included. */
-export function checkRecord(kind: string, value: unknown, where: string = kind): void {
+/** Checks a flattened resource against the key table of `kind`, nested records included. */
+function checkRecord(kind: string, value: unknown, where: string = kind): void {
   const schema = READERS[kind];
   assert.ok(schema, `no reader named ${kind}`);
   assert.ok(

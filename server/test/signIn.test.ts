@@ -202,7 +202,7 @@ describe('mail delivery', () => {
       assert.equal(reply.status, 200);
       assert.equal(reply.body.status, 503);
       assert.match(reply.body.errors[0].message, /envoyé/);
-      assert.equal(app.services.store.code('panne@example.org'), undefined);
+      assert.equal(app.services.repos.accounts.code('panne@example.org'), undefined);
     } finally {
       app.services.mailer = mailer;
       await server.close();

@@ -1,19 +1,26 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  bodyOf,
-  contextFor,
-  optionalText,
-  queryValue,
-  requireAuth,
-  requireMember,
-  sendDocument,
-  type Services,
-} from '../context.js';
+import { contextFor, requireAuth, requireMember, sendDocument, type Services } from '../context.js';
 import { validationError } from '../errors.js';
-import type { MemberRow } from '../store.js';
+import type { MemberRow } from '../repositories/index.js';
+import { bodyOf, includeParam, jsonApiBody, query, text } from '../schemas.js';
 
 export const NAME_MAX = 100;
-const FAMILY_ROLES = ['father', 'mother'];
+export const MEMBER_QUERY = query({ include: includeParam });
+
+const firstNameSchema = text("Le prénom n'est pas valide.");
+const answer = text("Votre réponse n'est pas valide.", { maxLength: 500 });
+const onboardingSchema = {
+  querystring: MEMBER_QUERY,
+  body: jsonApiBody({ first_name: firstNameSchema }, { mktg_source: answer, mktg_looking_for: answer }),
+};
+const memberUpdateSchema = {
+  querystring: MEMBER_QUERY,
+  body: jsonApiBody({
+    first_name: firstNameSchema,
+    last_name: text("Le nom n'est pas valide."),
+    family_role: text("Le rôle dans la famille n'est pas valide.", { enum: ['father', 'mother', null] }),
+  }),
+};
 
 /** Writes the signed-in member with the include paths of the request ("family.children,user.profile"). */
 export function sendMember(
@@ -23,7 +30,7 @@ export function sendMember(
   member: MemberRow,
   httpStatus = 200,
 ): FastifyReply {
-  const include = services.serializer.include('members', queryValue(request, 'include'));
+  const include = services.serializer.include('members', (request.query as { include?: string }).include);
   return sendDocument(
     reply,
     services.serializer.document('members', member, include, contextFor(services, request)),
@@ -32,61 +39,51 @@ export function sendMember(
 }
 
 function firstName(value: unknown): string {
-  if (value !== undefined && value !== null && typeof value !== 'string') {
-    throw validationError("Le prénom n'est pas valide.");
-  }
-  const name = (value ?? '').trim();
+  const name = typeof value === 'string' ? value.trim() : '';
   if (name === '') throw validationError('Le prénom est obligatoire.');
   if (name.length > NAME_MAX) throw validationError(`Le prénom ne doit pas dépasser ${NAME_MAX} caractères.`);
   return name;
 }
 
 export function accountRoutes(app: FastifyInstance, services: Services): void {
-  const { store } = services;
+  const store = services.repos.accounts;
 
-  app.post('/onboarding', async (request, reply) => {
+  app.post('/onboarding', { schema: onboardingSchema }, async (request, reply) => {
     const auth = requireAuth(request);
-    const { attributes, relationships } = bodyOf(request);
+    const { attributes, relationships } = bodyOf(request.body);
     if (auth.member) throw validationError('Votre compte est déjà créé.');
     const name = firstName(attributes.first_name);
-    const invalidAnswer = "Votre réponse n'est pas valide.";
-    const source = optionalText(relationships, 'mktg_source', invalidAnswer, 500) ?? null;
-    const lookingFor = optionalText(relationships, 'mktg_looking_for', invalidAnswer, 500) ?? null;
+    const source = (relationships.mktg_source as string | null | undefined) ?? null;
+    const lookingFor = (relationships.mktg_looking_for as string | null | undefined) ?? null;
     store.createMember(auth.user.id, name, source, lookingFor);
     return sendMember(services, request, reply, store.memberByUser(auth.user.id)!, 201);
   });
 
-  app.get('/members/me', async (request, reply) =>
+  app.get('/members/me', { schema: { querystring: MEMBER_QUERY } }, async (request, reply) =>
     sendMember(services, request, reply, requireMember(request)),
   );
 
-  app.patch('/members/me', async (request, reply) => {
+  app.patch('/members/me', { schema: memberUpdateSchema }, async (request, reply) => {
     const member = requireMember(request);
-    const { attributes } = bodyOf(request);
+    const { attributes } = bodyOf(request.body);
     const updated: MemberRow = { ...member };
     if (attributes.first_name !== undefined) updated.first_name = firstName(attributes.first_name);
     if (attributes.last_name !== undefined) {
-      const lastName = optionalText(attributes, 'last_name', "Le nom n'est pas valide.", NAME_MAX + 1);
-      if (lastName !== undefined && lastName.trim().length > NAME_MAX) {
+      const lastName = (attributes.last_name as string | null)?.trim() ?? '';
+      if (lastName.length > NAME_MAX) {
         throw validationError(`Le nom ne doit pas dépasser ${NAME_MAX} caractères.`);
       }
-      updated.last_name = lastName?.trim() || null;
+      updated.last_name = lastName || null;
     }
-    if (attributes.family_role !== undefined) {
-      const role = attributes.family_role;
-      if (role !== null && (typeof role !== 'string' || !FAMILY_ROLES.includes(role))) {
-        throw validationError("Le rôle dans la famille n'est pas valide.");
-      }
-      updated.family_role = role;
-    }
+    if (attributes.family_role !== undefined) updated.family_role = attributes.family_role as string | null;
     store.updateMember(updated);
     return sendMember(services, request, reply, store.memberByUser(member.user_id)!);
   });
 
   app.delete('/users/me', async (request, reply) => {
     const auth = requireAuth(request);
-    const children = auth.member ? store.children(auth.member.family_id) : [];
-    services.pictures.remove(store.deleteAccount(auth.user.id));
+    const children = auth.member ? services.repos.children.children(auth.member.family_id) : [];
+    services.pictures.remove(store.deleteAccount(auth.user.id, services.repos.children.familyPictures));
     if (auth.member) services.cache.invalidate(`member:${auth.member.id}`);
     for (const child of children) services.cache.invalidate(`child:${child.id}`);
     return reply.code(204).send();

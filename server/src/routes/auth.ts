@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { hashCode, hashToken, newCode, newToken, sameHash } from '../auth/secrets.js';
-import { bodyOf, contextFor, requireAuth, sendDocument, type Services } from '../context.js';
-import { ApiError, badRequest, notFound, unauthorized, unavailable, validationError } from '../errors.js';
+import { contextFor, requireAuth, sendDocument, type Services } from '../context.js';
+import { ApiError, notFound, unauthorized, unavailable, validationError } from '../errors.js';
+import { bodyOf, jsonApiBody, query, queryParam, text } from '../schemas.js';
 
 export const MAX_CODE_ATTEMPTS = 5;
 /** Codes sent to one address within an hour; past that, the address waits (a brake on guessing). */
@@ -11,25 +12,29 @@ const HOUR = 3_600_000;
 // Deliberately plain: one "@", no blanks, a dot in the domain. The app checks the address more closely.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+const INVALID_EMAIL = "L'adresse e-mail n'est pas valide.";
+
 function normalizedEmail(value: unknown): string {
-  if (value === undefined || value === null || value === '') {
-    throw validationError("L'adresse e-mail est obligatoire.");
-  }
-  if (typeof value !== 'string') throw validationError("L'adresse e-mail n'est pas valide.");
+  if (typeof value !== 'string' || value === '') throw validationError("L'adresse e-mail est obligatoire.");
   const email = value.trim().toLowerCase();
-  if (email.length > 254 || !EMAIL_PATTERN.test(email))
-    throw validationError("L'adresse e-mail n'est pas valide.");
+  if (email.length > 254 || !EMAIL_PATTERN.test(email)) throw validationError(INVALID_EMAIL);
   return email;
 }
 
 const WRONG_CODE = 'Le code est incorrect ou a expiré. Demandez un nouveau code.';
 
+const checkSchema = { body: jsonApiBody({ email: text(INVALID_EMAIL) }) };
+const tokenSchema = {
+  body: jsonApiBody({ email: text(INVALID_EMAIL), code: text(WRONG_CODE, { 'x-status': 401 }) }),
+};
+
 /** Routes open without a token: the e-mail check (which sends the code) and the token request. */
 export function publicAuthRoutes(app: FastifyInstance, services: Services): void {
-  const { store, config } = services;
+  const { config } = services;
+  const store = services.repos.accounts;
 
-  app.post('/auth/check', async (request, reply) => {
-    const email = normalizedEmail(bodyOf(request).attributes.email);
+  app.post('/auth/check', { schema: checkSchema }, async (request, reply) => {
+    const email = normalizedEmail(bodyOf(request.body).attributes.email);
     const now = services.now().getTime();
     store.purgeCodes(now);
     store.purgeCodeRequests(now - HOUR);
@@ -53,8 +58,8 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
     return reply.send({ data: { onboarded }, status: 200, message: 'OK' });
   });
 
-  app.post('/v1/auth/tokens', async (request, reply) => {
-    const { attributes } = bodyOf(request);
+  app.post('/v1/auth/tokens', { schema: tokenSchema }, async (request, reply) => {
+    const { attributes } = bodyOf(request.body);
     const email = normalizedEmail(attributes.email);
     const code = typeof attributes.code === 'string' ? attributes.code.trim() : '';
     const pending = store.code(email);
@@ -82,21 +87,29 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
   });
 
   if (config.devOutbox) {
-    app.get('/dev/outbox/latest', async (request, reply) => {
-      const email = (request.query as Record<string, unknown>).email;
-      if (typeof email !== 'string' || email === '')
-        throw badRequest('Le paramètre « email » est obligatoire.');
-      const code = services.outbox.latest(email.trim().toLowerCase());
-      if (!code) throw notFound('Aucun code envoyé à cette adresse.');
-      return reply.send({ code });
-    });
+    const outboxSchema = {
+      querystring: query(
+        { email: queryParam('email', { minLength: 1 }, 'Le paramètre « email » est obligatoire.') },
+        ['email'],
+      ),
+    };
+    app.get<{ Querystring: { email: string } }>(
+      '/dev/outbox/latest',
+      { schema: outboxSchema },
+      async (request, reply) => {
+        const email = request.query.email;
+        const code = services.outbox.latest(email.trim().toLowerCase());
+        if (!code) throw notFound('Aucun code envoyé à cette adresse.');
+        return reply.send({ code });
+      },
+    );
   }
 }
 
 /** Sign-out: revokes the token the request came with. */
 export function tokenRoutes(app: FastifyInstance, services: Services): void {
   app.delete('/auth/tokens', async (request, reply) => {
-    services.store.deleteToken(requireAuth(request).tokenId);
+    services.repos.accounts.deleteToken(requireAuth(request).tokenId);
     return reply.code(204).send();
   });
 }

@@ -1,12 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, contextFor, requireChild, requireMember, sendDocument, type Services } from '../context.js';
+import { contextFor, requireChild, requireMember, sendDocument, type Services } from '../context.js';
 import { validationError } from '../errors.js';
-import type { ChildRow } from '../store.js';
+import type { ChildRow } from '../repositories/index.js';
+import { bodyOf, includeParam, jsonApiBody, query, text, type Schema } from '../schemas.js';
 import { addDays, formatDay, isBeforeDay, parseDay, serviceDay } from '../time.js';
-import { NAME_MAX, sendMember } from './account.js';
+import { MEMBER_QUERY, NAME_MAX, sendMember } from './account.js';
 
 /** Days ahead that an expected term may lie. */
 const TERM_MAX_DAYS = 300;
+
+export const CHILD_PARAMS: Schema = {
+  type: 'object',
+  properties: { childId: { type: 'string' } },
+  required: ['childId'],
+};
+
+const childBody = jsonApiBody({
+  name: text("Le prénom n'est pas valide."),
+  date_of_birth: text("La date de naissance n'est pas valide."),
+  gender: text("Le sexe de l'enfant n'est pas valide.", { enum: ['M', 'F', null] }),
+});
+
+type ChildRoute = { Params: { childId: string }; Querystring: { include?: string } };
 
 interface ChildInput {
   name?: string;
@@ -17,50 +32,52 @@ interface ChildInput {
 function childInput(attributes: Record<string, unknown>, today: ReturnType<typeof serviceDay>): ChildInput {
   const input: ChildInput = {};
   const errors: string[] = [];
-  if (attributes.name !== undefined && attributes.name !== null) {
-    if (typeof attributes.name !== 'string') errors.push("Le prénom n'est pas valide.");
-    else if (attributes.name.trim().length > NAME_MAX)
+  if (typeof attributes.name === 'string') {
+    if (attributes.name.trim().length > NAME_MAX)
       errors.push(`Le prénom ne doit pas dépasser ${NAME_MAX} caractères.`);
     else input.name = attributes.name.trim();
   }
-  if (attributes.date_of_birth !== undefined && attributes.date_of_birth !== null) {
-    const day = typeof attributes.date_of_birth === 'string' ? parseDay(attributes.date_of_birth) : undefined;
+  if (typeof attributes.date_of_birth === 'string') {
+    const day = parseDay(attributes.date_of_birth);
     if (!day || day.year < 1900) errors.push("La date de naissance n'est pas valide.");
     else if (isBeforeDay(addDays(today, TERM_MAX_DAYS), day))
       errors.push('La date du terme ne peut pas dépasser 10 mois.');
     else input.date_of_birth = formatDay(day);
   }
-  if (attributes.gender !== undefined) {
-    if (attributes.gender !== null && attributes.gender !== 'M' && attributes.gender !== 'F') {
-      errors.push("Le sexe de l'enfant n'est pas valide.");
-    } else {
-      input.gender = attributes.gender;
-    }
-  }
+  if (attributes.gender !== undefined) input.gender = attributes.gender as 'M' | 'F' | null;
   if (errors.length > 0) throw validationError(...errors);
   return input;
 }
 
 export function childrenRoutes(app: FastifyInstance, services: Services): void {
-  const { store } = services;
+  const store = services.repos.children;
 
-  app.post('/children', async (request, reply) => {
-    const member = requireMember(request);
-    const input = childInput(bodyOf(request).attributes, serviceDay(services.now()));
-    if (!input.date_of_birth) throw validationError('La date de naissance ou du terme est obligatoire.');
-    store.insertChild({
-      family_id: member.family_id,
-      name: input.name ?? '',
-      date_of_birth: input.date_of_birth,
-      gender: input.gender ?? null,
-    });
-    return sendMember(services, request, reply, member, 201);
-  });
+  app.post(
+    '/children',
+    { schema: { querystring: MEMBER_QUERY, body: childBody } },
+    async (request, reply) => {
+      const member = requireMember(request);
+      const input = childInput(bodyOf(request.body).attributes, serviceDay(services.now()));
+      if (!input.date_of_birth) throw validationError('La date de naissance ou du terme est obligatoire.');
+      store.insertChild({
+        family_id: member.family_id,
+        name: input.name ?? '',
+        date_of_birth: input.date_of_birth,
+        gender: input.gender ?? null,
+      });
+      return sendMember(services, request, reply, member, 201);
+    },
+  );
 
-  app.patch<{ Params: { childId: string } }>('/children/:childId', async (request, reply) => {
+  const patchSchema = {
+    params: CHILD_PARAMS,
+    querystring: query({ include: includeParam }),
+    body: childBody,
+  };
+  app.patch<ChildRoute>('/children/:childId', { schema: patchSchema }, async (request, reply) => {
     const member = requireMember(request);
     const child = requireChild(services, member, request.params.childId);
-    const input = childInput(bodyOf(request).attributes, serviceDay(services.now()));
+    const input = childInput(bodyOf(request.body).attributes, serviceDay(services.now()));
     const updated: ChildRow = {
       ...child,
       // An empty name keeps the one on record, as the app leaves an emptied field out.
@@ -70,10 +87,7 @@ export function childrenRoutes(app: FastifyInstance, services: Services): void {
     };
     store.updateChild(updated);
     services.cache.invalidate(`child:${child.id}`);
-    const include = services.serializer.include(
-      'children',
-      (request.query as Record<string, unknown>).include,
-    );
+    const include = services.serializer.include('children', request.query.include);
     return sendDocument(
       reply,
       services.serializer.document(
@@ -85,11 +99,15 @@ export function childrenRoutes(app: FastifyInstance, services: Services): void {
     );
   });
 
-  app.delete<{ Params: { childId: string } }>('/children/:childId', async (request, reply) => {
-    const member = requireMember(request);
-    const child = requireChild(services, member, request.params.childId);
-    services.pictures.remove(store.deleteChild(child));
-    services.cache.invalidate(`child:${child.id}`);
-    return reply.code(204).send();
-  });
+  app.delete<ChildRoute>(
+    '/children/:childId',
+    { schema: { params: CHILD_PARAMS } },
+    async (request, reply) => {
+      const member = requireMember(request);
+      const child = requireChild(services, member, request.params.childId);
+      services.pictures.remove(store.deleteChild(child));
+      services.cache.invalidate(`child:${child.id}`);
+      return reply.code(204).send();
+    },
+  );
 }

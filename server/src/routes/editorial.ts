@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   contextFor,
   originOf,
-  queryValue,
   requireAuth,
   requireChild,
   requireMember,
@@ -11,24 +10,40 @@ import {
 } from '../context.js';
 import { badRequest, notFound, validationError } from '../errors.js';
 import type { Row } from '../jsonapi/serializer.js';
+import type { AgeFit } from '../repositories/index.js';
 import { fitFor, sessionDate, type RequestContext } from '../resources.js';
-import type { AgeFit } from '../store.js';
+import { includeParam, query, queryParam, type Schema } from '../schemas.js';
 
-type IdParams = { Params: { id: string } };
+type Query = { include?: string; childId?: string; registered?: '0' | '1' };
+type Route = { Querystring: Query };
+type IdRoute = { Params: { id: string }; Querystring: Query };
+
+const ID_PARAMS: Schema = { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] };
+const childIdParam = queryParam('childId');
+const INCLUDE_ONLY = { querystring: query({ include: includeParam }) };
+const BY_ID = { params: ID_PARAMS, ...INCLUDE_ONLY };
+const FOR_CHILD = { querystring: query({ include: includeParam, childId: childIdParam }) };
+const registeredParam = queryParam(
+  'registered',
+  { enum: ['0', '1'] },
+  'Le paramètre « registered » doit valoir 0 ou 1.',
+);
 
 function fitKey(fit: AgeFit): string {
   return fit.kind === 'age' ? `age:${fit.months}` : fit.kind;
 }
 
 export function editorialRoutes(app: FastifyInstance, services: Services): void {
-  const { store, serializer, cache } = services;
+  const { serializer, cache } = services;
+  const store = services.repos.editorial;
+  const workshops = services.repos.workshops;
 
   /**
    * Answers a document of `type` from the cache or builds it. `variant` names what the document depends on
    * besides the path and the include list (a child's age, a member); `tags` say which writes drop it.
    */
   const cached = (
-    request: FastifyRequest,
+    request: FastifyRequest<{ Querystring: Query }>,
     reply: FastifyReply,
     type: string,
     variant: string,
@@ -36,7 +51,7 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
     rows: () => Row | Row[],
     extra: () => Partial<RequestContext> = () => ({}),
   ) => {
-    const rawInclude = queryValue(request, 'include');
+    const rawInclude = request.query.include;
     const include = serializer.include(type, rawInclude);
     const key = [type, request.routeOptions.url, variant, rawInclude ?? '', originOf(services, request)].join(
       '|',
@@ -55,8 +70,8 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
   };
 
   /** The age filter of the "childId" parameter, after checking that the child is the member's. */
-  const childFit = (request: FastifyRequest, required: boolean): AgeFit => {
-    const childId = queryValue(request, 'childId');
+  const childFit = (request: FastifyRequest<{ Querystring: Query }>, required: boolean): AgeFit => {
+    const childId = request.query.childId;
     if (childId === undefined || childId === '') {
       if (required) throw badRequest('Le paramètre « childId » est obligatoire.');
       return { kind: 'all' };
@@ -64,11 +79,11 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
     return fitFor(requireChild(services, requireMember(request), childId), services.now());
   };
 
-  app.get('/contents/featured', async (request, reply) =>
+  app.get<Route>('/contents/featured', { schema: INCLUDE_ONLY }, async (request, reply) =>
     cached(request, reply, 'contents', '', [], () => store.featuredContents()),
   );
 
-  app.get('/contents/suggested', async (request, reply) => {
+  app.get<Route>('/contents/suggested', { schema: FOR_CHILD }, async (request, reply) => {
     const fit = childFit(request, true);
     return cached(
       request,
@@ -81,35 +96,35 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
     );
   });
 
-  app.get<IdParams>('/contents/:id', async (request, reply) => {
+  app.get<IdRoute>('/contents/:id', { schema: BY_ID }, async (request, reply) => {
     const content = found(store.content(request.params.id), 'Contenu introuvable.');
     return cached(request, reply, 'contents', request.params.id, [], () => content);
   });
 
-  app.get('/health-pros', async (request, reply) =>
+  app.get<Route>('/health-pros', { schema: INCLUDE_ONLY }, async (request, reply) =>
     cached(request, reply, 'healthPros', '', [], () => store.healthPros()),
   );
 
-  app.get<IdParams>('/health-pros/:id', async (request, reply) => {
+  app.get<IdRoute>('/health-pros/:id', { schema: BY_ID }, async (request, reply) => {
     const healthPro = found(store.healthPro(request.params.id), 'Professionnel de santé introuvable.');
     return cached(request, reply, 'healthPros', request.params.id, [], () => healthPro);
   });
 
-  app.get('/partnerships', async (request, reply) =>
+  app.get<Route>('/partnerships', { schema: INCLUDE_ONLY }, async (request, reply) =>
     cached(request, reply, 'partnerships', '', [], () => store.partnerships()),
   );
 
-  app.get<IdParams>('/partnerships/:id', async (request, reply) => {
+  app.get<IdRoute>('/partnerships/:id', { schema: BY_ID }, async (request, reply) => {
     const partnership = found(store.partnership(request.params.id), 'Partenariat introuvable.');
     return cached(request, reply, 'partnerships', request.params.id, [], () => partnership);
   });
 
-  app.get<IdParams>('/brands/:id', async (request, reply) => {
+  app.get<IdRoute>('/brands/:id', { schema: BY_ID }, async (request, reply) => {
     const brand = found(store.brand(request.params.id), 'Marque introuvable.');
     return cached(request, reply, 'brands', request.params.id, [], () => brand);
   });
 
-  app.get('/topics', async (request, reply) => {
+  app.get<Route>('/topics', { schema: FOR_CHILD }, async (request, reply) => {
     const fit = childFit(request, false);
     return cached(
       request,
@@ -122,7 +137,7 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
     );
   });
 
-  app.get<IdParams>('/topics/:id', async (request, reply) => {
+  app.get<IdRoute>('/topics/:id', { schema: { ...FOR_CHILD, params: ID_PARAMS } }, async (request, reply) => {
     const topic = found(store.topic(request.params.id), 'Thématique introuvable.');
     const fit = childFit(request, false);
     return cached(
@@ -138,11 +153,9 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
 
   // Workshop sessions: "registered=1" lists the member's sessions, "registered=0" the upcoming ones it is
   // not registered to; without the parameter, every upcoming session.
-  app.get('/workshop-sessions', async (request, reply) => {
-    const registered = queryValue(request, 'registered');
-    if (registered !== undefined && registered !== '0' && registered !== '1') {
-      throw badRequest('Le paramètre « registered » doit valoir 0 ou 1.');
-    }
+  const sessionsSchema = { querystring: query({ include: includeParam, registered: registeredParam }) };
+  app.get<Route>('/workshop-sessions', { schema: sessionsSchema }, async (request, reply) => {
+    const registered = request.query.registered;
     const member = requireAuth(request).member;
     const memberId = member?.id ?? 0;
     return cached(
@@ -152,21 +165,21 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
       `${memberId}|${registered ?? ''}`,
       [`member:${memberId}`],
       () => {
-        const registrations = member ? store.registrations(member.id) : new Set<string>();
+        const registrations = member ? workshops.registrations(member.id) : new Set<string>();
         const now = services.now();
-        return store.sessions().filter((session) => {
+        return workshops.sessions().filter((session) => {
           const mine = registrations.has(String(session.id));
           if (registered === '1') return mine;
           const upcoming = sessionDate(session, services.startDay) > now;
           return registered === '0' ? upcoming && !mine : upcoming;
         });
       },
-      () => ({ registrations: member ? store.registrations(member.id) : new Set<string>() }),
+      () => ({ registrations: member ? workshops.registrations(member.id) : new Set<string>() }),
     );
   });
 
-  app.get<IdParams>('/workshop-sessions/:id', async (request, reply) => {
-    const session = found(store.session(request.params.id), 'Session introuvable.');
+  app.get<IdRoute>('/workshop-sessions/:id', { schema: BY_ID }, async (request, reply) => {
+    const session = found(workshops.session(request.params.id), 'Session introuvable.');
     const member = requireAuth(request).member;
     const memberId = member?.id ?? 0;
     return cached(
@@ -177,31 +190,31 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
       [`member:${memberId}`],
       () => session,
       () => ({
-        registrations: member ? store.registrations(member.id) : new Set<string>(),
+        registrations: member ? workshops.registrations(member.id) : new Set<string>(),
       }),
     );
   });
 
   const registration =
-    (register: boolean) => async (request: FastifyRequest<IdParams>, reply: FastifyReply) => {
+    (register: boolean) => async (request: FastifyRequest<IdRoute>, reply: FastifyReply) => {
       const member = requireMember(request);
-      const session = found(store.session(request.params.id), 'Session introuvable.');
-      const registrations = store.registrations(member.id);
+      const session = found(workshops.session(request.params.id), 'Session introuvable.');
+      const registrations = workshops.registrations(member.id);
       if (register && !registrations.has(String(session.id))) {
         if (sessionDate(session, services.startDay) <= services.now()) {
           throw validationError('Cette session est déjà passée.');
         }
         const capacity = session.capacity;
-        if (typeof capacity === 'number' && store.registrationCount(String(session.id)) >= capacity) {
+        if (typeof capacity === 'number' && workshops.registrationCount(String(session.id)) >= capacity) {
           throw validationError('Cette session est complète.');
         }
-        store.register(member.id, String(session.id));
+        workshops.register(member.id, String(session.id));
       } else if (!register) {
-        store.unregister(member.id, String(session.id));
+        workshops.unregister(member.id, String(session.id));
       }
       cache.invalidate(`member:${member.id}`);
-      const include = serializer.include('workshopSessions', queryValue(request, 'include'));
-      const ctx = contextFor(services, request, { registrations: store.registrations(member.id) });
+      const include = serializer.include('workshopSessions', request.query.include);
+      const ctx = contextFor(services, request, { registrations: workshops.registrations(member.id) });
       return sendDocument(
         reply,
         serializer.document('workshopSessions', session, include, ctx),
@@ -209,6 +222,6 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
       );
     };
 
-  app.post<IdParams>('/workshop-sessions/:id/registration', registration(true));
-  app.delete<IdParams>('/workshop-sessions/:id/registration', registration(false));
+  app.post<IdRoute>('/workshop-sessions/:id/registration', { schema: BY_ID }, registration(true));
+  app.delete<IdRoute>('/workshop-sessions/:id/registration', { schema: BY_ID }, registration(false));
 }

@@ -1,21 +1,47 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
-  bodyOf,
   contextFor,
   originOf,
-  queryValue,
   requireChild,
   requireMember,
   sendDocument,
   type Services,
 } from '../context.js';
 import { ApiError, badRequest, notFound, validationError } from '../errors.js';
+import type { ChildRow, ChildSkillRow } from '../repositories/index.js';
 import { acquisitionStatus, fitFor } from '../resources.js';
-import type { ChildRow, ChildSkillRow } from '../store.js';
+import { bodyOf, includeParam, jsonApiBody, query, queryParam, text, type Schema } from '../schemas.js';
 import { formatDay, isBeforeDay, parseDay, serviceDay } from '../time.js';
 import { sniffPicture } from '../uploads.js';
+import { CHILD_PARAMS } from './children.js';
 
-type SkillParams = { Params: { childId: string; skillId: string } };
+type IncludeQuery = { include?: string };
+type SkillRoute = { Params: { childId: string; skillId: string }; Querystring: IncludeQuery };
+
+const SKILL_PARAMS: Schema = {
+  type: 'object',
+  properties: { childId: { type: 'string' }, skillId: { type: 'string' } },
+  required: ['childId', 'skillId'],
+};
+const INCLUDE_QUERY = query({ include: includeParam });
+
+const INVALID_AGE = "L'âge estimé n'est pas valide.";
+const validationBody = jsonApiBody({
+  acquisition_date: text("La date d'acquisition n'est pas valide.", {
+    pattern: '^\\d{4}-\\d{2}-\\d{2}(T[\\d:.]+(Z|[+-]\\d{2}:?\\d{2})?)?$',
+  }),
+  acquisition_age: {
+    type: ['object', 'null'],
+    properties: {
+      duration: { type: 'integer', minimum: 0, maximum: 100 },
+      period: { type: 'string', enum: ['months', 'years'] },
+      is_half: { type: 'boolean', default: false },
+    },
+    required: ['duration', 'period'],
+    'x-message': INVALID_AGE,
+  },
+  memory_description: text("Le souvenir n'est pas valide."),
+});
 
 export const MEMORY_MAX = 2000;
 
@@ -33,7 +59,8 @@ function emptyRecord(childId: number, skillId: string): ChildSkillRow {
 }
 
 export function skillRoutes(app: FastifyInstance, services: Services): void {
-  const { store, serializer, cache } = services;
+  const { serializer, cache } = services;
+  const store = services.repos.skills;
 
   const skillOf = (skillId: string) => {
     const skill = store.skill(skillId);
@@ -41,8 +68,13 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     return skill;
   };
 
-  const sendSkill = (request: FastifyRequest, reply: FastifyReply, child: ChildRow, skillId: string) => {
-    const include = serializer.include('skills', queryValue(request, 'include'));
+  const sendSkill = (
+    request: FastifyRequest<{ Querystring: IncludeQuery }>,
+    reply: FastifyReply,
+    child: ChildRow,
+    skillId: string,
+  ) => {
+    const include = serializer.include('skills', request.query.include);
     const record = store.childSkill(child.id, skillId);
     const ctx = contextFor(services, request, {
       child,
@@ -58,13 +90,18 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     }
   };
 
-  app.get<{ Params: { childId: string } }>('/children/:childId/skills', async (request, reply) => {
+  const timelineSchema = {
+    params: CHILD_PARAMS,
+    querystring: query({
+      include: includeParam,
+      acquired: queryParam('acquired', { enum: ['0', '1'] }, 'Le paramètre « acquired » doit valoir 0 ou 1.'),
+    }),
+  };
+  type TimelineRoute = { Params: { childId: string }; Querystring: IncludeQuery & { acquired?: '0' | '1' } };
+  app.get<TimelineRoute>('/children/:childId/skills', { schema: timelineSchema }, async (request, reply) => {
     const child = requireChild(services, requireMember(request), request.params.childId);
-    const acquired = queryValue(request, 'acquired');
-    if (acquired !== undefined && acquired !== '0' && acquired !== '1') {
-      throw badRequest('Le paramètre « acquired » doit valoir 0 ou 1.');
-    }
-    const rawInclude = queryValue(request, 'include');
+    const acquired = request.query.acquired;
+    const rawInclude = request.query.include;
     const include = serializer.include('skills', rawInclude);
     const now = services.now();
     const key = [
@@ -98,144 +135,148 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     return sendDocument(reply, cache.set(key, body, [`child:${child.id}`]));
   });
 
-  app.get<SkillParams>('/children/:childId/skills/:skillId', async (request, reply) => {
-    const child = requireChild(services, requireMember(request), request.params.childId);
-    skillOf(request.params.skillId);
-    return sendSkill(request, reply, child, request.params.skillId);
-  });
+  const skillSchema = { params: SKILL_PARAMS, querystring: INCLUDE_QUERY };
+  app.get<SkillRoute>(
+    '/children/:childId/skills/:skillId',
+    { schema: skillSchema },
+    async (request, reply) => {
+      const child = requireChild(services, requireMember(request), request.params.childId);
+      skillOf(request.params.skillId);
+      return sendSkill(request, reply, child, request.params.skillId);
+    },
+  );
 
   // Validation (an exact date or an estimated age) and memory description.
-  app.put<SkillParams>('/children/:childId/skills/:skillId', async (request, reply) => {
-    const child = requireChild(services, requireMember(request), request.params.childId);
-    const skillId = request.params.skillId;
-    skillOf(skillId);
-    const { attributes } = bodyOf(request);
-    const today = serviceDay(services.now());
-    const record = store.childSkill(child.id, skillId) ?? emptyRecord(child.id, skillId);
-    const updated: ChildSkillRow = { ...record };
-    const errors: string[] = [];
+  const validationSchema = { ...skillSchema, body: validationBody };
+  app.put<SkillRoute>(
+    '/children/:childId/skills/:skillId',
+    { schema: validationSchema },
+    async (request, reply) => {
+      const child = requireChild(services, requireMember(request), request.params.childId);
+      const skillId = request.params.skillId;
+      skillOf(skillId);
+      const { attributes } = bodyOf(request.body);
+      const today = serviceDay(services.now());
+      const record = store.childSkill(child.id, skillId) ?? emptyRecord(child.id, skillId);
+      const updated: ChildSkillRow = { ...record };
+      const errors: string[] = [];
 
-    const hasDate = attributes.acquisition_date !== undefined && attributes.acquisition_date !== null;
-    const hasAge = attributes.acquisition_age !== undefined && attributes.acquisition_age !== null;
-    if (hasDate || hasAge) {
-      const birth = child.date_of_birth ? parseDay(child.date_of_birth) : undefined;
-      if (birth && isBeforeDay(today, birth)) {
-        errors.push('Une compétence ne peut être validée qu’après la naissance.');
-      }
-      // A new validation replaces the previous one whole.
-      updated.acquisition_date = null;
-      updated.acquisition_age_duration = null;
-      updated.acquisition_age_period = null;
-      updated.acquisition_age_is_half = null;
-      if (hasDate) {
-        const raw = attributes.acquisition_date;
-        const day = typeof raw === 'string' ? parseDay(raw.slice(0, 10)) : undefined;
-        if (
-          !day ||
-          (typeof raw === 'string' &&
-            raw.length > 10 &&
-            !/^\d{4}-\d{2}-\d{2}T[\d:.]+(Z|[+-]\d{2}:?\d{2})?$/.test(raw))
-        ) {
-          errors.push("La date d'acquisition n'est pas valide.");
-        } else if (isBeforeDay(today, day)) {
-          errors.push("La date d'acquisition ne peut pas être dans le futur.");
-        } else if (birth && isBeforeDay(day, birth)) {
-          errors.push("La date d'acquisition ne peut pas précéder la date de naissance.");
-        } else {
-          updated.acquisition_date = formatDay(day);
+      const hasDate = attributes.acquisition_date !== undefined && attributes.acquisition_date !== null;
+      const hasAge = attributes.acquisition_age !== undefined && attributes.acquisition_age !== null;
+      if (hasDate || hasAge) {
+        const birth = child.date_of_birth ? parseDay(child.date_of_birth) : undefined;
+        if (birth && isBeforeDay(today, birth)) {
+          errors.push('Une compétence ne peut être validée qu’après la naissance.');
+        }
+        // A new validation replaces the previous one whole.
+        updated.acquisition_date = null;
+        updated.acquisition_age_duration = null;
+        updated.acquisition_age_period = null;
+        updated.acquisition_age_is_half = null;
+        if (hasDate) {
+          const day = parseDay((attributes.acquisition_date as string).slice(0, 10));
+          if (!day) {
+            errors.push("La date d'acquisition n'est pas valide.");
+          } else if (isBeforeDay(today, day)) {
+            errors.push("La date d'acquisition ne peut pas être dans le futur.");
+          } else if (birth && isBeforeDay(day, birth)) {
+            errors.push("La date d'acquisition ne peut pas précéder la date de naissance.");
+          } else {
+            updated.acquisition_date = formatDay(day);
+          }
+        }
+        if (hasAge) {
+          const age = attributes.acquisition_age as { duration: number; period: string; is_half: boolean };
+          updated.acquisition_age_duration = age.duration;
+          updated.acquisition_age_period = age.period;
+          updated.acquisition_age_is_half = age.is_half ? 1 : 0;
         }
       }
-      if (hasAge) {
-        const age = attributes.acquisition_age as Record<string, unknown>;
-        const duration = typeof age === 'object' && !Array.isArray(age) ? age.duration : undefined;
-        const period = typeof age === 'object' && !Array.isArray(age) ? age.period : undefined;
-        const isHalf = typeof age === 'object' && !Array.isArray(age) ? (age.is_half ?? false) : undefined;
-        if (
-          typeof duration !== 'number' ||
-          !Number.isInteger(duration) ||
-          duration < 0 ||
-          duration > 100 ||
-          (period !== 'months' && period !== 'years') ||
-          typeof isHalf !== 'boolean'
-        ) {
-          errors.push("L'âge estimé n'est pas valide.");
+
+      if (attributes.memory_description !== undefined) {
+        const text = attributes.memory_description as string | null;
+        if (typeof text === 'string' && text.trim().length > MEMORY_MAX) {
+          errors.push(`Le souvenir ne doit pas dépasser ${MEMORY_MAX} caractères.`);
         } else {
-          updated.acquisition_age_duration = duration;
-          updated.acquisition_age_period = period;
-          updated.acquisition_age_is_half = isHalf ? 1 : 0;
+          if (errors.length === 0) mustBeAcquired(child, skillId, updated);
+          // An emptied text removes the description; the picture stays.
+          updated.memory_description = typeof text === 'string' && text.trim() !== '' ? text.trim() : null;
         }
       }
-    }
+      if (errors.length > 0) throw validationError(...errors);
 
-    if (attributes.memory_description !== undefined) {
-      const text = attributes.memory_description;
-      if (text !== null && typeof text !== 'string') errors.push("Le souvenir n'est pas valide.");
-      else if (typeof text === 'string' && text.trim().length > MEMORY_MAX) {
-        errors.push(`Le souvenir ne doit pas dépasser ${MEMORY_MAX} caractères.`);
-      } else {
-        if (errors.length === 0) mustBeAcquired(child, skillId, updated);
-        // An emptied text removes the description; the picture stays.
-        updated.memory_description = typeof text === 'string' && text.trim() !== '' ? text.trim() : null;
-      }
-    }
-    if (errors.length > 0) throw validationError(...errors);
-
-    store.putChildSkill(updated);
-    cache.invalidate(`child:${child.id}`);
-    return sendSkill(request, reply, child, skillId);
-  });
+      store.putChildSkill(updated);
+      cache.invalidate(`child:${child.id}`);
+      return sendSkill(request, reply, child, skillId);
+    },
+  );
 
   // Memory picture: multipart with the file in the field "memory_picture".
-  app.post<SkillParams>('/children/:childId/skills/:skillId', async (request, reply) => {
-    const child = requireChild(services, requireMember(request), request.params.childId);
-    const skillId = request.params.skillId;
-    skillOf(skillId);
-    const record = store.childSkill(child.id, skillId);
-    mustBeAcquired(child, skillId, record);
-    if (!request.isMultipart()) throw validationError("Aucune photo n'a été reçue.");
+  app.post<SkillRoute>(
+    '/children/:childId/skills/:skillId',
+    { schema: skillSchema },
+    async (request, reply) => {
+      const child = requireChild(services, requireMember(request), request.params.childId);
+      const skillId = request.params.skillId;
+      skillOf(skillId);
+      const record = store.childSkill(child.id, skillId);
+      mustBeAcquired(child, skillId, record);
+      if (!request.isMultipart()) throw validationError("Aucune photo n'a été reçue.");
 
-    const tooLarge = `La photo ne doit pas dépasser ${Math.round(services.config.maxUploadBytes / (1024 * 1024))} Mo.`;
-    let bytes: Buffer | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname === 'memory_picture' && bytes === undefined) bytes = await part.toBuffer();
-        else part.file.resume();
+      const tooLarge = `La photo ne doit pas dépasser ${Math.round(services.config.maxUploadBytes / (1024 * 1024))} Mo.`;
+      let bytes: Buffer | undefined;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname === 'memory_picture' && bytes === undefined) bytes = await part.toBuffer();
+          else part.file.resume();
+        }
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE') throw validationError(tooLarge);
+        if (error instanceof ApiError) throw error;
+        throw badRequest("L'envoi de la photo n'a pas pu être lu.");
       }
-    } catch (error) {
-      const code = (error as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') throw validationError(tooLarge);
-      if (error instanceof ApiError) throw error;
-      throw badRequest("L'envoi de la photo n'a pas pu être lu.");
-    }
-    if (!bytes || bytes.length === 0) throw validationError("Aucune photo n'a été reçue.");
-    const kind = sniffPicture(bytes);
-    if (!kind) throw validationError("Le fichier envoyé n'est pas une photo (JPEG, PNG, HEIC ou WebP).");
+      if (!bytes || bytes.length === 0) throw validationError("Aucune photo n'a été reçue.");
+      const kind = sniffPicture(bytes);
+      if (!kind) throw validationError("Le fichier envoyé n'est pas une photo (JPEG, PNG, HEIC ou WebP).");
 
-    const reference = services.pictures.save(bytes, kind);
-    const current = store.childSkill(child.id, skillId) ?? emptyRecord(child.id, skillId);
-    store.putChildSkill({ ...current, memory_picture: reference });
-    services.pictures.remove([current.memory_picture]);
-    cache.invalidate(`child:${child.id}`);
-    return sendSkill(request, reply, child, skillId);
-  });
+      const reference = services.pictures.save(bytes, kind);
+      const current = store.childSkill(child.id, skillId) ?? emptyRecord(child.id, skillId);
+      store.putChildSkill({ ...current, memory_picture: reference });
+      services.pictures.remove([current.memory_picture]);
+      cache.invalidate(`child:${child.id}`);
+      return sendSkill(request, reply, child, skillId);
+    },
+  );
 
-  app.get<{ Params: { childId: string } }>('/children/:childId/highlights', async (request, reply) => {
-    const child = requireChild(services, requireMember(request), request.params.childId);
-    const fit = fitFor(child, services.now());
-    // Key milestones follow the age of a born child; an expected child has none yet.
-    const rows = fit.kind === 'age' ? store.highlights(fit.months) : [];
-    const include = serializer.include('highlights', queryValue(request, 'include'));
-    return sendDocument(
-      reply,
-      serializer.document('highlights', rows, include, contextFor(services, request)),
-    );
-  });
+  const highlightsSchema = { params: CHILD_PARAMS, querystring: INCLUDE_QUERY };
+  type HighlightsRoute = { Params: { childId: string }; Querystring: IncludeQuery };
+  app.get<HighlightsRoute>(
+    '/children/:childId/highlights',
+    { schema: highlightsSchema },
+    async (request, reply) => {
+      const child = requireChild(services, requireMember(request), request.params.childId);
+      const fit = fitFor(child, services.now());
+      // Key milestones follow the age of a born child; an expected child has none yet.
+      const rows = fit.kind === 'age' ? store.highlights(fit.months) : [];
+      const include = serializer.include('highlights', request.query.include);
+      return sendDocument(
+        reply,
+        serializer.document('highlights', rows, include, contextFor(services, request)),
+      );
+    },
+  );
 
-  app.get<{ Params: { highlightId: string } }>('/highlights/:highlightId', async (request, reply) => {
+  const highlightSchema = {
+    params: { type: 'object', properties: { highlightId: { type: 'string' } }, required: ['highlightId'] },
+    querystring: INCLUDE_QUERY,
+  };
+  type HighlightRoute = { Params: { highlightId: string }; Querystring: IncludeQuery };
+  app.get<HighlightRoute>('/highlights/:highlightId', { schema: highlightSchema }, async (request, reply) => {
     const highlight = store.highlight(request.params.highlightId);
     if (!highlight) throw notFound('Étape introuvable.');
-    const include = serializer.include('highlights', queryValue(request, 'include'));
+    const include = serializer.include('highlights', request.query.include);
     return sendDocument(
       reply,
       serializer.document('highlights', highlight, include, contextFor(services, request)),

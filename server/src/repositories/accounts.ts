@@ -1,0 +1,153 @@
+import type { Row } from '../jsonapi/serializer.js';
+import { Repository } from './repository.js';
+
+export interface UserRow {
+  id: number;
+  email: string;
+}
+
+export interface MemberRow extends Row {
+  id: number;
+  user_id: number;
+  family_id: number;
+  first_name: string;
+  last_name: string | null;
+  family_role: string | null;
+  email: string;
+}
+
+export interface CodeRow {
+  email: string;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+}
+
+/** Accounts: users, one-time codes, access tokens, members and their families. */
+export class AccountsRepository extends Repository {
+  private readonly userByEmailQ = this.prepare<UserRow>('SELECT id, email FROM users WHERE email = ?');
+  private readonly insertUserQ = this.prepare('INSERT INTO users (email, created_at) VALUES (?, ?)');
+  private readonly deleteUserQ = this.prepare('DELETE FROM users WHERE id = ?');
+
+  userByEmail(email: string): UserRow | undefined {
+    return this.userByEmailQ.get(email);
+  }
+
+  ensureUser(email: string): UserRow {
+    const existing = this.userByEmailQ.get(email);
+    if (existing) return existing;
+    const id = Number(this.insertUserQ.run(email, new Date().toISOString()).lastInsertRowid);
+    return { id, email };
+  }
+
+  // One-time codes -----------------------------------------------------------------------------------------
+
+  private readonly codeQ = this.prepare<CodeRow>('SELECT * FROM login_codes WHERE email = ?');
+  private readonly putCodeQ = this.prepare(
+    `INSERT INTO login_codes (email, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+     ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
+  );
+  private readonly codeAttemptQ = this.prepare(
+    'UPDATE login_codes SET attempts = attempts + 1 WHERE email = ?',
+  );
+  private readonly deleteCodeQ = this.prepare('DELETE FROM login_codes WHERE email = ?');
+  private readonly purgeCodesQ = this.prepare('DELETE FROM login_codes WHERE expires_at < ?');
+
+  private readonly recordCodeRequestQ = this.prepare(
+    'INSERT INTO code_requests (email, sent_at) VALUES (?, ?)',
+  );
+  private readonly codeRequestsSinceQ = this.prepare<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM code_requests WHERE email = ? AND sent_at > ?',
+  );
+  private readonly purgeCodeRequestsQ = this.prepare('DELETE FROM code_requests WHERE sent_at <= ?');
+
+  recordCodeRequest = (email: string, at: number) => this.recordCodeRequestQ.run(email, at);
+  codeRequestsSince = (email: string, since: number) => this.codeRequestsSinceQ.get(email, since)?.n ?? 0;
+  purgeCodeRequests = (before: number) => this.purgeCodeRequestsQ.run(before);
+
+  code = (email: string) => this.codeQ.get(email);
+  putCode = (email: string, hash: string, expiresAt: number) => this.putCodeQ.run(email, hash, expiresAt);
+  countCodeAttempt = (email: string) => this.codeAttemptQ.run(email);
+  deleteCode = (email: string) => this.deleteCodeQ.run(email);
+  purgeCodes = (now: number) => this.purgeCodesQ.run(now);
+
+  // Access tokens ------------------------------------------------------------------------------------------
+
+  private readonly insertTokenQ = this.prepare(
+    'INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
+  );
+  private readonly tokenUserQ = this.prepare<UserRow & { token_id: number }>(
+    `SELECT users.id AS id, users.email AS email, access_tokens.id AS token_id
+     FROM access_tokens JOIN users ON users.id = access_tokens.user_id WHERE access_tokens.token_hash = ?`,
+  );
+  private readonly deleteTokenQ = this.prepare('DELETE FROM access_tokens WHERE id = ?');
+
+  insertToken(userId: number, hash: string): number {
+    return Number(this.insertTokenQ.run(userId, hash, new Date().toISOString()).lastInsertRowid);
+  }
+  tokenUser = (hash: string) => this.tokenUserQ.get(hash);
+  deleteToken = (id: number) => this.deleteTokenQ.run(id);
+
+  // Members and families -----------------------------------------------------------------------------------
+
+  private readonly memberByUserQ = this.prepare<MemberRow>(
+    `SELECT members.*, users.email AS email FROM members JOIN users ON users.id = members.user_id
+     WHERE members.user_id = ?`,
+  );
+  private readonly insertFamilyQ = this.prepare('INSERT INTO families (name, created_at) VALUES (?, ?)');
+  private readonly insertMemberQ = this.prepare(
+    `INSERT INTO members (user_id, family_id, first_name, mktg_source, mktg_looking_for, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  private readonly updateMemberQ = this.prepare(
+    `UPDATE members SET first_name = @first_name, last_name = @last_name, family_role = @family_role
+     WHERE id = @id`,
+  );
+  private readonly familyQ = this.prepare('SELECT id, name FROM families WHERE id = ?');
+  private readonly familyMembersCountQ = this.prepare<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM members WHERE family_id = ?',
+  );
+  private readonly deleteMemberQ = this.prepare('DELETE FROM members WHERE id = ?');
+  private readonly deleteFamilyQ = this.prepare('DELETE FROM families WHERE id = ?');
+
+  memberByUser = (userId: number) => this.memberByUserQ.get(userId);
+  family = (id: number) => this.familyQ.get(id);
+
+  createMember(userId: number, firstName: string, source: string | null, lookingFor: string | null): void {
+    const now = new Date().toISOString();
+    this.transaction(() => {
+      const familyId = Number(this.insertFamilyQ.run(`Famille de ${firstName}`, now).lastInsertRowid);
+      this.insertMemberQ.run(userId, familyId, firstName, source, lookingFor, now);
+    });
+  }
+
+  updateMember(member: MemberRow): void {
+    this.updateMemberQ.run({
+      id: member.id,
+      first_name: member.first_name,
+      last_name: member.last_name,
+      family_role: member.family_role,
+    });
+  }
+
+  /**
+   * Removes the account; the family, its children and their records go with its last member (the schema
+   * cascades). `familyPictures` names the stored pictures of a family; those of a removed family are returned
+   * for the caller to delete from disk.
+   */
+  deleteAccount(userId: number, familyPictures: (familyId: number) => string[]): string[] {
+    return this.transaction(() => {
+      const member = this.memberByUserQ.get(userId);
+      let pictures: string[] = [];
+      if (member) {
+        this.deleteMemberQ.run(member.id);
+        if ((this.familyMembersCountQ.get(member.family_id)?.n ?? 0) === 0) {
+          pictures = familyPictures(member.family_id);
+          this.deleteFamilyQ.run(member.family_id);
+        }
+      }
+      this.deleteUserQ.run(userId);
+      return pictures;
+    });
+  }
+}

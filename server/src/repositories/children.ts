@@ -1,0 +1,68 @@
+import type { Row } from '../jsonapi/serializer.js';
+import { Repository } from './repository.js';
+
+export interface ChildRow extends Row {
+  id: number;
+  family_id: number;
+  name: string;
+  date_of_birth: string | null;
+  gender: string | null;
+  picture_path: string | null;
+}
+
+/** Children of a family, and the stored pictures that belong to them. */
+export class ChildrenRepository extends Repository {
+  private readonly childrenQ = this.prepare<ChildRow>(
+    'SELECT * FROM children WHERE family_id = ? ORDER BY id',
+  );
+  private readonly childQ = this.prepare<ChildRow>('SELECT * FROM children WHERE id = ? AND family_id = ?');
+  private readonly insertChildQ = this.prepare(
+    `INSERT INTO children (family_id, name, date_of_birth, gender, created_at)
+     VALUES (@family_id, @name, @date_of_birth, @gender, @created_at)`,
+  );
+  private readonly updateChildQ = this.prepare(
+    'UPDATE children SET name = @name, date_of_birth = @date_of_birth, gender = @gender WHERE id = @id',
+  );
+  private readonly deleteChildQ = this.prepare('DELETE FROM children WHERE id = ?');
+  private readonly childPicturesQ = this.prepare<{ picture: string }>(
+    `SELECT memory_picture AS picture FROM child_skills WHERE child_id = @child AND memory_picture IS NOT NULL
+     UNION ALL SELECT picture_path FROM children WHERE id = @child AND picture_path IS NOT NULL`,
+  );
+  private readonly familyPicturesQ = this.prepare<{ picture: string }>(
+    `SELECT child_skills.memory_picture AS picture FROM child_skills
+       JOIN children ON children.id = child_skills.child_id
+     WHERE children.family_id = @family AND child_skills.memory_picture IS NOT NULL
+     UNION ALL SELECT picture_path FROM children WHERE family_id = @family AND picture_path IS NOT NULL`,
+  );
+
+  children = (familyId: number) => this.childrenQ.all(familyId);
+  child = (id: string | number, familyId: number) => this.childQ.get(id, familyId);
+
+  insertChild(child: Omit<ChildRow, 'id' | 'picture_path'>): void {
+    this.insertChildQ.run({ ...child, created_at: new Date().toISOString() });
+  }
+
+  updateChild = (child: ChildRow) =>
+    this.updateChildQ.run({
+      id: child.id,
+      name: child.name,
+      date_of_birth: child.date_of_birth,
+      gender: child.gender,
+    });
+
+  /** Stored pictures of a child: its memories' and its own. */
+  childPictures = (childId: number) => this.childPicturesQ.all({ child: childId }).map((row) => row.picture);
+
+  /** Stored pictures of every child of a family. */
+  familyPictures = (familyId: number) =>
+    this.familyPicturesQ.all({ family: familyId }).map((row) => row.picture);
+
+  /** Removes a child with its skills and memories. Returns the pictures to drop from disk. */
+  deleteChild(child: ChildRow): string[] {
+    return this.transaction(() => {
+      const pictures = this.childPictures(child.id);
+      this.deleteChildQ.run(child.id);
+      return pictures;
+    });
+  }
+}

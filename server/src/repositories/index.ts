@@ -1,0 +1,30 @@
+import type Database from 'better-sqlite3';
+import { AccountsRepository } from './accounts.js';
+import { ChildrenRepository } from './children.js';
+import { EditorialRepository } from './editorial.js';
+import { SkillsRepository } from './skills.js';
+import { WorkshopsRepository } from './workshops.js';
+
+export type { CodeRow, MemberRow, UserRow } from './accounts.js';
+export type { ChildRow } from './children.js';
+export type { ChildSkillRow } from './skills.js';
+export type { AgeFit } from './repository.js';
+
+/** One repository per domain, over the same database. */
+export interface Repositories {
+  accounts: AccountsRepository;
+  children: ChildrenRepository;
+  skills: SkillsRepository;
+  editorial: EditorialRepository;
+  workshops: WorkshopsRepository;
+}
+
+export function openRepositories(db: Database.Database): Repositories {
+  return {
+    accounts: new AccountsRepository(db),
+    children: new ChildrenRepository(db),
+    skills: new SkillsRepository(db),
+    editorial: new EditorialRepository(db),
+    workshops: new WorkshopsRepository(db),
+  };
+}

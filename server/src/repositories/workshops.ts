@@ -1,0 +1,43 @@
+import { Repository } from './repository.js';
+
+/** Workshop sessions, their speakers, and the members' registrations. */
+export class WorkshopsRepository extends Repository {
+  private readonly sessionsQ = this.prepare(
+    'SELECT * FROM workshop_sessions ORDER BY start_in_days, start_time, position',
+  );
+  private readonly sessionQ = this.prepare('SELECT * FROM workshop_sessions WHERE id = ?');
+  private readonly sessionExpertsQ = this.prepare(
+    `SELECT experts.* FROM workshop_session_experts JOIN experts ON experts.id = workshop_session_experts.expert_id
+     WHERE workshop_session_experts.session_id = ? ORDER BY workshop_session_experts.position`,
+  );
+  private readonly sessionHealthProsQ = this.prepare(
+    `SELECT health_pros.* FROM workshop_session_health_pros
+     JOIN health_pros ON health_pros.id = workshop_session_health_pros.health_pro_id
+     WHERE workshop_session_health_pros.session_id = ? ORDER BY workshop_session_health_pros.position`,
+  );
+
+  sessions = () => this.sessionsQ.all();
+  session = (id: string) => this.sessionQ.get(id);
+  sessionExperts = (id: string) => this.sessionExpertsQ.all(id);
+  sessionHealthPros = (id: string) => this.sessionHealthProsQ.all(id);
+
+  private readonly registrationsQ = this.prepare<{ session_id: string }>(
+    'SELECT session_id FROM workshop_registrations WHERE member_id = ?',
+  );
+  private readonly registrationCountQ = this.prepare<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM workshop_registrations WHERE session_id = ?',
+  );
+  private readonly registerQ = this.prepare(
+    'INSERT OR IGNORE INTO workshop_registrations (member_id, session_id, created_at) VALUES (?, ?, ?)',
+  );
+  private readonly unregisterQ = this.prepare(
+    'DELETE FROM workshop_registrations WHERE member_id = ? AND session_id = ?',
+  );
+
+  registrations = (memberId: number) =>
+    new Set(this.registrationsQ.all(memberId).map((row) => row.session_id));
+  registrationCount = (sessionId: string) => this.registrationCountQ.get(sessionId)?.n ?? 0;
+  register = (memberId: number, sessionId: string) =>
+    this.registerQ.run(memberId, sessionId, new Date().toISOString());
+  unregister = (memberId: number, sessionId: string) => this.unregisterQ.run(memberId, sessionId);
+}
