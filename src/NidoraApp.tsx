@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { ChildSwitcherSheetHost } from './components/ChildSwitcherSheet';
 import { analytics, crashReporter } from './core/crash/crashReporting';
 import { registry as defaultRegistry, type Registry } from './core/di/registry';
+import { RegistryProvider } from './core/di/RegistryContext';
 import { attachRouter } from './core/router/navigation';
 import type { RootStackParamList } from './core/router/navigationTypes';
 import { appNavigation } from './core/router/appNavigation';
@@ -56,7 +57,7 @@ function DismissKeyboardOnTap({ children }: { children: ReactNode }) {
 }
 
 export type NidoraAppProps = {
-  /** The registry to take the session from; the process-wide one by default. */
+  /** The registry of the session and of every page (`useRegistry`); the process-wide one by default. */
   registry?: Registry;
   /** The route table and its navigators; the application's own by default. */
   navigation?: AppNavigation;
@@ -92,25 +93,27 @@ export function NidoraApp({ registry = defaultRegistry, navigation = appNavigati
   if (!fonts.loaded && fonts.error === null) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? UNMEASURED}>
-      <SessionCubitContext.Provider value={sessionCubit}>
-        <DismissKeyboardOnTap>
-          <StatusBar style="dark" />
-          <ScreenErrorBoundary>
-            <NavigationContainer
-              ref={ref}
-              theme={navigationTheme}
-              linking={router.linking}
-              onReady={() => router.handleStateChange()}
-              onStateChange={() => router.handleStateChange()}
-              documentTitle={{ formatter: () => F.title }}
-            >
-              <Navigator />
-            </NavigationContainer>
-          </ScreenErrorBoundary>
-          <ChildSwitcherSheetHost />
-          <FeedbackHost />
-        </DismissKeyboardOnTap>
-      </SessionCubitContext.Provider>
+      <RegistryProvider registry={registry}>
+        <SessionCubitContext.Provider value={sessionCubit}>
+          <DismissKeyboardOnTap>
+            <StatusBar style="dark" />
+            <ScreenErrorBoundary>
+              <NavigationContainer
+                ref={ref}
+                theme={navigationTheme}
+                linking={router.linking}
+                onReady={() => router.handleStateChange()}
+                onStateChange={() => router.handleStateChange()}
+                documentTitle={{ formatter: () => F.title }}
+              >
+                <Navigator />
+              </NavigationContainer>
+            </ScreenErrorBoundary>
+            <ChildSwitcherSheetHost />
+            <FeedbackHost />
+          </DismissKeyboardOnTap>
+        </SessionCubitContext.Provider>
+      </RegistryProvider>
     </SafeAreaProvider>
   );
 }

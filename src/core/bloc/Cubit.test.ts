@@ -8,6 +8,9 @@ class Counter extends Cubit<{ count: number; error?: string }> {
   set(next: { count: number; error?: string }) {
     this.emit(next);
   }
+  fail(error: string) {
+    this.emitPulse({ ...this.state, error }, ({ count }) => ({ count }));
+  }
 }
 
 class Email {
@@ -77,14 +80,16 @@ describe('Cubit', () => {
     expect(cubit.state).toEqual({ count: 1 });
   });
 
-  it('delivers both states of a pulse to every listener, in order', () => {
+  it('delivers both states of a pulse to every listener, in order, and shows the same error again', () => {
     const cubit = new Counter();
     const seen: string[] = [];
     cubit.subscribe((s) => seen.push(`a:${s.error ?? '-'}`));
     cubit.subscribe((s) => seen.push(`b:${s.error ?? '-'}`));
-    cubit.set({ count: 0, error: 'Code invalide' });
-    cubit.set({ count: 0 });
-    expect(seen).toEqual(['a:Code invalide', 'b:Code invalide', 'a:-', 'b:-']);
+    cubit.fail('Code invalide');
+    expect(cubit.state).toEqual({ count: 0 });
+    cubit.fail('Code invalide');
+    const once = ['a:Code invalide', 'b:Code invalide', 'a:-', 'b:-'];
+    expect(seen).toEqual([...once, ...once]);
   });
 
   it('stops a listener once unsubscribed, also during an emit', () => {

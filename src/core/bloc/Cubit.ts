@@ -51,4 +51,13 @@ export class Cubit<S> {
       listener(next);
     }
   }
+
+  /**
+   * A pulse: `carrying` (a state with an error or a one-time signal) and at once `after`, the same state
+   * without it. Listeners see both; a redraw sees `after` only. `after` may be computed from `carrying`.
+   */
+  protected emitPulse(carrying: S, after: S | ((carrying: S) => S)): void {
+    this.emit(carrying);
+    this.emit(typeof after === 'function' ? (after as (carrying: S) => S)(carrying) : after);
+  }
 }

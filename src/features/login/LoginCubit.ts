@@ -90,7 +90,7 @@ export class LoginCubit extends Cubit<LoginState> {
         }),
       );
     } catch (error) {
-      this.pulseFailure(error);
+      this.showFailure(error);
     }
   }
 
@@ -108,19 +108,17 @@ export class LoginCubit extends Cubit<LoginState> {
       this.emit(this.state.copyWith({ status: SubmissionStatus.initial, step: LoginStep.firstname }));
     } catch (error) {
       if (error instanceof RestException && error.status === 401) {
-        this.pulseFailure(new RestException({ status: 0, message: INVALID_CODE_MESSAGE }));
+        this.showFailure(new RestException({ status: 0, message: INVALID_CODE_MESSAGE }));
       } else {
-        this.pulseFailure(error);
+        this.showFailure(error);
       }
     }
   }
 
   private async submitAccount(): Promise<void> {
     if (!this.state.isEulaChecked) {
-      this.emit(
-        this.state.copyWith({ error: new RestException({ status: 0, message: EULA_NOT_ACCEPTED_MESSAGE }) }),
-      );
-      this.emit(this.state.copyWith({}));
+      const error = new RestException({ status: 0, message: EULA_NOT_ACCEPTED_MESSAGE });
+      this.emitPulse(this.state.copyWith({ error }), (carrying) => carrying.copyWith({}));
       return;
     }
     this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
@@ -129,14 +127,15 @@ export class LoginCubit extends Cubit<LoginState> {
       await this.onboardingManager.createAccount(firstname.value, marketingSource, marketingLookingFor);
       this.emit(this.state.copyWith({ status: SubmissionStatus.success, finished: true }));
     } catch (error) {
-      this.pulseFailure(error);
+      this.showFailure(error);
     }
   }
 
   /** Shows `error` once: a failure state carrying it, then the same state without it. Other failures go on. */
-  private pulseFailure(error: unknown): void {
+  private showFailure(error: unknown): void {
     if (!(error instanceof RestException)) throw error;
-    this.emit(this.state.copyWith({ status: SubmissionStatus.failure, error }));
-    this.emit(this.state.copyWith({}));
+    this.emitPulse(this.state.copyWith({ status: SubmissionStatus.failure, error }), (carrying) =>
+      carrying.copyWith({}),
+    );
   }
 }

@@ -17,7 +17,7 @@ import { SubmissionStatus } from '../../core/bloc/SubmissionStatus';
 import { useCubit } from '../../core/bloc/useCubit';
 import { useCubitListener } from '../../core/bloc/useCubitListener';
 import { useCubitState } from '../../core/bloc/useCubitState';
-import { registry } from '../../core/di/registry';
+import { useRegistry } from '../../core/di/RegistryContext';
 import { EmailValidationError, type Email } from '../../core/inputs/Email';
 import type { Mandatory } from '../../core/inputs/Mandatory';
 import { go } from '../../core/router/navigation';
@@ -44,6 +44,7 @@ const LoginCubitContext = createCubitContext<LoginCubit>('LoginCubit');
 
 /** The sign-in screen ("/login"): its own LoginCubit, closed with the screen. */
 export function LoginPage() {
+  const registry = useRegistry();
   const cubit = useCubit(() => registry.get(LoginCubit));
   return (
     <LoginCubitContext.Provider value={cubit}>

@@ -1,9 +1,9 @@
 import { Cubit } from '../../core/bloc/Cubit';
-import type { SessionManager } from '../../core/session/SessionManager';
+import type { SessionManager, SessionNavigationContext } from '../../core/session/SessionManager';
 import type { WorkshopSessionManager } from '../../logic/workshopSession/WorkshopSessionManager';
 import { ProfileInitial, ProfileLoading, ProfileSuccess, type ProfileState } from './ProfileState';
 
-export type ProfileSession = Pick<SessionManager, 'currentMember'>;
+export type ProfileSession = Pick<SessionManager, 'currentMember' | 'logout'>;
 export type ProfileWorkshops = Pick<WorkshopSessionManager, 'retrieveWorkshopSessions'>;
 
 /** The profile tab's list of the workshop sessions the parent is registered to. */
@@ -25,5 +25,10 @@ export class ProfileCubit extends Cubit<ProfileState> {
     this.emit(new ProfileLoading());
     const sessions = await this.workshopSessionManager.retrieveWorkshopSessions(false);
     this.emit(new ProfileSuccess(this.sessionManager.currentMember ?? member, sessions));
+  }
+
+  /** Signs out; the session leaves for the sign-in screen through `context` while the page is still shown. */
+  logout(context: SessionNavigationContext): Promise<void> {
+    return this.sessionManager.logout(context);
   }
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { registry } from '../../core/di/registry';
+import { Registry } from '../../core/di/registry';
+import { RegistryProvider } from '../../core/di/RegistryContext';
 import { push } from '../../core/router/navigation';
 import { RefreshType } from '../../core/session/RefreshType';
 import { SessionCubit } from '../../core/session/SessionCubit';
-import { SessionManager } from '../../core/session/SessionManager';
 import { child, member } from '../../core/session/testing/sessionFixtures';
 import { Family } from '../../logic/family/Family';
 import { FamilyRole } from '../../logic/member/FamilyRole';
@@ -40,8 +40,8 @@ const workshop = (id: string, title: string) =>
 let workshops: FakeWorkshops;
 let sessionCubit: SessionCubit;
 const session = { currentMember: undefined as Member | undefined, logout: jest.fn(async () => {}) };
+const registry = new Registry();
 registry.registerFactory(ProfileCubit, () => new ProfileCubit(session, workshops));
-registry.registerSingleton(SessionManager, session as unknown as SessionManager);
 
 beforeEach(() => {
   workshops = new FakeWorkshops();
@@ -56,10 +56,12 @@ async function renderProfile(signedIn: Member) {
   session.currentMember = signedIn;
   act(() => sessionCubit.updateCurrentMember(signedIn));
   render(
-    <SessionCubitContext.Provider value={sessionCubit}>
-      <ProfilePage />
-      <FeedbackHost />
-    </SessionCubitContext.Provider>,
+    <RegistryProvider registry={registry}>
+      <SessionCubitContext.Provider value={sessionCubit}>
+        <ProfilePage />
+        <FeedbackHost />
+      </SessionCubitContext.Provider>
+    </RegistryProvider>,
   );
   await act(async () => {});
 }

@@ -6,16 +6,17 @@ import { ForwardIcon } from '../../components/icons/Icons';
 import { PageBackground } from '../../components/PageBackground';
 import { createCubitContext } from '../../core/bloc/createCubitContext';
 import { useCubit } from '../../core/bloc/useCubit';
-import { useCubitListener } from '../../core/bloc/useCubitListener';
 import { useCubitState } from '../../core/bloc/useCubitState';
-import { registry } from '../../core/di/registry';
+import { useRegistry } from '../../core/di/RegistryContext';
 import { go, push } from '../../core/router/navigation';
-import { SessionManager, type SessionNavigationContext } from '../../core/session/SessionManager';
+import { RefreshType } from '../../core/session/RefreshType';
+import type { SessionNavigationContext } from '../../core/session/SessionManager';
+import { useRefreshOn } from '../../core/session/useRefreshOn';
 import { toFullDateTimeFormatted } from '../../extensions/dateExtension';
 import { underline, withColor, withWeight } from '../../extensions/textStyleExtension';
 import type { Member } from '../../logic/member/Member';
 import type { WorkshopSession } from '../../logic/workshopSession/WorkshopSession';
-import { useSessionCubit } from '../../sessionContext';
+import { useSessionState } from '../../sessionContext';
 import { settings } from '../../settings';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { showConfirmationDialog } from '../../utils/DialogUtils';
@@ -25,10 +26,13 @@ import { ProfileCubit } from './ProfileCubit';
 import { ProfileSuccess } from './ProfileState';
 import { familyRoleLabel } from './familyRoleLabel';
 
+const ALL_REFRESH_TYPES = Object.values(RefreshType);
+
 const ProfileCubitContext = createCubitContext<ProfileCubit>('ProfileCubit');
 
 /** The "Profil" tab: the parent's details, the family, the registered workshops, the terms and the sign-out. */
 export function ProfilePage() {
+  const registry = useRegistry();
   const cubit = useCubit(() => registry.get(ProfileCubit));
   return (
     <ProfileCubitContext.Provider value={cubit}>
@@ -45,8 +49,7 @@ export function childrenCountText(member: Member): string {
 
 function ProfileView() {
   const cubit = ProfileCubitContext.useCubitContext();
-  const sessionCubit = useSessionCubit();
-  const session = useCubitState(sessionCubit);
+  const session = useSessionState();
   const state = useCubitState(cubit);
   const { colors, texts } = useNidoraTheme();
   const mounted = useRef(false);
@@ -59,10 +62,8 @@ function ProfileView() {
     };
   }, [cubit]);
 
-  // Every announcement (session, memories, workshops) reloads the list.
-  useCubitListener(sessionCubit, (next) => {
-    if (next.refreshType !== undefined) void cubit.refresh();
-  });
+  // Every announcement reloads the list.
+  useRefreshOn(ALL_REFRESH_TYPES, () => cubit.refresh());
 
   const member = session.currentMember;
   if (member === undefined) return null;
@@ -75,7 +76,7 @@ function ProfileView() {
     void showConfirmationDialog({
       title: 'Déconnexion',
       message: 'Voulez-vous vraiment vous déconnecter ?',
-      onConfirm: () => registry.get(SessionManager).logout(context),
+      onConfirm: () => cubit.logout(context),
     });
   };
 

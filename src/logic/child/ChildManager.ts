@@ -1,10 +1,9 @@
-import { Log } from '../../core/log/Log';
 import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import { RestException } from '../../core/rest/RestException';
+import { pathSegment } from '../../core/rest/pathSegment';
 import type { RestManager } from '../../core/rest/RestManager';
 import type { JsonObject } from '../../core/rest/jsonReading';
+import { serviceCall } from '../../core/rest/serviceCall';
 import { toDateIso8601String } from '../../extensions/dateExtension';
-import { pathSegment } from '../content/pathSegment';
 import { Member } from '../member/Member';
 import { MEMBER_INCLUDE } from '../member/MemberManager';
 import { Child } from './Child';
@@ -27,41 +26,35 @@ export class ChildManager {
   constructor(private readonly restManager: RestManager) {}
 
   /** Adds a child (or a pregnancy, by its term); answers the member with the family that now holds it. */
-  async createChild(name: string, date?: Date, gender?: Gender): Promise<Member> {
-    Log.instance.info('Create child');
-    try {
-      const json = await this.restManager.post(`/children?include=${MEMBER_INCLUDE}`, {
-        data: { attributes: childAttributes(name, date, gender) },
-      });
-      return JsonApiWrapper.fromJson(json, Member).data;
-    } catch (error) {
-      if (error instanceof RestException) Log.instance.error("Couldn't create child", error);
-      throw error;
-    }
+  createChild(name: string, date?: Date, gender?: Gender): Promise<Member> {
+    return serviceCall(
+      { call: 'Create child', failure: "Couldn't create child" },
+      () =>
+        this.restManager.post(`/children?include=${MEMBER_INCLUDE}`, {
+          data: { attributes: childAttributes(name, date, gender) },
+        }),
+      (json) => JsonApiWrapper.fromJson(json, Member).data,
+    );
   }
 
   /** Changes what is given of the child `id`; answers the updated child. */
-  async updateChild(id: string, name: string, date?: Date, gender?: Gender): Promise<Child> {
-    Log.instance.info('Update child with id: ' + id);
-    try {
-      const json = await this.restManager.patch(`/children/${pathSegment(id)}`, {
-        data: { attributes: childAttributes(name, date, gender) },
-      });
-      return JsonApiWrapper.fromJson(json, Child).data;
-    } catch (error) {
-      if (error instanceof RestException) Log.instance.error("Couldn't update child", error);
-      throw error;
-    }
+  updateChild(id: string, name: string, date?: Date, gender?: Gender): Promise<Child> {
+    return serviceCall(
+      { call: 'Update child with id: ' + id, failure: "Couldn't update child" },
+      () =>
+        this.restManager.patch(`/children/${pathSegment(id)}`, {
+          data: { attributes: childAttributes(name, date, gender) },
+        }),
+      (json) => JsonApiWrapper.fromJson(json, Child).data,
+    );
   }
 
   /** Removes the child `id` from the follow-up, with its acquisitions and memories. */
-  async deleteChild(id: string): Promise<void> {
-    Log.instance.info('Delete child with id: ' + id);
-    try {
-      await this.restManager.delete(`/children/${pathSegment(id)}`);
-    } catch (error) {
-      if (error instanceof RestException) Log.instance.error("Couldn't delete child", error);
-      throw error;
-    }
+  deleteChild(id: string): Promise<void> {
+    return serviceCall(
+      { call: 'Delete child with id: ' + id, failure: "Couldn't delete child" },
+      () => this.restManager.delete(`/children/${pathSegment(id)}`),
+      () => undefined,
+    );
   }
 }

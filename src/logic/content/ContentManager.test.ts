@@ -132,14 +132,21 @@ describe('ContentManager', () => {
     expect(harness.logLines()[1]).toEqual(['error', "Couldn't retrieve featured contents"]);
   });
 
-  it('lets a reading failure through without an error line', async () => {
+  it('turns a reply that does not read into records into one error line and the data failure', async () => {
     harness.server.setRoutes({
       'GET /v1/contents/featured': {
         json: { data: [resource('contents', 'c1', { format: 'article', blurb: 'b' })] },
       },
     });
-    await expect(manager().retrieveFeaturedContents()).rejects.toThrow(JsonTypeError);
-    expect(harness.logLines()).toEqual([['info', 'Retrieve featured contents']]);
+    await expect(manager().retrieveFeaturedContents()).rejects.toEqual(
+      new RestException({ status: 0, message: 'Impossible de traiter les données' }),
+    );
+    expect(harness.logLines()).toEqual([
+      ['info', 'Retrieve featured contents'],
+      ['error', "Couldn't retrieve featured contents"],
+    ]);
+    // The line carries the reading failure itself, for the crash report.
+    expect(harness.loggedErrors()[0]).toBeInstanceOf(JsonTypeError);
   });
 
   it('keeps an identifier inside its path segment', async () => {

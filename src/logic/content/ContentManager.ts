@@ -1,10 +1,8 @@
-import { Log } from '../../core/log/Log';
 import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import { RestException } from '../../core/rest/RestException';
+import { pathSegment } from '../../core/rest/pathSegment';
 import type { RestManager } from '../../core/rest/RestManager';
-import { isEmptyGenericListException } from '../../extensions/typeErrorExtension';
+import { listOrEmpty, serviceCall } from '../../core/rest/serviceCall';
 import { Content } from './Content';
-import { pathSegment } from './pathSegment';
 
 /** Relationships of the contents of the home feed's lists. */
 const LIST_INCLUDE = 'healthPro,experts.brand,topics';
@@ -15,40 +13,32 @@ const DETAILS_INCLUDE = 'healthPro,experts.brand,sponsorships.brand';
 export class ContentManager {
   constructor(private readonly restManager: RestManager) {}
 
-  async retrieveFeaturedContents(): Promise<Content[]> {
-    Log.instance.info('Retrieve featured contents');
-    try {
-      const json = await this.restManager.get(`/contents/featured?include=${LIST_INCLUDE}`);
-      return JsonApiWrapper.fromJsonList(json, Content).data;
-    } catch (error) {
-      if (isEmptyGenericListException(error)) return [];
-      if (error instanceof RestException) Log.instance.error("Couldn't retrieve featured contents", error);
-      throw error;
-    }
+  retrieveFeaturedContents(): Promise<Content[]> {
+    return serviceCall(
+      { call: 'Retrieve featured contents', failure: "Couldn't retrieve featured contents" },
+      () => this.restManager.get(`/contents/featured?include=${LIST_INCLUDE}`),
+      (json) => listOrEmpty(() => JsonApiWrapper.fromJsonList(json, Content).data),
+    );
   }
 
   /** The contents suggested for the child `childId`. */
-  async retrieveSuggestedContents(childId: string): Promise<Content[]> {
-    Log.instance.info('Retrieve suggested contents for child with id ' + childId);
-    try {
-      const json = await this.restManager.get(`/contents/suggested?include=${LIST_INCLUDE}`, { childId });
-      return JsonApiWrapper.fromJsonList(json, Content).data;
-    } catch (error) {
-      if (isEmptyGenericListException(error)) return [];
-      if (error instanceof RestException) Log.instance.error("Couldn't retrieve suggested contents", error);
-      throw error;
-    }
+  retrieveSuggestedContents(childId: string): Promise<Content[]> {
+    return serviceCall(
+      {
+        call: 'Retrieve suggested contents for child with id ' + childId,
+        failure: "Couldn't retrieve suggested contents",
+      },
+      () => this.restManager.get(`/contents/suggested?include=${LIST_INCLUDE}`, { childId }),
+      (json) => listOrEmpty(() => JsonApiWrapper.fromJsonList(json, Content).data),
+    );
   }
 
   /** One content with its authors and sponsorships. */
-  async retrieveContent(id: string): Promise<Content> {
-    Log.instance.info('Retrieve content with id: ' + id);
-    try {
-      const json = await this.restManager.get(`/contents/${pathSegment(id)}?include=${DETAILS_INCLUDE}`);
-      return JsonApiWrapper.fromJson(json, Content).data;
-    } catch (error) {
-      if (error instanceof RestException) Log.instance.error("Couldn't retrieve content details", error);
-      throw error;
-    }
+  retrieveContent(id: string): Promise<Content> {
+    return serviceCall(
+      { call: 'Retrieve content with id: ' + id, failure: "Couldn't retrieve content details" },
+      () => this.restManager.get(`/contents/${pathSegment(id)}?include=${DETAILS_INCLUDE}`),
+      (json) => JsonApiWrapper.fromJson(json, Content).data,
+    );
   }
 }

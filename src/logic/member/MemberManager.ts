@@ -1,8 +1,7 @@
-import { Log } from '../../core/log/Log';
 import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import { RestException } from '../../core/rest/RestException';
 import type { RestManager } from '../../core/rest/RestManager';
 import type { JsonObject } from '../../core/rest/jsonReading';
+import { serviceCall } from '../../core/rest/serviceCall';
 import type { FamilyRole } from './FamilyRole';
 import { familyRoleTable } from './FamilyRole';
 import { Member } from './Member';
@@ -14,32 +13,24 @@ export const MEMBER_INCLUDE = 'family.children,user.profile';
 export class MemberManager {
   constructor(private readonly restManager: RestManager) {}
 
-  async retrieveMe(): Promise<Member> {
-    Log.instance.info('Retrieve me');
-    try {
-      const json = await this.restManager.get('/members/me', { include: MEMBER_INCLUDE });
-      return JsonApiWrapper.fromJson(json, Member).data;
-    } catch (error) {
-      if (error instanceof RestException) Log.instance.error("Couldn't retrieve me", error);
-      throw error;
-    }
+  retrieveMe(): Promise<Member> {
+    return serviceCall(
+      { call: 'Retrieve me', failure: "Couldn't retrieve me" },
+      () => this.restManager.get('/members/me', { include: MEMBER_INCLUDE }),
+      (json) => JsonApiWrapper.fromJson(json, Member).data,
+    );
   }
 
   /** Sends only what is given: a non-empty first or last name, a role. With none of them, no attribute. */
-  async updateMe(firstName: string, lastName: string, familyRole: FamilyRole | undefined): Promise<Member> {
-    Log.instance.info('Update me');
+  updateMe(firstName: string, lastName: string, familyRole: FamilyRole | undefined): Promise<Member> {
     const attributes: JsonObject = {};
     if (firstName !== '') attributes.first_name = firstName;
     if (lastName !== '') attributes.last_name = lastName;
     if (familyRole !== undefined) attributes.family_role = familyRoleTable.write(familyRole);
-    try {
-      const json = await this.restManager.patch(`/members/me?include=${MEMBER_INCLUDE}`, {
-        data: { attributes },
-      });
-      return JsonApiWrapper.fromJson(json, Member).data;
-    } catch (error) {
-      if (error instanceof RestException) Log.instance.error("Couldn't update me", error);
-      throw error;
-    }
+    return serviceCall(
+      { call: 'Update me', failure: "Couldn't update me" },
+      () => this.restManager.patch(`/members/me?include=${MEMBER_INCLUDE}`, { data: { attributes } }),
+      (json) => JsonApiWrapper.fromJson(json, Member).data,
+    );
   }
 }

@@ -1,7 +1,6 @@
-import { Log } from '../../core/log/Log';
 import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import { RestException } from '../../core/rest/RestException';
 import type { RestManager } from '../../core/rest/RestManager';
+import { serviceCall } from '../../core/rest/serviceCall';
 import type { SessionManager } from '../../core/session/SessionManager';
 import { Member } from '../member/Member';
 import { MEMBER_INCLUDE } from '../member/MemberManager';
@@ -22,20 +21,17 @@ export class OnboardingManager {
     marketingSource: string,
     marketingLookingFor: string,
   ): Promise<Member> {
-    Log.instance.info('Setup account');
-    let member: Member;
-    try {
-      const json = await this.restManager.post(`/onboarding?include=${MEMBER_INCLUDE}`, {
-        data: {
-          attributes: { first_name: firstName },
-          relationships: { mktg_source: marketingSource, mktg_looking_for: marketingLookingFor },
-        },
-      });
-      member = JsonApiWrapper.fromJson(json, Member).data;
-    } catch (error) {
-      if (error instanceof RestException) Log.instance.error("Couldn't setup account", error);
-      throw error;
-    }
+    const member = await serviceCall(
+      { call: 'Setup account', failure: "Couldn't setup account" },
+      () =>
+        this.restManager.post(`/onboarding?include=${MEMBER_INCLUDE}`, {
+          data: {
+            attributes: { first_name: firstName },
+            relationships: { mktg_source: marketingSource, mktg_looking_for: marketingLookingFor },
+          },
+        }),
+      (json) => JsonApiWrapper.fromJson(json, Member).data,
+    );
     // Not awaited: the member is set at once, the child once the stored identifier has been read.
     void this.sessionManager.updateCurrentMember(member);
     return member;

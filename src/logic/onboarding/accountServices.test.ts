@@ -184,12 +184,16 @@ describe('account services: requests', () => {
     expect(s.storage.values.get('key_selected_child_id')).toBe('c1');
   });
 
-  it('passes a record that fails to read on without an error line', async () => {
+  it('turns a record that fails to read into the data failure, logged once', async () => {
     server.setRoutes({
       'GET /v1/members/me': { json: { data: { type: 'members', id: 'm1', attributes: {} } } },
     });
-    await expect(services().member.retrieveMe()).rejects.toBeInstanceOf(TypeError);
-    expect(logged.map((e) => e.level)).toEqual(['info']);
+    await expect(services().member.retrieveMe()).rejects.toMatchObject({
+      name: 'RestException',
+      message: 'Impossible de traiter les données',
+    });
+    expect(logged.map((e) => e.level)).toEqual(['info', 'error']);
+    expect(logged[1].error).toBeInstanceOf(TypeError);
   });
 });
 

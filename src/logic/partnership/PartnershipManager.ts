@@ -1,35 +1,26 @@
-import { Log } from '../../core/log/Log';
 import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import { RestException } from '../../core/rest/RestException';
+import { pathSegment } from '../../core/rest/pathSegment';
 import type { RestManager } from '../../core/rest/RestManager';
-import { isEmptyGenericListException } from '../../extensions/typeErrorExtension';
+import { listOrEmpty, serviceCall } from '../../core/rest/serviceCall';
 import { Partnership } from './Partnership';
-import { pathSegment } from '../content/pathSegment';
 
 /** The partnerships with brands, each with its brand. */
 export class PartnershipManager {
   constructor(private readonly restManager: RestManager) {}
 
-  async retrievePartnerships(): Promise<Partnership[]> {
-    Log.instance.info('Retrieve partnerships');
-    try {
-      const json = await this.restManager.get('/partnerships?include=brand');
-      return JsonApiWrapper.fromJsonList(json, Partnership).data;
-    } catch (error) {
-      if (isEmptyGenericListException(error)) return [];
-      if (error instanceof RestException) Log.instance.error("Couldn't retrieve partnerships", error);
-      throw error;
-    }
+  retrievePartnerships(): Promise<Partnership[]> {
+    return serviceCall(
+      { call: 'Retrieve partnerships', failure: "Couldn't retrieve partnerships" },
+      () => this.restManager.get('/partnerships?include=brand'),
+      (json) => listOrEmpty(() => JsonApiWrapper.fromJsonList(json, Partnership).data),
+    );
   }
 
-  async retrievePartnershipDetails(id: string): Promise<Partnership> {
-    Log.instance.info('Retrieve partnership with id ' + id);
-    try {
-      const json = await this.restManager.get(`/partnerships/${pathSegment(id)}?include=brand`);
-      return JsonApiWrapper.fromJson(json, Partnership).data;
-    } catch (error) {
-      if (error instanceof RestException) Log.instance.error("Couldn't retrieve partenship details", error);
-      throw error;
-    }
+  retrievePartnershipDetails(id: string): Promise<Partnership> {
+    return serviceCall(
+      { call: 'Retrieve partnership with id ' + id, failure: "Couldn't retrieve partenship details" },
+      () => this.restManager.get(`/partnerships/${pathSegment(id)}?include=brand`),
+      (json) => JsonApiWrapper.fromJson(json, Partnership).data,
+    );
   }
 }

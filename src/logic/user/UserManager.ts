@@ -1,7 +1,6 @@
-import { Log } from '../../core/log/Log';
 import type { PreferencesManager } from '../../core/prefs/PreferencesManager';
-import { RestException } from '../../core/rest/RestException';
 import type { RestManager } from '../../core/rest/RestManager';
+import { serviceCall } from '../../core/rest/serviceCall';
 
 /** Deletion of the signed-in account. */
 export class UserManager {
@@ -12,13 +11,11 @@ export class UserManager {
 
   /** Deletes the account on the server, then clears the device. A failed request clears nothing. */
   async deleteMe(): Promise<void> {
-    Log.instance.info('Delete me');
-    try {
-      await this.restManager.delete('/users/me');
-    } catch (error) {
-      if (error instanceof RestException) Log.instance.error("Couldn't delete me", error);
-      throw error;
-    }
+    await serviceCall(
+      { call: 'Delete me', failure: "Couldn't delete me" },
+      () => this.restManager.delete('/users/me'),
+      () => undefined,
+    );
     await this.preferencesManager.clearSession();
   }
 }

@@ -1,12 +1,10 @@
-import { Log } from '../../core/log/Log';
 import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import { RestException } from '../../core/rest/RestException';
+import { pathSegment } from '../../core/rest/pathSegment';
 import type { RestManager } from '../../core/rest/RestManager';
+import { listOrEmpty, serviceCall } from '../../core/rest/serviceCall';
 import { RefreshType } from '../../core/session/RefreshType';
 import type { SessionManager } from '../../core/session/SessionManager';
-import { isEmptyGenericListException } from '../../extensions/typeErrorExtension';
 import { WorkshopSession } from './WorkshopSession';
-import { pathSegment } from '../content/pathSegment';
 
 const INCLUDE = 'healthPros,experts.brand';
 
@@ -24,55 +22,54 @@ export class WorkshopSessionManager {
    * The upcoming sessions: with `excludeRegistered` false, those the member is registered to ("registered" 1);
    * with true, the others ("registered" 0).
    */
-  async retrieveWorkshopSessions(excludeRegistered: boolean): Promise<WorkshopSession[]> {
-    Log.instance.info('Retrieve workshop upcoming sessions');
-    try {
-      const json = await this.restManager.get(`/workshop-sessions?include=${INCLUDE}`, {
-        registered: excludeRegistered ? '0' : '1',
-      });
-      return JsonApiWrapper.fromJsonList(json, WorkshopSession).data;
-    } catch (error) {
-      if (isEmptyGenericListException(error)) return [];
-      if (error instanceof RestException)
-        Log.instance.error("Couldn't retrieve workshop upcoming sessions", error);
-      throw error;
-    }
+  retrieveWorkshopSessions(excludeRegistered: boolean): Promise<WorkshopSession[]> {
+    return serviceCall(
+      {
+        call: 'Retrieve workshop upcoming sessions',
+        failure: "Couldn't retrieve workshop upcoming sessions",
+      },
+      () =>
+        this.restManager.get(`/workshop-sessions?include=${INCLUDE}`, {
+          registered: excludeRegistered ? '0' : '1',
+        }),
+      (json) => listOrEmpty(() => JsonApiWrapper.fromJsonList(json, WorkshopSession).data),
+    );
   }
 
-  async retrieveWorkshopSessionDetails(id: string): Promise<WorkshopSession> {
-    Log.instance.info('Retrieve workshop session with id ' + id);
-    try {
-      const json = await this.restManager.get(`/workshop-sessions/${pathSegment(id)}?include=${INCLUDE}`);
-      return JsonApiWrapper.fromJson(json, WorkshopSession).data;
-    } catch (error) {
-      if (error instanceof RestException)
-        Log.instance.error("Couldn't retrieve workshop session details", error);
-      throw error;
-    }
+  retrieveWorkshopSessionDetails(id: string): Promise<WorkshopSession> {
+    return serviceCall(
+      {
+        call: 'Retrieve workshop session with id ' + id,
+        failure: "Couldn't retrieve workshop session details",
+      },
+      () => this.restManager.get(`/workshop-sessions/${pathSegment(id)}?include=${INCLUDE}`),
+      (json) => JsonApiWrapper.fromJson(json, WorkshopSession).data,
+    );
   }
 
   /** Registers the member to the session `id`, then announces the change. */
   async subscribeToWorkshopSession(id: string): Promise<void> {
-    Log.instance.info('Subscribe to workshop session with id ' + id);
-    try {
-      await this.restManager.post(`/workshop-sessions/${pathSegment(id)}/registration`);
-    } catch (error) {
-      if (error instanceof RestException) Log.instance.error("Couldn't subscribe to workshop session", error);
-      throw error;
-    }
+    await serviceCall(
+      {
+        call: 'Subscribe to workshop session with id ' + id,
+        failure: "Couldn't subscribe to workshop session",
+      },
+      () => this.restManager.post(`/workshop-sessions/${pathSegment(id)}/registration`),
+      () => undefined,
+    );
     this.sessionManager.broadcastRefresh(RefreshType.workshops);
   }
 
   /** Cancels the member's registration to the session `id`, then announces the change. */
   async unsubscribeToWorkshopSession(id: string): Promise<void> {
-    Log.instance.info('Unsubscribe to workshop session with id ' + id);
-    try {
-      await this.restManager.delete(`/workshop-sessions/${pathSegment(id)}/registration`);
-    } catch (error) {
-      if (error instanceof RestException)
-        Log.instance.error("Couldn't unsubscribe to workshop session", error);
-      throw error;
-    }
+    await serviceCall(
+      {
+        call: 'Unsubscribe to workshop session with id ' + id,
+        failure: "Couldn't unsubscribe to workshop session",
+      },
+      () => this.restManager.delete(`/workshop-sessions/${pathSegment(id)}/registration`),
+      () => undefined,
+    );
     this.sessionManager.broadcastRefresh(RefreshType.workshops);
   }
 }

@@ -73,11 +73,12 @@ export class ChildCubit extends Cubit<ChildState> {
     } catch (error) {
       if (!(error instanceof RestException)) throw error;
       this.emit(this.state.copyWith({ status: SubmissionStatus.failure }));
-      this.emitMessagePulse(error.message);
+      this.emitPulse(this.state.copyWith({ errorMessage: error.message }), (failed) => failed.copyWith({}));
       return;
     }
-    this.emit(this.state.copyWith({ status: SubmissionStatus.success }));
-    this.emit(this.state.copyWith({ status: SubmissionStatus.initial }));
+    this.emitPulse(this.state.copyWith({ status: SubmissionStatus.success }), (done) =>
+      done.copyWith({ status: SubmissionStatus.initial }),
+    );
   }
 
   /** Removes the edited child from the follow-up, then reloads the session. */
@@ -88,15 +89,11 @@ export class ChildCubit extends Cubit<ChildState> {
       await this.sessionManager.refresh();
     } catch (error) {
       if (!(error instanceof RestException)) throw error;
-      this.emitMessagePulse(error.message);
+      this.emitPulse(this.state.copyWith({ errorMessage: error.message }), (failed) => failed.copyWith({}));
       return;
     }
-    this.emit(this.state.copyWith({ status: SubmissionStatus.canceled }));
-    this.emit(this.state.copyWith({ status: SubmissionStatus.initial }));
-  }
-
-  private emitMessagePulse(message: string): void {
-    this.emit(this.state.copyWith({ errorMessage: message }));
-    this.emit(this.state.copyWith({}));
+    this.emitPulse(this.state.copyWith({ status: SubmissionStatus.canceled }), (done) =>
+      done.copyWith({ status: SubmissionStatus.initial }),
+    );
   }
 }

@@ -12,7 +12,7 @@ import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
 import { useCubit } from '../../../core/bloc/useCubit';
 import { useCubitListener } from '../../../core/bloc/useCubitListener';
 import { useCubitState } from '../../../core/bloc/useCubitState';
-import { registry } from '../../../core/di/registry';
+import { useRegistry } from '../../../core/di/RegistryContext';
 import { BirthdateValidationError, type Birthdate } from '../../../core/inputs/Birthdate';
 import type { ScreenProps } from '../../../core/router/navigationTypes';
 import { pop } from '../../../core/router/navigation';
@@ -57,6 +57,7 @@ export function birthdateErrorText(birthdate: Birthdate): string | undefined {
  * Reports a saved or removed child with a snackbar and closes itself; a server failure with a dialog.
  */
 export function ChildPage({ extra: childId }: ScreenProps<'/child'>) {
+  const registry = useRegistry();
   const cubit = useCubit(() => {
     const created = registry.get(ChildCubit, childId);
     // Filled before the fields are first drawn: they take their first text from the state.

@@ -5,7 +5,7 @@ import { NavBackAppBar } from '../../../components/NavBackAppBar';
 import { PageBackground } from '../../../components/PageBackground';
 import { createCubitContext } from '../../../core/bloc/createCubitContext';
 import { useCubit } from '../../../core/bloc/useCubit';
-import { registry } from '../../../core/di/registry';
+import { useRegistry } from '../../../core/di/RegistryContext';
 import { push } from '../../../core/router/navigation';
 import { isFoetus } from '../../../extensions/dateExtension';
 import { underline, withColor } from '../../../extensions/textStyleExtension';
@@ -19,6 +19,7 @@ const FamilyCubitContext = createCubitContext<FamilyCubit>('FamilyCubit');
 
 /** "Ma famille": the family's children, each leading to its form, and the way to add one. */
 export function FamilyPage() {
+  const registry = useRegistry();
   const cubit = useCubit(() => registry.get(FamilyCubit));
   return (
     <FamilyCubitContext.Provider value={cubit}>

@@ -64,10 +64,15 @@ export class MemberCubit extends Cubit<MemberState> {
       void this.sessionManager.updateCurrentMember(member);
     } catch (error) {
       if (!(error instanceof RestException)) throw error;
-      this.emitFailure(error.message);
+      this.emitPulse(
+        this.state.copyWith({ status: SubmissionStatus.failure, errorMessage: error.message }),
+        (failed) => failed.copyWith({}),
+      );
       return;
     }
-    this.emitSuccess();
+    this.emitPulse(this.state.copyWith({ status: SubmissionStatus.success }), (done) =>
+      done.copyWith({ status: SubmissionStatus.initial }),
+    );
   }
 
   /** Deletes the account, then signs the session out; a refused deletion leaves the session as it was. */
@@ -77,21 +82,16 @@ export class MemberCubit extends Cubit<MemberState> {
       await this.userManager.deleteMe();
     } catch (error) {
       if (!(error instanceof RestException)) throw error;
-      this.emitFailure(error.message);
+      this.emitPulse(
+        this.state.copyWith({ status: SubmissionStatus.failure, errorMessage: error.message }),
+        (failed) => failed.copyWith({}),
+      );
       return;
     }
     await this.sessionManager.updateCurrentMember(undefined);
     this.sessionManager.updateCurrentChild(undefined);
-    this.emitSuccess();
-  }
-
-  private emitSuccess(): void {
-    this.emit(this.state.copyWith({ status: SubmissionStatus.success }));
-    this.emit(this.state.copyWith({ status: SubmissionStatus.initial }));
-  }
-
-  private emitFailure(message: string): void {
-    this.emit(this.state.copyWith({ status: SubmissionStatus.failure, errorMessage: message }));
-    this.emit(this.state.copyWith({}));
+    this.emitPulse(this.state.copyWith({ status: SubmissionStatus.success }), (done) =>
+      done.copyWith({ status: SubmissionStatus.initial }),
+    );
   }
 }

@@ -12,9 +12,8 @@ import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
 import { useCubit } from '../../../core/bloc/useCubit';
 import { useCubitListener } from '../../../core/bloc/useCubitListener';
 import { useCubitState } from '../../../core/bloc/useCubitState';
-import { registry } from '../../../core/di/registry';
+import { useRegistry } from '../../../core/di/RegistryContext';
 import { go, pop } from '../../../core/router/navigation';
-import { SessionManager } from '../../../core/session/SessionManager';
 import { italic, underline, withColor, withSize, withWeight } from '../../../extensions/textStyleExtension';
 import { FamilyRole } from '../../../logic/member/FamilyRole';
 import { useSessionState } from '../../../sessionContext';
@@ -49,6 +48,7 @@ const MemberCubitContext = createCubitContext<MemberCubit>('MemberCubit');
 
 /** "Vous": the parent's names and role, the request to change the address, the deletion of the account. */
 export function MemberPage() {
+  const registry = useRegistry();
   const cubit = useCubit(() => {
     const created = registry.get(MemberCubit);
     // Before the first drawing, so that the fields start with the member's values.
@@ -91,7 +91,7 @@ function MemberView() {
   const firstnameInvalid = !state.firstname.isValid;
 
   const requestEmailChange = () => {
-    const email = registry.get(SessionManager).currentMember?.user.email ?? '';
+    const email = currentMember?.user.email ?? '';
     void launchMailto(emailChangeRequestBody(email));
   };
 

@@ -1,4 +1,4 @@
-import { RestException, RestMessages } from '../../core/rest/RestException';
+import { RestException, RestMessages } from './RestException';
 
 /**
  * A record identifier as one segment of a request path. Identifiers also arrive from web addresses, so they are
