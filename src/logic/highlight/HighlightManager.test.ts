@@ -50,7 +50,10 @@ describe('HighlightManager', () => {
 
   it('fails the detail on an empty data array, and logs a server error', async () => {
     harness.server.setRoutes({ 'GET /v1/highlights/h1': { json: { data: [] } } });
-    await expect(manager.retrieveHighlightContent('c1', 'h1')).rejects.toBeInstanceOf(TypeError);
+    await expect(manager.retrieveHighlightContent('c1', 'h1')).rejects.toMatchObject({
+      name: 'RestException',
+      message: 'Impossible de traiter les données',
+    });
     harness.server.setRoutes({ 'GET /v1/highlights/h1': { status: 500 } });
     await expect(manager.retrieveHighlightContent('c1', 'h1')).rejects.toMatchObject({ status: 500 });
     expect(harness.logLines().at(-1)).toEqual(['error', "Couldn't retrieve highlight details"]);

@@ -1,9 +1,7 @@
-import { Log } from '../../core/log/Log';
 import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import { RestException } from '../../core/rest/RestException';
+import { pathSegment } from '../../core/rest/pathSegment';
 import type { RestManager } from '../../core/rest/RestManager';
-import { isEmptyGenericListException } from '../../extensions/typeErrorExtension';
-import { pathSegment } from '../content/pathSegment';
+import { listOrEmpty, serviceCall } from '../../core/rest/serviceCall';
 import { Highlight } from './Highlight';
 
 /** The key milestones of a child's age. */
@@ -11,27 +9,23 @@ export class HighlightManager {
   constructor(private readonly restManager: RestManager) {}
 
   /** The milestones of the child's current age, in the server's order. */
-  async retrieveHighlights(childId: string): Promise<Highlight[]> {
-    Log.instance.info('Retrieve highlights for child: ' + childId);
-    try {
-      const json = await this.restManager.get('/children/' + pathSegment(childId) + '/highlights');
-      return JsonApiWrapper.fromJsonList(json, Highlight).data;
-    } catch (error) {
-      if (isEmptyGenericListException(error)) return [];
-      if (error instanceof RestException) Log.instance.error("Couldn't retrieve highlights", error);
-      throw error;
-    }
+  retrieveHighlights(childId: string): Promise<Highlight[]> {
+    return serviceCall(
+      { call: 'Retrieve highlights for child: ' + childId, failure: "Couldn't retrieve highlights" },
+      () => this.restManager.get('/children/' + pathSegment(childId) + '/highlights'),
+      (json) => listOrEmpty(() => JsonApiWrapper.fromJsonList(json, Highlight).data),
+    );
   }
 
   /** One milestone; `childId` is only logged, the path does not carry it. */
-  async retrieveHighlightContent(childId: string, highlightId: string): Promise<Highlight> {
-    Log.instance.info('Retrieve highlight content with id: ' + highlightId + ' for child: ' + childId);
-    try {
-      const json = await this.restManager.get('/highlights/' + pathSegment(highlightId));
-      return JsonApiWrapper.fromJson(json, Highlight).data;
-    } catch (error) {
-      if (error instanceof RestException) Log.instance.error("Couldn't retrieve highlight details", error);
-      throw error;
-    }
+  retrieveHighlightContent(childId: string, highlightId: string): Promise<Highlight> {
+    return serviceCall(
+      {
+        call: 'Retrieve highlight content with id: ' + highlightId + ' for child: ' + childId,
+        failure: "Couldn't retrieve highlight details",
+      },
+      () => this.restManager.get('/highlights/' + pathSegment(highlightId)),
+      (json) => JsonApiWrapper.fromJson(json, Highlight).data,
+    );
   }
 }

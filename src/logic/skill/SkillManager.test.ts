@@ -78,14 +78,20 @@ describe('SkillManager lists', () => {
     },
   );
 
-  it('lets a reader failure through unlogged', async () => {
+  it('turns a reader failure into the data failure with one error line', async () => {
     harness.server.setRoutes({
       'GET /v1/children/c1/skills': {
         json: { data: [skillResource('s1', { mean_age: 'trois' })], included: [ageRange] },
       },
     });
-    await expect(manager.retrieveSkills('c1')).rejects.toBeInstanceOf(TypeError);
-    expect(harness.logLines()).toEqual([['info', 'Retrieve skills for child: c1']]);
+    await expect(manager.retrieveSkills('c1')).rejects.toMatchObject({
+      name: 'RestException',
+      message: 'Impossible de traiter les données',
+    });
+    expect(harness.logLines()).toEqual([
+      ['info', 'Retrieve skills for child: c1'],
+      ['error', "Couldn't retrieve skills"],
+    ]);
   });
 });
 
@@ -122,7 +128,10 @@ describe('SkillManager.retrieveSkillContent', () => {
 
   it('fails on an empty data array', async () => {
     harness.server.setRoutes({ 'GET /v1/children/c1/skills/s2': { json: { data: [] } } });
-    await expect(manager.retrieveSkillContent('c1', 's2')).rejects.toBeInstanceOf(TypeError);
+    await expect(manager.retrieveSkillContent('c1', 's2')).rejects.toMatchObject({
+      name: 'RestException',
+      message: 'Impossible de traiter les données',
+    });
   });
 });
 

@@ -1,11 +1,9 @@
-import { Log } from '../../core/log/Log';
 import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import { RestException } from '../../core/rest/RestException';
+import { pathSegment } from '../../core/rest/pathSegment';
 import type { RestManager, UploadFile } from '../../core/rest/RestManager';
 import type { JsonObject } from '../../core/rest/jsonReading';
+import { listOrEmpty, serviceCall, type ServiceLines } from '../../core/rest/serviceCall';
 import { toDateIso8601String } from '../../extensions/dateExtension';
-import { isEmptyGenericListException } from '../../extensions/typeErrorExtension';
-import { pathSegment } from '../content/pathSegment';
 import type { AgePeriod } from './AgePeriod';
 import { datePeriodTable } from './DatePeriod';
 import { Skill } from './Skill';
@@ -19,27 +17,27 @@ export class SkillManager {
   constructor(private readonly restManager: RestManager) {}
 
   /** The child's skills, in timeline order. */
-  async retrieveSkills(childId: string): Promise<Skill[]> {
-    Log.instance.info('Retrieve skills for child: ' + childId);
+  retrieveSkills(childId: string): Promise<Skill[]> {
     return this.list(
+      { call: 'Retrieve skills for child: ' + childId, failure: "Couldn't retrieve skills" },
       () => this.restManager.get(childPath(childId) + '/skills?include=ageRange'),
-      "Couldn't retrieve skills",
     );
   }
 
   /** One skill with its editorial contents (each with its health professional). */
-  async retrieveSkillContent(childId: string, skillId: string): Promise<Skill> {
-    Log.instance.info('Retrieve skill content with id: ' + skillId + ' for child: ' + childId);
+  retrieveSkillContent(childId: string, skillId: string): Promise<Skill> {
     return this.one(
+      {
+        call: 'Retrieve skill content with id: ' + skillId + ' for child: ' + childId,
+        failure: "Couldn't retrieve skill content details",
+      },
       () =>
         this.restManager.get(skillPath(childId, skillId) + '?include=ageRange,contents.healthPro,ability'),
-      "Couldn't retrieve skill content details",
     );
   }
 
   /** Marks the skill acquired on `date`, or at the estimated `age`; either, both or neither may be given. */
-  async validateSkill(childId: string, skillId: string, date?: Date, age?: AgePeriod): Promise<Skill> {
-    Log.instance.info('Validate skill with id: ' + skillId + ' for child: ' + childId);
+  validateSkill(childId: string, skillId: string, date?: Date, age?: AgePeriod): Promise<Skill> {
     const attributes: JsonObject = {};
     if (date !== undefined) attributes.acquisition_date = toDateIso8601String(date);
     if (age !== undefined) {
@@ -50,57 +48,54 @@ export class SkillManager {
       };
     }
     return this.one(
+      {
+        call: 'Validate skill with id: ' + skillId + ' for child: ' + childId,
+        failure: "Couldn't validate skill",
+      },
       () => this.restManager.put(skillPath(childId, skillId) + '?include=ageRange', { data: { attributes } }),
-      "Couldn't validate skill",
     );
   }
 
   /** The acquired skills, those that can hold a memory. */
-  async retrieveMemories(childId: string): Promise<Skill[]> {
-    Log.instance.info('Retrieve memories for child: ' + childId);
+  retrieveMemories(childId: string): Promise<Skill[]> {
     return this.list(
+      { call: 'Retrieve memories for child: ' + childId, failure: "Couldn't retrieve memories" },
       () => this.restManager.get(childPath(childId) + '/skills', { include: 'ageRange', acquired: '1' }),
-      "Couldn't retrieve memories",
     );
   }
 
   /** Sends the memory's photo (multipart part "memory_picture"). */
-  async uploadMemoryPicture(childId: string, skillId: string, picture: UploadFile): Promise<Skill> {
-    Log.instance.info('Upload memory picture on skill with id: ' + skillId + ' for child: ' + childId);
+  uploadMemoryPicture(childId: string, skillId: string, picture: UploadFile): Promise<Skill> {
     return this.one(
+      {
+        call: 'Upload memory picture on skill with id: ' + skillId + ' for child: ' + childId,
+        failure: "Couldn't upload memory picture",
+      },
       () => this.restManager.upload(skillPath(childId, skillId) + '?include=ageRange', picture),
-      "Couldn't upload memory picture",
     );
   }
 
   /** Saves the memory's text, sent as given (the caller trims it). */
-  async updateMemoryDescription(childId: string, skillId: string, description: string): Promise<Skill> {
-    Log.instance.info('Update memory on skill with id: ' + skillId + ' for child: ' + childId);
+  updateMemoryDescription(childId: string, skillId: string, description: string): Promise<Skill> {
     return this.one(
+      {
+        call: 'Update memory on skill with id: ' + skillId + ' for child: ' + childId,
+        failure: "Couldn't update memory description",
+      },
       () =>
         this.restManager.put(skillPath(childId, skillId) + '?include=ageRange', {
           data: { attributes: { memory_description: description } },
         }),
-      "Couldn't update memory description",
     );
   }
 
-  private async one(send: () => Promise<JsonObject | undefined>, errorLine: string): Promise<Skill> {
-    try {
-      return JsonApiWrapper.fromJson(await send(), Skill).data;
-    } catch (error) {
-      if (error instanceof RestException) Log.instance.error(errorLine, error);
-      throw error;
-    }
+  private one(lines: ServiceLines, send: () => Promise<JsonObject | undefined>): Promise<Skill> {
+    return serviceCall(lines, send, (json) => JsonApiWrapper.fromJson(json, Skill).data);
   }
 
-  private async list(send: () => Promise<JsonObject | undefined>, errorLine: string): Promise<Skill[]> {
-    try {
-      return JsonApiWrapper.fromJsonList(await send(), Skill).data;
-    } catch (error) {
-      if (isEmptyGenericListException(error)) return [];
-      if (error instanceof RestException) Log.instance.error(errorLine, error);
-      throw error;
-    }
+  private list(lines: ServiceLines, send: () => Promise<JsonObject | undefined>): Promise<Skill[]> {
+    return serviceCall(lines, send, (json) =>
+      listOrEmpty(() => JsonApiWrapper.fromJsonList(json, Skill).data),
+    );
   }
 }
