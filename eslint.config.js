@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const noColourLiteral = require('./src/theme/lint/noColourLiteral');
+
 // Log calls get operation names and identifiers, never personal data, tokens or reply bodies.
 const sensitiveName =
   '/^(email|emailAddress|token|accessToken|code|password|body|response|reply|data|json|firstName|lastName|firstname|lastname)$/';
@@ -51,5 +53,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Colours come from the palette: src/theme is the one place that writes them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { 'kinlo-theme': { rules: { 'no-colour-literal': noColourLiteral } } },
+    rules: { 'kinlo-theme/no-colour-literal': 'error' },
   },
 ]);

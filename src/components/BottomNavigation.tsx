@@ -8,6 +8,7 @@ import { withColor, withSize, withWeight } from '../extensions/textStyleExtensio
 import { useNidoraTheme } from '../theme/NidoraTheme';
 import { setSnackbarBottomOffset } from '../utils/feedbackStore';
 import { TabIcon, type TabIconName } from './icons/TabIcon';
+import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 
 /** Label and icon of each tab. */
 export const TAB_ITEMS: Readonly<Record<TabName, { label: string; icon: TabIconName }>> = {
@@ -91,7 +92,7 @@ export function BottomNavigation({ state, navigation, insets }: BottomTabBarProp
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: NidoraThemeColors.white,
     borderTopWidth: 0.5,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4, paddingBottom: 6 },

@@ -5,6 +5,7 @@ import { withColor, withSize } from '../extensions/textStyleExtension';
 import { useNidoraTheme } from '../theme/NidoraTheme';
 import { avatarContent, FOETUS_PICTURE, pictureOf, type AvatarChild } from './childAvatarContent';
 import { PlusIcon } from './icons/Icons';
+import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 
 export type ChildAvatarCircleProps = {
   /** No child: a plus sign, the invitation to add one. */
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: NidoraThemeColors.white,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { withColor, withSize } from '../extensions/textStyleExtension';
 import { useNidoraTheme } from '../theme/NidoraTheme';
 import { avatarContent, FOETUS_PICTURE, pictureOf, type AvatarChild } from './childAvatarContent';
+import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 
 export type ChildAvatarSquareProps = { child: AvatarChild };
 
@@ -42,11 +43,11 @@ const styles = StyleSheet.create({
     height: 100,
     borderRadius: 15,
     borderWidth: 0.2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: NidoraThemeColors.white,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: NidoraThemeColors.black,
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -9,6 +9,7 @@ import { useNidoraTheme } from '../theme/NidoraTheme';
 import { selectionClick } from '../utils/HapticUtils';
 import { ChildAvatarCircle } from './ChildAvatarCircle';
 import { CheckIcon } from './icons/Icons';
+import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 
 /** Height of the sheet for a number of children: the frame and one 60-pixel row per child. */
 export function childSwitcherSheetHeight(count: number): number {
@@ -168,7 +169,9 @@ function ChildSwitcherSheet({ request: open }: { request: SheetRequest }) {
             pressed && styles.pressed,
           ]}
         >
-          <Text style={withColor(texts.labelMedium, '#FFFFFF')}>Ajouter un enfant ou une grossesse</Text>
+          <Text style={withColor(texts.labelMedium, NidoraThemeColors.white)}>
+            Ajouter un enfant ou une grossesse
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -176,10 +179,10 @@ function ChildSwitcherSheet({ request: open }: { request: SheetRequest }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: NidoraThemeColors.scrim },
   sheet: {
     maxHeight: '92%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: NidoraThemeColors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 25,
@@ -191,14 +194,14 @@ const styles = StyleSheet.create({
     width: 47,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D9D9D9',
+    backgroundColor: NidoraThemeColors.handleColor,
     marginBottom: 28,
   },
   title: { alignSelf: 'flex-start', marginBottom: 10 },
-  divider: { height: 1, backgroundColor: '#E3E7EA' },
+  divider: { height: 1, backgroundColor: NidoraThemeColors.dividerColor },
   // Rows scroll only when the family has more children than the screen's height can show.
   rows: { flexGrow: 0, flexShrink: 1 },
-  row: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  row: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: NidoraThemeColors.white },
   rowTexts: { flex: 1, marginLeft: 10, justifyContent: 'center', alignItems: 'flex-start' },
   spacer: { flex: 1, minHeight: 10 },
   addButton: {

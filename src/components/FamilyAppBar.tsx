@@ -8,6 +8,7 @@ import { italic, withColor, withLineHeight, withSize, withWeight } from '../exte
 import { useSessionState } from '../sessionContext';
 import { useNidoraTheme } from '../theme/NidoraTheme';
 import { NavAvatar } from './NavAvatar';
+import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 
 export type FamilyAppBarProps = {
   /** A title that may contain "{childName}", replaced by the selected child's name. Without it: the greeting. */
@@ -15,7 +16,7 @@ export type FamilyAppBarProps = {
 };
 
 export const FAMILY_APP_BAR_HEIGHT = 75;
-const WHITE = '#FFFFFF';
+const WHITE = NidoraThemeColors.white;
 const NO_CHILD_NAME = 'votre enfant';
 export const NO_CHILD_INVITATION =
   'Vous pouvez personnaliser votre app\nen ajoutant un enfant ou une grossesse';

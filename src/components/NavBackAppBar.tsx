@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { withColor } from '../extensions/textStyleExtension';
 import { useNidoraTheme } from '../theme/NidoraTheme';
 import { NavBackButton } from './NavBackButton';
+import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 
 export type NavBackAppBarProps = {
   /** May be empty (detail screens). */
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
-    backgroundColor: 'transparent',
+    backgroundColor: NidoraThemeColors.transparent,
   },
   titles: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
 });

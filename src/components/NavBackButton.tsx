@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
     aspectRatio: 1,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: NidoraThemeColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
+import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 
 const BACKGROUND = require('../../assets/background_03_1.png');
 
@@ -14,6 +15,6 @@ export function PageBackground({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   // White under the half-transparent picture: a tab's screen is drawn over the other tabs.
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: NidoraThemeColors.white },
   picture: { opacity: 0.5 },
 });

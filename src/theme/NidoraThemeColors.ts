@@ -1,5 +1,7 @@
 /**
- * The fixed palette of the application. Every value is an opaque colour written as "#RRGGBB".
+ * The fixed palette of the application: the one place that writes colours (a lint rule rejects colour
+ * literals anywhere else). The named shades are opaque "#RRGGBB"; the surface helpers below them may be
+ * translucent.
  *
  * The palette has no state: all instances hold the same constants, which are also reachable
  * without an instance through the static members (`NidoraThemeColors.inkColor`).
@@ -26,6 +28,21 @@ export class NidoraThemeColors {
   static readonly inkColor = '#304647';
   static readonly textColor = '#373D42';
   static readonly greenColor = '#439775';
+  static readonly white = '#FFFFFF';
+  static readonly black = '#000000';
+  static readonly transparent = 'transparent';
+  /** Dimmed window behind a dialog or a sheet. */
+  static readonly scrim = 'rgba(0, 0, 0, 0.54)';
+  /** Grab handle of a bottom sheet. */
+  static readonly handleColor = '#D9D9D9';
+  /** Divider under a sheet's title. */
+  static readonly dividerColor = '#E3E7EA';
+  /** Hairline border of the profile cards (inkColor at 10 %). */
+  static readonly cardBorderColor = 'rgba(48, 70, 71, 0.1)';
+  /** Placeholder text on the sign-in screen's dark background. */
+  static readonly placeholderOnDark = 'rgba(255, 255, 255, 0.7)';
+  /** Soft shadow of the choice chips. */
+  static readonly chipShadowColor = 'rgba(18, 18, 20, 0.07)';
 
   /** Lightest apricot: background of the error snackbar, fill of read-only fields. */
   readonly apricotColor1 = NidoraThemeColors.apricotColor1;
@@ -64,4 +81,15 @@ export class NidoraThemeColors {
   readonly textColor = NidoraThemeColors.textColor;
   /** Acquired skills, selected choice chips, border of the square avatar. */
   readonly greenColor = NidoraThemeColors.greenColor;
+  /** Surfaces (pages, cards, sheets, fields) and text on the coloured bands and buttons. */
+  readonly white = NidoraThemeColors.white;
+  /** Shadows. */
+  readonly black = NidoraThemeColors.black;
+  readonly transparent = NidoraThemeColors.transparent;
+  readonly scrim = NidoraThemeColors.scrim;
+  readonly handleColor = NidoraThemeColors.handleColor;
+  readonly dividerColor = NidoraThemeColors.dividerColor;
+  readonly cardBorderColor = NidoraThemeColors.cardBorderColor;
+  readonly placeholderOnDark = NidoraThemeColors.placeholderOnDark;
+  readonly chipShadowColor = NidoraThemeColors.chipShadowColor;
 }

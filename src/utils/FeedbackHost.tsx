@@ -11,6 +11,7 @@ import {
   type Dialog,
   type Snackbar,
 } from './feedbackStore';
+import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 
 /**
  * Draws the dialogs and the snackbar asked for through DialogUtils, ErrorUtils and SnackBarUtils.
@@ -113,7 +114,7 @@ function SnackbarView({ snackbar, bottomOffset }: { snackbar: Snackbar; bottomOf
       >
         <Text
           style={[
-            withColor(texts.titleXSmall, isError ? colors.apricotColor11 : '#FFFFFF'),
+            withColor(texts.titleXSmall, isError ? colors.apricotColor11 : NidoraThemeColors.white),
             { textAlign: isError ? 'left' : 'center' },
           ]}
         >
@@ -130,17 +131,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: NidoraThemeColors.scrim,
   },
   dialog: {
     width: '100%',
     maxWidth: 560,
     borderRadius: 15,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: NidoraThemeColors.white,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 16,
-    shadowColor: '#000000',
+    shadowColor: NidoraThemeColors.black,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
   snackbar: {
     paddingHorizontal: 16,
     paddingVertical: 14,
-    shadowColor: '#000000',
+    shadowColor: NidoraThemeColors.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -1 },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withColor, withSize } from '../../extensions/textStyleExtension';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
 
 export type ChoiceChipsProps<T extends string | number> = {
   /** The choices in their order: the value and the text of its chip. */
@@ -62,11 +63,11 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', columnGap: 5 },
   chip: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: NidoraThemeColors.white,
     borderRadius: 20,
     borderWidth: 1,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    boxShadow: '0px 2px 25px 1px rgba(18, 18, 20, 0.07)',
+    boxShadow: `0px 2px 25px 1px ${NidoraThemeColors.chipShadowColor}`,
   },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { withColor } from '../../extensions/textStyleExtension';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
 
 export type FormTextFieldProps = TextInputProps & {
   /** Draws the border in the error colour. */
@@ -29,7 +30,7 @@ export function FormTextField({ invalid = false, style, ...props }: FormTextFiel
 /** The box of the field, for a read-only field drawn the same way. */
 export const formTextFieldStyles = StyleSheet.create({
   field: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: NidoraThemeColors.white,
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 12,

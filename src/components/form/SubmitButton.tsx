@@ -3,8 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { withColor } from '../../extensions/textStyleExtension';
 import { filledButton } from '../../theme/appTheme';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
 
-const WHITE = '#FFFFFF';
+const WHITE = NidoraThemeColors.white;
 
 export type SubmitButtonProps = {
   /** The text of the button, also its accessible name. */

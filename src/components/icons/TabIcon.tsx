@@ -26,7 +26,7 @@ function Glyph({ name, active }: { name: TabIconName; active: boolean }) {
       return (
         <>
           <Path d="M4 10.5 12 4l8 6.5V20a1 1 0 0 1-1 1h-4.5v-6h-5v6H5a1 1 0 0 1-1-1z" fill={fill} {...line} />
-          {active && <Path d="M9.5 21v-6h5v6" fill="#FFFFFF" />}
+          {active && <Path d="M9.5 21v-6h5v6" fill={NidoraThemeColors.white} />}
         </>
       );
     case 'topics':
@@ -42,9 +42,9 @@ function Glyph({ name, active }: { name: TabIconName; active: boolean }) {
       return (
         <>
           <Path d="M4 18c5 0 4.5-6 8-6s3-6 8-6" fill="none" {...line} />
-          <Circle cx={4} cy={18} r={2.2} fill={active ? ACTIVE : '#FFFFFF'} {...line} />
-          <Circle cx={12} cy={12} r={2.2} fill={active ? ACTIVE : '#FFFFFF'} {...line} />
-          <Circle cx={20} cy={6} r={2.2} fill={active ? ACTIVE : '#FFFFFF'} {...line} />
+          <Circle cx={4} cy={18} r={2.2} fill={active ? ACTIVE : NidoraThemeColors.white} {...line} />
+          <Circle cx={12} cy={12} r={2.2} fill={active ? ACTIVE : NidoraThemeColors.white} {...line} />
+          <Circle cx={20} cy={6} r={2.2} fill={active ? ACTIVE : NidoraThemeColors.white} {...line} />
         </>
       );
     case 'memories':
@@ -53,9 +53,9 @@ function Glyph({ name, active }: { name: TabIconName; active: boolean }) {
           <Rect x={4.5} y={3} width={15} height={18} rx={2} fill={fill} {...line} />
           <Path
             d="M12 15.5c-2.2-1.5-3.5-2.7-3.5-4.2 0-1 .8-1.8 1.8-1.8.8 0 1.4.4 1.7 1 .3-.6.9-1 1.7-1 1 0 1.8.8 1.8 1.8 0 1.5-1.3 2.7-3.5 4.2z"
-            fill={active ? '#FFFFFF' : 'none'}
+            fill={active ? NidoraThemeColors.white : 'none'}
             {...line}
-            stroke={active ? '#FFFFFF' : INACTIVE}
+            stroke={active ? NidoraThemeColors.white : INACTIVE}
           />
         </>
       );

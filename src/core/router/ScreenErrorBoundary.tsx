@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withColor } from '../../extensions/textStyleExtension';
 import { nidoraTheme } from '../../theme/NidoraTheme';
 import { crashReporter } from '../crash/crashReporting';
+import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
 
 interface Props {
   readonly children: ReactNode;
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 25,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: NidoraThemeColors.white,
   },
   retry: { marginTop: 10, padding: 5 },
 });

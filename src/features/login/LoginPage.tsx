@@ -36,7 +36,7 @@ import { OneTimeCodeInput } from './OneTimeCodeInput';
 const BACKGROUND = require('../../../assets/background_01_1.png');
 const LOGO = require('../../../assets/logo_onboarding.png');
 
-const WHITE = '#FFFFFF';
+const WHITE = NidoraThemeColors.white;
 const EMPTY_FIELD_MESSAGE = '*Vous devez remplir le champ avant de passer à l’étape suivante';
 const INVALID_EMAIL_MESSAGE = '*Email invalide';
 
@@ -207,7 +207,7 @@ function UnderlinedField(props: TextInputProps) {
   return (
     <TextInput
       {...props}
-      placeholderTextColor="rgba(255, 255, 255, 0.7)"
+      placeholderTextColor={NidoraThemeColors.placeholderOnDark}
       selectionColor={WHITE}
       style={[withColor(texts.bodyLarge, WHITE), styles.field]}
     />

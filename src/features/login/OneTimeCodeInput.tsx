@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
 
 const CELL_SIZE = 35;
 const CELL_GAP = 10;
@@ -54,7 +55,7 @@ export function OneTimeCodeInput({
         textContentType="oneTimeCode"
         autoComplete="one-time-code"
         caretHidden
-        selectionColor="transparent"
+        selectionColor={NidoraThemeColors.transparent}
         style={styles.input}
       />
     </View>
@@ -99,16 +100,16 @@ const styles = StyleSheet.create({
     width: CELL_SIZE,
     height: CELL_SIZE,
     borderBottomWidth: 1,
-    borderBottomColor: '#FFFFFF',
+    borderBottomColor: NidoraThemeColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digit: { color: '#FFFFFF', textAlign: 'center' },
+  digit: { color: NidoraThemeColors.white, textAlign: 'center' },
   input: {
     ...StyleSheet.absoluteFill,
     // Nearly invisible but still on top, so that a tap focuses it and a paste or an autofill reaches it.
     opacity: 0.011,
-    color: 'transparent',
+    color: NidoraThemeColors.transparent,
     fontSize: 16,
   },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FamilyAppBar } from '../../components/FamilyAppBar';
 import type { ScreenProps } from '../../core/router/navigationTypes';
+import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
 
 /** The memories tab; `extra` is the skill to show first, when opened from the timeline. */
 export function MemoriesPage(_: ScreenProps<'/memories'>) {
@@ -13,5 +14,5 @@ export function MemoriesPage(_: ScreenProps<'/memories'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: NidoraThemeColors.white },
 });

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ForwardIcon } from '../../components/icons/Icons';
 import { withColor, withWeight } from '../../extensions/textStyleExtension';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
 
 /** The ink colour at 10% opacity: the thin border of the profile cards. */
-export const CARD_BORDER_COLOR = 'rgba(48, 70, 71, 0.1)';
+export const CARD_BORDER_COLOR = NidoraThemeColors.cardBorderColor;
 
 /** A section title of the profile. */
 export function ProfileSection({ title }: { title: string }) {
@@ -62,13 +63,13 @@ export const profileStyles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: NidoraThemeColors.white,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: CARD_BORDER_COLOR,
     paddingHorizontal: 25,
     paddingVertical: 10,
-    shadowColor: '#000000',
+    shadowColor: NidoraThemeColors.black,
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

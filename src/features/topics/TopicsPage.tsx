@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FamilyAppBar } from '../../components/FamilyAppBar';
+import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
 
 /** The topics tab. */
 export function TopicsPage() {
@@ -12,5 +13,5 @@ export function TopicsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: NidoraThemeColors.white },
 });

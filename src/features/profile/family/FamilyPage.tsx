@@ -14,6 +14,7 @@ import { useSessionState } from '../../../sessionContext';
 import { filledButton } from '../../../theme/appTheme';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
 import { FamilyCubit } from './FamilyCubit';
+import { NidoraThemeColors } from '../../../theme/NidoraThemeColors';
 
 const FamilyCubitContext = createCubitContext<FamilyCubit>('FamilyCubit');
 
@@ -60,7 +61,9 @@ function FamilyView() {
             pressed && filledButton.pressed,
           ]}
         >
-          <Text style={withColor(texts.labelMedium, '#FFFFFF')}>Ajouter un enfant ou une grossesse</Text>
+          <Text style={withColor(texts.labelMedium, NidoraThemeColors.white)}>
+            Ajouter un enfant ou une grossesse
+          </Text>
         </Pressable>
       </View>
     </PageBackground>

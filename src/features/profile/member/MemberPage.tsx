@@ -23,8 +23,9 @@ import { showErrorDialog } from '../../../utils/ErrorUtils';
 import { launchMailto } from '../../../utils/LauncherUtils';
 import { showSuccessSnackbar } from '../../../utils/SnackBarUtils';
 import { MemberCubit } from './MemberCubit';
+import { NidoraThemeColors } from '../../../theme/NidoraThemeColors';
 
-const WHITE = '#FFFFFF';
+const WHITE = NidoraThemeColors.white;
 
 export const FIRSTNAME_ERROR = '*Vous devez remplir le prénom';
 export const DELETION_WARNING =
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: NidoraThemeColors.scrim,
   },
   dialog: { borderRadius: 15, padding: 20, alignItems: 'center', maxWidth: 560 },
   warning: { textAlign: 'center' },
