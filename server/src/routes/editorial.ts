@@ -151,8 +151,8 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
     );
   });
 
-  // Workshop sessions: "registered=1" lists the member's sessions, "registered=0" the upcoming ones it is
-  // not registered to; without the parameter, every upcoming session.
+  // Workshop sessions, upcoming only: "registered=1" lists the member's appointments, "registered=0" the
+  // sessions it is not registered to; without the parameter, every upcoming session.
   const sessionsSchema = { querystring: query({ include: includeParam, registered: registeredParam }) };
   app.get<Route>('/workshop-sessions', { schema: sessionsSchema }, async (request, reply) => {
     const registered = request.query.registered;
@@ -169,8 +169,8 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
         const now = services.now();
         return workshops.sessions().filter((session) => {
           const mine = registrations.has(String(session.id));
-          if (registered === '1') return mine;
           const upcoming = sessionDate(session, services.startDay) > now;
+          if (registered === '1') return upcoming && mine;
           return registered === '0' ? upcoming && !mine : upcoming;
         });
       },
