@@ -1,12 +1,14 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { NidoraThemeColors } from './NidoraThemeColors';
+import { spacing, type Spacing } from './spacing';
 import { ThemeTextStyles } from './ThemeTextStyles';
 
-/** The palette and the ten text styles. One instance serves the whole run; nobody changes it. */
+/** The palette, the ten text styles and the spacing scale. One instance serves the whole run; nobody changes it. */
 export class NidoraTheme {
   readonly colors: NidoraThemeColors;
   readonly texts: ThemeTextStyles;
+  readonly spacing: Spacing = spacing;
 
   constructor() {
     // The text styles are built from the palette, so the palette comes first.

@@ -1,4 +1,5 @@
 export { NidoraThemeColors } from './NidoraThemeColors';
+export { spacing, type Spacing } from './spacing';
 export { ThemeTextStyles, type ThemeTextStyle } from './ThemeTextStyles';
 export { NidoraTheme, NidoraThemeProvider, nidoraTheme, useNidoraTheme } from './NidoraTheme';
 export {

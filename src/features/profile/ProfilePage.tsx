@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ForwardIcon } from '../../components/icons/Icons';
-import { PageBackground } from '../../components/PageBackground';
+import { PageScaffold } from '../../components/PageScaffold';
 import { createCubitContext } from '../../core/bloc/createCubitContext';
 import { useCubit } from '../../core/bloc/useCubit';
 import { useCubitState } from '../../core/bloc/useCubitState';
@@ -82,38 +81,34 @@ function ProfileView() {
 
   const linkStyle = withColor(texts.labelSmall, colors.inkColor);
   return (
-    <PageBackground>
-      <SafeAreaView style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <ProfileSection title="Vos coordonnées" />
-          <ProfileCard onPress={() => void push('/member')}>
-            <ProfileRow label="Votre prénom" value={member.firstName} />
-            <View style={styles.gap10} />
-            <ProfileRow label="Nom" value={member.lastName ? member.lastName : '-'} />
-            <View style={styles.gap10} />
-            <ProfileRow label="Email" value={member.user.email} />
-          </ProfileCard>
-          <View style={styles.gap30} />
-          <ProfileSection title="Votre famille" />
-          <ProfileCard onPress={() => void push('/family')}>
-            <ProfileRow label="Rôle" value={familyRoleLabel(member.familyRole) ?? '-'} />
-            <View style={styles.gap10} />
-            <ProfileRow label="Nombre d'enfant(s)" value={childrenCountText(member)} />
-          </ProfileCard>
-          <View style={styles.gap30} />
-          <ProfileSection title="Vos ateliers à venir" />
-          {state instanceof ProfileSuccess && <Workshops sessions={state.workshopSessions} />}
-          <View style={styles.gap20} />
-          <Pressable role="link" onPress={() => void launch(settings.termsUrl)} style={styles.textButton}>
-            <Text style={underline(linkStyle)}>Consulter nos CGU</Text>
-          </Pressable>
-          <Pressable role="button" onPress={signOut} style={styles.textButton}>
-            <Text style={linkStyle}>Se déconnecter</Text>
-          </Pressable>
-          <View style={styles.gap30} />
-        </ScrollView>
-      </SafeAreaView>
-    </PageBackground>
+    <PageScaffold>
+      <ProfileSection title="Vos coordonnées" />
+      <ProfileCard onPress={() => void push('/member')}>
+        <ProfileRow label="Votre prénom" value={member.firstName} />
+        <View style={styles.gap10} />
+        <ProfileRow label="Nom" value={member.lastName ? member.lastName : '-'} />
+        <View style={styles.gap10} />
+        <ProfileRow label="Email" value={member.user.email} />
+      </ProfileCard>
+      <View style={styles.gap30} />
+      <ProfileSection title="Votre famille" />
+      <ProfileCard onPress={() => void push('/family')}>
+        <ProfileRow label="Rôle" value={familyRoleLabel(member.familyRole) ?? '-'} />
+        <View style={styles.gap10} />
+        <ProfileRow label="Nombre d'enfant(s)" value={childrenCountText(member)} />
+      </ProfileCard>
+      <View style={styles.gap30} />
+      <ProfileSection title="Vos ateliers à venir" />
+      {state instanceof ProfileSuccess && <Workshops sessions={state.workshopSessions} />}
+      <View style={styles.gap20} />
+      <Pressable role="link" onPress={() => void launch(settings.termsUrl)} style={styles.textButton}>
+        <Text style={underline(linkStyle)}>Consulter nos CGU</Text>
+      </Pressable>
+      <Pressable role="button" onPress={signOut} style={styles.textButton}>
+        <Text style={linkStyle}>Se déconnecter</Text>
+      </Pressable>
+      <View style={styles.gap30} />
+    </PageScaffold>
   );
 }
 
@@ -151,8 +146,6 @@ function Workshops({ sessions }: { sessions: readonly WorkshopSession[] }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { padding: 25 },
   gap5: { height: 5 },
   gap10: { height: 10 },
   gap20: { height: 20 },

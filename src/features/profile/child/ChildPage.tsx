@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ChildAvatarSquare } from '../../../components/ChildAvatarSquare';
 import { ChoiceChips } from '../../../components/form/ChoiceChips';
@@ -6,7 +6,7 @@ import { FormTextField } from '../../../components/form/FormTextField';
 import { SubmitButton } from '../../../components/form/SubmitButton';
 import { TextButton } from '../../../components/form/TextButton';
 import { NavBackAppBar } from '../../../components/NavBackAppBar';
-import { PageBackground } from '../../../components/PageBackground';
+import { PageScaffold } from '../../../components/PageScaffold';
 import { createCubitContext } from '../../../core/bloc/createCubitContext';
 import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
 import { useCubit } from '../../../core/bloc/useCubit';
@@ -19,6 +19,7 @@ import { pop } from '../../../core/router/navigation';
 import { italic, withColor } from '../../../extensions/textStyleExtension';
 import { Gender } from '../../../logic/child/Gender';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { spacing } from '../../../theme/spacing';
 import { showConfirmationDialog } from '../../../utils/DialogUtils';
 import { showErrorDialog } from '../../../utils/ErrorUtils';
 import { showSuccessSnackbar } from '../../../utils/SnackBarUtils';
@@ -110,59 +111,56 @@ function ChildView() {
   };
 
   return (
-    <PageBackground>
-      <NavBackAppBar title="Mon enfant" />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.centred}>
-          <ChildAvatarSquare
-            child={{ name: state.name, dateOfBirth: state.birthdate.date, picturePath: undefined }}
-          />
-        </View>
-
-        <Text style={[label, styles.gap30]}>Prénom</Text>
-        <FormTextField
-          accessibilityLabel="Prénom"
-          value={state.name}
-          onChangeText={(text) => cubit.onFirstnameChanged(text)}
-          autoCapitalize="words"
-          autoComplete="given-name"
-          textContentType="givenName"
-          keyboardType="default"
+    <PageScaffold appBar={<NavBackAppBar title="Mon enfant" />} padding={spacing.form}>
+      <View style={styles.centred}>
+        <ChildAvatarSquare
+          child={{ name: state.name, dateOfBirth: state.birthdate.date, picturePath: undefined }}
         />
+      </View>
 
-        <Text style={[label, styles.gap30]}>Date de naissance ou terme</Text>
-        <FormTextField
-          accessibilityLabel="Date de naissance ou terme"
-          value={state.birthdate.value}
-          onChangeText={(text) => cubit.onBirthdateChanged(maskDate(text, cubit.state.birthdate.value))}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={10}
-          placeholder="JJ/MM/AAAA"
-          placeholderTextColor={colors.firColor4}
+      <Text style={[label, styles.gap30]}>Prénom</Text>
+      <FormTextField
+        accessibilityLabel="Prénom"
+        value={state.name}
+        onChangeText={(text) => cubit.onFirstnameChanged(text)}
+        autoCapitalize="words"
+        autoComplete="given-name"
+        textContentType="givenName"
+        keyboardType="default"
+      />
+
+      <Text style={[label, styles.gap30]}>Date de naissance ou terme</Text>
+      <FormTextField
+        accessibilityLabel="Date de naissance ou terme"
+        value={state.birthdate.value}
+        onChangeText={(text) => cubit.onBirthdateChanged(maskDate(text, cubit.state.birthdate.value))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={10}
+        placeholder="JJ/MM/AAAA"
+        placeholderTextColor={colors.firColor4}
+      />
+      <BirthdateErrorWidget error={birthdateErrorText(state.birthdate)} />
+
+      <Text style={[label, styles.gap30]}>Sexe</Text>
+      <ChoiceChips
+        options={GENDER_CHOICES}
+        selected={state.gender}
+        onSelect={(gender) => cubit.onGenderChanged(gender)}
+        label="Sexe"
+        layout="centredWrap"
+      />
+
+      <View style={[styles.centred, styles.gap50]}>
+        <SubmitButton
+          label={isNew ? 'Ajouter au suivi' : 'Confirmer'}
+          inProgress={inProgress}
+          onPress={submit}
         />
-        <BirthdateErrorWidget error={birthdateErrorText(state.birthdate)} />
+      </View>
 
-        <Text style={[label, styles.gap30]}>Sexe</Text>
-        <ChoiceChips
-          options={GENDER_CHOICES}
-          selected={state.gender}
-          onSelect={(gender) => cubit.onGenderChanged(gender)}
-          label="Sexe"
-          layout="centredWrap"
-        />
-
-        <View style={[styles.centred, styles.gap50]}>
-          <SubmitButton
-            label={isNew ? 'Ajouter au suivi' : 'Confirmer'}
-            inProgress={inProgress}
-            onPress={submit}
-          />
-        </View>
-
-        {!isNew && <TextButton label="Retirer mon enfant du suivi" onPress={confirmRemoval} />}
-      </ScrollView>
-    </PageBackground>
+      {!isNew && <TextButton label="Retirer mon enfant du suivi" onPress={confirmRemoval} />}
+    </PageScaffold>
   );
 }
 
@@ -177,7 +175,6 @@ export function BirthdateErrorWidget({ error }: { error?: string }) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 40, alignItems: 'stretch' },
   centred: { alignItems: 'center' },
   gap30: { marginTop: 30, marginBottom: 8 },
   gap50: { marginTop: 50 },

@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChildAvatarSquare } from '../../../components/ChildAvatarSquare';
 import { NavBackAppBar } from '../../../components/NavBackAppBar';
-import { PageBackground } from '../../../components/PageBackground';
+import { PageScaffold } from '../../../components/PageScaffold';
 import { createCubitContext } from '../../../core/bloc/createCubitContext';
 import { useCubit } from '../../../core/bloc/useCubit';
 import { useRegistry } from '../../../core/di/RegistryContext';
@@ -13,6 +13,7 @@ import type { Child } from '../../../logic/child/Child';
 import { useSessionState } from '../../../sessionContext';
 import { filledButton } from '../../../theme/appTheme';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { spacing } from '../../../theme/spacing';
 import { FamilyCubit } from './FamilyCubit';
 import { NidoraThemeColors } from '../../../theme/NidoraThemeColors';
 
@@ -41,32 +42,33 @@ function FamilyView() {
   const { colors, texts } = useNidoraTheme();
   const children = currentMember?.family.children ?? [];
   return (
-    <PageBackground>
-      <NavBackAppBar title="Ma famille" subtitle="Retrouvez ici tous les membres de votre famille" />
-      <View style={styles.body}>
-        <FlatList
-          style={styles.fill}
-          data={children}
-          keyExtractor={(child) => child.id}
-          ItemSeparatorComponent={Separator}
-          renderItem={({ item }) => <ChildEntry child={item} />}
-        />
-        <Pressable
-          role="button"
-          onPress={() => void push('/child')}
-          style={({ pressed }) => [
-            filledButton.container,
-            { backgroundColor: colors.apricotColor6 },
-            styles.addButton,
-            pressed && filledButton.pressed,
-          ]}
-        >
-          <Text style={withColor(texts.labelMedium, NidoraThemeColors.white)}>
-            Ajouter un enfant ou une grossesse
-          </Text>
-        </Pressable>
-      </View>
-    </PageBackground>
+    <PageScaffold
+      appBar={<NavBackAppBar title="Ma famille" subtitle="Retrouvez ici tous les membres de votre famille" />}
+      padding={spacing.form}
+      scroll={false}
+    >
+      <FlatList
+        style={styles.fill}
+        data={children}
+        keyExtractor={(child) => child.id}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => <ChildEntry child={item} />}
+      />
+      <Pressable
+        role="button"
+        onPress={() => void push('/child')}
+        style={({ pressed }) => [
+          filledButton.container,
+          { backgroundColor: colors.apricotColor6 },
+          styles.addButton,
+          pressed && filledButton.pressed,
+        ]}
+      >
+        <Text style={withColor(texts.labelMedium, NidoraThemeColors.white)}>
+          Ajouter un enfant ou une grossesse
+        </Text>
+      </Pressable>
+    </PageScaffold>
   );
 }
 
@@ -92,7 +94,6 @@ function ChildEntry({ child }: { child: Child }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { flex: 1, padding: 40 },
   separator: { height: 50 },
   entry: { flexDirection: 'row', alignItems: 'center' },
   entryTexts: { flex: 1, marginLeft: 20, alignItems: 'flex-start' },

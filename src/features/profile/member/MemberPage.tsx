@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChoiceChips } from '../../../components/form/ChoiceChips';
 import { FormTextField, formTextFieldStyles } from '../../../components/form/FormTextField';
 import { SubmitButton } from '../../../components/form/SubmitButton';
 import { TextButton } from '../../../components/form/TextButton';
 import { NavBackAppBar } from '../../../components/NavBackAppBar';
-import { PageBackground } from '../../../components/PageBackground';
+import { PageScaffold } from '../../../components/PageScaffold';
 import { createCubitContext } from '../../../core/bloc/createCubitContext';
 import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
 import { useCubit } from '../../../core/bloc/useCubit';
@@ -19,6 +19,7 @@ import { FamilyRole } from '../../../logic/member/FamilyRole';
 import { useSessionState } from '../../../sessionContext';
 import { filledButton } from '../../../theme/appTheme';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { spacing } from '../../../theme/spacing';
 import { showErrorDialog } from '../../../utils/ErrorUtils';
 import { launchMailto } from '../../../utils/LauncherUtils';
 import { showSuccessSnackbar } from '../../../utils/SnackBarUtils';
@@ -108,86 +109,88 @@ function MemberView() {
   };
 
   return (
-    <PageBackground>
-      <NavBackAppBar title="Vous" />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={label}>Prénom</Text>
-        <FormTextField
-          accessibilityLabel="Prénom"
-          value={state.firstname.value}
-          onChangeText={(text) => cubit.onFirstnameChanged(text)}
-          autoCapitalize="words"
-          keyboardType="default"
-          autoComplete="given-name"
-          textContentType="givenName"
-          invalid={firstnameInvalid}
-          style={styles.fieldGap}
+    <PageScaffold
+      appBar={<NavBackAppBar title="Vous" />}
+      padding={spacing.form}
+      overlay={
+        <DeletionDialog
+          visible={deletionShown}
+          onDismiss={() => setDeletionShown(false)}
+          onConfirm={() => void confirmDeletion()}
         />
-        {firstnameInvalid && (
-          <Text style={[italic(withColor(texts.bodySmall, colors.error700)), styles.errorText]}>
-            {FIRSTNAME_ERROR}
-          </Text>
-        )}
-
-        <Text style={[label, styles.gap30]}>Nom</Text>
-        <FormTextField
-          accessibilityLabel="Nom"
-          value={state.lastname}
-          onChangeText={(text) => cubit.onLastnameChanged(text)}
-          autoCapitalize="words"
-          keyboardType="default"
-          autoComplete="name"
-          textContentType="name"
-          style={styles.fieldGap}
-        />
-
-        <Text style={[label, styles.gap30]}>Rôle</Text>
-        <ChoiceChips
-          options={ROLE_CHOICES}
-          selected={state.familyRole}
-          onSelect={(role) => cubit.onFamilyRoleChanged(role)}
-          label="Rôle"
-          layout="row"
-        />
-
-        <Pressable role="link" onPress={requestEmailChange} style={styles.gap30}>
-          <Text style={label}>
-            {'E-mail - '}
-            <Text style={lightLabel}>(</Text>
-            <Text style={underline(lightLabel)}>Contactez-nous</Text>
-            <Text style={lightLabel}> pour modification)</Text>
-          </Text>
-        </Pressable>
-        <TextInput
-          accessibilityLabel="E-mail"
-          value={currentMember?.user.email ?? ''}
-          editable={false}
-          aria-disabled
-          style={[
-            withColor(texts.bodyLarge, colors.firColor11),
-            formTextFieldStyles.field,
-            styles.fieldGap,
-            { backgroundColor: colors.apricotColor1, borderColor: colors.inkColor },
-          ]}
-        />
-
-        <View style={[styles.centred, styles.gap50]}>
-          <SubmitButton
-            label="Confirmer"
-            inProgress={inProgress}
-            onPress={() => {
-              if (cubit.state.status !== SubmissionStatus.inProgress) void cubit.updateMe();
-            }}
-          />
-        </View>
-        <TextButton label="Supprimer le profil" onPress={() => setDeletionShown(true)} />
-      </ScrollView>
-      <DeletionDialog
-        visible={deletionShown}
-        onDismiss={() => setDeletionShown(false)}
-        onConfirm={() => void confirmDeletion()}
+      }
+    >
+      <Text style={label}>Prénom</Text>
+      <FormTextField
+        accessibilityLabel="Prénom"
+        value={state.firstname.value}
+        onChangeText={(text) => cubit.onFirstnameChanged(text)}
+        autoCapitalize="words"
+        keyboardType="default"
+        autoComplete="given-name"
+        textContentType="givenName"
+        invalid={firstnameInvalid}
+        style={styles.fieldGap}
       />
-    </PageBackground>
+      {firstnameInvalid && (
+        <Text style={[italic(withColor(texts.bodySmall, colors.error700)), styles.errorText]}>
+          {FIRSTNAME_ERROR}
+        </Text>
+      )}
+
+      <Text style={[label, styles.gap30]}>Nom</Text>
+      <FormTextField
+        accessibilityLabel="Nom"
+        value={state.lastname}
+        onChangeText={(text) => cubit.onLastnameChanged(text)}
+        autoCapitalize="words"
+        keyboardType="default"
+        autoComplete="name"
+        textContentType="name"
+        style={styles.fieldGap}
+      />
+
+      <Text style={[label, styles.gap30]}>Rôle</Text>
+      <ChoiceChips
+        options={ROLE_CHOICES}
+        selected={state.familyRole}
+        onSelect={(role) => cubit.onFamilyRoleChanged(role)}
+        label="Rôle"
+        layout="row"
+      />
+
+      <Pressable role="link" onPress={requestEmailChange} style={styles.gap30}>
+        <Text style={label}>
+          {'E-mail - '}
+          <Text style={lightLabel}>(</Text>
+          <Text style={underline(lightLabel)}>Contactez-nous</Text>
+          <Text style={lightLabel}> pour modification)</Text>
+        </Text>
+      </Pressable>
+      <TextInput
+        accessibilityLabel="E-mail"
+        value={currentMember?.user.email ?? ''}
+        editable={false}
+        aria-disabled
+        style={[
+          withColor(texts.bodyLarge, colors.firColor11),
+          formTextFieldStyles.field,
+          styles.fieldGap,
+          { backgroundColor: colors.apricotColor1, borderColor: colors.inkColor },
+        ]}
+      />
+
+      <View style={[styles.centred, styles.gap50]}>
+        <SubmitButton
+          label="Confirmer"
+          inProgress={inProgress}
+          onPress={() => {
+            if (cubit.state.status !== SubmissionStatus.inProgress) void cubit.updateMe();
+          }}
+        />
+      </View>
+      <TextButton label="Supprimer le profil" onPress={() => setDeletionShown(true)} />
+    </PageScaffold>
   );
 }
 
@@ -235,7 +238,6 @@ function DeletionDialog({
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 40, alignItems: 'stretch' },
   centred: { alignItems: 'center' },
   gap30: { marginTop: 30, marginBottom: 8 },
   gap50: { marginTop: 50 },
