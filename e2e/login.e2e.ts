@@ -28,7 +28,7 @@ test.describe('sign-in', () => {
 
     await expect(page.getByText('Comment nous avez-vous connus ?', { exact: true })).toBeVisible();
     await page.getByLabel('Comment nous avez-vous connus ?').fill('Par la sage-femme');
-    await page.getByLabel('Que recherchez-vous en priorité chez Nidora ?').fill('Des idées d’activités');
+    await page.getByLabel('Que recherchez-vous en priorité chez Kinlo ?').fill('Des idées d’activités');
     await mainButton(page, 'Validez toutes mes réponses').click();
     await expectErrorDialog(page, 'Vous devez accepter les Conditions Générales d’Utilisation');
 

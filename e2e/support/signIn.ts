@@ -108,7 +108,7 @@ export async function signUp(
   await mainButton(page, 'Suivant').click();
   await expect(page.getByText('Comment nous avez-vous connus ?', { exact: true })).toBeVisible();
   await page.getByLabel('Comment nous avez-vous connus ?').fill('Par une amie');
-  await page.getByLabel('Que recherchez-vous en priorité chez Nidora ?').fill('Des conseils pour le sommeil');
+  await page.getByLabel('Que recherchez-vous en priorité chez Kinlo ?').fill('Des conseils pour le sommeil');
   await page.getByRole('checkbox').check();
   if (screens) await keepScreen(page, `${screens}-marketing`);
   await mainButton(page, 'Validez toutes mes réponses').click();

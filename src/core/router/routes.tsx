@@ -10,6 +10,10 @@ import { lazyScreen, route, type RouteRow } from './RouteRow';
 const MemberPage = lazyScreen(() => import('../../features/profile/member/MemberPage'), 'MemberPage');
 const FamilyPage = lazyScreen(() => import('../../features/profile/family/FamilyPage'), 'FamilyPage');
 const ChildPage = lazyScreen(() => import('../../features/profile/child/ChildPage'), 'ChildPage');
+const TopicDetailsPage = lazyScreen(
+  () => import('../../features/topics/details/TopicDetailsPage'),
+  'TopicDetailsPage',
+);
 
 /**
  * The route table: location, analytics name, tab (or "root": over the whole window), screen. The first row of
@@ -20,6 +24,7 @@ const ChildPage = lazyScreen(() => import('../../features/profile/child/ChildPag
 export const routeTable: readonly RouteRow[] = [
   route('/home', 'Accueil', 'home', HomePage),
   route('/topics', 'Thématiques', 'topics', TopicsPage),
+  route('/topic', 'Catégories', 'topics', TopicDetailsPage),
   route('/skills', 'Frise', 'skills', SkillsPage),
   route('/memories', 'Souvenirs', 'memories', MemoriesPage),
   route('/profile', 'Profil', 'profile', ProfilePage),

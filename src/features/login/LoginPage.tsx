@@ -29,9 +29,12 @@ import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { showErrorDialog } from '../../utils/ErrorUtils';
 import { launch } from '../../utils/LauncherUtils';
 import { LoginCubit } from './LoginCubit';
+import { APP_NAME } from '../../flavors';
 import type { LoginState } from './LoginState';
 import { LoginStep } from './LoginStep';
 import { OneTimeCodeInput } from './OneTimeCodeInput';
+
+const LOOKING_FOR_QUESTION = `Que recherchez-vous en priorité chez ${APP_NAME} ?`;
 
 const BACKGROUND = require('../../../assets/background_01_1.png');
 const LOGO = require('../../../assets/logo_onboarding.png');
@@ -184,9 +187,9 @@ function StepBlock({ state }: { state: LoginState }) {
             autoCapitalize="sentences"
             multiline
           />
-          <Heading>Que recherchez-vous en priorité chez Nidora ?</Heading>
+          <Heading>{LOOKING_FOR_QUESTION}</Heading>
           <UnderlinedField
-            accessibilityLabel="Que recherchez-vous en priorité chez Nidora ?"
+            accessibilityLabel={LOOKING_FOR_QUESTION}
             defaultValue={state.marketingLookingFor}
             onChangeText={(text) => cubit.onMarketingLookingForChanged(text)}
             multiline

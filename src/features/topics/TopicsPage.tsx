@@ -1,17 +1,148 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FamilyAppBar } from '../../components/FamilyAppBar';
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { LinearProgressBar } from '../../components/LinearProgressBar';
+import { NetworkImage } from '../../components/NetworkImage';
+import { PullToRefresh } from '../../components/PullToRefresh';
+import { createCubitContext } from '../../core/bloc/createCubitContext';
+import { useCubit } from '../../core/bloc/useCubit';
+import { useCubitListener } from '../../core/bloc/useCubitListener';
+import { useCubitState } from '../../core/bloc/useCubitState';
+import { registry } from '../../core/di/registry';
+import { push } from '../../core/router/navigation';
+import { RefreshType } from '../../core/session/RefreshType';
+import { italic, withColor, withSize } from '../../extensions/textStyleExtension';
+import type { Topic } from '../../logic/topic/Topic';
+import { useSessionCubit } from '../../sessionContext';
+import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { TopicsCubit } from './TopicsCubit';
+import { TopicSwitchRow } from './TopicSwitchRow';
 
-/** The topics tab. */
+export const TOPICS_TITLE = 'Parcourez les contenus de nos\npros de santé';
+export const NO_CHILD_TOPICS_TEXT =
+  'Ajoutez un enfant ou une grossesse pour obtenir votre contenu personnalisé.';
+
+/** "12 contenus"; nothing when the server gives no count. */
+export function contentsCountText(count: number | undefined): string {
+  return count === undefined ? '' : `${count} contenus`;
+}
+
+const TopicsCubitContext = createCubitContext<TopicsCubit>('TopicsCubit');
+
+/** The topics tab: every topic as a grid of cards, or those for the selected child with the switch on. */
 export function TopicsPage() {
+  const cubit = useCubit(() => registry.get(TopicsCubit));
   return (
-    <View style={styles.page}>
-      <FamilyAppBar title={'Parcourez les contenus de nos\npros de santé'} />
+    <TopicsCubitContext.Provider value={cubit}>
+      <TopicsView />
+    </TopicsCubitContext.Provider>
+  );
+}
+
+function TopicsView() {
+  const cubit = TopicsCubitContext.useCubitContext();
+  const state = useCubitState(cubit);
+  const sessionCubit = useSessionCubit();
+  const { colors, texts } = useNidoraTheme();
+
+  useEffect(() => {
+    void cubit.refresh();
+  }, [cubit]);
+
+  // A new member or another selected child: the list is loaded again.
+  useCubitListener(sessionCubit, (session) => {
+    if (session.refreshType === RefreshType.session) void cubit.refresh();
+  });
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.apricotColor1 }]}>
+      <FamilyAppBar title={TOPICS_TITLE} />
+      <PullToRefresh
+        color={colors.apricotColor4}
+        backgroundColor={colors.white}
+        onRefresh={() => cubit.refresh()}
+      >
+        <ScrollView alwaysBounceVertical contentContainerStyle={styles.scroll}>
+          {state.topics === undefined && (
+            <LinearProgressBar color={colors.apricotColor4} trackColor={colors.apricotColor2} />
+          )}
+          <View style={styles.body}>
+            {state.child === undefined ? (
+              <Text
+                numberOfLines={2}
+                adjustsFontSizeToFit
+                minimumFontScale={12 / 14}
+                style={italic(withColor(withSize(texts.bodyMedium, 14), colors.inkColor))}
+              >
+                {NO_CHILD_TOPICS_TEXT}
+              </Text>
+            ) : (
+              <TopicSwitchRow
+                child={state.child}
+                value={state.switchValue}
+                onToggle={() => void cubit.toggleSwitch()}
+              />
+            )}
+            {state.topics !== undefined && (
+              <View style={styles.grid}>
+                {state.topics.map((topic) => (
+                  <TopicCard
+                    key={topic.id}
+                    topic={topic}
+                    onPress={() => void push('/topic', { topicId: topic.id, switchValue: state.switchValue })}
+                  />
+                ))}
+              </View>
+            )}
+          </View>
+        </ScrollView>
+      </PullToRefresh>
     </View>
   );
 }
 
+function TopicCard({ topic, onPress }: { topic: Topic; onPress: () => void }) {
+  const { colors, texts } = useNidoraTheme();
+  const count = contentsCountText(topic.contentsCount);
+  const title = topic.title ?? '';
+  return (
+    <Pressable
+      role="button"
+      aria-label={count === '' ? title : `${title}, ${count}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <NetworkImage uri={topic.cardImage} style={StyleSheet.absoluteFill} />
+      <View style={[styles.scrim, { backgroundColor: colors.firColor11 }]} />
+      <View style={styles.cardTexts}>
+        <Text
+          numberOfLines={3}
+          adjustsFontSizeToFit
+          minimumFontScale={12 / 16}
+          style={withColor(texts.titleXSmall, colors.white)}
+        >
+          {title}
+        </Text>
+        {count !== '' && <Text style={withColor(texts.bodySmall, colors.white)}>{count}</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: NidoraThemeColors.white },
+  page: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  body: { padding: 16, gap: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  card: {
+    width: '48%',
+    height: 120,
+    borderRadius: 15,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+  },
+  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.35 },
+  cardTexts: { padding: 10, gap: 2 },
+  pressed: { opacity: 0.85 },
 });

@@ -1,0 +1,42 @@
+import { fillChildForm, monthsFromToday, openTab } from './support/family';
+import { expect, test } from './support/fixtures';
+import { keepScreen, signUp, uniqueEmail } from './support/signIn';
+
+test.describe('topics', () => {
+  test('the grid narrows to the child with the switch, and a topic opens with its contents', async ({
+    page,
+  }) => {
+    await signUp(page, uniqueEmail('themes'), 'Camille');
+    await page.getByRole('button', { name: 'Ajouter un enfant ou une grossesse', exact: true }).click();
+    await fillChildForm(page, { name: 'Léa', date: monthsFromToday(-8), gender: 'Fille' });
+    await expect(page.getByText("Comment va Léa aujourd'hui ?")).toBeVisible();
+
+    await openTab(page, 'Thématiques');
+    const cards = page.getByRole('button', { name: / contenus$/ });
+    await expect(cards.first()).toBeVisible();
+    const allCount = await cards.count();
+    // The school topic is for older children: listed among all topics, not among Léa's.
+    await expect(page.getByRole('button', { name: /^École et apprentissages/ })).toBeVisible();
+    await keepScreen(page, 'topics-all');
+
+    const forChild = page.waitForRequest((request) => /\/v1\/topics\?childId=/.test(request.url()));
+    await page.getByRole('switch', { name: 'Pour Léa et vous' }).click();
+    await forChild;
+    await expect(page.getByRole('button', { name: /^École et apprentissages/ })).toBeHidden();
+    await expect(cards.first()).toBeVisible();
+    expect(await cards.count()).toBeLessThan(allCount);
+    await keepScreen(page, 'topics-child');
+
+    const topicRequest = page.waitForRequest((request) =>
+      /\/v1\/topics\/topic_sommeil\?include=contents\.healthPro&childId=/.test(request.url()),
+    );
+    await page.getByRole('button', { name: /^Sommeil/ }).click();
+    await topicRequest;
+    await expect(page).toHaveURL(/\/topic\/topic_sommeil/);
+    await expect(page.getByRole('heading', { name: 'Sommeil' })).toBeVisible();
+    await expect(page.getByTestId('topic-contents-count')).toHaveText('2 contenus');
+    const content = page.getByRole('link', { name: /Les cycles de sommeil du nourrisson/ });
+    await expect(content).toBeVisible();
+    await keepScreen(page, 'topic-details');
+  });
+});

@@ -1,0 +1,45 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { isFoetus } from '../../extensions/dateExtension';
+import { withColor } from '../../extensions/textStyleExtension';
+import type { Child } from '../../logic/child/Child';
+import { useNidoraTheme } from '../../theme/NidoraTheme';
+
+/** "Pour votre grossesse" for a pregnancy, otherwise "Pour <prénom> et vous" ("votre enfant" without a name). */
+export function childSwitchLabel(child: Pick<Child, 'name' | 'dateOfBirth'>, now: Date = new Date()): string {
+  if (child.dateOfBirth !== undefined && isFoetus(child.dateOfBirth, now)) return 'Pour votre grossesse';
+  return `Pour ${child.name === '' ? 'votre enfant' : child.name} et vous`;
+}
+
+export type TopicSwitchRowProps = {
+  child: Child;
+  /** False: every topic ("Tous"); true: those for the child. */
+  value: boolean;
+  onToggle: () => void;
+};
+
+/** "Tous", the switch and the child's side; the selected side is drawn as a small title. */
+export function TopicSwitchRow({ child, value, onToggle }: TopicSwitchRowProps) {
+  const { colors, texts } = useNidoraTheme();
+  const selected = withColor(texts.titleXSmall, colors.inkColor);
+  const label = childSwitchLabel(child);
+  return (
+    <View style={styles.row}>
+      <Text style={value ? withColor(texts.bodyLarge, colors.turtleColor4) : selected}>Tous</Text>
+      <Switch
+        value={value}
+        onValueChange={onToggle}
+        accessibilityLabel={label}
+        trackColor={{ false: colors.turtleColor3, true: colors.greenColor }}
+        thumbColor={colors.white}
+        {...{ activeThumbColor: colors.white }}
+      />
+      <Text style={[styles.label, value ? selected : texts.bodyLarge]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  label: { flexShrink: 1 },
+});
