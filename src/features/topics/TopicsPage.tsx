@@ -7,14 +7,13 @@ import { NetworkImage } from '../../components/NetworkImage';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { createCubitContext } from '../../core/bloc/createCubitContext';
 import { useCubit } from '../../core/bloc/useCubit';
-import { useCubitListener } from '../../core/bloc/useCubitListener';
 import { useCubitState } from '../../core/bloc/useCubitState';
-import { registry } from '../../core/di/registry';
+import { useRegistry } from '../../core/di/RegistryContext';
 import { push } from '../../core/router/navigation';
 import { RefreshType } from '../../core/session/RefreshType';
+import { useRefreshOn } from '../../core/session/useRefreshOn';
 import { italic, withColor, withSize } from '../../extensions/textStyleExtension';
 import type { Topic } from '../../logic/topic/Topic';
-import { useSessionCubit } from '../../sessionContext';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { TopicsCubit } from './TopicsCubit';
 import { TopicSwitchRow } from './TopicSwitchRow';
@@ -32,6 +31,7 @@ const TopicsCubitContext = createCubitContext<TopicsCubit>('TopicsCubit');
 
 /** The topics tab: every topic as a grid of cards, or those for the selected child with the switch on. */
 export function TopicsPage() {
+  const registry = useRegistry();
   const cubit = useCubit(() => registry.get(TopicsCubit));
   return (
     <TopicsCubitContext.Provider value={cubit}>
@@ -43,7 +43,6 @@ export function TopicsPage() {
 function TopicsView() {
   const cubit = TopicsCubitContext.useCubitContext();
   const state = useCubitState(cubit);
-  const sessionCubit = useSessionCubit();
   const { colors, texts } = useNidoraTheme();
 
   useEffect(() => {
@@ -51,9 +50,7 @@ function TopicsView() {
   }, [cubit]);
 
   // A new member or another selected child: the list is loaded again.
-  useCubitListener(sessionCubit, (session) => {
-    if (session.refreshType === RefreshType.session) void cubit.refresh();
-  });
+  useRefreshOn(RefreshType.session, () => cubit.refresh());
 
   return (
     <View style={[styles.page, { backgroundColor: colors.apricotColor1 }]}>

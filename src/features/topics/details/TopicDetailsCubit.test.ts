@@ -1,14 +1,13 @@
-import { initCrashReporting } from '../../../core/crash/crashReporting';
+import { Log } from '../../../core/log/Log';
 import { RestException } from '../../../core/rest/RestException';
 import { child } from '../../../core/session/testing/sessionFixtures';
 import { content, FakeTopicManager, sessionWith, topic } from '../testing/topicFakes';
 import { TopicDetailsCubit, TopicDetailsState } from './TopicDetailsCubit';
 
-const recorded: unknown[] = [];
-initCrashReporting(() => ({
-  crashReporter: { log: () => undefined, recordError: (e) => recorded.push(e), breadcrumbs: () => [] },
-  analytics: { logScreenView: () => undefined },
-}));
+const loggedErrors: unknown[] = [];
+Log.addListener((event) => {
+  if (event.level === 'error') loggedErrors.push(event.error);
+});
 
 function setup(switchValue: boolean) {
   const manager = new FakeTopicManager();
@@ -57,7 +56,7 @@ describe('TopicDetailsCubit', () => {
     expect(cubit.state.topic?.id).toBe('t1');
   });
 
-  it('turns a reply that is not a topic into the data-processing failure, recorded once', async () => {
+  it('turns any other failure into the data-processing failure, logged once', async () => {
     const { manager, cubit } = setup(false);
     const unreadable = new TypeError('"slug" must be a string');
     const done = cubit.fetch();
@@ -66,7 +65,7 @@ describe('TopicDetailsCubit', () => {
     expect(cubit.state.error).toEqual(
       new RestException({ status: 0, message: 'Impossible de traiter les données' }),
     );
-    expect(recorded).toEqual([unreadable]);
+    expect(loggedErrors).toEqual([unreadable]);
   });
 
   it('empties the contents at once when the switch flips, fills them from the reply, and leaves them empty on failure', async () => {

@@ -1,6 +1,5 @@
 import { Cubit } from '../../../core/bloc/Cubit';
-import { crashReporter } from '../../../core/crash/crashReporting';
-import { RestException, RestMessages } from '../../../core/rest/RestException';
+import { asRestException } from '../../../core/bloc/LoadCubit';
 import type { TopicDetailsExtra } from '../../../core/router/navigationTypes';
 import type { SessionManager } from '../../../core/session/SessionManager';
 import type { Topic } from '../../../logic/topic/Topic';
@@ -67,15 +66,4 @@ export class TopicDetailsCubit extends Cubit<TopicDetailsState> {
     // A topic without contents has an empty list, so that its count ("0 contenus") shows.
     return this.state.copyWith({ topic, contents: topic.contents ?? [] });
   }
-}
-
-/**
- * A failure of the request as the screen shows it. A reply that cannot be read into a topic is no
- * RestException: it is recorded with the crash reporter and shown as the data-processing failure, so that the
- * screen offers its retry area instead of loading for ever.
- */
-function asRestException(error: unknown): RestException {
-  if (error instanceof RestException) return error;
-  crashReporter().recordError(error, { fatal: false });
-  return new RestException({ status: 0, message: RestMessages.dataProcessing });
 }

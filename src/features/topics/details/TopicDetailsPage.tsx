@@ -10,7 +10,7 @@ import { NetworkImage } from '../../../components/NetworkImage';
 import { createCubitContext } from '../../../core/bloc/createCubitContext';
 import { useCubit } from '../../../core/bloc/useCubit';
 import { useCubitState } from '../../../core/bloc/useCubitState';
-import { registry } from '../../../core/di/registry';
+import { useRegistry } from '../../../core/di/RegistryContext';
 import { push } from '../../../core/router/navigation';
 import type { ScreenProps } from '../../../core/router/navigationTypes';
 import { withColor } from '../../../extensions/textStyleExtension';
@@ -35,6 +35,7 @@ function openLink(href: string): void {
 
 /** One topic: its header picture, its description, the switch and its contents. */
 export function TopicDetailsPage({ extra }: ScreenProps<'/topic'>) {
+  const registry = useRegistry();
   const cubit = useCubit(() => registry.get(TopicDetailsCubit, extra));
   return (
     <TopicDetailsCubitContext.Provider value={cubit}>
