@@ -1,3 +1,6 @@
+import { AudioManager } from '../audio/AudioManager';
+import { initAudioService } from '../audio/initAudioService';
+import { NidoraAudioHandler } from '../audio/NidoraAudioHandler';
 import { NetInfoConnectivityChecker, ConnectivityCheckerToken } from '../network/ConnectivityChecker';
 import { PreferencesManager } from '../prefs/PreferencesManager';
 import { RestManager } from '../rest/RestManager';
@@ -108,6 +111,10 @@ export async function setupDI(reg: Registry = registry): Promise<void> {
   reg.registerLazySingleton(HighlightManager, (r) => new HighlightManager(r.get(RestManager)));
   // 22
   reg.registerLazySingleton(ContentManager, (r) => new ContentManager(r.get(RestManager)));
+  // 25: the one awaited step: the background audio service must be running before the rows below.
+  reg.registerSingleton(NidoraAudioHandler, await initAudioService());
+  // 26
+  reg.registerLazySingleton(AudioManager, (r) => new AudioManager(r.get(NidoraAudioHandler)));
   // 27
   reg.registerLazySingleton(TopicManager, (r) => new TopicManager(r.get(RestManager)));
   // 28

@@ -1,0 +1,34 @@
+import { F } from '../../flavors';
+import { settings } from '../../settings';
+
+/** How the media session presents podcast playback. Intervals in milliseconds. */
+export interface AudioServiceConfig {
+  readonly androidResumeOnClick: boolean;
+  readonly androidNotificationChannelId: string;
+  readonly androidNotificationChannelName: string;
+  readonly androidNotificationIcon: string;
+  readonly androidShowNotificationBadge: boolean;
+  readonly androidNotificationClickStartsActivity: boolean;
+  readonly androidNotificationOngoing: boolean;
+  readonly androidStopForegroundOnPause: boolean;
+  readonly fastForwardInterval: number;
+  readonly rewindInterval: number;
+  readonly preloadArtwork: boolean;
+}
+
+/** The configuration of this build; the channel is named after the flavour, so it is read once that is set. */
+export function audioServiceConfig(): AudioServiceConfig {
+  return {
+    androidResumeOnClick: true,
+    androidNotificationChannelId: settings.audioChannelId,
+    androidNotificationChannelName: F.name,
+    androidNotificationIcon: 'mipmap/ic_launcher',
+    androidShowNotificationBadge: false,
+    androidNotificationClickStartsActivity: true,
+    androidNotificationOngoing: true,
+    androidStopForegroundOnPause: true,
+    fastForwardInterval: 10_000,
+    rewindInterval: 10_000,
+    preloadArtwork: false,
+  };
+}
