@@ -9,6 +9,7 @@ import { useNidoraTheme } from '../theme/NidoraTheme';
 import { setSnackbarBottomOffset } from '../utils/feedbackStore';
 import { TabIcon, type TabIconName } from './icons/TabIcon';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { MiniPlayerPanel } from './MiniPlayerPanel';
 
 /** Label and icon of each tab. */
 export const TAB_ITEMS: Readonly<Record<TabName, { label: string; icon: TabIconName }>> = {
@@ -58,10 +59,9 @@ export function BottomNavigation({ state, navigation, insets }: BottomTabBarProp
     else navigation.dispatch({ ...TabActions.jumpTo(route.name), target: state.key });
   };
 
-  return (
+  const tabBar = (
     <View
       role="tablist"
-      onLayout={(event) => setSnackbarBottomOffset(event.nativeEvent.layout.height)}
       style={[styles.bar, { borderTopColor: colors.firColor5, paddingBottom: insets.bottom }]}
     >
       {state.routes.map((route, index) => {
@@ -85,6 +85,14 @@ export function BottomNavigation({ state, navigation, insets }: BottomTabBarProp
           </Pressable>
         );
       })}
+    </View>
+  );
+
+  // The mini player's panel sits above the tabs while a podcast is loaded; snackbars go above both.
+  return (
+    <View onLayout={(event) => setSnackbarBottomOffset(event.nativeEvent.layout.height)}>
+      <MiniPlayerPanel />
+      {tabBar}
     </View>
   );
 }

@@ -97,7 +97,8 @@ export class ExpoMediaPlayer implements MediaPlayer {
   }
 
   get processingState(): ProcessingState {
-    if (this.loadedUri === undefined || this.stopped || this.failure !== undefined) return ProcessingState.idle;
+    if (this.loadedUri === undefined || this.stopped || this.failure !== undefined)
+      return ProcessingState.idle;
     if (this.completed) return ProcessingState.completed;
     if (!this.player.isLoaded) return ProcessingState.loading;
     return ProcessingState.ready;

@@ -109,14 +109,17 @@ export class NidoraAudioHandler {
   async addQueueItem(item: MediaItem): Promise<void> {
     const url = item.extras?.url;
     if (typeof url !== 'string') throw new MediaItemUrlError(item.id);
+    // Computed before the addition: the playlist's change republishes the queue on its way.
     const next = [...this.queue.value, item];
     await this.playlist.add({ uri: url, tag: item });
     this.queue.value = next;
   }
 
   async removeQueueItemAt(index: number): Promise<void> {
+    // Computed before the removal: the playlist's change republishes the queue on its way.
+    const next = this.queue.value.filter((_, i) => i !== index);
     await this.playlist.removeAt(index);
-    this.queue.value = this.queue.value.filter((_, i) => i !== index);
+    this.queue.value = next;
   }
 
   async clearQueue(): Promise<void> {

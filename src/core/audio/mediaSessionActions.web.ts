@@ -23,11 +23,31 @@ export function installMediaSessionActions(handler: NidoraAudioHandler, config: 
   const run = (command: () => Promise<void>) => () => {
     command().catch((error: unknown) => console.warn(`Media session command failed: ${String(error)}`));
   };
-  setHandler(session, 'play', run(() => handler.play()));
-  setHandler(session, 'pause', run(() => handler.pause()));
-  setHandler(session, 'stop', run(() => handler.stop()));
-  setHandler(session, 'previoustrack', run(() => handler.skipToPrevious()));
-  setHandler(session, 'nexttrack', run(() => handler.skipToNext()));
+  setHandler(
+    session,
+    'play',
+    run(() => handler.play()),
+  );
+  setHandler(
+    session,
+    'pause',
+    run(() => handler.pause()),
+  );
+  setHandler(
+    session,
+    'stop',
+    run(() => handler.stop()),
+  );
+  setHandler(
+    session,
+    'previoustrack',
+    run(() => handler.skipToPrevious()),
+  );
+  setHandler(
+    session,
+    'nexttrack',
+    run(() => handler.skipToNext()),
+  );
   setHandler(session, 'seekto', (details) => {
     if (details.seekTime != null) run(() => handler.seek(details.seekTime! * 1000))();
   });

@@ -1,0 +1,177 @@
+import { AudioProcessingState, AudioServiceRepeatMode, AudioServiceShuffleMode } from './PlaybackState';
+import { audioHarness, flush, podcastItem } from './testing';
+
+const labels = (h: ReturnType<typeof audioHarness>) =>
+  h.handler.playbackState.value.controls.map((c) => c.label);
+
+describe('NidoraAudioHandler playback state', () => {
+  it('offers every control before anything is queued', async () => {
+    const h = audioHarness();
+    await h.player.pause();
+    const state = h.handler.playbackState.value;
+    expect(labels(h)).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+    expect(state.androidCompactActionIndices).toEqual([0, 1, 3]);
+    expect(state.processingState).toBe(AudioProcessingState.idle);
+    expect(state.repeatMode).toBe(AudioServiceRepeatMode.none);
+    expect(state.shuffleMode).toBe(AudioServiceShuffleMode.none);
+  });
+
+  it.each([
+    ['one item, paused', 1, 0, false, ['Play', 'Stop'], [0, 1]],
+    ['one item, playing', 1, 0, true, ['Pause', 'Stop'], [0, 1]],
+    ['first of two', 2, 0, true, ['Pause', 'Stop', 'Next'], [0, 1]],
+    ['second of two', 2, 1, false, ['Previous', 'Play', 'Stop'], [0, 1]],
+    ['second of three', 3, 1, false, ['Previous', 'Play', 'Stop', 'Next'], [0, 1, 3]],
+  ])('%s: controls %#', async (_name, count, index, playing, controls, compact) => {
+    const h = audioHarness();
+    for (let i = 0; i < count; i++) await h.handler.addQueueItem(podcastItem(`p${i}`));
+    if (index > 0) await h.handler.skipToQueueItem(index);
+    h.load(30);
+    if (playing) await h.handler.play();
+    expect(labels(h)).toEqual(controls);
+    const state = h.handler.playbackState.value;
+    expect(state.androidCompactActionIndices).toEqual(compact);
+    expect(state.queueIndex).toBe(index);
+    expect(state.playing).toBe(playing);
+    expect(h.handler.mediaItem.value?.id).toBe(`p${index}`);
+  });
+});
+
+describe('NidoraAudioHandler queue', () => {
+  it('queues an item: the player loads its address, and the item gets its duration once known', async () => {
+    const h = audioHarness();
+    const item = podcastItem('p1');
+    await h.handler.addQueueItem(item);
+    expect(h.expo.source).toEqual({ uri: 'https://x.test/p1.mp3' });
+    expect(h.handler.queue.value).toEqual([item]);
+    expect(h.handler.mediaItem.value).toEqual(item);
+    expect(h.handler.playbackState.value.processingState).toBe(AudioProcessingState.loading);
+
+    h.load(65 * 60);
+    expect(h.handler.mediaItem.value).toEqual({ ...item, duration: 3_900_000 });
+    expect(h.handler.queue.value).toEqual([{ ...item, duration: 3_900_000 }]);
+    expect(h.handler.playbackState.value.processingState).toBe(AudioProcessingState.ready);
+  });
+
+  it.each([
+    ['without extras', { extras: undefined }],
+    ['without a url', { extras: {} }],
+    ['with a url that is not a text', { extras: { url: 42 } }],
+  ])('refuses an item %s, and keeps the queue', async (_name, fields) => {
+    const h = audioHarness();
+    await expect(h.handler.addQueueItem(podcastItem('bad', fields))).rejects.toThrow(TypeError);
+    expect(h.handler.queue.value).toEqual([]);
+    expect(h.expo.source).toBeNull();
+  });
+
+  it('clears the queue and unloads the player', async () => {
+    const h = audioHarness();
+    await h.handler.addQueueItem(podcastItem('p1'));
+    h.load(10);
+    await h.handler.play();
+    await h.handler.clearQueue();
+    expect(h.handler.queue.value).toEqual([]);
+    expect(h.expo.source).toBeNull();
+    expect(h.expo.playing).toBe(false);
+    expect(h.handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+  });
+
+  it('removes an item and keeps playing the current one', async () => {
+    const h = audioHarness();
+    await h.handler.addQueueItem(podcastItem('p0'));
+    await h.handler.addQueueItem(podcastItem('p1'));
+    await h.handler.skipToQueueItem(1);
+    await h.handler.removeQueueItemAt(0);
+    expect(h.handler.queue.value.map((i) => i.id)).toEqual(['p1']);
+    expect(h.expo.source).toEqual({ uri: 'https://x.test/p1.mp3' });
+    expect(h.player.currentIndex).toBe(0);
+  });
+
+  it('ignores a queue index out of range and custom actions other than dispose', async () => {
+    const h = audioHarness();
+    await h.handler.addQueueItem(podcastItem('p0'));
+    const replace = jest.spyOn(h.expo, 'replace');
+    const seek = jest.spyOn(h.expo, 'seekTo');
+    await h.handler.skipToQueueItem(1);
+    await h.handler.skipToQueueItem(-1);
+    await h.handler.customAction('other');
+    expect(replace).not.toHaveBeenCalled();
+    expect(seek).not.toHaveBeenCalled();
+
+    const remove = jest.spyOn(h.expo, 'remove');
+    await h.handler.customAction('dispose');
+    expect(remove).toHaveBeenCalled();
+    expect(h.handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+  });
+});
+
+describe('NidoraAudioHandler commands', () => {
+  it('waits for the source to load before playing it', async () => {
+    const h = audioHarness();
+    await h.handler.addQueueItem(podcastItem('p1'));
+    let started = false;
+    const play = h.handler.play().then(() => (started = true));
+    await flush();
+    expect(started).toBe(false);
+    expect(h.expo.playing).toBe(false);
+    expect(h.handler.playbackState.value).toMatchObject({
+      playing: true,
+      processingState: AudioProcessingState.loading,
+    });
+    h.load(20);
+    await play;
+    expect(h.expo.playing).toBe(true);
+    expect(h.handler.playbackState.value.processingState).toBe(AudioProcessingState.ready);
+  });
+
+  it('gives up a source that cannot be played: idle, not playing, the failure logged and thrown', async () => {
+    const h = audioHarness();
+    await h.handler.addQueueItem(podcastItem('p1'));
+    const play = h.handler.play();
+    h.expo.emitStatus({ error: 'Playback error (code 4)', isLoaded: false });
+    await expect(play).rejects.toThrow('Playback error (code 4)');
+    expect(h.handler.playbackState.value).toMatchObject({
+      playing: false,
+      processingState: AudioProcessingState.idle,
+    });
+    expect(h.logs).toEqual([expect.stringContaining('Playback error (code 4)')]);
+  });
+
+  it('reports the end as completed while still playing, and plays again from the start', async () => {
+    const h = audioHarness();
+    await h.handler.addQueueItem(podcastItem('p1'));
+    h.load(5);
+    await h.handler.play();
+    h.expo.currentTime = 5;
+    h.expo.emitStatus({ didJustFinish: true, playing: false });
+    expect(h.handler.playbackState.value).toMatchObject({
+      playing: true,
+      processingState: AudioProcessingState.completed,
+    });
+    await h.handler.play();
+    expect(h.expo.currentTime).toBe(0);
+    expect(h.handler.playbackState.value.processingState).toBe(AudioProcessingState.ready);
+  });
+
+  it('stops: the player pauses and an idle state is published', async () => {
+    const h = audioHarness();
+    await h.handler.addQueueItem(podcastItem('p1'));
+    h.load(5);
+    await h.handler.play();
+    await h.handler.stop();
+    expect(h.expo.playing).toBe(false);
+    expect(h.handler.playbackState.value).toMatchObject({
+      playing: false,
+      processingState: AudioProcessingState.idle,
+    });
+  });
+
+  it('seeks in milliseconds within the current item', async () => {
+    const h = audioHarness();
+    await h.handler.addQueueItem(podcastItem('p1'));
+    h.load(60);
+    await h.handler.seek(12_500);
+    expect(h.expo.currentTime).toBe(12.5);
+    expect(h.handler.playbackState.value.updatePosition).toBe(12_500);
+  });
+});
