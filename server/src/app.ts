@@ -82,7 +82,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     config,
     repos,
     serializer: buildSerializer(repos),
-    cache: new DocumentCache(),
+    cache: new DocumentCache(config.cache),
     mailer:
       options.mailer ?? (config.smtp ? new SmtpMailer(config.smtp) : new DevelopmentMailer(outbox, log)),
     outbox,

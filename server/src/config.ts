@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_CACHE_LIMITS, type CacheLimits } from './cache.js';
 
 /** SMTP settings; when `host` is absent the server uses the development mailer. */
 export interface SmtpConfig {
@@ -34,6 +35,8 @@ export interface ServerConfig {
   codeTtlSeconds: number;
   /** Largest accepted picture upload, in bytes. */
   maxUploadBytes: number;
+  /** Bounds of the document cache. */
+  cache: CacheLimits;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -87,5 +90,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     logRequests: flag(env.KINLO_LOG_REQUESTS),
     codeTtlSeconds: 600,
     maxUploadBytes: 10 * 1024 * 1024,
+    cache: {
+      ...DEFAULT_CACHE_LIMITS,
+      maxBytes:
+        integer('KINLO_CACHE_MB', env.KINLO_CACHE_MB, DEFAULT_CACHE_LIMITS.maxBytes / 2 ** 20) * 2 ** 20,
+    },
   };
 }

@@ -27,7 +27,14 @@ export interface ResourceDef<Ctx> {
 export interface IncludeNode {
   readonly serial: number;
   readonly children: ReadonlyMap<string, IncludeNode>;
+  /** The include paths in one canonical form (sorted, each once): equal for equal trees of one type. */
+  readonly key?: string;
 }
+
+/** Bounds of an "include" value: its length, its number of paths and the relationships in one path. */
+export const INCLUDE_LIMITS = { length: 200, paths: 8, depth: 3 };
+/** Parsed include values kept; past it, values are parsed again (the parse is cheap). */
+const INCLUDE_CACHE_SIZE = 1_000;
 
 export interface ResourceIdentifier {
   type: string;
@@ -51,7 +58,7 @@ interface Pending<Ctx> {
   node: IncludeNode;
 }
 
-const EMPTY_NODE: IncludeNode = { serial: 0, children: new Map() };
+const EMPTY_NODE: IncludeNode = { serial: 0, children: new Map(), key: '' };
 
 export class Serializer<Ctx> {
   private readonly defs = new Map<string, ResourceDef<Ctx>>();
@@ -71,7 +78,9 @@ export class Serializer<Ctx> {
 
   /**
    * Parses an "include" query value ("a.b,c") for a primary type. Unknown relationship names answer 400, as
-   * does a value that is not one text.
+   * do a value that is not one text, a value past the bounds of `INCLUDE_LIMITS`, and a path that comes
+   * back to a type it already went through (such paths would have no end), but for a last step back to the
+   * primary type: "user.profile" from a member names the member itself.
    */
   include(type: string, raw: unknown): IncludeNode {
     if (raw === undefined || raw === '') return EMPTY_NODE;
@@ -79,15 +88,28 @@ export class Serializer<Ctx> {
     const cacheKey = `${type}\u0000${raw}`;
     const cached = this.includeCache.get(cacheKey);
     if (cached) return cached;
+    if (raw.length > INCLUDE_LIMITS.length) throw badRequest('Le paramètre « include » est trop long.');
 
-    type MutableNode = { serial: number; children: Map<string, MutableNode> };
-    const root: MutableNode = { serial: this.serial++, children: new Map() };
-    for (const path of raw.split(',')) {
+    const paths = [...new Set(raw.split(','))].sort();
+    if (paths.length > INCLUDE_LIMITS.paths) {
+      throw badRequest('Le paramètre « include » demande trop de chemins.');
+    }
+    type MutableNode = { serial: number; children: Map<string, MutableNode>; key?: string };
+    const root: MutableNode = { serial: this.serial++, children: new Map(), key: paths.join(',') };
+    for (const path of paths) {
+      const names = path.split('.');
+      if (names.length > INCLUDE_LIMITS.depth)
+        throw badRequest(`Le chemin d'inclusion « ${path} » est trop long.`);
       let node = root;
       let def = this.def(type);
-      for (const name of path.split('.')) {
-        const rel = def.relationships?.[name];
+      const seen = new Set([type]);
+      names.forEach((name, i) => {
+        const rel = Object.hasOwn(def.relationships ?? {}, name) ? def.relationships![name] : undefined;
         if (!rel) throw badRequest(`Le chemin d'inclusion « ${path} » est inconnu.`);
+        if (seen.has(rel.target) && (i < names.length - 1 || rel.target !== type)) {
+          throw badRequest(`Le chemin d'inclusion « ${path} » revient sur un type qu'il a déjà inclus.`);
+        }
+        seen.add(rel.target);
         let child = node.children.get(name);
         if (!child) {
           child = { serial: this.serial++, children: new Map() };
@@ -95,10 +117,9 @@ export class Serializer<Ctx> {
         }
         node = child;
         def = this.def(rel.target);
-      }
+      });
     }
-    // The set of valid paths is finite, so the cache stays small.
-    this.includeCache.set(cacheKey, root);
+    if (this.includeCache.size < INCLUDE_CACHE_SIZE) this.includeCache.set(cacheKey, root);
     return root;
   }
 

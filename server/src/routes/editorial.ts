@@ -51,11 +51,14 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
     rows: () => Row | Row[],
     extra: () => Partial<RequestContext> = () => ({}),
   ) => {
-    const rawInclude = request.query.include;
-    const include = serializer.include(type, rawInclude);
-    const key = [type, request.routeOptions.url, variant, rawInclude ?? '', originOf(services, request)].join(
-      '|',
-    );
+    const include = serializer.include(type, request.query.include);
+    const key = [
+      type,
+      request.routeOptions.url,
+      variant,
+      include.key ?? '',
+      originOf(services, request),
+    ].join('|');
     const hit = cache.get(key);
     if (hit) return sendDocument(reply, hit);
     const body = JSON.stringify(

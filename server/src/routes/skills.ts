@@ -101,14 +101,13 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
   app.get<TimelineRoute>('/children/:childId/skills', { schema: timelineSchema }, async (request, reply) => {
     const child = requireChild(services, requireMember(request), request.params.childId);
     const acquired = request.query.acquired;
-    const rawInclude = request.query.include;
-    const include = serializer.include('skills', rawInclude);
+    const include = serializer.include('skills', request.query.include);
     const now = services.now();
     const key = [
       'skills',
       child.id,
       acquired ?? '',
-      rawInclude ?? '',
+      include.key ?? '',
       originOf(services, request),
       formatDay(serviceDay(now)),
     ].join('|');

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { DocumentCache } from '../src/cache.js';
+import { MEMBER_INCLUDE, family, startServer, type Running } from './helpers.js';
+
+describe('document cache', () => {
+  it('drops the least recently used entries past its entry and byte bounds', () => {
+    const cache = new DocumentCache({ maxEntries: 3, maxBytes: 1_000 });
+    cache.set('a', 'x'.repeat(100));
+    cache.set('b', 'x'.repeat(100));
+    cache.set('c', 'x'.repeat(100));
+    cache.get('a'); // "b" is now the least recently used
+    cache.set('d', 'x'.repeat(100));
+    assert.equal(cache.get('b'), undefined);
+    assert.ok(cache.get('a') && cache.get('c') && cache.get('d'));
+
+    cache.set('big', 'x'.repeat(900));
+    assert.deepEqual(cache.usage, { entries: 1, bytes: 903 });
+    cache.set('huge', 'x'.repeat(5_000));
+    assert.equal(cache.get('huge'), undefined, 'a document larger than the cache is not kept');
+    assert.ok(cache.get('big'));
+  });
+
+  it('keeps expired and invalidated entries out of its accounting', () => {
+    let now = 0;
+    const cache = new DocumentCache({ ttlMs: 10 }, () => now);
+    cache.set('a', 'abc', ['child:1']);
+    cache.set('b', 'abc', ['child:2']);
+    cache.invalidate('child:1');
+    now = 5;
+    assert.equal(cache.get('a'), undefined);
+    now = 20;
+    assert.equal(cache.get('b'), undefined);
+    assert.deepEqual(cache.usage, { entries: 0, bytes: 0 });
+  });
+});
+
+describe('include paths and the cache under many distinct requests', () => {
+  let server: Running;
+  let token: string;
+  const bounds = { maxEntries: 40, maxBytes: 400_000 };
+
+  before(async () => {
+    server = await startServer({ cache: { ttlMs: 60_000, ...bounds } });
+    ({ token } = await family(server, 'bornes@example.org', '2024-05-01'));
+  });
+  after(() => server.close());
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    server.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}`, ...headers } });
+
+  it('stays within its bounds whatever the host names and include values', async () => {
+    const includes = ['healthPro', 'topics', 'experts.brand', 'healthPro,topics', 'topics,healthPro,topics'];
+    for (let i = 0; i < 1_500; i += 1) {
+      const reply = await get(`/v1/contents/featured?include=${includes[i % includes.length]}`, {
+        host: `h${i}.example.org`,
+      });
+      assert.equal(reply.statusCode, 200);
+    }
+    const { entries, bytes } = server.app.services.cache.usage;
+    assert.ok(entries <= bounds.maxEntries, `${entries} entries`);
+    assert.ok(bytes <= bounds.maxBytes, `${bytes} bytes`);
+  });
+
+  it('keeps one entry for the same include paths written in any order', async () => {
+    const before = server.app.services.cache.usage.entries;
+    for (const include of ['brand', 'brand,brand']) {
+      assert.equal(
+        (await get(`/v1/partnerships?include=${include}`, { host: 'same.example.org' })).statusCode,
+        200,
+      );
+    }
+    assert.equal(server.app.services.cache.usage.entries, Math.min(before + 1, bounds.maxEntries));
+  });
+
+  it('refuses include paths without end, too long or unknown, with 400 and the envelope', async () => {
+    const refused: [string, string][] = [
+      [`/v1/members/me?include=user.profile.user`, 'revient'],
+      [`/v1/members/me?include=family.children.family`, 'revient'],
+      [`/v1/topics?include=contents.topics.contents`, 'revient'],
+      [`/v1/contents/featured?include=experts.brand.x.y`, 'trop long'],
+      [`/v1/contents/featured?include=${'topics,'.repeat(40)}topics`, 'trop long'],
+      [`/v1/members/me?include=a,b,c,d,e,f,g,h,i`, 'trop de chemins'],
+      [`/v1/contents/featured?include=constructor`, 'inconnu'],
+      [`/v1/contents/featured?include=__proto__`, 'inconnu'],
+    ];
+    for (const [url, message] of refused) {
+      const reply = await get(url);
+      assert.equal(reply.statusCode, 400, url);
+      const body = reply.json();
+      assert.equal(body.status, 400, url);
+      assert.match(body.errors[0].message, new RegExp(message), url);
+    }
+    assert.equal(
+      (await get(`/v1/members/me${MEMBER_INCLUDE}`)).statusCode,
+      200,
+      'a link back at the end is fine',
+    );
+  });
+});
