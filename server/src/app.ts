@@ -11,6 +11,7 @@ import type { ServerConfig } from './config.js';
 import type { Services } from './context.js';
 import { openDatabase } from './db/database.js';
 import { ApiError, envelope, unauthorized } from './errors.js';
+import { checkJsonText } from './jsonLimits.js';
 import { openRepositories } from './repositories/index.js';
 import { SEED_ASSETS_PATH, UPLOADS_PATH, buildSerializer } from './resources.js';
 import { accountRoutes } from './routes/account.js';
@@ -59,7 +60,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     logController: new LogController({ disableRequestLogging: !config.logRequests }),
     // Ids in paths are short.
     routerOptions: { maxParamLength: 200 },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: config.json.bytes,
     // Bodies and query strings are checked as they came: no value is turned into another type.
     ajv: { customOptions: { coerceTypes: false }, plugins: [messageKeywords] },
     // A malformed URL is refused before routing: with the envelope too.
@@ -94,15 +95,21 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   app.decorate('services', services);
   app.addHook('onClose', async () => db.close());
 
-  // JSON bodies: an empty body is no body (the app sends its JSON content type on every request).
+  // JSON bodies: an empty body is no body (the app sends its JSON content type on every request). Their size
+  // is bounded while they arrive, their depth and text lengths before they are parsed.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
     ['application/json', 'application/vnd.api+json'],
-    { parseAs: 'string' },
+    { parseAs: 'string', bodyLimit: config.json.bytes },
     (request, body, done) => {
       if (typeof body === 'string' && body.trim() === '') {
         done(null, undefined);
+        return;
+      }
+      const refused = checkJsonText(body as string, config.json);
+      if (refused) {
+        done(refused, undefined);
         return;
       }
       parseJson(request, body as string, done);

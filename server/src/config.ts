@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_CACHE_LIMITS, type CacheLimits } from './cache.js';
+import { DEFAULT_JSON_LIMITS, type JsonLimits } from './jsonLimits.js';
 
 /** SMTP settings; when `host` is absent the server uses the development mailer. */
 export interface SmtpConfig {
@@ -37,6 +38,8 @@ export interface ServerConfig {
   maxUploadBytes: number;
   /** Bounds of the document cache. */
   cache: CacheLimits;
+  /** Bounds of JSON request bodies. */
+  json: JsonLimits;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -95,5 +98,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       maxBytes:
         integer('KINLO_CACHE_MB', env.KINLO_CACHE_MB, DEFAULT_CACHE_LIMITS.maxBytes / 2 ** 20) * 2 ** 20,
     },
+    json: DEFAULT_JSON_LIMITS,
   };
 }

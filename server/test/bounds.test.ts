@@ -98,3 +98,47 @@ describe('include paths and the cache under many distinct requests', () => {
     );
   });
 });
+
+describe('JSON bodies', () => {
+  let server: Running;
+  let token: string;
+
+  before(async () => {
+    server = await startServer();
+    ({ token } = await family(server, 'corps@example.org', '2024-05-01'));
+  });
+  after(() => server.close());
+
+  const send = (payload: string, url = '/v1/members/me', method: 'PATCH' | 'POST' = 'PATCH') =>
+    server.app.inject({
+      method,
+      url,
+      payload,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    });
+  const inAttributes = (member: string) => `{"data":{"attributes":{"first_name":"Lou","extra":${member}}}}`;
+
+  it('refuses what no route needs before parsing it, with the envelope', async () => {
+    const cases: [string, string, number, RegExp][] = [
+      ['deeply nested', inAttributes('['.repeat(5_000) + ']'.repeat(5_000)), 400, /imbriqué/],
+      ['nested objects', inAttributes('{"a":'.repeat(20) + '1' + '}'.repeat(20)), 400, /imbriqué/],
+      ['a very long text', inAttributes(`"${'a'.repeat(13_000)}"`), 400, /texte/],
+      ['a large body', inAttributes(`[${'1,'.repeat(300_000)}1]`), 413, /volumineuse/],
+    ];
+    for (const [name, payload, status, message] of cases) {
+      const reply = await send(payload);
+      assert.equal(reply.statusCode, status, name);
+      assert.equal(reply.json().status, status, name);
+      assert.match(reply.json().errors[0].message, message, name);
+    }
+    // The same on the routes open without a token.
+    const open = await send(inAttributes('['.repeat(5_000) + ']'.repeat(5_000)), '/auth/check', 'POST');
+    assert.equal(open.statusCode, 400);
+  });
+
+  it('accepts the longest texts that the routes take', async () => {
+    const reply = await send(`{"data":{"attributes":{"first_name":"Lou","last_name":"${'é'.repeat(100)}"}}}`);
+    assert.equal(reply.statusCode, 200);
+    assert.equal(reply.json().data.attributes.last_name.length, 100);
+  });
+});
