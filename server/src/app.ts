@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -54,6 +56,26 @@ function frameworkMessage(error: FastifyError, status: number): string {
   return 'La requête est invalide.';
 }
 
+/** Caps the open connections, in all and per client address: past a cap, new connections are closed. */
+function limitConnections(server: Server, limits: ServerConfig['connections']): void {
+  server.maxConnections = limits.max;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > limits.perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left === 0) open.delete(client);
+      else open.set(client, left);
+    });
+  });
+}
+
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger === false ? false : { level: config.logLevel },
@@ -61,6 +83,15 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     // Ids in paths are short.
     routerOptions: { maxParamLength: 200 },
     bodyLimit: config.json.bytes,
+    // Slow clients are cut off: headers and whole requests have a deadline, idle connections are closed.
+    http: {
+      headersTimeout: config.timeouts.headers,
+      requestTimeout: config.timeouts.request,
+      connectionsCheckingInterval: config.timeouts.checkInterval,
+    },
+    requestTimeout: config.timeouts.request,
+    connectionTimeout: config.timeouts.idle,
+    keepAliveTimeout: config.timeouts.keepAlive,
     // Bodies and query strings are checked as they came: no value is turned into another type.
     ajv: { customOptions: { coerceTypes: false }, plugins: [messageKeywords] },
     // A malformed URL is refused before routing: with the envelope too.
@@ -73,6 +104,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
         .send(envelope(status, message));
     },
   });
+
+  limitConnections(app.server, config.connections);
 
   const outbox = new Outbox();
   const log = (line: string) => app.log.info(line);

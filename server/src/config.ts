@@ -40,6 +40,21 @@ export interface ServerConfig {
   cache: CacheLimits;
   /** Bounds of JSON request bodies. */
   json: JsonLimits;
+  /** Time-outs of connections and requests, in milliseconds. */
+  timeouts: {
+    /** To receive a request's headers. */
+    headers: number;
+    /** To receive a whole request (a 10 MB picture over a slow mobile link included). */
+    request: number;
+    /** Of a connection that sends nothing. */
+    idle: number;
+    /** Of a kept-alive connection between two requests. */
+    keepAlive: number;
+    /** How often the headers and request time-outs are checked. */
+    checkInterval: number;
+  };
+  /** Open connections: in all, and from one client address. */
+  connections: { max: number; perClient: number };
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -99,5 +114,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
         integer('KINLO_CACHE_MB', env.KINLO_CACHE_MB, DEFAULT_CACHE_LIMITS.maxBytes / 2 ** 20) * 2 ** 20,
     },
     json: DEFAULT_JSON_LIMITS,
+    timeouts: { headers: 10_000, request: 120_000, idle: 30_000, keepAlive: 5_000, checkInterval: 1_000 },
+    connections: {
+      max: integer('KINLO_MAX_CONNECTIONS', env.KINLO_MAX_CONNECTIONS, 1_024),
+      perClient: integer('KINLO_MAX_CONNECTIONS_PER_CLIENT', env.KINLO_MAX_CONNECTIONS_PER_CLIENT, 128),
+    },
   };
 }
