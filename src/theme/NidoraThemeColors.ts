@@ -43,6 +43,8 @@ export class NidoraThemeColors {
   static readonly placeholderOnDark = 'rgba(255, 255, 255, 0.7)';
   /** Soft shadow of the choice chips. */
   static readonly chipShadowColor = 'rgba(18, 18, 20, 0.07)';
+  /** Selection band of the age wheels (apricotColor6 at 30 %). */
+  static readonly wheelBandColor = 'rgba(238, 120, 69, 0.3)';
 
   /** Lightest apricot: background of the error snackbar, fill of read-only fields. */
   readonly apricotColor1 = NidoraThemeColors.apricotColor1;
@@ -87,6 +89,7 @@ export class NidoraThemeColors {
   readonly black = NidoraThemeColors.black;
   readonly transparent = NidoraThemeColors.transparent;
   readonly scrim = NidoraThemeColors.scrim;
+  readonly wheelBandColor = NidoraThemeColors.wheelBandColor;
   readonly handleColor = NidoraThemeColors.handleColor;
   readonly dividerColor = NidoraThemeColors.dividerColor;
   readonly cardBorderColor = NidoraThemeColors.cardBorderColor;

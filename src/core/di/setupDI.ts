@@ -24,6 +24,10 @@ import { ChildCubit } from '../../features/profile/child/ChildCubit';
 import { FamilyCubit } from '../../features/profile/family/FamilyCubit';
 import { MemberCubit } from '../../features/profile/member/MemberCubit';
 import { ProfileCubit } from '../../features/profile/ProfileCubit';
+import { HighlightCubit } from '../../features/skills/highlight/HighlightCubit';
+import { HighlightsCubit } from '../../features/skills/HighlightsCubit';
+import { SkillDetailsCubit } from '../../features/skills/SkillDetailsCubit';
+import { SkillsCubit } from '../../features/skills/SkillsCubit';
 import {
   TopicDetailsCubit,
   type ExtraTopicDetailsPage,
@@ -107,8 +111,23 @@ export async function setupDI(reg: Registry = registry): Promise<void> {
   );
   // 16
   reg.registerLazySingleton(SkillManager, (r) => new SkillManager(r.get(RestManager)));
+  // 17
+  reg.registerFactory(SkillsCubit, (r) => new SkillsCubit(r.get(SessionManager), r.get(SkillManager)));
+  // 18
+  reg.registerFactory(SkillDetailsCubit, (r) => new SkillDetailsCubit(r.get(SkillManager)));
   // 19
   reg.registerLazySingleton(HighlightManager, (r) => new HighlightManager(r.get(RestManager)));
+  // 20
+  reg.registerFactory(
+    HighlightsCubit,
+    (r) => new HighlightsCubit(r.get(SessionManager), r.get(HighlightManager)),
+  );
+  // 21
+  reg.registerFactoryParam(
+    HighlightCubit,
+    (highlightId: string | undefined, r) =>
+      new HighlightCubit(highlightId, r.get(SessionManager), r.get(HighlightManager)),
+  );
   // 22
   reg.registerLazySingleton(ContentManager, (r) => new ContentManager(r.get(RestManager)));
   // 25: the one awaited step: the background audio service must be running before the rows below.

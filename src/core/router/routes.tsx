@@ -14,6 +14,10 @@ const TopicDetailsPage = lazyScreen(
   () => import('../../features/topics/details/TopicDetailsPage'),
   'TopicDetailsPage',
 );
+const HighlightPage = lazyScreen(
+  () => import('../../features/skills/highlight/HighlightPage'),
+  'HighlightPage',
+);
 
 /**
  * The route table: location, analytics name, tab (or "root": over the whole window), screen. The first row of
@@ -26,6 +30,7 @@ export const routeTable: readonly RouteRow[] = [
   route('/topics', 'Thématiques', 'topics', TopicsPage),
   route('/topic', 'Catégories', 'topics', TopicDetailsPage),
   route('/skills', 'Frise', 'skills', SkillsPage),
+  route('/highlight', 'Temps fort', 'skills', HighlightPage),
   route('/memories', 'Souvenirs', 'memories', MemoriesPage),
   route('/profile', 'Profil', 'profile', ProfilePage),
   route('/member', 'Vous', 'profile', MemberPage),

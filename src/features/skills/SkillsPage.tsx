@@ -1,17 +1,331 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FamilyAppBar } from '../../components/FamilyAppBar';
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { CheckIcon, PlusIcon } from '../../components/icons/Icons';
+import { LinearProgressBar } from '../../components/LinearProgressBar';
+import { PullToRefresh } from '../../components/PullToRefresh';
+import { createCubitContext } from '../../core/bloc/createCubitContext';
+import { useCubit } from '../../core/bloc/useCubit';
+import { useCubitListener } from '../../core/bloc/useCubitListener';
+import { useCubitState } from '../../core/bloc/useCubitState';
+import { Debouncer } from '../../core/debouncer';
+import { useRegistry } from '../../core/di/RegistryContext';
+import { RestException } from '../../core/rest/RestException';
+import { go, push } from '../../core/router/navigation';
+import { RefreshType } from '../../core/session/RefreshType';
+import { useRefreshOn } from '../../core/session/useRefreshOn';
+import { withColor, withWeight } from '../../extensions/textStyleExtension';
+import { Gender } from '../../logic/child/Gender';
+import type { Child } from '../../logic/child/Child';
+import {
+  AcquisitionStatus,
+  AcquisitionStatusColor,
+  acquisitionStatusLabel,
+} from '../../logic/skill/AcquisitionStatus';
+import type { AgePeriod } from '../../logic/skill/AgePeriod';
+import type { Skill } from '../../logic/skill/Skill';
+import { filledButton, outlinedButton } from '../../theme/appTheme';
+import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { showErrorSnackbar } from '../../utils/ErrorUtils';
+import { selectionClick } from '../../utils/HapticUtils';
+import { EyeIcon } from './EyeIcon';
+import { HighlightsCubit } from './HighlightsCubit';
+import type { HighlightsState } from './HighlightsState';
+import { SkillCarousel } from './SkillCarousel';
+import { SkillTabBar, SkillTabView } from './SkillContentTabs';
+import { SkillDetailsCubit } from './SkillDetailsCubit';
+import { SkillsCubit } from './SkillsCubit';
+import type { SkillsState } from './SkillsState';
+import { ValidationDialog } from './ValidationDialog';
 
-/** The development timeline tab. */
+export const NO_CHILD_TEXT =
+  'Ajoutez un enfant ou une grossesse pour suivre son développement via notre frise  ! ';
+/** How long the carousel must rest on a card before the focus moves to it. */
+const FOCUS_DELAY_MS = 300;
+
+interface TimelineCubits {
+  readonly skills: SkillsCubit;
+  readonly details: SkillDetailsCubit;
+  readonly highlights: HighlightsCubit;
+}
+const TimelineContext = createCubitContext<TimelineCubits>('TimelineCubits');
+
+/** The development timeline tab ("Frise"). */
 export function SkillsPage() {
+  const registry = useRegistry();
+  const skills = useCubit(() => registry.get(SkillsCubit));
+  const details = useCubit(() => registry.get(SkillDetailsCubit));
+  const highlights = useCubit(() => registry.get(HighlightsCubit));
   return (
-    <View style={styles.page}>
+    <TimelineContext.Provider value={{ skills, details, highlights }}>
+      <SkillsView />
+    </TimelineContext.Provider>
+  );
+}
+
+/** The milestones heading: "À 8 mois Léa peut être concernée\npar ces étapes phares :". */
+export function highlightsHeading(child: Child, now: Date = new Date()): string {
+  const name = child.name === '' ? 'votre enfant' : child.name;
+  const ending = child.gender === Gender.girl ? 'e' : '';
+  return `À ${child.formattedAge(now) ?? ''} ${name} peut être concerné${ending}\npar ces étapes phares :`;
+}
+
+function SkillsView() {
+  const cubits = TimelineContext.useCubitContext();
+  const state = useCubitState(cubits.skills);
+  const details = useCubitState(cubits.details);
+  const highlights = useCubitState(cubits.highlights);
+  const { colors } = useNidoraTheme();
+  const [tab, setTab] = useState(0);
+  const [validating, setValidating] = useState<SkillsState | undefined>(undefined);
+  const [debouncer] = useState(() => new Debouncer(FOCUS_DELAY_MS));
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void cubits.skills.refresh();
+    void cubits.highlights.refresh();
+    return () => {
+      // A focus change still pending when the page goes is ignored.
+      mounted.current = false;
+    };
+  }, [cubits]);
+
+  const reload = async () => {
+    await Promise.all([cubits.skills.refresh(), cubits.highlights.refresh()]);
+    cubits.details.clear();
+  };
+
+  useRefreshOn(RefreshType.session, () => {
+    void cubits.skills.refresh();
+    void cubits.highlights.refresh();
+    cubits.details.clear();
+  });
+
+  useCubitListener(cubits.skills, (next) => {
+    if (next.error !== undefined) showErrorSnackbar(next.error.message);
+  });
+
+  const childId = state.child?.id;
+  const current = state.currentSkill;
+  useEffect(() => {
+    if (childId !== undefined && current !== undefined) {
+      void cubits.details.retrieveSkillContent(childId, current.id);
+    }
+  }, [cubits, childId, current]);
+
+  const onCentreChange = (index: number) => {
+    selectionClick();
+    debouncer.call(() => {
+      if (!mounted.current) return;
+      const skill = cubits.skills.state.skills?.[index];
+      if (skill === undefined) return;
+      setTab(0);
+      cubits.skills.selectSkill(skill);
+    });
+  };
+
+  const onCardPress = (skill: Skill) => {
+    selectionClick();
+    cubits.skills.selectSkill(skill);
+  };
+
+  const validate = (opened: SkillsState, date: Date | undefined, age: AgePeriod | undefined) => {
+    setValidating(undefined);
+    const child = opened.child;
+    const skill = opened.currentSkill;
+    if (child === undefined || skill === undefined) return;
+    // A refused validation is shown by the cubit's error; anything else is a fault for the root's handler.
+    cubits.skills.validateSkill(child.id, skill.id, date, age).catch((error: unknown) => {
+      if (!(error instanceof RestException)) throw error;
+    });
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.white }]}>
       <FamilyAppBar title={'La frise du développement\nde {childName}'} />
+      <PullToRefresh color={colors.apricotColor4} backgroundColor={colors.white} onRefresh={reload}>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          {state.child === undefined ? (
+            <NoChildView />
+          ) : (
+            <>
+              <MilestonesBand state={highlights} />
+              {state.skills === undefined && (
+                <LinearProgressBar color={colors.apricotColor6} trackColor={colors.apricotColor2} />
+              )}
+              {state.skills !== undefined && current !== undefined && (
+                <>
+                  <SkillCarousel
+                    skills={state.skills}
+                    currentSkill={current}
+                    onCentreChange={onCentreChange}
+                    onCardPress={onCardPress}
+                  />
+                  <SkillTitleRow skill={current} />
+                  <SkillActionRow skill={current} onValidate={() => setValidating(state)} />
+                  <SkillTabBar selected={tab} onSelect={setTab} state={details} />
+                </>
+              )}
+            </>
+          )}
+          <SkillTabView selected={tab} state={details} />
+        </ScrollView>
+      </PullToRefresh>
+      {validating?.currentSkill !== undefined && (
+        <ValidationDialog
+          child={validating.child}
+          skill={validating.currentSkill}
+          onValidate={(date, age) => validate(validating, date, age)}
+          onDismiss={() => setValidating(undefined)}
+        />
+      )}
+    </View>
+  );
+}
+
+function NoChildView() {
+  const { colors, texts } = useNidoraTheme();
+  // A push completes when its screen closes: the three navigations are asked for at once.
+  const addChild = () => {
+    go('/profile');
+    void push('/family');
+    void push('/child');
+  };
+  return (
+    <View style={styles.noChild}>
+      <Text style={[withColor(texts.bodyLarge, colors.inkColor), styles.centred]}>{NO_CHILD_TEXT}</Text>
+      <Pressable
+        role="button"
+        onPress={addChild}
+        style={({ pressed }) => [
+          filledButton.container,
+          { backgroundColor: colors.apricotColor6 },
+          pressed && filledButton.pressed,
+        ]}
+      >
+        <Text style={withColor(texts.labelMedium, colors.white)}>Ajouter un enfant</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function MilestonesBand({ state }: { state: HighlightsState }) {
+  const { colors, texts } = useNidoraTheme();
+  const child = state.child;
+  if (child === undefined || !child.showHighlights()) return null;
+  return (
+    <View style={[styles.band, { backgroundColor: colors.apricotColor1 }]}>
+      <Text role="heading" style={[withColor(texts.bodyMedium, colors.inkColor), styles.heading]}>
+        {highlightsHeading(child)}
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chips}
+        contentContainerStyle={styles.chipsContent}
+      >
+        {(state.highlights ?? []).map((highlight) => (
+          <Pressable
+            key={highlight.id}
+            role="link"
+            onPress={() => void push('/highlight', highlight.id)}
+            style={[styles.chip, { borderColor: colors.apricotColor6, backgroundColor: colors.white }]}
+          >
+            <Text numberOfLines={1} style={withColor(texts.labelSmall, colors.apricotColor11)}>
+              {highlight.label}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function SkillTitleRow({ skill }: { skill: Skill }) {
+  const { colors, texts } = useNidoraTheme();
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.titleRow}>
+      <Text role="heading" style={withColor(texts.titleSmall, colors.inkColor)}>
+        {skill.label}
+      </Text>
+      <View style={[styles.tag, { backgroundColor: colors.humingBird100, borderColor: colors.greenColor }]}>
+        <Text style={withColor(texts.labelSmall, colors.greenColor)}>{'#' + skill.abilityLabel}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+function SkillActionRow({ skill, onValidate }: { skill: Skill; onValidate: () => void }) {
+  const { colors, texts } = useNidoraTheme();
+  const status = skill.acquisitionStatus;
+  const hasMemory = skill.memoryDescription !== undefined;
+  return (
+    <View style={styles.actionRow}>
+      {status === AcquisitionStatus.acquired ? (
+        <Pressable
+          role="button"
+          onPress={() => go('/memories', skill.id)}
+          style={({ pressed }) => [
+            outlinedButton.container,
+            styles.withIcon,
+            pressed && outlinedButton.pressed,
+          ]}
+        >
+          {hasMemory ? (
+            <EyeIcon size={18} color={colors.apricotColor6} />
+          ) : (
+            <PlusIcon size={18} color={colors.apricotColor6} />
+          )}
+          <Text style={withColor(texts.labelMedium, colors.apricotColor6)}>
+            {hasMemory ? 'Voir le souvenir' : 'Ajouter un souvenir'}
+          </Text>
+        </Pressable>
+      ) : (
+        <Pressable
+          role="button"
+          onPress={onValidate}
+          style={({ pressed }) => [
+            filledButton.container,
+            { backgroundColor: colors.apricotColor6 },
+            pressed && filledButton.pressed,
+          ]}
+        >
+          <Text style={withColor(texts.labelMedium, colors.white)}>Valider la compétence</Text>
+        </Pressable>
+      )}
+      {status !== undefined && (
+        <View style={styles.status}>
+          <CheckIcon size={18} color={AcquisitionStatusColor.color(status)} />
+          <Text style={withWeight(withColor(texts.bodyMedium, AcquisitionStatusColor.color(status)), 700)}>
+            {acquisitionStatusLabel(status)}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: NidoraThemeColors.white },
+  page: { flex: 1 },
+  scroll: { paddingBottom: 24 },
+  noChild: { padding: 24, gap: 20, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  band: { height: 120, justifyContent: 'center', paddingHorizontal: 16, gap: 8 },
+  heading: { textAlign: 'right' },
+  chips: { height: 32, flexGrow: 0 },
+  chipsContent: { gap: 10, flexGrow: 1, justifyContent: 'flex-end' },
+  chip: { height: 32, paddingHorizontal: 12, borderRadius: 16, borderWidth: 1, justifyContent: 'center' },
+  titleRow: { paddingHorizontal: 16, paddingTop: 8, gap: 10, alignItems: 'center' },
+  tag: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  actionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  withIcon: { flexDirection: 'row', gap: 6 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -1,0 +1,44 @@
+import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { withColor } from '../../extensions/textStyleExtension';
+import { useNidoraTheme } from '../../theme/NidoraTheme';
+import type { DateFieldProps } from './dateFieldProps';
+
+/** A read-only field that opens the platform's date picker; it shows the picked day as `text`. */
+export function DateField({ text, label, initial, earliest, latest, onPick }: DateFieldProps) {
+  const { colors, texts } = useNidoraTheme();
+  const [open, setOpen] = useState(false);
+  const picked = (event: DateTimePickerEvent, date?: Date) => {
+    setOpen(false);
+    if (event.type === 'set' && date !== undefined) onPick(date);
+  };
+  return (
+    <>
+      <Pressable
+        role="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text }}
+        onPress={() => setOpen(true)}
+        style={[styles.field, { borderColor: colors.inkColor }]}
+      >
+        <Text style={withColor(texts.bodyMedium, colors.inkColor)}>{text === '' ? 'jj/mm/aaaa' : text}</Text>
+      </Pressable>
+      {open && (
+        <DateTimePicker
+          mode="date"
+          value={initial}
+          minimumDate={earliest}
+          maximumDate={latest}
+          locale="fr-FR"
+          onChange={picked}
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, minHeight: 44 },
+});

@@ -1,0 +1,53 @@
+import { createElement, type ChangeEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { toDateIso8601String } from '../../extensions/dateExtension';
+import { toDateTime } from '../../extensions/stringExtension';
+import { useNidoraTheme } from '../../theme/NidoraTheme';
+import type { DateFieldProps } from './dateFieldProps';
+
+/** "yyyy-MM-dd" of the browser's date input, read as local midnight; anything else gives undefined. */
+function fromInputValue(value: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  return match === null ? undefined : toDateTime(`${match[3]}/${match[2]}/${match[1]}`);
+}
+
+/**
+ * The browser's own date input (with its calendar), limited to the same earliest and latest days as the
+ * phones' picker. It shows `text`; emptied by the owner, it shows nothing.
+ */
+export function DateField({ text, label, earliest, latest, onPick }: DateFieldProps) {
+  const { colors, texts } = useNidoraTheme();
+  const picked = toDateTime(text);
+  return (
+    <View style={[styles.field, { borderColor: colors.inkColor }]}>
+      {createElement('input', {
+        type: 'date',
+        'aria-label': label,
+        min: toDateIso8601String(earliest),
+        max: toDateIso8601String(latest),
+        value: picked === undefined ? '' : toDateIso8601String(picked),
+        onChange: (event: ChangeEvent<HTMLInputElement>) => {
+          const date = fromInputValue(event.target.value);
+          if (date !== undefined && date >= startOf(earliest) && date <= latest) onPick(date);
+        },
+        style: {
+          border: 'none',
+          background: colors.transparent,
+          outline: 'none',
+          width: '100%',
+          minHeight: 24,
+          fontFamily: texts.bodyMedium.fontFamily,
+          fontSize: texts.bodyMedium.fontSize,
+          color: colors.inkColor,
+        },
+      })}
+    </View>
+  );
+}
+
+const startOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+const styles = StyleSheet.create({
+  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, minHeight: 44 },
+});

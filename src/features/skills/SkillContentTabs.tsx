@@ -1,0 +1,196 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { HtmlText } from '../../components/HtmlText';
+import { LinearProgressBar } from '../../components/LinearProgressBar';
+import { push } from '../../core/router/navigation';
+import { italic, underline, withColor, withWeight } from '../../extensions/textStyleExtension';
+import type { Content } from '../../logic/content/Content';
+import { ContentFormat } from '../../logic/content/ContentFormat';
+import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { SkillDetailsLoading, SkillDetailsSuccess, type SkillDetailsState } from './SkillDetailsState';
+
+export const TAB_TITLES = ["L'essentiel à savoir", 'Activités', 'Points de vigilance'] as const;
+export const NO_ACTIVITY_TEXT = 'De nouvelles activités seront bientôt disponibles pour cette compétence.';
+export const CHILD_INFORMATION =
+  "Chaque enfant est unique et développe ses compétences avec des phases de régressions et d'acquisitions. Ces informations sont des conseils et ne remplacent pas une consultation.";
+
+const FORMAT_ICONS = {
+  [ContentFormat.article]: require('../../../assets/icon_article.png'),
+  [ContentFormat.video]: require('../../../assets/icon_video.png'),
+  [ContentFormat.audio]: require('../../../assets/icon_audio.png'),
+};
+const FORMAT_WORDS = {
+  [ContentFormat.article]: 'Article',
+  [ContentFormat.video]: 'Vidéo',
+  [ContentFormat.audio]: 'Podcast',
+};
+
+/** Height of the tab view: room for the longest list (the activity list counting as at least one). */
+export function tabViewHeight(state: SkillDetailsSuccess): number {
+  const longest = Math.max(
+    state.essentialContents.length,
+    Math.max(state.activityContents.length, 1),
+    state.watchContents.length,
+  );
+  return 200 * longest + 120;
+}
+
+/** The tab bar of the focused skill, with the progress bar on its lower edge while contents load. */
+export function SkillTabBar({
+  selected,
+  onSelect,
+  state,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+  state: SkillDetailsState;
+}) {
+  const { colors, texts } = useNidoraTheme();
+  return (
+    <View>
+      <View role="tablist" style={[styles.tabBar, { borderBottomColor: colors.apricotColor2 }]}>
+        {TAB_TITLES.map((title, index) => {
+          const isSelected = index === selected;
+          return (
+            <Pressable
+              key={title}
+              role="tab"
+              aria-selected={isSelected}
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => onSelect(index)}
+              style={[styles.tab, isSelected && { borderBottomColor: colors.apricotColor6 }]}
+            >
+              <Text
+                style={[
+                  withColor(
+                    isSelected ? texts.labelMedium : texts.bodyMedium,
+                    isSelected ? colors.apricotColor6 : colors.inkColor,
+                  ),
+                  styles.tabText,
+                ]}
+              >
+                {title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {state instanceof SkillDetailsLoading && (
+        <LinearProgressBar color={colors.apricotColor6} trackColor={colors.apricotColor2} height={2} />
+      )}
+    </View>
+  );
+}
+
+/** The selected tab's contents, in a view as high as the longest list needs. */
+export function SkillTabView({ selected, state }: { selected: number; state: SkillDetailsState }) {
+  if (!(state instanceof SkillDetailsSuccess)) return null;
+  const lists = [state.essentialContents, state.activityContents, state.watchContents];
+  return (
+    <View
+      role="tabpanel"
+      accessibilityLabel={TAB_TITLES[selected]}
+      style={{ minHeight: tabViewHeight(state) }}
+    >
+      <SkillContentTab contents={lists[selected]} isActivityTab={selected === 1} />
+    </View>
+  );
+}
+
+/** One tab: a card per content and the notice, or for an empty activity tab the text that more will come. */
+export function SkillContentTab({
+  contents,
+  isActivityTab,
+}: {
+  contents: readonly Content[];
+  isActivityTab: boolean;
+}) {
+  const { colors, texts } = useNidoraTheme();
+  if (contents.length === 0 && isActivityTab) {
+    return (
+      <View style={styles.list}>
+        <Text style={[italic(withColor(texts.bodyMedium, colors.inkColor)), styles.centred]}>
+          {NO_ACTIVITY_TEXT}
+        </Text>
+        <ChildInformationWidget />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.list}>
+      {contents.map((content) => (
+        <ContentCard key={content.id} content={content} />
+      ))}
+      <ChildInformationWidget />
+    </View>
+  );
+}
+
+function ContentCard({ content }: { content: Content }) {
+  const { colors, texts } = useNidoraTheme();
+  const ink = withColor(texts.bodySmall, colors.inkColor);
+  return (
+    <Pressable
+      role="link"
+      accessibilityLabel={content.title}
+      onPress={() => void push('/content', content.id)}
+      style={[styles.card, { borderColor: colors.apricotColor3, backgroundColor: colors.apricotColor1 }]}
+    >
+      <Text numberOfLines={2} style={withColor(texts.labelMedium, colors.inkColor)}>
+        {content.title}
+      </Text>
+      <View style={styles.formatRow}>
+        <Image source={FORMAT_ICONS[content.format]} style={styles.formatIcon} resizeMode="contain" />
+        <Text numberOfLines={1} style={[ink, styles.formatText]}>
+          {FORMAT_WORDS[content.format] + ' - '}
+          <Text style={italic(ink)}>{content.formattedHealthProNameAndTitle()}</Text>
+        </Text>
+      </View>
+      <View style={styles.blurb}>
+        <HtmlText
+          html={content.blurb}
+          baseStyle={ink}
+          linkColor={colors.inkColor}
+          numberOfLines={3}
+          horizontalInset={36}
+        />
+      </View>
+      <Text style={underline(withWeight(withColor(texts.bodySmall, colors.apricotColor6), 700))}>
+        Lire la suite
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The notice under every tab: advice, not a consultation. */
+export function ChildInformationWidget() {
+  const { colors, texts } = useNidoraTheme();
+  return (
+    <Text style={[italic(withColor(texts.bodySmall, colors.inkColor)), styles.justified]}>
+      {CHILD_INFORMATION}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { flexDirection: 'row', borderBottomWidth: 1 },
+  tab: {
+    flex: 1,
+    minHeight: 44,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: NidoraThemeColors.transparent,
+  },
+  tabText: { textAlign: 'center' },
+  list: { padding: 16, gap: 16 },
+  card: { height: 180, borderWidth: 1, borderRadius: 12, padding: 12, gap: 6, overflow: 'hidden' },
+  formatRow: { flexDirection: 'row', alignItems: 'center' },
+  formatIcon: { width: 15, height: 15, marginRight: 6 },
+  formatText: { flex: 1 },
+  blurb: { flex: 1, overflow: 'hidden' },
+  centred: { textAlign: 'center' },
+  justified: { textAlign: 'justify' },
+});

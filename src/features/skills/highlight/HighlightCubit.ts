@@ -1,0 +1,36 @@
+import { LoadCubit } from '../../../core/bloc/LoadCubit';
+import type { LoadSuccess } from '../../../core/bloc/loadStates';
+import type { SessionManager } from '../../../core/session/SessionManager';
+import type { Highlight } from '../../../logic/highlight/Highlight';
+import type { HighlightManager } from '../../../logic/highlight/HighlightManager';
+import { HighlightSuccess, highlightStates } from './HighlightState';
+
+/** One key milestone of the selected child, with the sentence that places it at the child's age. */
+export class HighlightCubit extends LoadCubit<Highlight, typeof highlightStates> {
+  constructor(
+    highlightId: string | undefined,
+    private readonly sessionManager: SessionManager,
+    highlightManager: HighlightManager,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super(highlightStates, highlightId, (id) =>
+      highlightManager.retrieveHighlightContent(sessionManager.currentChild?.id ?? '', id),
+    );
+  }
+
+  protected override canFetch(): boolean {
+    return this.sessionManager.currentChild !== undefined;
+  }
+
+  protected override loaded(highlight: Highlight): LoadSuccess<Highlight> {
+    const child = this.sessionManager.currentChild;
+    const title =
+      'À ' +
+      (child?.formattedAge(this.now()) ?? '') +
+      " l'une des étapes phares pour " +
+      (child === undefined || child.name === '' ? 'votre enfant' : child.name) +
+      ' est : ' +
+      highlight.label;
+    return new HighlightSuccess(highlight, { title });
+  }
+}

@@ -1,0 +1,85 @@
+import { useEffect } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ErrorRetryWidget } from '../../../components/ErrorRetryWidget';
+import { HtmlText } from '../../../components/HtmlText';
+import { LinearProgressBar } from '../../../components/LinearProgressBar';
+import { NavBackAppBar } from '../../../components/NavBackAppBar';
+import { createCubitContext } from '../../../core/bloc/createCubitContext';
+import { useCubit } from '../../../core/bloc/useCubit';
+import { useCubitState } from '../../../core/bloc/useCubitState';
+import { useRegistry } from '../../../core/di/RegistryContext';
+import type { ScreenProps } from '../../../core/router/navigationTypes';
+import { withColor } from '../../../extensions/textStyleExtension';
+import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { launch } from '../../../utils/LauncherUtils';
+import { HighlightCubit } from './HighlightCubit';
+import { HighlightError, HighlightLoading, HighlightSuccess } from './HighlightState';
+
+const BACKGROUND = require('../../../../assets/background_04_2.png');
+const HighlightCubitContext = createCubitContext<HighlightCubit>('HighlightCubit');
+
+/** One key milestone of the selected child; `extra` is its identifier. */
+export function HighlightPage({ extra }: ScreenProps<'/highlight'>) {
+  const registry = useRegistry();
+  const cubit = useCubit(() => registry.get(HighlightCubit, extra));
+  return (
+    <HighlightCubitContext.Provider value={cubit}>
+      <HighlightView />
+    </HighlightCubitContext.Provider>
+  );
+}
+
+function HighlightView() {
+  const cubit = HighlightCubitContext.useCubitContext();
+  const state = useCubitState(cubit);
+  const { colors, texts } = useNidoraTheme();
+
+  useEffect(() => {
+    void cubit.fetch();
+  }, [cubit]);
+
+  const openLink = (href: string) => {
+    if (href !== '') void launch(href);
+  };
+
+  return (
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="cover"
+      imageStyle={styles.picture}
+      style={[styles.page, { backgroundColor: colors.white }]}
+    >
+      <NavBackAppBar title="" />
+      {state instanceof HighlightLoading && (
+        <LinearProgressBar color={colors.apricotColor6} trackColor={colors.apricotColor2} />
+      )}
+      {state instanceof HighlightError && (
+        <ErrorRetryWidget textColor={colors.inkColor} onRetry={() => void cubit.fetch()} />
+      )}
+      {state instanceof HighlightSuccess && (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text role="heading" style={withColor(texts.titleSmall, colors.inkColor)}>
+            {state.title}
+          </Text>
+          <View style={styles.description}>
+            <HtmlText
+              html={state.highlight.description ?? ''}
+              baseStyle={{ ...withColor(texts.bodyLarge, colors.inkColor), textAlign: 'justify' }}
+              linkColor={colors.inkColor}
+              onLinkPress={openLink}
+              horizontalInset={20}
+            />
+          </View>
+        </ScrollView>
+      )}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  picture: { opacity: 0.5 },
+  content: { padding: 20, gap: 16 },
+  description: {},
+});
