@@ -40,15 +40,17 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: `${logCall} > Identifier[name=${sensitiveName}]`,
+          // At any depth of the arguments: `${email}`, user.email, { token }, 'x' + code, [reply].
+          selector: `${logCall} > .arguments Identifier[name=${sensitiveName}]`,
           message: 'Do not log personal data, tokens or reply bodies: log the operation and identifiers.',
         },
         {
-          selector: `${logCall} > MemberExpression[property.name=${sensitiveName}]`,
+          selector: `${logCall} > Identifier.arguments[name=${sensitiveName}]`,
           message: 'Do not log personal data, tokens or reply bodies: log the operation and identifiers.',
         },
         {
-          selector: `${logCall} BinaryExpression > Identifier[name=${sensitiveName}]`,
+          // The log lines given to the service frame.
+          selector: `CallExpression[callee.name='serviceCall'] > ObjectExpression.arguments Identifier[name=${sensitiveName}]`,
           message: 'Do not log personal data, tokens or reply bodies: log the operation and identifiers.',
         },
       ],

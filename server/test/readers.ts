@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { JsonObject } from '../../src/core/rest/jsonReading.js';
-import { resourceReaders } from '../../src/core/rest/resourceReaders.js';
+import { appResourceReaders as resourceReaders } from '../../src/logic/resourceReaders.js';
 
 /** The resource type of each record the tests read, by the tests' names. */
 const TYPES: Record<string, string> = {
@@ -17,7 +17,7 @@ const TYPES: Record<string, string> = {
 
 /**
  * Reads flattened resources (one, or a list) as the app does: with the reader of the app's table
- * (src/core/rest/resourceReaders.ts) when it has one for the type, else with the key table below. A missing
+ * (src/logic/resourceReaders.ts) when it has one for the type, else with the key table below. A missing
  * required key or a value of another type throws.
  */
 export function readRecords(kind: string, value: unknown): unknown {

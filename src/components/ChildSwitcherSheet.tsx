@@ -1,8 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { registry } from '../core/di/registry';
-import { SessionManager } from '../core/session/SessionManager';
+import { useSelectChild } from '../core/session/useSelectChild';
 import { withColor } from '../extensions/textStyleExtension';
 import type { Child } from '../logic/child/Child';
 import { useNidoraTheme } from '../theme/NidoraTheme';
@@ -60,9 +59,9 @@ export function showChildSwitcherSheet(
 }
 
 /** A row tapped: the sheet closes, then the child becomes the selected one (also when it already is). */
-function onChildItemTapped(child: Child): void {
+function onChildItemTapped(child: Child, selectChild: (child: Child) => void): void {
   closeSheet();
-  registry.get(SessionManager).updateCurrentChild(child);
+  selectChild(child);
 }
 
 function onAddTapped(onAdd: () => void): void {
@@ -119,6 +118,7 @@ export function ChildSwitcherSheetHost() {
 
 function ChildSwitcherSheet({ request: open }: { request: SheetRequest }) {
   const { colors, texts } = useNidoraTheme();
+  const selectChild = useSelectChild();
   // Dragging the sheet down closes it.
   const [drag] = useState(() =>
     PanResponder.create({
@@ -155,7 +155,7 @@ function ChildSwitcherSheet({ request: open }: { request: SheetRequest }) {
               key={child.id}
               child={child}
               isCurrent={child.id === open.currentChildId}
-              onPress={() => onChildItemTapped(child)}
+              onPress={() => onChildItemTapped(child, selectChild)}
             />
           ))}
         </ScrollView>

@@ -34,6 +34,8 @@ import {
 } from '../../features/topics/details/TopicDetailsCubit';
 import { TopicsCubit } from '../../features/topics/TopicsCubit';
 import { registry, type Registry } from './registry';
+import { installResourceReaders } from '../rest/resourceReaders';
+import { appResourceReaders } from '../../logic/resourceReaders';
 
 /**
  * Fills the registry, row by row, in this fixed order. Singletons are built here, so what they need must be
@@ -56,6 +58,8 @@ import { registry, type Registry } from './registry';
  *  36 BrandManager (lazy)          37 BrandCubit (factory, id)     38 HomeCubit (factory)
  */
 export async function setupDI(reg: Registry = registry): Promise<void> {
+  // The record readers of every server reply, before any service can read one.
+  installResourceReaders(appResourceReaders);
   // 1
   reg.registerSingleton(PreferencesManager, new PreferencesManager());
   // 2

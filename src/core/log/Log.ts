@@ -1,4 +1,4 @@
-export type LogLevel = 'info' | 'error';
+export type LogLevel = 'debug' | 'info' | 'error';
 
 /** One line of the process-wide log, handed to every listener. */
 export interface LogEvent {
@@ -10,6 +10,8 @@ export interface LogEvent {
 }
 
 export type LogListener = (event: LogEvent) => void;
+
+declare const __DEV__: boolean | undefined;
 
 /**
  * The process-wide logger. It prints nothing itself: every event goes to the listeners, in the order in which
@@ -34,6 +36,16 @@ export class Log {
   static addListener(listener: LogListener): void {
     Log.listeners.push(listener);
   }
+
+  /**
+   * Developer diagnostics (the kind of a failure, a step of the session), dispatched only while `debugEnabled`:
+   * in development builds, not in production nor in unit tests.
+   */
+  debug(message: string): void {
+    if (Log.debugEnabled) this.dispatch({ level: 'debug', message, time: new Date() });
+  }
+
+  static debugEnabled: boolean = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
 
   info(message: string): void {
     this.dispatch({ level: 'info', message, time: new Date() });

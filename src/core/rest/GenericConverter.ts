@@ -1,6 +1,6 @@
 /**
  * Reads flattened JSON:API resources into records, choosing the reader by the resource's "type" from the table
- * in resourceReaders.ts.
+ * installed at start-up (resourceReaders.ts).
  *
  *   GenericConverter.fromJson(json, Member)       // one record of the requested class
  *   GenericConverter.fromJsonList(json, Topic)    // a list of records of the requested class
@@ -18,7 +18,7 @@
  */
 import { ArgumentError, EmptyGenericListError, JsonTypeError } from './failures';
 import { isJsonObject, type JsonObject, type JsonValue } from './jsonReading';
-import { resourceReaders, type RecordClass, type ResourceReader } from './resourceReaders';
+import { installedResourceReaders, type RecordClass, type ResourceReader } from './resourceReaders';
 
 export const CANNOT_DESERIALIZE = 'Cannot deserialize';
 export const CANNOT_DESERIALIZE_MESSAGE = "The json doesn't contain the expected keys";
@@ -31,7 +31,12 @@ type Converted =
   | { readonly kind: 'empty' };
 
 export class GenericConverter {
-  constructor(private readonly readers: readonly ResourceReader[] = resourceReaders) {}
+  /** Without `table`, the converter reads the installed table at each use. */
+  constructor(private readonly table?: readonly ResourceReader[]) {}
+
+  private get readers(): readonly ResourceReader[] {
+    return this.table ?? installedResourceReaders();
+  }
 
   /** The converter over the application's table. */
   static readonly shared = new GenericConverter();

@@ -19,6 +19,7 @@ import {
   describeJsonType,
 } from './failures';
 import { asJsonObject } from './jsonReading';
+import { Log } from '../log/Log';
 
 export const RestMessages = {
   connectionLost: 'La connexion a été perdue',
@@ -34,13 +35,6 @@ export const RestMessages = {
 
 const UNKNOWN_CODE_PREFIX =
   'Un problème a été rencontré, nous mettons tout en oeuvre pour le résoudre. Code erreur : ';
-
-declare const __DEV__: boolean | undefined;
-
-/** Diagnostics for developers: the kind of failure only, never a reply body. */
-function debugPrint(text: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') console.debug(text);
-}
 
 /** A failure of the platform's sockets that the HTTP client did not wrap. */
 function isSocketFailure(error: unknown): boolean {
@@ -80,7 +74,7 @@ export class RestException extends Error {
 
   /** The `RestException` for anything thrown while sending a request or decoding its reply. */
   static parseClientException(error: unknown): RestException {
-    debugPrint(`Request failure: ${error instanceof Error ? error.name : describeJsonType(error)}`);
+    Log.instance.debug(`Request failure: ${error instanceof Error ? error.name : describeJsonType(error)}`);
     if (error instanceof RestException) return error;
     if (error instanceof JsonTypeError) return exception(0, RestMessages.dataProcessing);
     const failure = error instanceof AxiosError ? HttpClientFailure.fromAxiosError(error) : error;
@@ -101,7 +95,7 @@ export class RestException extends Error {
    * status of the first error. A member that is not an array of errors is a `JsonTypeError`.
    */
   static parseApiException(errors: unknown): RestException {
-    debugPrint(
+    Log.instance.debug(
       `API error reply: ${Array.isArray(errors) ? `${errors.length} error(s)` : describeJsonType(errors)}`,
     );
     if (!Array.isArray(errors)) throw new JsonTypeError('array', describeJsonType(errors), 'errors');

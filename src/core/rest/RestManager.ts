@@ -25,6 +25,7 @@ import { RestException } from './RestException';
 import { decodeResponse } from './decodeResponse';
 import { HttpClientFailure } from './failures';
 import type { JsonObject } from './jsonReading';
+import { Log } from '../log/Log';
 
 export { decodeResponse } from './decodeResponse';
 
@@ -89,12 +90,6 @@ function replyBody(text: unknown, contentType: unknown): unknown {
     // Malformed JSON is handled like any other body that is not a JSON object.
     return text;
   }
-}
-
-declare const __DEV__: boolean | undefined;
-
-function debugPrint(text: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') console.debug(text);
 }
 
 export class RestManager {
@@ -180,7 +175,7 @@ export class RestManager {
     } catch (error) {
       if (error instanceof RestException) throw error;
       const cause = isAxiosError(error) ? HttpClientFailure.fromAxiosError(error) : error;
-      debugPrint(
+      Log.instance.debug(
         `${method} ${url.split('?')[0]} failed: ${cause instanceof HttpClientFailure ? cause.kind : 'decoding'}`,
       );
       throw RestException.parseClientException(cause);

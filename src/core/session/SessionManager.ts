@@ -5,13 +5,7 @@ import type { MemberManager } from '../../logic/member/MemberManager';
 import type { PreferencesManager } from '../prefs/PreferencesManager';
 import type { RefreshType } from './RefreshType';
 import type { SessionCubit } from './SessionCubit';
-
-declare const __DEV__: boolean | undefined;
-
-/** Diagnostics for developers, on the debug console only. */
-function debugPrint(text: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') console.debug(text);
-}
+import { Log } from '../log/Log';
 
 /**
  * The screen position from which the sign-out is asked: whether it is still on screen once the server has
@@ -60,7 +54,7 @@ export class SessionManager {
    * (the token stays stored). Returns once the member is set: the choice of the child goes on afterwards.
    */
   async refresh(): Promise<void> {
-    debugPrint('Refresh session');
+    Log.instance.debug('Refresh session');
     const token = await this.preferencesManager.getAccessToken();
     if (token === undefined) {
       return;
@@ -120,7 +114,7 @@ export class SessionManager {
    * goes to the sign-in screen.
    */
   async logout(context: SessionNavigationContext): Promise<void> {
-    debugPrint('Logout');
+    Log.instance.debug('Logout');
     try {
       await this.authManager.logout();
     } catch {
