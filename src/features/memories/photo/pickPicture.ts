@@ -1,0 +1,54 @@
+import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
+
+/** Where the photo comes from: the camera (the rear one preferred) or the gallery. */
+export type PhotoSource = 'camera' | 'gallery';
+
+/** A picture chosen by the parent, as the platform picker hands it over. */
+export interface PickedPicture {
+  readonly uri: string;
+  /** Upright size in pixels (0 when the platform could not read it). */
+  readonly width: number;
+  readonly height: number;
+  readonly fileName?: string | null;
+}
+
+/** The parent refused the app the camera: nothing can be taken until the setting is changed. */
+export class CameraAccessDenied extends Error {
+  constructor() {
+    super('camera access denied');
+    this.name = 'CameraAccessDenied';
+  }
+}
+
+// One picture, as it is: no cropping, no compression at this step, no size limit. Its metadata is not asked
+// for: nothing here reads it, and the compression drops it from the file.
+const OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: false,
+  allowsMultipleSelection: false,
+  quality: 1,
+  exif: false,
+  cameraType: ImagePicker.CameraType.back,
+};
+
+/**
+ * Opens the camera or the gallery and answers the chosen picture, or undefined when the parent cancels.
+ * On the web it is the browser's file chooser (with the camera offered where the device has one); it must be
+ * called straight from the press that asked for it, since browsers open a file chooser only then.
+ */
+export async function pickPicture(source: PhotoSource): Promise<PickedPicture | undefined> {
+  let result: ImagePicker.ImagePickerResult;
+  if (source === 'camera') {
+    if (Platform.OS !== 'web') {
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) throw new CameraAccessDenied();
+    }
+    result = await ImagePicker.launchCameraAsync(OPTIONS);
+  } else {
+    result = await ImagePicker.launchImageLibraryAsync(OPTIONS);
+  }
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (asset === undefined) return undefined;
+  return { uri: asset.uri, width: asset.width, height: asset.height, fileName: asset.fileName };
+}

@@ -1,0 +1,44 @@
+import type { UploadFile } from '../../../core/rest/RestManager';
+import { compressPicture, releasePicture } from './compressPicture';
+import { CameraAccessDenied, pickPicture, type PhotoSource } from './pickPicture';
+
+/** What the photo steps ended with. */
+export type PhotoOutcome =
+  /** A compressed photo, ready to upload; `release` once it has been sent. */
+  | { readonly kind: 'picture'; readonly file: UploadFile; readonly release: () => void }
+  /** Cancelled, or a picture that could not be read or compressed: nothing to do. */
+  | { readonly kind: 'stopped' }
+  /** The parent refused the app the camera. */
+  | { readonly kind: 'noCameraAccess' };
+
+export interface PhotoSteps {
+  readonly pick: typeof pickPicture;
+  readonly compress: typeof compressPicture;
+  readonly release: typeof releasePicture;
+}
+
+const platformSteps: PhotoSteps = { pick: pickPicture, compress: compressPicture, release: releasePicture };
+
+declare const __DEV__: boolean | undefined;
+
+/**
+ * Takes or picks a photo and compresses it. Never fails: a cancelled picker and a picture that cannot be
+ * compressed both end quietly (only a development build says why, on its console).
+ */
+export async function takeMemoryPhoto(
+  source: PhotoSource,
+  steps: PhotoSteps = platformSteps,
+): Promise<PhotoOutcome> {
+  try {
+    const picked = await steps.pick(source);
+    if (picked === undefined) return { kind: 'stopped' };
+    const file = await steps.compress(picked);
+    return { kind: 'picture', file, release: () => steps.release(file) };
+  } catch (error) {
+    if (error instanceof CameraAccessDenied) return { kind: 'noCameraAccess' };
+    if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
+      console.debug(`Photo steps stopped: ${error instanceof Error ? error.name : 'unknown failure'}`);
+    }
+    return { kind: 'stopped' };
+  }
+}
