@@ -37,6 +37,9 @@ export default defineConfig({
         '--disable-sync',
         '--no-first-run',
         '--disable-quic',
+        // Podcasts: media may start without a gesture of its own (the tap that starts one is followed by an
+        // awaited load). Chromium without a sound card plays into a silent output, so the clock still runs.
+        '--autoplay-policy=no-user-gesture-required',
       ],
     },
   },

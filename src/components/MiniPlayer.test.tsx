@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AudioManager } from '../core/audio/AudioManager';
 import { audioHarness, podcastItem } from '../core/audio/testing';
 import { Registry } from '../core/di/registry';
+import { RegistryProvider } from '../core/di/RegistryContext';
 import { MiniPlayerPanel } from './MiniPlayerPanel';
 import { formatPlaybackTime } from './MiniPlayerProgressBar';
 
@@ -25,7 +26,11 @@ async function showPanel() {
   const manager = new AudioManager(h.handler);
   const registry = new Registry();
   registry.registerSingleton(AudioManager, manager);
-  render(<MiniPlayerPanel registry={registry} />);
+  render(
+    <RegistryProvider registry={registry}>
+      <MiniPlayerPanel />
+    </RegistryProvider>,
+  );
   await act(async () => {
     await h.handler.addQueueItem(podcastItem('p1', { title: 'Le rituel du coucher' }));
   });
@@ -37,7 +42,11 @@ describe('MiniPlayer', () => {
     const h = audioHarness();
     const registry = new Registry();
     registry.registerSingleton(AudioManager, new AudioManager(h.handler));
-    render(<MiniPlayerPanel registry={registry} />);
+    render(
+      <RegistryProvider registry={registry}>
+        <MiniPlayerPanel />
+      </RegistryProvider>,
+    );
     expect(screen.queryByTestId('mini-player')).toBeNull();
 
     await act(() => h.handler.addQueueItem(podcastItem('p1', { title: 'Le rituel du coucher' })));

@@ -3,14 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { AudioManager } from '../core/audio/AudioManager';
 import { useValueNotifier } from '../core/audio/useValueNotifier';
-import { registry as defaultRegistry, type Registry } from '../core/di/registry';
+import { useRegistry } from '../core/di/RegistryContext';
 import { useNidoraTheme } from '../theme/NidoraTheme';
 import { MiniPlayer } from './MiniPlayer';
 
 export const MINI_PLAYER_HEIGHT = 80;
 
 /** The tab frame's panel above the tab bar: the mini player, while a podcast is loaded. */
-export function MiniPlayerPanel({ registry = defaultRegistry }: { registry?: Registry }) {
+export function MiniPlayerPanel() {
+  const registry = useRegistry();
   const { colors } = useNidoraTheme();
   // The audio manager is built the first time the tab frame is drawn, and lives for the run.
   const [audioManager] = useState(() => registry.get(AudioManager));
