@@ -44,7 +44,7 @@ module.exports = {
       comment:
         'Pages get the registry from the root (useRegistry); views and components get what they need from their page or a hook.',
       from: { path: '^src/(features|components)/' },
-      to: { path: '^src/core/di/registry\\.ts$' },
+      to: { path: '^src/core/di/registry\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'views-not-to-session-service',
