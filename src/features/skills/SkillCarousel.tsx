@@ -78,6 +78,7 @@ export function SkillCarousel({ skills, currentSkill, onCentreChange, onCardPres
   const side = (width - cardWidth) / 2;
   return (
     <View
+      testID="skill-carousel-frame"
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       style={styles.frame}
     >
