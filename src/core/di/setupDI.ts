@@ -23,6 +23,7 @@ import { LoginCubit } from '../../features/login/LoginCubit';
 import { ChildCubit } from '../../features/profile/child/ChildCubit';
 import { FamilyCubit } from '../../features/profile/family/FamilyCubit';
 import { MemberCubit } from '../../features/profile/member/MemberCubit';
+import { MemoriesCubit } from '../../features/memories/MemoriesCubit';
 import { ProfileCubit } from '../../features/profile/ProfileCubit';
 import { HighlightCubit } from '../../features/skills/highlight/HighlightCubit';
 import { HighlightsCubit } from '../../features/skills/HighlightsCubit';
@@ -134,6 +135,12 @@ export async function setupDI(reg: Registry = registry): Promise<void> {
   );
   // 22
   reg.registerLazySingleton(ContentManager, (r) => new ContentManager(r.get(RestManager)));
+  // 24
+  reg.registerFactoryParam(
+    MemoriesCubit,
+    (skillId: string | undefined, r) =>
+      new MemoriesCubit(skillId, r.get(SessionManager), r.get(SkillManager)),
+  );
   // 25: the one awaited step: the background audio service must be running before the rows below.
   reg.registerSingleton(NidoraAudioHandler, await initAudioService());
   // 26

@@ -1,6 +1,5 @@
 import { LoginPage } from '../../features/login/LoginPage';
 import { HomePage } from '../../features/home/HomePage';
-import { MemoriesPage } from '../../features/memories/MemoriesPage';
 import { ProfilePage } from '../../features/profile/ProfilePage';
 import { SkillsPage } from '../../features/skills/SkillsPage';
 import { TopicsPage } from '../../features/topics/TopicsPage';
@@ -18,6 +17,7 @@ const HighlightPage = lazyScreen(
   () => import('../../features/skills/highlight/HighlightPage'),
   'HighlightPage',
 );
+const MemoriesPage = lazyScreen(() => import('../../features/memories/MemoriesPage'), 'MemoriesPage');
 
 /**
  * The route table: location, analytics name, tab (or "root": over the whole window), screen. The first row of

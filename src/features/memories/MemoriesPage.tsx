@@ -1,18 +1,368 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import { ErrorRetryWidget } from '../../components/ErrorRetryWidget';
 import { FamilyAppBar } from '../../components/FamilyAppBar';
+import { PlusIcon } from '../../components/icons/Icons';
+import { LinearProgressBar } from '../../components/LinearProgressBar';
+import { NetworkImage } from '../../components/NetworkImage';
+import { PullToRefresh } from '../../components/PullToRefresh';
+import { createCubitContext } from '../../core/bloc/createCubitContext';
+import { useCubit } from '../../core/bloc/useCubit';
+import { useCubitListener } from '../../core/bloc/useCubitListener';
+import { useCubitState } from '../../core/bloc/useCubitState';
+import { registry } from '../../core/di/registry';
+import { RestException } from '../../core/rest/RestException';
 import type { ScreenProps } from '../../core/router/navigationTypes';
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { go, push } from '../../core/router/navigation';
+import { RefreshType } from '../../core/session/RefreshType';
+import { withColor, withWeight } from '../../extensions/textStyleExtension';
+import { F } from '../../flavors';
+import type { Skill } from '../../logic/skill/Skill';
+import { useSessionCubit } from '../../sessionContext';
+import { filledButton, outlinedButton } from '../../theme/appTheme';
+import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { showErrorSnackbar } from '../../utils/ErrorUtils';
+import { MemoriesCarousel } from './MemoriesCarousel';
+import { MemoriesCubit } from './MemoriesCubit';
+import type { MemoriesState } from './MemoriesState';
+import { MemoryDescriptionDialog, PhotoSourceDialog } from './MemoryDialogs';
+import type { PhotoSource } from './photo/pickPicture';
+import { takeMemoryPhoto } from './photo/takeMemoryPhoto';
 
-/** The memories tab; `extra` is the skill to show first, when opened from the timeline. */
-export function MemoriesPage(_: ScreenProps<'/memories'>) {
+const BACKGROUND = require('../../../assets/background_02_1.png');
+const ADD_PICTURE = require('../../../assets/add_memory_picture.png');
+
+const MemoriesCubitContext = createCubitContext<MemoriesCubit>('MemoriesCubit');
+
+/**
+ * "Souvenirs": the child's acquired skills along the timeline line, each with a memory (a text and a photo).
+ * `extra` is the skill to open on, when the timeline opened the page; it is also in the web address, so that
+ * a reload shows the same skill.
+ */
+export function MemoriesPage({ extra }: ScreenProps<'/memories'>) {
+  // Opened again on another skill: a new page, with its own state.
+  return <MemoriesScreen key={extra ?? ''} skillId={extra} />;
+}
+
+function MemoriesScreen({ skillId }: { skillId: string | undefined }) {
+  const cubit = useCubit(() => registry.get(MemoriesCubit, skillId));
   return (
-    <View style={styles.page}>
+    <MemoriesCubitContext.Provider value={cubit}>
+      <MemoriesView />
+    </MemoriesCubitContext.Provider>
+  );
+}
+
+/** The description dialog: for which skill of which child, opening with which text. */
+type DescriptionDraft = { readonly childId: string; readonly skill: Skill; readonly text: string };
+type PhotoTarget = { readonly childId: string; readonly skill: Skill };
+
+const NO_CAMERA_ACCESS = `${F.title} n’a pas accès à l’appareil photo : autorisez-le dans les réglages du téléphone.`;
+
+function MemoriesView() {
+  const cubit = MemoriesCubitContext.useCubitContext();
+  const sessionCubit = useSessionCubit();
+  const state = useCubitState(cubit);
+  const { colors } = useNidoraTheme();
+  const mounted = useRef(true);
+  const [draft, setDraft] = useState<DescriptionDraft>();
+  const [photoTarget, setPhotoTarget] = useState<PhotoTarget>();
+  // The skill whose photo is on its way to the server.
+  const [uploading, setUploading] = useState<string>();
+
+  const refresh = useCallback(() => cubit.refresh(), [cubit]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void refresh();
+    return () => {
+      mounted.current = false;
+    };
+  }, [refresh]);
+
+  useCubitListener(sessionCubit, (next) => {
+    if (next.refreshType === RefreshType.session || next.refreshType === RefreshType.memories) {
+      void refresh();
+    }
+  });
+  useCubitListener(cubit, (next) => {
+    if (next.error !== undefined) showErrorSnackbar(next.error.message);
+  });
+
+  const saveDescription = (saving: DescriptionDraft) => {
+    setDraft(undefined);
+    cubit.updateMemoryDescription(saving.childId, saving.skill.id, saving.text).catch((error) => {
+      // Not saved: the message, and the dialog again with what was typed.
+      if (!mounted.current) return;
+      setDraft(saving);
+      if (!(error instanceof RestException)) throw error;
+      showErrorSnackbar(error.message);
+    });
+  };
+
+  const choosePhoto = (target: PhotoTarget, source: PhotoSource) => {
+    // Started from the press itself: a browser opens its file chooser only then.
+    const photo = takeMemoryPhoto(source);
+    setPhotoTarget(undefined);
+    void photo.then((outcome) => {
+      if (outcome.kind === 'noCameraAccess') {
+        if (mounted.current) showErrorSnackbar(NO_CAMERA_ACCESS);
+        return;
+      }
+      if (outcome.kind !== 'picture') return;
+      if (mounted.current) setUploading(target.skill.id);
+      cubit
+        .updateMemoryPicture(target.childId, target.skill.id, outcome.file)
+        .catch((error) => {
+          if (!(error instanceof RestException)) throw error;
+          if (mounted.current) showErrorSnackbar(error.message);
+        })
+        .finally(() => {
+          outcome.release();
+          if (mounted.current) setUploading((current) => (current === target.skill.id ? undefined : current));
+        });
+    });
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.white }]}>
+      <ImageBackground
+        source={BACKGROUND}
+        resizeMode="cover"
+        imageStyle={styles.backgroundPicture}
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+      />
       <FamilyAppBar title={'Les dates clés et souvenirs\nde {childName}'} />
+      <PullToRefresh color={colors.apricotColor4} backgroundColor={colors.white} onRefresh={refresh}>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <MemoriesContent
+            state={state}
+            uploading={uploading}
+            onRetry={() => void refresh()}
+            onSelect={(skill) => cubit.selectSkill(skill)}
+            onEditDescription={(childId, skill) =>
+              setDraft({ childId, skill, text: skill.memoryDescription ?? '' })
+            }
+            onAddPhoto={(childId, skill) => setPhotoTarget({ childId, skill })}
+          />
+        </ScrollView>
+      </PullToRefresh>
+      {draft !== undefined && (
+        <MemoryDescriptionDialog
+          skillLabel={draft.skill.label}
+          initialText={draft.text}
+          onConfirm={(text) => saveDescription({ ...draft, text })}
+          onDismiss={() => setDraft(undefined)}
+        />
+      )}
+      {photoTarget !== undefined && (
+        <PhotoSourceDialog
+          onChoose={(source) => choosePhoto(photoTarget, source)}
+          onDismiss={() => setPhotoTarget(undefined)}
+        />
+      )}
+    </View>
+  );
+}
+
+type ContentProps = {
+  state: MemoriesState;
+  uploading: string | undefined;
+  onRetry: () => void;
+  onSelect: (skill: Skill) => void;
+  onEditDescription: (childId: string, skill: Skill) => void;
+  onAddPhoto: (childId: string, skill: Skill) => void;
+};
+
+function MemoriesContent({
+  state,
+  uploading,
+  onRetry,
+  onSelect,
+  onEditDescription,
+  onAddPhoto,
+}: ContentProps) {
+  const { colors, texts } = useNidoraTheme();
+  const { child, skills, currentSkill } = state;
+  if (skills === undefined) {
+    if (state.loadError !== undefined) {
+      return (
+        <View style={styles.retry}>
+          <ErrorRetryWidget textColor={colors.inkColor} onRetry={onRetry} />
+        </View>
+      );
+    }
+    return <LinearProgressBar color={colors.apricotColor6} trackColor={colors.apricotColor2} />;
+  }
+  if (skills.length === 0) return <EmptyView childName={child?.name} hasChild={child !== undefined} />;
+  if (currentSkill === undefined || child === undefined) return null;
+
+  const acquisition = currentSkill.formattedAcquisitionDateOrAge(child.dateOfBirth ?? new Date());
+  return (
+    <View>
+      <MemoriesCarousel skills={skills} currentSkill={currentSkill} onSelect={onSelect} />
+      <View style={styles.memory}>
+        <Text style={[withWeight(withColor(texts.titleXSmall, colors.greenColor), 700), styles.centred]}>
+          {acquisition}
+        </Text>
+        {currentSkill.memoryDescription === undefined ? (
+          <Pressable
+            role="button"
+            onPress={() => onEditDescription(child.id, currentSkill)}
+            style={({ pressed }) => [
+              outlinedButton.container,
+              styles.addButton,
+              pressed && outlinedButton.pressed,
+            ]}
+          >
+            <PlusIcon size={18} color={colors.apricotColor6} />
+            <Text style={outlinedButton.label}>Ajouter un souvenir</Text>
+          </Pressable>
+        ) : (
+          <>
+            <Pressable
+              role="button"
+              accessibilityLabel={`Modifier le souvenir : ${currentSkill.memoryDescription}`}
+              onPress={() => onEditDescription(child.id, currentSkill)}
+              style={[
+                styles.description,
+                { borderColor: colors.turtleColor3, backgroundColor: colors.white },
+              ]}
+            >
+              <Text numberOfLines={4} style={withColor(texts.bodyMedium, colors.inkColor)}>
+                {currentSkill.memoryDescription}
+              </Text>
+            </Pressable>
+            <PictureCard
+              pictureUrl={currentSkill.memoryPictureUrl}
+              uploading={uploading === currentSkill.id}
+              onPress={() => onAddPhoto(child.id, currentSkill)}
+            />
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The memory's photo, or the invitation to add one; a tap starts the photo steps. */
+function PictureCard({
+  pictureUrl,
+  uploading,
+  onPress,
+}: {
+  pictureUrl: string | undefined;
+  uploading: boolean;
+  onPress: () => void;
+}) {
+  const { colors, texts } = useNidoraTheme();
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={pictureUrl === undefined ? 'Associer une photo à ce souvenir' : 'Changer la photo'}
+      accessibilityState={{ busy: uploading, disabled: uploading }}
+      disabled={uploading}
+      onPress={onPress}
+      style={[
+        styles.pictureCard,
+        pictureUrl === undefined
+          ? { borderColor: colors.apricotColor6, borderWidth: 1, backgroundColor: colors.white }
+          : { borderColor: colors.white, borderWidth: 3 },
+      ]}
+    >
+      {pictureUrl === undefined ? (
+        <View style={styles.invitation}>
+          <Text style={[withColor(texts.labelMedium, colors.inkColor), styles.centred]}>
+            {'Associer une photo à\nce souvenir'}
+          </Text>
+          <ImageBackground source={ADD_PICTURE} resizeMode="contain" style={styles.addPicture} />
+        </View>
+      ) : (
+        <NetworkImage
+          uri={pictureUrl}
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Photo du souvenir"
+          failure={{ color: colors.transparent }}
+        />
+      )}
+      {uploading && (
+        <View style={[StyleSheet.absoluteFill, styles.uploading, { backgroundColor: colors.scrim }]}>
+          <ActivityIndicator color={colors.white} accessibilityLabel="Envoi de la photo" />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+function EmptyView({ hasChild, childName }: { hasChild: boolean; childName: string | undefined }) {
+  const { colors, texts } = useNidoraTheme();
+  const title = withColor(texts.titleSmall, colors.inkColor);
+  const body = withColor(texts.bodyMedium, colors.inkColor);
+  const button = (label: string, onPress: () => void) => (
+    <Pressable
+      role="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        filledButton.container,
+        { backgroundColor: colors.apricotColor6 },
+        pressed && filledButton.pressed,
+      ]}
+    >
+      <Text style={withColor(texts.labelMedium, colors.white)}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.empty}>
+      {hasChild ? (
+        <>
+          <Text style={[title, styles.centred]}>
+            {"Vous n'avez pas encore de souvenir" + ' pour ' + (childName ?? '') + '.'}
+          </Text>
+          <Text style={[body, styles.centred]}>
+            Validez une première compétence sur sa frise du développement puis associez-y un souvenir !
+          </Text>
+          {button('Valider une première compétence', () => go('/skills'))}
+        </>
+      ) : (
+        <>
+          <Text style={[title, styles.centred]}>Vous n’avez pas encore ajouté d’enfant.</Text>
+          <Text style={[body, styles.centred]}>
+            Une fois fait, validez une première compétence sur sa frise du développement puis associez-y un
+            souvenir !
+          </Text>
+          {button('Ajouter un enfant', () => {
+            go('/profile');
+            void push('/family');
+            void push('/child');
+          })}
+        </>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: NidoraThemeColors.white },
+  page: { flex: 1 },
+  backgroundPicture: { opacity: 0.5 },
+  scroll: { flexGrow: 1, paddingBottom: 32 },
+  retry: { flex: 1, minHeight: 240 },
+  memory: { paddingHorizontal: 25, paddingTop: 16, gap: 20, alignItems: 'stretch' },
+  centred: { textAlign: 'center' },
+  addButton: { flexDirection: 'row', gap: 8, alignSelf: 'center' },
+  description: { borderWidth: 1, borderRadius: 10, padding: 12, minHeight: 48 },
+  pictureCard: { aspectRatio: 3 / 2, width: '100%', borderRadius: 15, overflow: 'hidden' },
+  invitation: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
+  addPicture: { width: 80, height: 80 },
+  uploading: { alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 32, minHeight: 400 },
 });

@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+
+import { openTab } from './support/family';
+import { expect, test } from './support/fixtures';
+import { keepScreen } from './support/signIn';
+import { api, createFamily, openSignedIn, skillsOf, validateSkill, type ApiFamily } from './fixtures/api';
+import { drawJpeg, hasMetadata, jpegSize, withExif } from './fixtures/jpeg';
+
+const EIFFEL_TOWER = { latitude: 48.8584, longitude: 2.2945 };
+
+/** A family whose child Léa, 8 months old, has acquired her first two skills. */
+async function familyWithMemories(baseUrl: string) {
+  const family = await createFamily(baseUrl, { firstName: 'Camille', child: { name: 'Léa', monthsOld: 8 } });
+  const [first, second] = await skillsOf(family);
+  await validateSkill(family, first.id, 2);
+  await validateSkill(family, second.id, 3);
+  return { family, first, second };
+}
+
+/** The memory photo of the skill, as the server stored and serves it. */
+async function storedPhoto(family: ApiFamily, skillId: string): Promise<Buffer> {
+  const reply = await api(family, 'GET', `/v1/children/${family.childId}/skills?include=ageRange&acquired=1`);
+  const url: string = reply.data.find((r: { id: string }) => r.id === skillId).attributes.memory_picture_url;
+  const served = await fetch(url);
+  expect(served.headers.get('content-type')).toBe('image/jpeg');
+  return Buffer.from(await served.arrayBuffer());
+}
+
+/** Chooses the photo in the photo steps (the picture card, then the gallery). */
+async function choosePhoto(page: Page, card: string, name: string, photo: Buffer): Promise<void> {
+  await page.getByRole('button', { name: card }).click();
+  await expect(page.getByRole('dialog', { name: 'Ajouter une photo' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Sélectionner une photo' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: photo });
+}
+
+test.describe('memories', () => {
+  test('a memory with its text and a photo stripped of its position, kept across a reload', async ({
+    page,
+    baseURL,
+  }) => {
+    const { family, second } = await familyWithMemories(baseURL!);
+    await openSignedIn(page, family, `/memories/${second.id}`);
+
+    await expect(page.getByText('Les dates clés et souvenirs\nde Léa')).toBeVisible();
+    await expect(page.getByRole('button', { name: second.label, exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByText('À 3 mois', { exact: true })).toBeVisible();
+    await keepScreen(page, 'memories-skill');
+
+    await page.getByRole('button', { name: 'Ajouter un souvenir' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Souvenir de la compétence' });
+    await expect(dialog.getByText(`"${second.label}"`)).toBeVisible();
+    await dialog.getByLabel('Votre souvenir').fill('  Premier sourire au réveil  ');
+    await keepScreen(page, 'memories-description');
+    await dialog.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText('Premier sourire au réveil', { exact: true })).toBeVisible();
+    await expect(page.getByText('Associer une photo à\nce souvenir')).toBeVisible();
+
+    // A 12-megapixel camera photo that carries its position.
+    const photo = withExif(await drawJpeg(page, 4000, 3000), { orientation: 1, gps: EIFFEL_TOWER });
+    expect(hasMetadata(photo)).toBe(true);
+    await choosePhoto(page, 'Associer une photo à ce souvenir', 'IMG_0042.jpg', photo);
+    await expect(page.getByRole('img', { name: 'Photo du souvenir' })).toBeVisible({ timeout: 20_000 });
+    await keepScreen(page, 'memories-photo');
+    const stored = await storedPhoto(family, second.id);
+    expect(jpegSize(stored)).toEqual({ width: 1920, height: 1440 });
+    expect(hasMetadata(stored)).toBe(false);
+
+    // A photo taken with the phone held upright: stored sideways, with the orientation to apply. The server
+    // gets it upright, still without metadata.
+    const upright = withExif(await drawJpeg(page, 4000, 3000), { orientation: 6, gps: EIFFEL_TOWER });
+    await choosePhoto(page, 'Changer la photo', 'IMG_0043.jpg', upright);
+    await expect
+      .poll(async () => jpegSize(await storedPhoto(family, second.id)))
+      .toEqual({
+        width: 1440,
+        height: 1920,
+      });
+    expect(hasMetadata(await storedPhoto(family, second.id))).toBe(false);
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: second.label, exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByText('Premier sourire au réveil', { exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Photo du souvenir' })).toBeVisible();
+  });
+
+  test('without a child, the tab invites to add one', async ({ page, baseURL }) => {
+    const family: ApiFamily = await createFamily(baseURL!, { firstName: 'Inès' });
+    await openSignedIn(page, family, '/home');
+    await openTab(page, 'Souvenirs');
+    await expect(page.getByText('Vous n’avez pas encore ajouté d’enfant.', { exact: true })).toBeVisible();
+    await keepScreen(page, 'memories-no-child');
+    await page.getByRole('button', { name: 'Ajouter un enfant', exact: true }).click();
+    await expect(page.getByText('Mon enfant', { exact: true })).toBeVisible();
+  });
+});

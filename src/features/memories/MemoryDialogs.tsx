@@ -1,0 +1,144 @@
+import { useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { withColor } from '../../extensions/textStyleExtension';
+import { filledButton } from '../../theme/appTheme';
+import { useNidoraTheme } from '../../theme/NidoraTheme';
+import type { PhotoSource } from './photo/pickPicture';
+
+/** A modal card over a dimmed screen; a tap outside it (or the back button) closes it without action. */
+function DialogFrame({
+  title,
+  onDismiss,
+  children,
+}: {
+  title: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  const { colors, texts } = useNidoraTheme();
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={[styles.backdrop, { backgroundColor: colors.scrim }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessibilityLabel="Fermer"
+          role="button"
+        />
+        <View
+          role="dialog"
+          aria-modal
+          accessibilityViewIsModal
+          accessibilityLabel={title}
+          style={[styles.dialog, { backgroundColor: colors.white }]}
+        >
+          <Text role="heading" style={withColor(texts.titleSmall, colors.inkColor)}>
+            {title}
+          </Text>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export type MemoryDescriptionDialogProps = {
+  /** The skill's label, shown under the title. */
+  readonly skillLabel: string;
+  /** The text the field opens with. */
+  readonly initialText: string;
+  /** "Confirmer": the field's text, leading and trailing blanks removed. */
+  readonly onConfirm: (text: string) => void;
+  readonly onDismiss: () => void;
+};
+
+/** The memory's text: "Souvenir de la compétence", the skill, a field of up to five lines, "Confirmer". */
+export function MemoryDescriptionDialog({
+  skillLabel,
+  initialText,
+  onConfirm,
+  onDismiss,
+}: MemoryDescriptionDialogProps) {
+  const { colors, texts } = useNidoraTheme();
+  const [text, setText] = useState(initialText);
+  return (
+    <DialogFrame title="Souvenir de la compétence" onDismiss={onDismiss}>
+      <Text style={[withColor(texts.bodyMedium, colors.inkColor), styles.gap]}>{`"${skillLabel}"`}</Text>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        multiline
+        numberOfLines={5}
+        autoCapitalize="sentences"
+        autoFocus
+        accessibilityLabel="Votre souvenir"
+        placeholder="Racontez ce moment…"
+        placeholderTextColor={colors.firColor4}
+        style={[
+          withColor(texts.bodyMedium, colors.inkColor),
+          styles.field,
+          { borderColor: colors.turtleColor3 },
+        ]}
+      />
+      <Pressable
+        role="button"
+        onPress={() => onConfirm(text.trim())}
+        style={({ pressed }) => [
+          filledButton.container,
+          styles.confirm,
+          { backgroundColor: colors.apricotColor6 },
+          pressed && filledButton.pressed,
+        ]}
+      >
+        <Text style={withColor(texts.labelMedium, colors.white)}>Confirmer</Text>
+      </Pressable>
+    </DialogFrame>
+  );
+}
+
+export type PhotoSourceDialogProps = {
+  /** Called straight from the press, so that a browser lets the file chooser open. */
+  readonly onChoose: (source: PhotoSource) => void;
+  readonly onDismiss: () => void;
+};
+
+/** "Ajouter une photo": take one with the camera or choose one from the gallery. */
+export function PhotoSourceDialog({ onChoose, onDismiss }: PhotoSourceDialogProps) {
+  const { colors, texts } = useNidoraTheme();
+  const option = (source: PhotoSource, label: string) => (
+    <Pressable
+      role="button"
+      onPress={() => onChoose(source)}
+      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+    >
+      <Text style={withColor(texts.bodyLarge, colors.inkColor)}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <DialogFrame title="Ajouter une photo" onDismiss={onDismiss}>
+      <View style={styles.gap}>
+        {option('camera', 'Prendre une photo')}
+        {option('gallery', 'Sélectionner une photo')}
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  dialog: { width: '100%', maxWidth: 480, borderRadius: 15, padding: 24 },
+  gap: { marginTop: 12 },
+  field: {
+    marginTop: 16,
+    minHeight: 110,
+    maxHeight: 130,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+    textAlignVertical: 'top',
+  },
+  confirm: { marginTop: 20, alignSelf: 'center' },
+  option: { paddingVertical: 14, paddingHorizontal: 4, minHeight: 44, justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});
