@@ -50,8 +50,7 @@ export class MemoriesCubit extends Cubit<MemoriesState> {
       if (!(error instanceof RestException)) throw error;
       if (load !== this.loads) return;
       const failed = this.state.copyWith({ loadError: error });
-      this.emit(failed.copyWith({ error }));
-      this.emit(failed);
+      this.emitPulse(failed.copyWith({ error }), failed);
       return;
     }
     if (load !== this.loads) return;

@@ -19,15 +19,15 @@ import { createCubitContext } from '../../core/bloc/createCubitContext';
 import { useCubit } from '../../core/bloc/useCubit';
 import { useCubitListener } from '../../core/bloc/useCubitListener';
 import { useCubitState } from '../../core/bloc/useCubitState';
-import { registry } from '../../core/di/registry';
+import { useRegistry } from '../../core/di/RegistryContext';
 import { RestException } from '../../core/rest/RestException';
 import type { ScreenProps } from '../../core/router/navigationTypes';
 import { go, push } from '../../core/router/navigation';
 import { RefreshType } from '../../core/session/RefreshType';
+import { useRefreshOn } from '../../core/session/useRefreshOn';
 import { withColor, withWeight } from '../../extensions/textStyleExtension';
 import { F } from '../../flavors';
 import type { Skill } from '../../logic/skill/Skill';
-import { useSessionCubit } from '../../sessionContext';
 import { filledButton, outlinedButton } from '../../theme/appTheme';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { showErrorSnackbar } from '../../utils/ErrorUtils';
@@ -54,6 +54,7 @@ export function MemoriesPage({ extra }: ScreenProps<'/memories'>) {
 }
 
 function MemoriesScreen({ skillId }: { skillId: string | undefined }) {
+  const registry = useRegistry();
   const cubit = useCubit(() => registry.get(MemoriesCubit, skillId));
   return (
     <MemoriesCubitContext.Provider value={cubit}>
@@ -70,7 +71,6 @@ const NO_CAMERA_ACCESS = `${F.title} n’a pas accès à l’appareil photo : au
 
 function MemoriesView() {
   const cubit = MemoriesCubitContext.useCubitContext();
-  const sessionCubit = useSessionCubit();
   const state = useCubitState(cubit);
   const { colors } = useNidoraTheme();
   const mounted = useRef(true);
@@ -89,11 +89,7 @@ function MemoriesView() {
     };
   }, [refresh]);
 
-  useCubitListener(sessionCubit, (next) => {
-    if (next.refreshType === RefreshType.session || next.refreshType === RefreshType.memories) {
-      void refresh();
-    }
-  });
+  useRefreshOn([RefreshType.session, RefreshType.memories], refresh);
   useCubitListener(cubit, (next) => {
     if (next.error !== undefined) showErrorSnackbar(next.error.message);
   });

@@ -1,0 +1,203 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Registry } from '../../core/di/registry';
+import { RegistryProvider } from '../../core/di/RegistryContext';
+import { RestException } from '../../core/rest/RestException';
+import type { UploadFile } from '../../core/rest/RestManager';
+import { RefreshType } from '../../core/session/RefreshType';
+import { SessionCubit } from '../../core/session/SessionCubit';
+import { Child } from '../../logic/child/Child';
+import { AgePeriod } from '../../logic/skill/AgePeriod';
+import { AgeRange } from '../../logic/skill/AgeRange';
+import { DatePeriod } from '../../logic/skill/DatePeriod';
+import { Skill } from '../../logic/skill/Skill';
+import { SessionCubitContext } from '../../sessionContext';
+import { FeedbackHost } from '../../utils/FeedbackHost';
+import { resetFeedback } from '../../utils/feedbackStore';
+import { MemoriesCubit } from './MemoriesCubit';
+import { MemoriesPage } from './MemoriesPage';
+import { takeMemoryPhoto } from './photo/takeMemoryPhoto';
+
+jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('./photo/takeMemoryPhoto', () => ({ takeMemoryPhoto: jest.fn() }));
+
+const range = new AgeRange({ id: 'r1', monthMin: 0, monthMax: 6, label: '0 à 6 mois' });
+const skill = (id: string, fields: Partial<Skill> = {}) =>
+  new Skill({
+    id,
+    label: `Compétence ${id}`,
+    abilityLabel: 'motricité',
+    meanAge: 3,
+    timelinePosition: 1,
+    hasMemories: false,
+    cardIconUrl: `https://cdn.example.fr/${id}.png`,
+    ageRange: range,
+    acquisitionAge: new AgePeriod({ duration: 3, period: DatePeriod.months, isHalf: false }),
+    ...fields,
+  });
+
+const failure = (message: string) => new RestException({ status: 422, message });
+
+/** The skill service, answering from the test's queue of outcomes. */
+class FakeSkills {
+  memories: (Skill[] | RestException)[] = [];
+  updates: (Skill | RestException)[] = [];
+  readonly sent: { kind: 'text' | 'picture'; value: unknown }[] = [];
+
+  async retrieveMemories(): Promise<Skill[]> {
+    const next = this.memories.shift() ?? [];
+    if (next instanceof RestException) throw next;
+    return next;
+  }
+  async updateMemoryDescription(_c: string, _s: string, text: string): Promise<Skill> {
+    this.sent.push({ kind: 'text', value: text });
+    return this.answer();
+  }
+  async uploadMemoryPicture(_c: string, _s: string, file: UploadFile): Promise<Skill> {
+    this.sent.push({ kind: 'picture', value: file });
+    return this.answer();
+  }
+  private answer(): Skill {
+    const next = this.updates.shift();
+    if (next === undefined || next instanceof RestException) throw next ?? new Error('no reply');
+    return next;
+  }
+}
+
+const lea = new Child({ id: 'c1', name: 'Léa', dateOfBirth: new Date(2024, 0, 10) });
+let skills: FakeSkills;
+let sessionCubit: SessionCubit;
+const session = { currentChild: lea as Child | undefined };
+const registry = new Registry();
+registry.registerFactoryParam(
+  MemoriesCubit,
+  (skillId: string | undefined) => new MemoriesCubit(skillId, session, skills),
+);
+
+beforeEach(() => {
+  skills = new FakeSkills();
+  sessionCubit = new SessionCubit();
+  session.currentChild = lea;
+});
+afterEach(() => act(() => resetFeedback()));
+
+async function renderMemories(extra?: string) {
+  render(
+    <RegistryProvider registry={registry}>
+      <SessionCubitContext.Provider value={sessionCubit}>
+        <MemoriesPage extra={extra} />
+        <FeedbackHost />
+      </SessionCubitContext.Provider>
+    </RegistryProvider>,
+  );
+  await act(async () => {});
+}
+
+async function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => {});
+}
+
+describe('MemoriesPage', () => {
+  it('offers to try again after a failed load, with the message once', async () => {
+    skills.memories = [failure('Erreur interne du serveur'), [skill('s1')]];
+    await renderMemories();
+    expect(screen.getByRole('alert')).toHaveTextContent('Erreur interne du serveur');
+    await press('Échec du chargement');
+    expect(screen.getByText('À 3 mois')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ajouter un souvenir' })).toBeTruthy();
+  });
+
+  it('reopens a description that could not be saved with what was typed, then saves it', async () => {
+    skills.memories = [[skill('s1'), skill('s2')]];
+    skills.updates = [
+      failure('Le souvenir ne doit pas dépasser 2000 caractères.'),
+      skill('s2', { memoryDescription: 'Au parc' }),
+    ];
+    await renderMemories('s2');
+    await press('Ajouter un souvenir');
+    expect(screen.getByText('"Compétence s2"')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Votre souvenir'), '  Au parc  ');
+    await press('Confirmer');
+
+    expect(screen.getByRole('alert')).toHaveTextContent('Le souvenir ne doit pas dépasser 2000 caractères.');
+    expect(screen.getByLabelText('Votre souvenir')).toHaveDisplayValue('Au parc');
+    await press('Confirmer');
+    expect(skills.sent).toEqual([
+      { kind: 'text', value: 'Au parc' },
+      { kind: 'text', value: 'Au parc' },
+    ]);
+    expect(screen.queryByLabelText('Votre souvenir')).toBeNull();
+    expect(screen.getByText('Au parc')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Associer une photo à ce souvenir' })).toBeTruthy();
+  });
+
+  it('sends a description of blanks as an empty one', async () => {
+    skills.memories = [[skill('s1', { memoryDescription: 'Au parc' })]];
+    skills.updates = [skill('s1')];
+    await renderMemories();
+    await press('Modifier le souvenir : Au parc');
+    fireEvent.changeText(screen.getByLabelText('Votre souvenir'), '   ');
+    await press('Confirmer');
+    expect(skills.sent).toEqual([{ kind: 'text', value: '' }]);
+  });
+
+  it.each([
+    [
+      'shows the photo sent',
+      skill('s1', { memoryDescription: 'Au parc', memoryPictureUrl: 'https://x/p.jpg' }),
+      undefined,
+    ],
+    [
+      'shows the server refusing it',
+      failure('Le fichier envoyé n’est pas une photo.'),
+      'Le fichier envoyé n’est pas une photo.',
+    ],
+  ])('after the photo steps, %s', async (_, reply, message) => {
+    const file = { uri: 'blob:photo', name: 'compressed_a.jpg' };
+    const release = jest.fn();
+    jest.mocked(takeMemoryPhoto).mockResolvedValueOnce({ kind: 'picture', file, release });
+    skills.memories = [[skill('s1', { memoryDescription: 'Au parc' })]];
+    skills.updates = [reply];
+    await renderMemories();
+    await press('Associer une photo à ce souvenir');
+    await press('Sélectionner une photo');
+    expect(takeMemoryPhoto).toHaveBeenCalledWith('gallery');
+    expect(skills.sent).toEqual([{ kind: 'picture', value: file }]);
+    expect(release).toHaveBeenCalled();
+    if (message === undefined) {
+      expect(screen.getByRole('img', { name: 'Photo du souvenir' })).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    } else {
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(screen.getByRole('button', { name: 'Associer une photo à ce souvenir' })).toBeTruthy();
+    }
+  });
+
+  it('reloads once on a memories or session announcement, not on a workshops one', async () => {
+    skills.memories = [[skill('s1')], [skill('s1', { memoryDescription: 'Au parc' })]];
+    await renderMemories();
+    const load = jest.spyOn(skills, 'retrieveMemories');
+    await act(async () => sessionCubit.refresh(RefreshType.workshops));
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => sessionCubit.refresh(RefreshType.memories));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Au parc')).toBeTruthy();
+  });
+
+  it.each([
+    ['without a child', undefined, 'Vous n’avez pas encore ajouté d’enfant.', 'Ajouter un enfant'],
+    [
+      'for Léo, without acquired skills',
+      new Child({ id: 'c2', name: 'Léo' }),
+      "Vous n'avez pas encore de souvenir pour Léo.",
+      'Valider une première compétence',
+    ],
+  ])('shows the empty view %s', async (_, child, text, button) => {
+    session.currentChild = child;
+    skills.memories = [[]];
+    await renderMemories();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+  });
+});
