@@ -1,3 +1,4 @@
+import { Log } from '../../../core/log/Log';
 import type { UploadFile } from '../../../core/rest/RestManager';
 import { compressPicture, releasePicture } from './compressPicture';
 import { CameraAccessDenied, pickPicture, type PhotoSource } from './pickPicture';
@@ -19,8 +20,6 @@ export interface PhotoSteps {
 
 const platformSteps: PhotoSteps = { pick: pickPicture, compress: compressPicture, release: releasePicture };
 
-declare const __DEV__: boolean | undefined;
-
 /**
  * Takes or picks a photo and compresses it. Never fails: a cancelled picker and a picture that cannot be
  * compressed both end quietly (only a development build says why, on its console).
@@ -36,9 +35,7 @@ export async function takeMemoryPhoto(
     return { kind: 'picture', file, release: () => steps.release(file) };
   } catch (error) {
     if (error instanceof CameraAccessDenied) return { kind: 'noCameraAccess' };
-    if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
-      console.debug(`Photo steps stopped: ${error instanceof Error ? error.name : 'unknown failure'}`);
-    }
+    Log.instance.debug(`Photo steps stopped: ${error instanceof Error ? error.name : 'unknown failure'}`);
     return { kind: 'stopped' };
   }
 }
