@@ -7,13 +7,15 @@ const root = path.resolve(__dirname, '..');
 const steps = [
   ['npx', ['tsx', 'bench/flatten.bench.ts']],
   ['node', ['bench/webBundle.bench.js']],
+  // Reuses the web build that the bundle benchmark has just made.
+  ['npx', ['tsx', 'bench/timeline.bench.ts'], { KINLO_BENCH_WEB_DIR: 'test-results/bench-web' }],
   ['npm', ['--prefix', 'server', 'run', 'bench']],
 ];
 
 let failed = false;
-for (const [command, args] of steps) {
+for (const [command, args, env = {}] of steps) {
   console.log(`\n$ ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);
