@@ -1,6 +1,7 @@
 import { expectSnackbar, openTab } from './support/family';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, submitCode, submitEmail, uniqueEmail } from './support/signIn';
+import { pullDown } from './support/touch';
 
 test.describe('profile', () => {
   test('the member changes last name and role, and the profile shows them', async ({ page }) => {
@@ -37,6 +38,27 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Confirmer', exact: true }).click();
     await expect(page.getByText('Rôle : Papa')).toBeVisible();
     await expect(page.getByText('Nom : Durand')).toBeVisible();
+  });
+
+  test('a touch pull on the profile reloads the workshops, and so does the reload button', async ({
+    page,
+  }) => {
+    await signUp(page, uniqueEmail('tirer'), 'Inès');
+    await openTab(page, 'Profil');
+    await expect(page.getByText('Aucun', { exact: true })).toBeVisible();
+    const workshopsReload = () =>
+      page.waitForRequest(
+        (request) => request.method() === 'GET' && /\/v1\/workshop-sessions\b/.test(request.url()),
+      );
+
+    const pulled = workshopsReload();
+    await pullDown(page, page.locator('main:visible'));
+    await pulled;
+
+    const clicked = workshopsReload();
+    await page.getByRole('button', { name: 'Actualiser', exact: true }).click();
+    await clicked;
+    await expect(page.getByText('Aucun', { exact: true })).toBeVisible();
   });
 
   test('signing out asks first, then shows the sign-in screen, and back does not return', async ({

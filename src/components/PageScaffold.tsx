@@ -1,9 +1,11 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 import { spacing } from '../theme/spacing';
 import { PageBackground } from './PageBackground';
+import { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
 
 export type PageScaffoldProps = {
   /** The bar above the content (`NavBackAppBar`, `FamilyAppBar`); without one the content clears the status bar. */
@@ -12,6 +14,8 @@ export type PageScaffoldProps = {
   padding?: number;
   /** Whether the scaffold scrolls the content; false for a content that fills the page and scrolls itself (a list). */
   scroll?: boolean;
+  /** Reload of the screen: a pull on the scrolling content (and, on the web, a reload button) runs it. */
+  onRefresh?: () => unknown;
   /** Drawn after the main area, over the page: dialogs of the screen. */
   overlay?: ReactNode;
   children: ReactNode;
@@ -26,6 +30,7 @@ export function PageScaffold({
   padding = spacing.page,
   scroll = true,
   overlay,
+  onRefresh,
   children,
 }: PageScaffoldProps) {
   const insets = useContext(SafeAreaInsetsContext);
@@ -35,15 +40,34 @@ export function PageScaffold({
       {appBar}
       <View role="main" style={[styles.fill, { paddingTop: top }]}>
         {scroll ? (
-          <ScrollView contentContainerStyle={{ padding }} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
+          withRefresh(
+            <ScrollView contentContainerStyle={{ padding }} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>,
+            onRefresh,
+          )
         ) : (
           <View style={[styles.fill, { padding }]}>{children}</View>
         )}
       </View>
       {overlay}
     </PageBackground>
+  );
+}
+
+function withRefresh(
+  scrollable: PullToRefreshProps['children'],
+  onRefresh: (() => unknown) | undefined,
+): ReactElement {
+  if (onRefresh === undefined) return scrollable;
+  return (
+    <PullToRefresh
+      color={NidoraThemeColors.apricotColor4}
+      backgroundColor={NidoraThemeColors.white}
+      onRefresh={onRefresh}
+    >
+      {scrollable}
+    </PullToRefresh>
   );
 }
 

@@ -45,6 +45,8 @@ export class NidoraThemeColors {
   static readonly chipShadowColor = 'rgba(18, 18, 20, 0.07)';
   /** Selection band of the age wheels (apricotColor6 at 30 %). */
   static readonly wheelBandColor = 'rgba(238, 120, 69, 0.3)';
+  /** Shadow of a small raised surface (the web's pull indicator). */
+  static readonly raisedShadowColor = 'rgba(0, 0, 0, 0.2)';
 
   /** Lightest apricot: background of the error snackbar, fill of read-only fields. */
   readonly apricotColor1 = NidoraThemeColors.apricotColor1;
@@ -95,4 +97,5 @@ export class NidoraThemeColors {
   readonly cardBorderColor = NidoraThemeColors.cardBorderColor;
   readonly placeholderOnDark = NidoraThemeColors.placeholderOnDark;
   readonly chipShadowColor = NidoraThemeColors.chipShadowColor;
+  readonly raisedShadowColor = NidoraThemeColors.raisedShadowColor;
 }

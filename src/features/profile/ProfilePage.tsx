@@ -81,7 +81,7 @@ function ProfileView() {
 
   const linkStyle = withColor(texts.labelSmall, colors.inkColor);
   return (
-    <PageScaffold>
+    <PageScaffold onRefresh={() => cubit.refresh()}>
       <ProfileSection title="Vos coordonnées" />
       <ProfileCard onPress={() => void push('/member')}>
         <ProfileRow label="Votre prénom" value={member.firstName} />

@@ -1,0 +1,120 @@
+import { cloneElement, useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { spacing } from '../theme/spacing';
+import { RefreshIcon } from './icons/Icons';
+import type { PullToRefreshProps } from './PullToRefresh';
+import { PULL_MAX_DISTANCE, PullGesture } from './pullGesture';
+import { usePullToRefresh } from './usePullToRefresh';
+
+export { usePullToRefresh };
+
+const INDICATOR_SIZE = 40;
+
+function touchY(event: GestureResponderEvent): number {
+  return event.nativeEvent.touches?.[0]?.pageY ?? event.nativeEvent.pageY;
+}
+
+/**
+ * The refresh gesture on the web, where the platform's refresh control is a plain view: a touch pull from
+ * the top of the scrollable shows the indicator under the finger and refreshes on release; a reload button
+ * in the corner serves the mouse and the keyboard. Both go through the connection check of `usePullToRefresh`.
+ */
+export function PullToRefresh({ children, color, backgroundColor, onRefresh }: PullToRefreshProps) {
+  const pull = usePullToRefresh(onRefresh);
+  const [distance, setDistance] = useState(0);
+  const [gesture] = useState(() => new PullGesture());
+  const childOnScroll = children.props.onScroll;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      gesture.scrolled(event.nativeEvent.contentOffset.y);
+      childOnScroll?.(event);
+    },
+    [childOnScroll, gesture],
+  );
+
+  const scrollable = cloneElement(children, {
+    scrollEventThrottle: children.props.scrollEventThrottle ?? 16,
+    onScroll,
+  });
+  const release = (refresh: boolean) => {
+    setDistance(0);
+    if (refresh) void pull.onRefresh();
+  };
+  const shown = distance > 0 || pull.refreshing;
+  return (
+    <View
+      style={styles.frame}
+      onTouchStart={(event) => gesture.start(touchY(event))}
+      onTouchMove={(event) => setDistance(gesture.move(touchY(event)))}
+      onTouchEnd={() => release(gesture.end())}
+      onTouchCancel={() => {
+        gesture.cancel();
+        release(false);
+      }}
+    >
+      {scrollable}
+      {shown && (
+        <View
+          pointerEvents="none"
+          style={[
+            styles.indicator,
+            {
+              backgroundColor,
+              opacity: pull.refreshing ? 1 : Math.min(1, distance / PULL_MAX_DISTANCE),
+              transform: [
+                { translateY: pull.refreshing ? PULL_MAX_DISTANCE / 2 : distance - INDICATOR_SIZE / 2 },
+              ],
+            },
+          ]}
+        >
+          <ActivityIndicator color={color} animating={pull.refreshing} />
+        </View>
+      )}
+      <Pressable
+        role="button"
+        accessibilityLabel="Actualiser"
+        disabled={pull.refreshing}
+        onPress={() => void pull.onRefresh()}
+        style={({ pressed }) => [styles.reload, { backgroundColor }, pressed && styles.pressed]}
+      >
+        <RefreshIcon size={18} color={color} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: INDICATOR_SIZE,
+    height: INDICATOR_SIZE,
+    borderRadius: INDICATOR_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: `0px 1px 4px ${NidoraThemeColors.raisedShadowColor}`,
+  },
+  reload: {
+    position: 'absolute',
+    top: spacing.xxs,
+    right: spacing.xxs,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});
