@@ -10,7 +10,7 @@ export async function pullDown(page: Page, target: Locator, distance = 220): Pro
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + 40);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: { x: number; y: number }[]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   await touch('touchStart', [{ x, y }]);
   const steps = 12;

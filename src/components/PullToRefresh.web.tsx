@@ -12,11 +12,10 @@ import {
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 import { spacing } from '../theme/spacing';
 import { RefreshIcon } from './icons/Icons';
-import type { PullToRefreshProps } from './PullToRefresh';
 import { PULL_MAX_DISTANCE, PullGesture } from './pullGesture';
-import { usePullToRefresh } from './usePullToRefresh';
+import { usePullToRefresh, type PullToRefreshProps } from './usePullToRefresh';
 
-export { usePullToRefresh };
+export { usePullToRefresh, type PullToRefreshProps };
 
 const INDICATOR_SIZE = 40;
 

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps } from 'react-native';
 
 import { hasInternet } from '../utils/NetworkUtils';
 
@@ -33,3 +34,17 @@ export function usePullToRefresh(onRefresh: () => unknown): {
   }, [onRefresh]);
   return { refreshing, onRefresh: refresh };
 }
+
+export type PullToRefreshProps = {
+  /** One scrollable element (ScrollView, FlatList, SectionList) that receives the refresh control. */
+  children: ReactElement<{
+    refreshControl?: ReactElement<RefreshControlProps>;
+    onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+    scrollEventThrottle?: number;
+  }>;
+  /** Indicator colour (callers pass apricotColor4). */
+  color: string;
+  /** Indicator background (callers pass white). */
+  backgroundColor: string;
+  onRefresh: () => unknown;
+};
