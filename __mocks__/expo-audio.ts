@@ -8,7 +8,7 @@ export class AudioPlayer {
   duration = 0;
   playbackRate = 1;
   playing = false;
-  source: { uri: string } | null = null;
+  source: { uri?: string } | null = null;
   lockScreen: { active: boolean; metadata?: unknown } = { active: false };
   private listeners = new Set<Listener>();
 
@@ -16,8 +16,8 @@ export class AudioPlayer {
     this.listeners.add(listener);
     return { remove: () => this.listeners.delete(listener) };
   }
-  replace(source: { uri: string } | null) {
-    this.source = source;
+  replace(source: { uri?: string }) {
+    this.source = source.uri === undefined ? null : source;
     this.isLoaded = false;
     this.playing = false;
     this.currentTime = 0;

@@ -19,7 +19,7 @@ export interface ExpoAudioPlayer {
   readonly playbackRate: number;
   play(): void;
   pause(): void;
-  replace(source: { uri: string } | null): void;
+  replace(source: { uri?: string }): void;
   seekTo(seconds: number): Promise<void>;
   remove(): void;
   addListener(event: 'playbackStatusUpdate', listener: (status: AudioStatus) => void): { remove(): void };
@@ -55,6 +55,8 @@ export class ExpoMediaPlayer implements MediaPlayer {
   private index: number | undefined;
   private loadedUri: string | undefined;
   private wantsToPlay = false;
+  /** The expo player was told to play the loaded source. */
+  private started = false;
   private stopped = false;
   private completed = false;
   private failure: string | undefined;
@@ -122,19 +124,16 @@ export class ExpoMediaPlayer implements MediaPlayer {
       // Another try at a source that failed: load it again.
       this.load(this.loadedUri);
     }
-    if (this.loadedUri !== undefined && this.player.isLoaded) {
-      this.player.play();
-      this.publish();
-      return;
-    }
+    this.startIfReady();
     this.publish();
-    if (this.loadedUri === undefined) return;
+    if (this.started || this.loadedUri === undefined) return;
     await new Promise<void>((resolve, reject) => this.pendingPlays.push({ resolve, reject }));
   }
 
   async pause(): Promise<void> {
     if (this.disposed) return;
     this.wantsToPlay = false;
+    this.started = false;
     this.player.pause();
     this.settlePendingPlays();
     this.publish();
@@ -143,6 +142,7 @@ export class ExpoMediaPlayer implements MediaPlayer {
   async stop(): Promise<void> {
     if (this.disposed) return;
     this.wantsToPlay = false;
+    this.started = false;
     this.stopped = true;
     this.player.pause();
     this.settlePendingPlays();
@@ -229,6 +229,7 @@ export class ExpoMediaPlayer implements MediaPlayer {
 
   private load(uri: string): void {
     this.loadedUri = uri;
+    this.started = false;
     this.failure = undefined;
     this.completed = false;
     this.durationStream.value = undefined;
@@ -242,7 +243,8 @@ export class ExpoMediaPlayer implements MediaPlayer {
     this.completed = false;
     this.wantsToPlay = false;
     this.player.pause();
-    this.player.replace(null);
+    // A source without address: the platforms' players take no null here.
+    this.player.replace({});
     this.durationStream.value = undefined;
     this.settlePendingPlays();
   }
@@ -254,15 +256,28 @@ export class ExpoMediaPlayer implements MediaPlayer {
       return;
     }
     if (status.duration > 0) this.durationStream.value = millis(status.duration);
-    if (status.didJustFinish && !this.completed) this.completed = true;
-    if (this.player.isLoaded && this.wantsToPlay && this.pendingPlays.length > 0 && !this.completed) {
-      this.player.play();
-      this.settlePendingPlays();
+    if (status.didJustFinish && !this.completed) {
+      // The platform's player stopped at the end; playing again starts it anew.
+      this.completed = true;
+      this.started = false;
     }
+    this.startIfReady();
     this.publish();
   }
 
+  /** Starts the player once the wish to play meets a loaded source. */
+  private startIfReady(): void {
+    const ready = this.loadedUri !== undefined && this.player.isLoaded && this.failure === undefined;
+    if (!this.wantsToPlay || this.stopped || this.completed || !ready) return;
+    if (!this.started) {
+      this.started = true;
+      this.player.play();
+    }
+    this.settlePendingPlays();
+  }
+
   private fail(message: string): void {
+    this.started = false;
     this.failure = message;
     this.wantsToPlay = false;
     this.settlePendingPlays(new Error(message));

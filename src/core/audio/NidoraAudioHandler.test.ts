@@ -143,14 +143,32 @@ describe('NidoraAudioHandler commands', () => {
     h.load(5);
     await h.handler.play();
     h.expo.currentTime = 5;
-    h.expo.emitStatus({ didJustFinish: true, playing: false });
+    h.expo.playing = false;
+    h.expo.emitStatus({ didJustFinish: true });
     expect(h.handler.playbackState.value).toMatchObject({
       playing: true,
       processingState: AudioProcessingState.completed,
     });
     await h.handler.play();
     expect(h.expo.currentTime).toBe(0);
+    expect(h.expo.playing).toBe(true);
     expect(h.handler.playbackState.value.processingState).toBe(AudioProcessingState.ready);
+  });
+
+  it('moves to the next item while playing and plays it once loaded', async () => {
+    const h = audioHarness();
+    await h.handler.addQueueItem(podcastItem('p0'));
+    await h.handler.addQueueItem(podcastItem('p1'));
+    h.load(5);
+    await h.handler.play();
+    await h.handler.skipToNext();
+    expect(h.expo.source).toEqual({ uri: 'https://x.test/p1.mp3' });
+    expect(h.expo.playing).toBe(false);
+    h.load(7);
+    expect(h.expo.playing).toBe(true);
+    expect(h.handler.mediaItem.value).toMatchObject({ id: 'p1', duration: 7000 });
+    await h.handler.skipToPrevious();
+    expect(h.handler.mediaItem.value?.id).toBe('p0');
   });
 
   it('stops: the player pauses and an idle state is published', async () => {
