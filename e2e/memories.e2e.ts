@@ -41,8 +41,18 @@ test.describe('memories', () => {
     baseURL,
   }) => {
     const { family, second } = await familyWithMemories(baseURL!);
-    await openSignedIn(page, family, `/memories/${second.id}`);
-
+    await openSignedIn(page, family, '/skills');
+    // "Ajouter un souvenir" of an acquired skill, on the timeline, opens the memories tab on that skill.
+    await page
+      .getByTestId('skill-carousel')
+      .getByRole('button', { name: `${second.label}, acquis`, exact: true })
+      .click();
+    await page.getByRole('button', { name: 'Ajouter un souvenir', exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/memories/${second.id}$`));
+    await expect(page.getByRole('tab', { name: 'Souvenirs', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(page.getByText('Les dates clés et souvenirs\nde Léa')).toBeVisible();
     await expect(page.getByRole('button', { name: second.label, exact: true })).toHaveAttribute(
       'aria-selected',
@@ -90,6 +100,59 @@ test.describe('memories', () => {
     );
     await expect(page.getByText('Premier sourire au réveil', { exact: true })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Photo du souvenir' })).toBeVisible();
+  });
+
+  test('a file the server refuses (not a picture, empty, too large) shows its message, the memory stays', async ({
+    page,
+    baseURL,
+  }) => {
+    const { family, first } = await familyWithMemories(baseURL!);
+    await api(family, 'PUT', `/v1/children/${family.childId}/skills/${first.id}?include=ageRange`, {
+      data: { attributes: { memory_description: 'Au bain' } },
+    });
+    await openSignedIn(page, family, `/memories/${first.id}`);
+    await expect(page.getByText('Au bain', { exact: true })).toBeVisible();
+    const photo = await drawJpeg(page, 800, 600);
+
+    // The app only ever sends the compressed picture: the bodies below stand for a damaged or tampered upload,
+    // put in place of the app's file on its way to the real server.
+    const cases: [string, Buffer][] = [
+      ['not a picture', Buffer.from('<html><body>Pas une photo</body></html>')],
+      ['empty', Buffer.alloc(0)],
+      ['too large', Buffer.concat([photo.subarray(0, 3), Buffer.alloc(11 * 1024 * 1024, 7)])],
+    ];
+    for (const [name, bytes] of cases) {
+      await page.route(
+        (url) => url.pathname === `/v1/children/${family.childId}/skills/${first.id}`,
+        async (route) => {
+          if (route.request().method() !== 'POST') return route.continue();
+          const type = route.request().headers()['content-type'];
+          const boundary = /boundary=(.+)$/.exec(type)![1];
+          const body = Buffer.concat([
+            Buffer.from(
+              `--${boundary}\r\ncontent-disposition: form-data; name="memory_picture"; filename="IMG_0042.jpg"\r\n` +
+                'content-type: application/octet-stream\r\n\r\n',
+            ),
+            bytes,
+            Buffer.from(`\r\n--${boundary}--\r\n`),
+          ]);
+          await route.continue({ postData: body });
+        },
+      );
+      const reply = page.waitForResponse(
+        (r) => r.request().method() === 'POST' && r.url().includes(first.id),
+      );
+      await choosePhoto(page, 'Associer une photo à ce souvenir', 'IMG_0042.jpg', photo);
+      const refusal = await (await reply).json();
+      expect(refusal.status, name).toBe(422);
+      const message: string = refusal.errors[0].message;
+      expect(message, name).toMatch(/photo/);
+      await expect(page.getByRole('alert').filter({ hasText: message }), name).toBeVisible();
+      if (name === 'too large') await keepScreen(page, 'memories-photo-refused');
+      await expect(page.getByRole('button', { name: 'Associer une photo à ce souvenir' })).toBeEnabled();
+      await page.unrouteAll();
+    }
+    await expect(page.getByText('Au bain', { exact: true })).toBeVisible();
   });
 
   test('without a child, the tab invites to add one', async ({ page, baseURL }) => {
