@@ -134,8 +134,11 @@ test.describe('timeline', () => {
       route.request().method() === 'PUT' ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
     );
     const dialog = await openValidation(page, SKILL_OF_8_MONTHS);
-    await dialog.getByRole('slider', { name: 'Nombre' }).focus();
-    await page.keyboard.press('ArrowDown');
+    // The mouse wheel turns a wheel too.
+    const half = dialog.getByRole('slider', { name: 'Demi' });
+    await half.hover();
+    await page.mouse.wheel(0, 40);
+    await expect(half).toHaveAttribute('aria-valuetext', 'et 1/2');
     await dialog.getByRole('button', { name: 'Valider la date', exact: true }).click();
     await expect(
       page.getByRole('alert').filter({

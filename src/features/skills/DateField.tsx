@@ -1,4 +1,4 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -10,9 +10,9 @@ import type { DateFieldProps } from './dateFieldProps';
 export function DateField({ text, label, initial, earliest, latest, onPick }: DateFieldProps) {
   const { colors, texts } = useNidoraTheme();
   const [open, setOpen] = useState(false);
-  const picked = (event: DateTimePickerEvent, date?: Date) => {
+  const picked = (_event: unknown, date: Date) => {
     setOpen(false);
-    if (event.type === 'set' && date !== undefined) onPick(date);
+    onPick(date);
   };
   return (
     <>
@@ -32,7 +32,8 @@ export function DateField({ text, label, initial, earliest, latest, onPick }: Da
           minimumDate={earliest}
           maximumDate={latest}
           locale="fr-FR"
-          onChange={picked}
+          onValueChange={picked}
+          onDismiss={() => setOpen(false)}
         />
       )}
     </>

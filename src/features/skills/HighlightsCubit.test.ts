@@ -41,4 +41,13 @@ describe('HighlightsCubit.refresh', () => {
     await idle.cubit.refresh();
     expect(idle.states).toEqual([]);
   });
+
+  it('drops the milestones of a child no longer selected', async () => {
+    t.harness.server.setRoutes({ 'GET /v1/children/c1/highlights': { json: { data: [highlight('h1')] } } });
+    const { cubit } = setUp(lea);
+    await cubit.refresh();
+    t.session.currentChild = undefined;
+    await cubit.refresh();
+    expect(summary(cubit.state)).toEqual([undefined, undefined]);
+  });
 });

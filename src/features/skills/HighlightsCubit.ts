@@ -16,7 +16,11 @@ export class HighlightsCubit extends Cubit<HighlightsState> {
   /** A failure keeps the empty list, without a message. */
   async refresh(): Promise<void> {
     const child = this.sessionManager.currentChild;
-    if (child === undefined) return;
+    if (child === undefined) {
+      // The milestones of a child who is no longer selected go away with it.
+      this.emit(new HighlightsState());
+      return;
+    }
     this.emit(this.state.copyWith([], child));
     try {
       const highlights = await this.highlightManager.retrieveHighlights(child.id);

@@ -111,11 +111,20 @@ describe('SkillsCubit.refresh', () => {
     expect(states[1].error).toBeInstanceOf(RestException);
   });
 
-  it('does nothing without a selected child', async () => {
+  it('does nothing without a selected child, and drops the timeline of a child no longer selected', async () => {
     const { cubit, states } = setUp(null);
     await cubit.refresh();
     expect(states).toEqual([]);
     expect(t.harness.server.requests).toEqual([]);
+
+    t.harness.server.setRoutes({
+      'GET /v1/children/c1/skills': { json: skillsDocument(skillResource('s1', 1)) },
+    });
+    t.session.currentChild = lea;
+    await cubit.refresh();
+    t.session.currentChild = undefined;
+    await cubit.refresh();
+    expect(summary(cubit.state)).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   it('drops the reply for a child that is no longer selected', async () => {

@@ -37,8 +37,9 @@ export class SkillsCubit extends Cubit<SkillsState> {
 
   async refresh(): Promise<void> {
     const child = this.sessionManager.currentChild;
-    if (child === undefined) return;
+    // Without a selected child (the last one was just removed) the timeline of the previous one goes away.
     this.emit(new SkillsState({ child }));
+    if (child === undefined) return;
     let skills: Skill[];
     try {
       skills = await this.skillManager.retrieveSkills(child.id);

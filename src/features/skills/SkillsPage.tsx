@@ -92,9 +92,11 @@ function SkillsView() {
     };
   }, [cubits]);
 
-  const reload = async () => {
-    await Promise.all([cubits.skills.refresh(), cubits.highlights.refresh()]);
+  // The three at once, in this order; the spinner lasts until both lists are back.
+  const reload = () => {
+    const loaded = Promise.all([cubits.skills.refresh(), cubits.highlights.refresh()]);
     cubits.details.clear();
+    return loaded;
   };
 
   useRefreshOn(RefreshType.session, () => {

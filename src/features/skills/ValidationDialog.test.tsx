@@ -30,7 +30,7 @@ function setUp(child: Child | undefined) {
   const pick = (date: Date) => {
     fireEvent.press(screen.getByRole('button', { name: "Date d'acquisition" }));
     const picker = screen.UNSAFE_getByType(DateTimePicker);
-    act(() => picker.props.onChange({ type: 'set', nativeEvent: {} }, date));
+    act(() => picker.props.onValueChange({ type: 'set', nativeEvent: {} }, date));
   };
   const validate = () => {
     fireEvent.press(screen.getByRole('button', { name: 'Valider la date' }));
@@ -108,7 +108,7 @@ describe('ValidationDialog', () => {
     const dialog = setUp(undefined);
     dialog.pick(new Date(2025, 2, 3));
     fireEvent.press(screen.getByRole('button', { name: "Date d'acquisition" }));
-    act(() => screen.UNSAFE_getByType(DateTimePicker).props.onChange({ type: 'dismissed', nativeEvent: {} }));
+    act(() => screen.UNSAFE_getByType(DateTimePicker).props.onDismiss());
     expect(screen.getByText('03/03/2025')).toBeTruthy();
     expect(dialog.validate()).toEqual(['Mon Mar 03 2025', undefined]);
   });
