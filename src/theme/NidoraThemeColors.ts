@@ -29,6 +29,8 @@ export class NidoraThemeColors {
   static readonly textColor = '#373D42';
   static readonly greenColor = '#439775';
   static readonly white = '#FFFFFF';
+  /** Pale pink: the quotation card of the home feed's partner brands. */
+  static readonly pinkColor1 = '#FCEBEE';
   static readonly black = '#000000';
   static readonly transparent = 'transparent';
   /** Dimmed window behind a dialog or a sheet. */
@@ -87,6 +89,8 @@ export class NidoraThemeColors {
   readonly greenColor = NidoraThemeColors.greenColor;
   /** Surfaces (pages, cards, sheets, fields) and text on the coloured bands and buttons. */
   readonly white = NidoraThemeColors.white;
+  /** Pale pink: the quotation card of the home feed's partner brands. */
+  readonly pinkColor1 = NidoraThemeColors.pinkColor1;
   /** Shadows. */
   readonly black = NidoraThemeColors.black;
   readonly transparent = NidoraThemeColors.transparent;

@@ -20,9 +20,12 @@ import type { AnyLoadFamily, LoadStateOf, LoadSuccess } from './loadStates';
  *
  * `cubit.state` is typed as any family's states; `extends LoadCubit<Content, typeof states>` types it as the
  * family's own. A subclass may refuse to fetch (`canFetch`) or build a loaded state with extra fields
- * (`loaded`).
+ * (`loaded`). One that emits states of its own besides the family's (a failed submission, say) names them in
+ * `E`: `extends LoadCubit<WorkshopSession, typeof states, WorkshopSubmitError | WorkshopFinished>`.
  */
-export class LoadCubit<T, F extends AnyLoadFamily<T> = AnyLoadFamily<T>> extends Cubit<LoadStateOf<F>> {
+export class LoadCubit<T, F extends AnyLoadFamily<T> = AnyLoadFamily<T>, E = never> extends Cubit<
+  LoadStateOf<F> | E
+> {
   constructor(
     protected readonly states: F,
     protected readonly identifier: string | undefined,

@@ -20,6 +20,8 @@ import { TopicManager } from '../../logic/topic/TopicManager';
 import { UserManager } from '../../logic/user/UserManager';
 import { WorkshopSessionManager } from '../../logic/workshopSession/WorkshopSessionManager';
 import { LoginCubit } from '../../features/login/LoginCubit';
+import { HomeCubit } from '../../features/home/HomeCubit';
+import { WorkshopCubit } from '../../features/home/workshop/WorkshopCubit';
 import { ChildCubit } from '../../features/profile/child/ChildCubit';
 import { FamilyCubit } from '../../features/profile/family/FamilyCubit';
 import { MemberCubit } from '../../features/profile/member/MemberCubit';
@@ -160,10 +162,27 @@ export async function setupDI(reg: Registry = registry): Promise<void> {
     WorkshopSessionManager,
     (r) => new WorkshopSessionManager(r.get(RestManager), r.get(SessionManager)),
   );
+  // 31
+  reg.registerFactoryParam(
+    WorkshopCubit,
+    (id: string | undefined, r) => new WorkshopCubit(id, r.get(WorkshopSessionManager)),
+  );
   // 32
   reg.registerLazySingleton(HealthProManager, (r) => new HealthProManager(r.get(RestManager)));
   // 34
   reg.registerLazySingleton(PartnershipManager, (r) => new PartnershipManager(r.get(RestManager)));
   // 36
   reg.registerLazySingleton(BrandManager, (r) => new BrandManager(r.get(RestManager)));
+  // 38
+  reg.registerFactory(
+    HomeCubit,
+    (r) =>
+      new HomeCubit(
+        r.get(SessionManager),
+        r.get(ContentManager),
+        r.get(WorkshopSessionManager),
+        r.get(PartnershipManager),
+        r.get(HealthProManager),
+      ),
+  );
 }

@@ -18,6 +18,7 @@ const HighlightPage = lazyScreen(
   'HighlightPage',
 );
 const MemoriesPage = lazyScreen(() => import('../../features/memories/MemoriesPage'), 'MemoriesPage');
+const WorkshopPage = lazyScreen(() => import('../../features/home/workshop/WorkshopPage'), 'WorkshopPage');
 
 /**
  * The route table: location, analytics name, tab (or "root": over the whole window), screen. The first row of
@@ -27,6 +28,7 @@ const MemoriesPage = lazyScreen(() => import('../../features/memories/MemoriesPa
  */
 export const routeTable: readonly RouteRow[] = [
   route('/home', 'Accueil', 'home', HomePage),
+  route('/workshop', 'Atelier', 'home', WorkshopPage),
   route('/topics', 'Thématiques', 'topics', TopicsPage),
   route('/topic', 'Catégories', 'topics', TopicDetailsPage),
   route('/skills', 'Frise', 'skills', SkillsPage),

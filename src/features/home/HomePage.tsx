@@ -1,17 +1,158 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FamilyAppBar } from '../../components/FamilyAppBar';
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { LinearProgressBar } from '../../components/LinearProgressBar';
+import { PullToRefresh } from '../../components/PullToRefresh';
+import { createCubitContext } from '../../core/bloc/createCubitContext';
+import { useCubit } from '../../core/bloc/useCubit';
+import { useCubitListener } from '../../core/bloc/useCubitListener';
+import { useCubitState } from '../../core/bloc/useCubitState';
+import { useRegistry } from '../../core/di/RegistryContext';
+import { go } from '../../core/router/navigation';
+import { RefreshType } from '../../core/session/RefreshType';
+import { useRefreshOn } from '../../core/session/useRefreshOn';
+import { withColor, withSize } from '../../extensions/textStyleExtension';
+import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { showErrorSnackbar } from '../../utils/ErrorUtils';
+import { ContentCarousel } from './carousels/ContentCarousel';
+import { HealthProCarousel } from './carousels/HealthProCarousel';
+import { PartnershipCarousel } from './carousels/PartnershipCarousel';
+import { WorkshopCarousel } from './carousels/WorkshopCarousel';
+import { HomeCubit } from './HomeCubit';
+import type { HomeState } from './HomeState';
 
-/** The home feed tab: the greeting bar over the feed. */
+const HomeCubitContext = createCubitContext<HomeCubit>('HomeCubit');
+
+const TITLE_SIZE = 22;
+const NO_CHILD_NAME = 'votre enfant';
+
+/** The home tab: the feed for the selected child, section by section. */
 export function HomePage() {
+  const registry = useRegistry();
+  const cubit = useCubit(() => registry.get(HomeCubit));
   return (
-    <View style={styles.page}>
+    <HomeCubitContext.Provider value={cubit}>
+      <HomeView />
+    </HomeCubitContext.Provider>
+  );
+}
+
+/** The name the suggested section uses: the child's, or "votre enfant" when it is empty. */
+export function homeChildName(state: Pick<HomeState, 'child'>): string {
+  const name = state.child?.name;
+  return name === undefined || name === '' ? NO_CHILD_NAME : name;
+}
+
+function nonEmpty<T>(list: readonly T[] | undefined): list is readonly T[] {
+  return list !== undefined && list.length > 0;
+}
+
+function HomeView() {
+  const cubit = HomeCubitContext.useCubitContext();
+  const state = useCubitState(cubit);
+  const { colors } = useNidoraTheme();
+
+  useEffect(() => {
+    void cubit.refresh();
+  }, [cubit]);
+
+  useRefreshOn(RefreshType.session, () => cubit.refresh());
+  useRefreshOn([RefreshType.memories, RefreshType.workshops], () => cubit.refreshWorkshops());
+
+  useCubitListener(cubit, (next) => {
+    if (next.error !== undefined) showErrorSnackbar(next.error.message);
+  });
+
+  const refresh = useCallback(() => cubit.refresh(), [cubit]);
+  const showTopics = useCallback(() => go('/topics'), []);
+  const childName = homeChildName(state);
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.apricotColor1 }]}>
       <FamilyAppBar />
+      <PullToRefresh color={colors.apricotColor4} backgroundColor={colors.white} onRefresh={refresh}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          overScrollMode="always"
+        >
+          {state.isLoading && (
+            <LinearProgressBar color={colors.apricotColor4} trackColor={colors.apricotColor2} />
+          )}
+          {nonEmpty(state.featuredContents) && (
+            <>
+              <SectionTitle text="Nos articles à la une" />
+              <ContentCarousel contents={state.featuredContents} label="Nos articles à la une" />
+            </>
+          )}
+          {nonEmpty(state.suggestedContents) && (
+            <>
+              <SectionTitle text={`Nos contenus pour ${childName} et vous`} />
+              <ContentCarousel
+                contents={state.suggestedContents}
+                onMoreTap={showTopics}
+                moreText={`> Voir tous les autres contenus personnalisés pour ${childName} et vous`}
+                label={`Nos contenus pour ${childName} et vous`}
+              />
+            </>
+          )}
+          {nonEmpty(state.registeredWorkshopSessions) && (
+            <>
+              <SectionTitle text="Vos rendez-vous" />
+              <WorkshopCarousel sessions={state.registeredWorkshopSessions} label="Vos rendez-vous" />
+            </>
+          )}
+          {nonEmpty(state.workshopSessions) && (
+            <>
+              <SectionTitle text="Nos ateliers et masterclass à venir" />
+              <WorkshopCarousel
+                sessions={state.workshopSessions}
+                label="Nos ateliers et masterclass à venir"
+              />
+            </>
+          )}
+          {nonEmpty(state.partnerships) && (
+            <>
+              <SectionTitle text="Nos marques de confiance" />
+              <PartnershipCarousel partnerships={state.partnerships} label="Nos marques de confiance" />
+            </>
+          )}
+          {nonEmpty(state.healthPros) && (
+            <>
+              <SectionTitle text="Découvrez nos pros de santé" />
+              <HealthProCarousel healthPros={state.healthPros} label="Découvrez nos pros de santé" />
+            </>
+          )}
+          <View style={styles.end} />
+        </ScrollView>
+      </PullToRefresh>
     </View>
   );
 }
 
+function SectionTitle({ text }: { text: string }) {
+  const { colors, texts } = useNidoraTheme();
+  return (
+    <Text
+      role="heading"
+      aria-level={2}
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={12 / TITLE_SIZE}
+      style={[withColor(withSize(texts.titleMedium, TITLE_SIZE), colors.inkColor), styles.title]}
+    >
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: NidoraThemeColors.apricotColor1 },
+  page: { flex: 1 },
+  scroll: { flex: 1 },
+  // At least as high as the screen, so that the pull gesture works on an almost empty feed.
+  content: { flexGrow: 1, minHeight: '100%' },
+  title: { marginHorizontal: 20, marginTop: 25, marginBottom: 12 },
+  end: { height: 20 },
 });

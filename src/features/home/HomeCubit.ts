@@ -1,0 +1,91 @@
+import { Cubit } from '../../core/bloc/Cubit';
+import { RestException } from '../../core/rest/RestException';
+import type { SessionManager } from '../../core/session/SessionManager';
+import type { ContentManager } from '../../logic/content/ContentManager';
+import type { HealthProManager } from '../../logic/healthPro/HealthProManager';
+import type { PartnershipManager } from '../../logic/partnership/PartnershipManager';
+import type { WorkshopSessionManager } from '../../logic/workshopSession/WorkshopSessionManager';
+import { HomeState } from './HomeState';
+
+declare const __DEV__: boolean | undefined;
+
+/** Diagnostics for developers only. */
+function debugPrint(text: string): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') console.debug(text);
+}
+
+export type HomeSession = Pick<SessionManager, 'currentChild'>;
+export type HomeContents = Pick<ContentManager, 'retrieveFeaturedContents' | 'retrieveSuggestedContents'>;
+export type HomeWorkshops = Pick<WorkshopSessionManager, 'retrieveWorkshopSessions'>;
+export type HomePartnerships = Pick<PartnershipManager, 'retrievePartnerships'>;
+export type HomeHealthPros = Pick<HealthProManager, 'retrieveHealthPros'>;
+
+/**
+ * The home feed for the selected child. A refresh sends its requests one after the other and emits a state
+ * after each, so the screen fills section by section; the first failure stops it, and the sections filled
+ * before stay.
+ */
+export class HomeCubit extends Cubit<HomeState> {
+  constructor(
+    private readonly sessionManager: HomeSession,
+    private readonly contentManager: HomeContents,
+    private readonly workshopSessionManager: HomeWorkshops,
+    private readonly partnershipManager: HomePartnerships,
+    private readonly healthProManager: HomeHealthPros,
+  ) {
+    super(HomeState.initial);
+  }
+
+  /**
+   * Reloads the whole feed: every section disappears, then comes back as its request completes. A
+   * `RestException` is emitted once in `error` and the remaining requests are skipped; any other failure ends
+   * the loading and is thrown on.
+   */
+  async refresh(): Promise<void> {
+    this.emit(HomeState.initial.copyWith({ isLoading: true }));
+    try {
+      const featuredContents = await this.contentManager.retrieveFeaturedContents();
+      this.emit(this.state.copyWith({ featuredContents }));
+
+      const child = this.sessionManager.currentChild;
+      if (child !== undefined) {
+        const suggestedContents = await this.contentManager.retrieveSuggestedContents(child.id);
+        this.emit(this.state.copyWith({ child, suggestedContents }));
+      }
+
+      const registeredWorkshopSessions = await this.workshopSessionManager.retrieveWorkshopSessions(false);
+      this.emit(this.state.copyWith({ registeredWorkshopSessions }));
+
+      const workshopSessions = await this.workshopSessionManager.retrieveWorkshopSessions(true);
+      this.emit(this.state.copyWith({ workshopSessions }));
+
+      const partnerships = await this.partnershipManager.retrievePartnerships();
+      this.emit(this.state.copyWith({ partnerships }));
+
+      const healthPros = await this.healthProManager.retrieveHealthPros();
+      this.emit(this.state.copyWith({ healthPros }));
+    } catch (error) {
+      if (!(error instanceof RestException)) throw error;
+      this.emitPulse(this.state.copyWith({ error }), (carrying) => carrying.copyWith({}));
+    } finally {
+      this.emit(this.state.copyWith({ isLoading: false }));
+    }
+  }
+
+  /**
+   * Reloads the two workshop sections only (after a registration elsewhere). A failure is written to the
+   * debug output and leaves the lists as far as they got; nothing reaches the screen.
+   */
+  async refreshWorkshops(): Promise<void> {
+    this.emit(this.state.copyWith({ isLoading: true, registeredWorkshopSessions: [], workshopSessions: [] }));
+    try {
+      const registeredWorkshopSessions = await this.workshopSessionManager.retrieveWorkshopSessions(false);
+      this.emit(this.state.copyWith({ registeredWorkshopSessions }));
+      const workshopSessions = await this.workshopSessionManager.retrieveWorkshopSessions(true);
+      this.emit(this.state.copyWith({ workshopSessions }));
+    } catch (error) {
+      debugPrint(`Couldn't refresh home workshops: ${String(error)}`);
+    }
+    this.emit(this.state.copyWith({ isLoading: false }));
+  }
+}

@@ -1,0 +1,124 @@
+import { memo, useCallback } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { NetworkImage } from '../../../components/NetworkImage';
+import { push } from '../../../core/router/navigation';
+import { italic, withColor } from '../../../extensions/textStyleExtension';
+import type { Content } from '../../../logic/content/Content';
+import { ContentFormat } from '../../../logic/content/ContentFormat';
+import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { Carousel } from './Carousel';
+import { CardAction, HomeCard } from './HomeCard';
+
+const HEIGHT = 370;
+const CARD_WIDTH = 360;
+const MORE_CARD_WIDTH = 280;
+const IMAGE_HEIGHT = 216;
+const TITLE_SIZE = 16;
+
+/** The call to action of a content card, by format. */
+export function contentCallToAction(format: ContentFormat): string {
+  switch (format) {
+    case ContentFormat.article:
+      return "Lire l'article";
+    case ContentFormat.video:
+      return 'Voir la vidéo';
+    case ContentFormat.audio:
+      return 'Écouter le podcast';
+  }
+}
+
+type Item = { kind: 'content'; content: Content } | { kind: 'more'; text: string; onPress: () => void };
+
+export type ContentCarouselProps = {
+  contents: readonly Content[];
+  /** With `moreText`, a last card that leads to more contents. */
+  onMoreTap?: () => void;
+  moreText?: string;
+  label: string;
+};
+
+/** The content cards of a home section, optionally followed by the card that leads to more contents. */
+export function ContentCarousel({ contents, onMoreTap, moreText, label }: ContentCarouselProps) {
+  const items: Item[] = contents.map((content) => ({ kind: 'content', content }));
+  if (onMoreTap !== undefined && moreText !== undefined) {
+    items.push({ kind: 'more', text: moreText, onPress: onMoreTap });
+  }
+  const widthOf = useCallback((item: Item) => (item.kind === 'content' ? CARD_WIDTH : MORE_CARD_WIDTH), []);
+  const keyOf = useCallback((item: Item) => (item.kind === 'content' ? item.content.id : 'more'), []);
+  const renderCard = useCallback(
+    (item: Item) =>
+      item.kind === 'content' ? (
+        <ContentCard content={item.content} />
+      ) : (
+        <MoreCard text={item.text} onPress={item.onPress} />
+      ),
+    [],
+  );
+  return (
+    <Carousel
+      items={items}
+      height={HEIGHT}
+      widthOf={widthOf}
+      keyOf={keyOf}
+      renderCard={renderCard}
+      label={label}
+    />
+  );
+}
+
+const ContentCard = memo(function ContentCard({ content }: { content: Content }) {
+  const { colors, texts } = useNidoraTheme();
+  // A topic without a title has nothing to show as a chip.
+  const topics = content.topics?.filter((topic) => topic.title !== undefined && topic.title !== '') ?? [];
+  return (
+    <HomeCard label={content.title} onPress={() => void push('/content', content.id)}>
+      <NetworkImage uri={content.featuredImageUrl} style={styles.image} />
+      <View style={styles.body}>
+        <Text
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={12 / TITLE_SIZE}
+          style={withColor(texts.titleXSmall, colors.inkColor)}
+        >
+          {content.title}
+        </Text>
+        <Text numberOfLines={1} style={italic(withColor(texts.bodySmall, colors.inkColor))}>
+          {content.formattedHomeAuthors}
+        </Text>
+        {topics.length > 0 && (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {topics.map((topic) => (
+              <View key={topic.id} style={[styles.chip, { backgroundColor: colors.apricotColor2 }]}>
+                <Text style={withColor(texts.bodySmall, colors.apricotColor11)}>{`#${topic.title}`}</Text>
+              </View>
+            ))}
+          </ScrollView>
+        )}
+        <View style={styles.spacer} />
+        <CardAction text={contentCallToAction(content.format)} />
+      </View>
+    </HomeCard>
+  );
+});
+
+function MoreCard({ text, onPress }: { text: string; onPress: () => void }) {
+  const { colors, texts } = useNidoraTheme();
+  return (
+    <HomeCard label={text} onPress={onPress} style={{ backgroundColor: colors.apricotColor2 }}>
+      <View style={styles.more}>
+        <Text style={[withColor(texts.titleXSmall, colors.inkColor), styles.centred]}>{text}</Text>
+      </View>
+    </HomeCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: CARD_WIDTH, height: IMAGE_HEIGHT },
+  body: { flex: 1, padding: 15, gap: 6 },
+  chips: { gap: 6 },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  spacer: { flex: 1 },
+  more: { flex: 1, justifyContent: 'center', padding: 25 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,109 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { HtmlText } from '../../../components/HtmlText';
+import { NetworkImage } from '../../../components/NetworkImage';
+import { push } from '../../../core/router/navigation';
+import { italic, withColor, withSize, withWeight } from '../../../extensions/textStyleExtension';
+import type { Partnership } from '../../../logic/partnership/Partnership';
+import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { Carousel } from './Carousel';
+import { CardAction, HomeCard } from './HomeCard';
+
+const HEIGHT = 150;
+const QUOTE_WIDTH = 330;
+const CARD_WIDTH = 360;
+const LOGO_WIDTH = 125;
+const BLURB_PADDING = 12;
+
+export const PARTNERSHIP_QUOTE =
+  'Nous travaillons main dans la main avec des marques que nous sélectionnons rigoureusement pour leur ' +
+  'engagement à offrir des solutions utiles et bienveillantes à nos familles.';
+const QUOTE_MARK = '❝';
+
+type Item = { kind: 'quote' } | { kind: 'partnership'; partnership: Partnership };
+
+/** The partner brands: a quotation card, then one card per partnership. */
+export function PartnershipCarousel({
+  partnerships,
+  label,
+}: {
+  partnerships: readonly Partnership[];
+  label: string;
+}) {
+  const items: Item[] = [
+    { kind: 'quote' },
+    ...partnerships.map((partnership) => ({ kind: 'partnership' as const, partnership })),
+  ];
+  const widthOf = useCallback((item: Item) => (item.kind === 'quote' ? QUOTE_WIDTH : CARD_WIDTH), []);
+  const keyOf = useCallback((item: Item) => (item.kind === 'quote' ? 'quote' : item.partnership.id), []);
+  const renderCard = useCallback(
+    (item: Item) =>
+      item.kind === 'quote' ? <QuoteCard /> : <PartnershipCard partnership={item.partnership} />,
+    [],
+  );
+  return (
+    <Carousel
+      items={items}
+      height={HEIGHT}
+      widthOf={widthOf}
+      keyOf={keyOf}
+      renderCard={renderCard}
+      label={label}
+    />
+  );
+}
+
+function QuoteCard() {
+  const { colors, texts } = useNidoraTheme();
+  const sentence = withWeight(italic(withColor(texts.bodyMedium, colors.inkColor)), 600);
+  const mark = withColor(withSize(sentence, 18), colors.apricotColor4);
+  return (
+    <HomeCard style={[styles.quote, { backgroundColor: colors.pinkColor1 }]}>
+      <Text style={[sentence, { lineHeight: sentence.fontSize! * 1.7 }]}>
+        <Text style={mark} aria-hidden>{`${QUOTE_MARK} `}</Text>
+        {PARTNERSHIP_QUOTE}
+        <Text style={mark} aria-hidden>{` ${QUOTE_MARK}`}</Text>
+      </Text>
+    </HomeCard>
+  );
+}
+
+const PartnershipCard = memo(function PartnershipCard({ partnership }: { partnership: Partnership }) {
+  const { colors, texts } = useNidoraTheme();
+  return (
+    <HomeCard
+      label={partnership.brand.name}
+      onPress={() => void push('/partnership', partnership.id)}
+      style={styles.row}
+    >
+      <NetworkImage
+        uri={partnership.brand.logoUrl}
+        contentFit="contain"
+        loadingColor={colors.white}
+        style={styles.logo}
+        accessibilityLabel={partnership.brand.name}
+      />
+      <View style={[styles.body, { backgroundColor: colors.apricotColor2 }]}>
+        <View style={styles.blurb}>
+          <HtmlText
+            html={partnership.blurb}
+            baseStyle={withColor(texts.bodySmall, colors.inkColor)}
+            linkColor={colors.inkColor}
+            contentWidth={CARD_WIDTH - LOGO_WIDTH - BLURB_PADDING * 2}
+            numberOfLines={5}
+          />
+        </View>
+        <CardAction text="Voir notre partenariat" />
+      </View>
+    </HomeCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  quote: { justifyContent: 'center', padding: 15 },
+  row: { flexDirection: 'row' },
+  logo: { width: LOGO_WIDTH, height: HEIGHT },
+  body: { flex: 1, padding: BLURB_PADDING },
+  blurb: { flex: 1, overflow: 'hidden' },
+});

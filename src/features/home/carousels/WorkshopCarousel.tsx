@@ -1,0 +1,82 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NetworkImage } from '../../../components/NetworkImage';
+import { push } from '../../../core/router/navigation';
+import { toFullDateTimeFormatted } from '../../../extensions/dateExtension';
+import { italic, withColor, withSize, withWeight } from '../../../extensions/textStyleExtension';
+import type { WorkshopSession } from '../../../logic/workshopSession/WorkshopSession';
+import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { Carousel } from './Carousel';
+import { CardAction, HomeCard } from './HomeCard';
+
+const HEIGHT = 190;
+const CARD_WIDTH = 360;
+const IMAGE_WIDTH = 125;
+
+/** The workshop session cards of a home section. */
+export function WorkshopCarousel({
+  sessions,
+  label,
+}: {
+  sessions: readonly WorkshopSession[];
+  label: string;
+}) {
+  const widthOf = useCallback(() => CARD_WIDTH, []);
+  const keyOf = useCallback((session: WorkshopSession) => session.id, []);
+  const renderCard = useCallback((session: WorkshopSession) => <WorkshopCard session={session} />, []);
+  return (
+    <Carousel
+      items={sessions}
+      height={HEIGHT}
+      widthOf={widthOf}
+      keyOf={keyOf}
+      renderCard={renderCard}
+      label={label}
+    />
+  );
+}
+
+const WorkshopCard = memo(function WorkshopCard({ session }: { session: WorkshopSession }) {
+  const { colors, texts } = useNidoraTheme();
+  return (
+    <HomeCard label={session.title} onPress={() => void push('/workshop', session.id)} style={styles.row}>
+      <NetworkImage uri={session.imageUrl} loadingColor={colors.turtleColor2} style={styles.image} />
+      <View style={styles.body}>
+        <Text numberOfLines={1} style={withColor(withSize(texts.bodyMedium, 14), colors.firColor5)}>
+          {toFullDateTimeFormatted(session.date)}
+        </Text>
+        <Text numberOfLines={3} style={withColor(texts.titleXSmall, colors.inkColor)}>
+          {session.title}
+        </Text>
+        <Text numberOfLines={3} style={italic(withColor(texts.bodySmall, colors.inkColor))}>
+          {session.formattedHomeAuthors}
+        </Text>
+        <View style={styles.spacer} />
+        <View style={styles.footer}>
+          {session.isRegistered && <RegisteredBadge />}
+          <CardAction text="Voir en détails" />
+        </View>
+      </View>
+    </HomeCard>
+  );
+});
+
+/** "Inscrit.e" on a pale green box. */
+export function RegisteredBadge() {
+  const { colors, texts } = useNidoraTheme();
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.turtleColor3 }]}>
+      <Text style={withColor(withWeight(texts.bodySmall, 600), colors.inkColor)}>Inscrit.e</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  image: { width: IMAGE_WIDTH, height: HEIGHT },
+  body: { flex: 1, padding: 12, gap: 4 },
+  spacer: { flex: 1 },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badge: { height: 32, borderRadius: 8, paddingHorizontal: 10, justifyContent: 'center' },
+});

@@ -1,0 +1,222 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Image, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ErrorRetryWidget } from '../../../components/ErrorRetryWidget';
+import { HtmlText } from '../../../components/HtmlText';
+import { LinearProgressBar } from '../../../components/LinearProgressBar';
+import { NavBackAppBar } from '../../../components/NavBackAppBar';
+import { SubmitButton } from '../../../components/form/SubmitButton';
+import { createCubitContext } from '../../../core/bloc/createCubitContext';
+import { useCubit } from '../../../core/bloc/useCubit';
+import { useCubitListener } from '../../../core/bloc/useCubitListener';
+import { useCubitState } from '../../../core/bloc/useCubitState';
+import { useRegistry } from '../../../core/di/RegistryContext';
+import type { ScreenProps } from '../../../core/router/navigationTypes';
+import { pop } from '../../../core/router/navigation';
+import { toFullDateTimeFormatted } from '../../../extensions/dateExtension';
+import { italic, withColor, withWeight } from '../../../extensions/textStyleExtension';
+import type { WorkshopSession } from '../../../logic/workshopSession/WorkshopSession';
+import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { NidoraThemeColors } from '../../../theme/NidoraThemeColors';
+import { showErrorDialog } from '../../../utils/ErrorUtils';
+import { launch } from '../../../utils/LauncherUtils';
+import { showSuccessSnackbar } from '../../../utils/SnackBarUtils';
+import {
+  WorkshopCubit,
+  WorkshopError,
+  WorkshopFinished,
+  WorkshopLoading,
+  WorkshopSubmitError,
+  WorkshopSuccess,
+} from './WorkshopCubit';
+
+const BACKGROUND = require('../../../../assets/background_03_2.png');
+const REGISTERED_ICON = require('../../../../assets/icon_registered.png');
+
+const WorkshopCubitContext = createCubitContext<WorkshopCubit>('WorkshopCubit');
+
+/** The question of the cancellation dialog: the session's title in quotation marks and its date. */
+export function cancellationQuestion(session: Pick<WorkshopSession, 'title' | 'date'>): string {
+  return (
+    'Souhaitez-vous confirmer l’annulation de votre participation à l’atelier ' +
+    `"${session.title}" le ${toFullDateTimeFormatted(session.date)}.`
+  );
+}
+
+/** One workshop session ("/workshop/ID"): its description, its date, and registration or cancellation. */
+export function WorkshopPage({ extra }: ScreenProps<'/workshop'>) {
+  const registry = useRegistry();
+  const cubit = useCubit(() => registry.get(WorkshopCubit, extra));
+  return (
+    <WorkshopCubitContext.Provider value={cubit}>
+      <WorkshopView />
+    </WorkshopCubitContext.Provider>
+  );
+}
+
+function WorkshopView() {
+  const cubit = WorkshopCubitContext.useCubitContext();
+  const state = useCubitState(cubit);
+  const { colors } = useNidoraTheme();
+
+  useEffect(() => {
+    void cubit.fetch();
+  }, [cubit]);
+
+  useCubitListener(cubit, (next) => {
+    if (next instanceof WorkshopFinished) {
+      showSuccessSnackbar(next.registered ? 'Inscription confirmée' : 'Participation annulée');
+      pop();
+    } else if (next instanceof WorkshopSubmitError) {
+      void showErrorDialog(next.error.message, { showTitle: false });
+    }
+  });
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.white }]}>
+      <ImageBackground source={BACKGROUND} resizeMode="cover" imageStyle={styles.picture} style={styles.page}>
+        <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+          <NavBackAppBar title="" />
+          {state instanceof WorkshopLoading && (
+            <View style={styles.loader}>
+              <LinearProgressBar color={colors.turtleColor4} trackColor={colors.turtleColor3} />
+            </View>
+          )}
+          {state instanceof WorkshopError && (
+            <ErrorRetryWidget textColor={colors.inkColor} onRetry={() => void cubit.fetch()} />
+          )}
+          {state instanceof WorkshopSuccess && <SessionDetails session={state.workshopSession} />}
+        </SafeAreaView>
+      </ImageBackground>
+    </View>
+  );
+}
+
+function SessionDetails({ session }: { session: WorkshopSession }) {
+  const cubit = WorkshopCubitContext.useCubitContext();
+  const { colors, texts } = useNidoraTheme();
+  const [confirming, setConfirming] = useState(false);
+  const openLink = useCallback((href: string) => void launch(href), []);
+  const white = colors.white;
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Text role="heading" style={withColor(texts.titleXSmall, white)}>
+        {session.title}
+      </Text>
+      <Text style={italic(withColor(texts.bodyLarge, colors.turtleColor3))}>
+        {session.formattedDetailsAuthors}
+      </Text>
+      <HtmlText
+        html={session.description ?? ''}
+        baseStyle={{ ...withColor(texts.bodyLarge, white), textAlign: 'justify' }}
+        linkColor={white}
+        onLinkPress={openLink}
+        horizontalInset={25}
+      />
+      <View style={styles.centred}>
+        <View style={[styles.datePill, { backgroundColor: colors.turtleColor3 }]}>
+          <Text style={[withColor(withWeight(texts.bodySmall, 600), colors.inkColor), styles.centredText]}>
+            {toFullDateTimeFormatted(session.date)}
+          </Text>
+        </View>
+      </View>
+      {session.isRegistered ? (
+        <View style={styles.centred}>
+          <View style={styles.registeredRow}>
+            <Image source={REGISTERED_ICON} style={styles.registeredIcon} aria-hidden />
+            <Text style={withColor(texts.labelLarge, white)}>Inscrit.e</Text>
+          </View>
+          <Pressable role="button" onPress={() => setConfirming(true)} style={styles.cancelLink}>
+            <Text style={withColor(texts.bodyMedium, white)}>Annuler ma participation</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.centred}>
+          <SubmitButton
+            label="Je m'inscris"
+            inProgress={false}
+            onPress={() => void cubit.subscribeToWorkshop()}
+          />
+        </View>
+      )}
+      <CancellationDialog
+        session={session}
+        visible={confirming}
+        onDismiss={() => setConfirming(false)}
+        onConfirm={() => {
+          void cubit.unsubscribeToWorkshop();
+          setConfirming(false);
+        }}
+      />
+    </ScrollView>
+  );
+}
+
+/** The confirmation of a cancellation; a tap outside or back closes it without cancelling anything. */
+function CancellationDialog({
+  session,
+  visible,
+  onDismiss,
+  onConfirm,
+}: {
+  session: WorkshopSession;
+  visible: boolean;
+  onDismiss: () => void;
+  onConfirm: () => void;
+}) {
+  const { colors, texts } = useNidoraTheme();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.backdrop}>
+        <Pressable testID="cancellation-backdrop" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+        <View
+          role="dialog"
+          aria-modal
+          accessibilityViewIsModal
+          aria-label="Annuler ma participation"
+          style={[styles.dialog, { backgroundColor: colors.turtleColor3 }]}
+        >
+          <Text style={[withColor(withWeight(texts.bodyMedium, 500), colors.inkColor), styles.centredText]}>
+            {cancellationQuestion(session)}
+          </Text>
+          <Pressable
+            role="button"
+            onPress={onConfirm}
+            style={({ pressed }) => [
+              styles.dialogButton,
+              { backgroundColor: colors.white },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={withColor(texts.labelMedium, colors.apricotColor6)}>Annuler ma participation</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  picture: { opacity: 0.8 },
+  loader: { marginTop: 10 },
+  content: { padding: 25, gap: 20 },
+  centred: { alignItems: 'center' },
+  centredText: { textAlign: 'center' },
+  datePill: { width: 140, minHeight: 40, borderRadius: 20, justifyContent: 'center', paddingHorizontal: 8 },
+  registeredRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  registeredIcon: { width: 24, height: 24 },
+  cancelLink: { marginTop: 10, paddingHorizontal: 12, paddingVertical: 6 },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+    backgroundColor: NidoraThemeColors.scrim,
+  },
+  dialog: { borderRadius: 15, padding: 20, alignItems: 'center', maxWidth: 560, gap: 10 },
+  dialogButton: { borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
+  pressed: { opacity: 0.85 },
+});
