@@ -87,7 +87,12 @@ const ContentCard = memo(function ContentCard({ content }: { content: Content })
           {content.formattedHomeAuthors}
         </Text>
         {topics.length > 0 && (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.chipRow}
+            contentContainerStyle={styles.chips}
+          >
             {topics.map((topic) => (
               <View key={topic.id} style={[styles.chip, { backgroundColor: colors.apricotColor2 }]}>
                 <Text style={withColor(texts.bodySmall, colors.apricotColor11)}>{`#${topic.title}`}</Text>
@@ -116,7 +121,8 @@ function MoreCard({ text, onPress }: { text: string; onPress: () => void }) {
 const styles = StyleSheet.create({
   image: { width: CARD_WIDTH, height: IMAGE_HEIGHT },
   body: { flex: 1, padding: 15, gap: 6 },
-  chips: { gap: 6 },
+  chipRow: { flexGrow: 0 },
+  chips: { gap: 6, alignItems: 'flex-start' },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   spacer: { flex: 1 },
   more: { flex: 1, justifyContent: 'center', padding: 25 },
