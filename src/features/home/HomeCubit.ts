@@ -1,4 +1,5 @@
 import { Cubit } from '../../core/bloc/Cubit';
+import { Log } from '../../core/log/Log';
 import { RestException } from '../../core/rest/RestException';
 import type { SessionManager } from '../../core/session/SessionManager';
 import type { ContentManager } from '../../logic/content/ContentManager';
@@ -6,13 +7,6 @@ import type { HealthProManager } from '../../logic/healthPro/HealthProManager';
 import type { PartnershipManager } from '../../logic/partnership/PartnershipManager';
 import type { WorkshopSessionManager } from '../../logic/workshopSession/WorkshopSessionManager';
 import { HomeState } from './HomeState';
-
-declare const __DEV__: boolean | undefined;
-
-/** Diagnostics for developers only. */
-function debugPrint(text: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') console.debug(text);
-}
 
 export type HomeSession = Pick<SessionManager, 'currentChild'>;
 export type HomeContents = Pick<ContentManager, 'retrieveFeaturedContents' | 'retrieveSuggestedContents'>;
@@ -84,7 +78,7 @@ export class HomeCubit extends Cubit<HomeState> {
       const workshopSessions = await this.workshopSessionManager.retrieveWorkshopSessions(true);
       this.emit(this.state.copyWith({ workshopSessions }));
     } catch (error) {
-      debugPrint(`Couldn't refresh home workshops: ${String(error)}`);
+      Log.instance.debug(`Couldn't refresh home workshops: ${String(error)}`);
     }
     this.emit(this.state.copyWith({ isLoading: false }));
   }
