@@ -34,6 +34,9 @@ export interface LockScreen {
   deactivate(): void;
 }
 
+/** How long a source may take to load before it counts as unplayable (ms). */
+export const LOAD_TIMEOUT = 30_000;
+
 const seconds = (ms: number) => ms / 1000;
 const millis = (s: number) => Math.max(0, Math.round((Number.isFinite(s) ? s : 0) * 1000));
 
@@ -65,9 +68,13 @@ export class ExpoMediaPlayer implements MediaPlayer {
   private playlistSubscription: Unsubscribe | undefined;
   private readonly statusSubscription: { remove(): void };
 
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
+
   constructor(
     private readonly player: ExpoAudioPlayer,
     private readonly now: () => number = Date.now,
+    /** A source still not loaded after this long (ms) counts as one that cannot be played. */
+    private readonly loadTimeout = LOAD_TIMEOUT,
   ) {
     this.playbackEventStream = new ValueSubject(this.event());
     this.statusSubscription = player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
@@ -186,6 +193,7 @@ export class ExpoMediaPlayer implements MediaPlayer {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.clearLoadTimer();
     this.playlistSubscription?.();
     this.statusSubscription.remove();
     this.wantsToPlay = false;
@@ -234,9 +242,22 @@ export class ExpoMediaPlayer implements MediaPlayer {
     this.completed = false;
     this.durationStream.value = undefined;
     this.player.replace({ uri });
+    this.clearLoadTimer();
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = undefined;
+      if (this.loadedUri === uri && !this.player.isLoaded && this.failure === undefined) {
+        this.fail(`Loading timed out after ${this.loadTimeout / 1000} s`);
+      }
+    }, this.loadTimeout);
+  }
+
+  private clearLoadTimer(): void {
+    if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
+    this.loadTimer = undefined;
   }
 
   private unload(): void {
+    this.clearLoadTimer();
     if (this.loadedUri === undefined) return;
     this.loadedUri = undefined;
     this.failure = undefined;
@@ -255,6 +276,7 @@ export class ExpoMediaPlayer implements MediaPlayer {
       this.fail(status.error);
       return;
     }
+    if (this.player.isLoaded) this.clearLoadTimer();
     if (status.duration > 0) this.durationStream.value = millis(status.duration);
     if (status.didJustFinish && !this.completed) {
       // The platform's player stopped at the end; playing again starts it anew.
@@ -277,6 +299,7 @@ export class ExpoMediaPlayer implements MediaPlayer {
   }
 
   private fail(message: string): void {
+    this.clearLoadTimer();
     this.started = false;
     this.failure = message;
     this.wantsToPlay = false;

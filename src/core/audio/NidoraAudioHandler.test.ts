@@ -1,3 +1,4 @@
+import { LOAD_TIMEOUT } from './ExpoMediaPlayer';
 import { AudioProcessingState, AudioServiceRepeatMode, AudioServiceShuffleMode } from './PlaybackState';
 import { audioHarness, flush, podcastItem } from './testing';
 
@@ -135,6 +136,30 @@ describe('NidoraAudioHandler commands', () => {
       processingState: AudioProcessingState.idle,
     });
     expect(h.logs).toEqual([expect.stringContaining('Playback error (code 4)')]);
+  });
+
+  it('gives up a source that does not load in time, and loads it again on the next play', async () => {
+    jest.useFakeTimers();
+    try {
+      const h = audioHarness();
+      await h.handler.addQueueItem(podcastItem('p1'));
+      const play = h.handler.play();
+      jest.advanceTimersByTime(LOAD_TIMEOUT);
+      await expect(play).rejects.toThrow('Loading timed out');
+      expect(h.handler.playbackState.value).toMatchObject({
+        playing: false,
+        processingState: AudioProcessingState.idle,
+      });
+
+      const replace = jest.spyOn(h.expo, 'replace');
+      const again = h.handler.play();
+      expect(replace).toHaveBeenCalledWith({ uri: 'https://x.test/p1.mp3' });
+      h.load(20);
+      await again;
+      expect(h.expo.playing).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reports the end as completed while still playing, and plays again from the start', async () => {
