@@ -4,23 +4,9 @@ import { Email } from '../../core/inputs/Email';
 import { Mandatory } from '../../core/inputs/Mandatory';
 import type { RestException } from '../../core/rest/RestException';
 import { LoginStep } from './LoginStep';
+import { Data, withDefaults } from '../../core/record/Data';
 
-export interface LoginStateFields {
-  readonly status: SubmissionStatus;
-  readonly step: LoginStep;
-  readonly email: Email;
-  readonly existingUser: boolean;
-  readonly code: string;
-  readonly firstname: Mandatory;
-  readonly marketingSource: string;
-  readonly marketingLookingFor: string;
-  readonly isEulaChecked: boolean;
-  readonly error: RestException | undefined;
-  readonly finished: boolean;
-}
-
-/** The sign-in flow's state: the current step, what was typed so far and the progress of the step's request. */
-export class LoginState implements LoginStateFields {
+export type LoginStateFields = {
   readonly status: SubmissionStatus;
   readonly step: LoginStep;
   readonly email: Email;
@@ -33,19 +19,26 @@ export class LoginState implements LoginStateFields {
   readonly error: RestException | undefined;
   /** The user is signed in and has a current member: the screen leaves for the home route. */
   readonly finished: boolean;
+};
 
+const DEFAULTS: LoginStateFields = {
+  status: SubmissionStatus.initial,
+  step: LoginStep.email,
+  email: Email.pure(),
+  existingUser: false,
+  code: '',
+  firstname: Mandatory.pure(),
+  marketingSource: '',
+  marketingLookingFor: '',
+  isEulaChecked: false,
+  error: undefined,
+  finished: false,
+};
+
+/** The sign-in flow's state: the current step, what was typed so far and the progress of the step's request. */
+export class LoginState extends Data<LoginStateFields>() {
   constructor(fields: Partial<LoginStateFields> = {}) {
-    this.status = fields.status ?? SubmissionStatus.initial;
-    this.step = fields.step ?? LoginStep.email;
-    this.email = fields.email ?? Email.pure();
-    this.existingUser = fields.existingUser ?? false;
-    this.code = fields.code ?? '';
-    this.firstname = fields.firstname ?? Mandatory.pure();
-    this.marketingSource = fields.marketingSource ?? '';
-    this.marketingLookingFor = fields.marketingLookingFor ?? '';
-    this.isEulaChecked = fields.isEulaChecked ?? false;
-    this.error = fields.error;
-    this.finished = fields.finished ?? false;
+    super(withDefaults(DEFAULTS, fields));
   }
 
   /** Keeps every field not given, except `error`, which is exactly the one given (none clears it). */

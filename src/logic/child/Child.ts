@@ -1,3 +1,4 @@
+import { Data } from '../../core/record/Data';
 import {
   optDate,
   optString,
@@ -9,7 +10,15 @@ import {
 import { calendarAge, computeAge, isFoetus } from '../../extensions/dateExtension';
 import { Gender, genderTable } from './Gender';
 
-export type ChildFields = Pick<Child, 'id' | 'name' | 'dateOfBirth' | 'gender' | 'picturePath'>;
+export type ChildFields = {
+  readonly id: string;
+  /** The empty text when the server gives no name. */
+  readonly name: string;
+  readonly dateOfBirth?: Date;
+  readonly gender?: Gender;
+  /** Address of the child's picture. */
+  readonly picturePath?: string;
+};
 
 /** Age from which key milestones are no longer shown. */
 const HIGHLIGHTS_AGE_LIMIT = 8;
@@ -18,23 +27,7 @@ const HIGHLIGHTS_AGE_LIMIT = 8;
  * A child of the family (resource type "children"), born or expected: a pregnancy has its expected term
  * in `dateOfBirth`.
  */
-export class Child {
-  readonly id: string;
-  /** The empty text when the server gives no name. */
-  readonly name: string;
-  readonly dateOfBirth?: Date;
-  readonly gender?: Gender;
-  /** Address of the child's picture. */
-  readonly picturePath?: string;
-
-  constructor(fields: ChildFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.dateOfBirth = fields.dateOfBirth;
-    this.gender = fields.gender;
-    this.picturePath = fields.picturePath;
-  }
-
+export class Child extends Data<ChildFields>() {
   static fromJson(json: JsonObject): Child {
     return new Child({
       id: readString(json, 'id'),

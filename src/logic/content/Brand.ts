@@ -1,9 +1,7 @@
+import { Data } from '../../core/record/Data';
 import { readString, type JsonObject } from '../../core/rest/jsonReading';
 
-export type BrandFields = Pick<Brand, 'id' | 'name' | 'logoUrl' | 'body' | 'contentSponsorBody'>;
-
-/** A brand that sponsors or co-writes contents ("brands" resource). */
-export class Brand {
+export type BrandFields = {
   readonly id: string;
   /** Name as displayed. */
   readonly name: string;
@@ -12,15 +10,10 @@ export class Brand {
   readonly body: string;
   /** Text (HTML) shown under the contents co-written with the brand. */
   readonly contentSponsorBody: string;
+};
 
-  constructor(fields: BrandFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.logoUrl = fields.logoUrl;
-    this.body = fields.body;
-    this.contentSponsorBody = fields.contentSponsorBody;
-  }
-
+/** A brand that sponsors or co-writes contents ("brands" resource). */
+export class Brand extends Data<BrandFields>() {
   static fromJson(json: JsonObject): Brand {
     return new Brand({
       id: readString(json, 'id'),

@@ -2,6 +2,7 @@
  * Editorial contents and topics. `Topic` lives here beside `Content` because each reads the other (a content's
  * topics, a topic's contents); `logic/topic/Topic` re-exports it.
  */
+import { Data } from '../../core/record/Data';
 import {
   optInteger,
   optRecord,
@@ -42,25 +43,7 @@ function optAcyclicList<T>(json: JsonObject, key: string, reader: (json: JsonObj
   return list?.filter((record): record is T => record !== undefined);
 }
 
-export type ContentFields = Pick<
-  Content,
-  | 'id'
-  | 'title'
-  | 'format'
-  | 'blurb'
-  | 'body'
-  | 'group'
-  | 'groupPosition'
-  | 'mediaUrl'
-  | 'featuredImageUrl'
-  | 'topics'
-  | 'experts'
-  | 'healthPro'
-  | 'sponsorships'
->;
-
-/** One editorial item: an article, a video or a podcast ("contents" resource). */
-export class Content {
+export type ContentFields = {
   readonly id: string;
   readonly title: string;
   readonly format: ContentFormat;
@@ -82,23 +65,10 @@ export class Content {
   readonly healthPro?: HealthPro;
   /** Brands supporting the content; the content screen shows the first one. */
   readonly sponsorships?: readonly Sponsorship[];
+};
 
-  constructor(fields: ContentFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.format = fields.format;
-    this.blurb = fields.blurb;
-    this.body = fields.body;
-    this.group = fields.group;
-    this.groupPosition = fields.groupPosition;
-    this.mediaUrl = fields.mediaUrl;
-    this.featuredImageUrl = fields.featuredImageUrl;
-    this.topics = fields.topics;
-    this.experts = fields.experts;
-    this.healthPro = fields.healthPro;
-    this.sponsorships = fields.sponsorships;
-  }
-
+/** One editorial item: an article, a video or a podcast ("contents" resource). */
+export class Content extends Data<ContentFields>() {
   /** True when at least one expert works for a brand. */
   get hasBrand(): boolean {
     return this.experts?.some((expert) => expert.brand !== undefined) ?? false;
@@ -175,13 +145,7 @@ export class Content {
   }
 }
 
-export type TopicFields = Pick<
-  Topic,
-  'id' | 'title' | 'slug' | 'description' | 'cardImage' | 'heroImage' | 'contentsCount' | 'contents'
->;
-
-/** A topic grouping contents ("topics" resource). */
-export class Topic {
+export type TopicFields = {
   readonly id: string;
   /** Topic name. */
   readonly title?: string;
@@ -194,18 +158,10 @@ export class Topic {
   /** Number of contents in the topic. */
   readonly contentsCount?: number;
   readonly contents?: readonly Content[];
+};
 
-  constructor(fields: TopicFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.slug = fields.slug;
-    this.description = fields.description;
-    this.cardImage = fields.cardImage;
-    this.heroImage = fields.heroImage;
-    this.contentsCount = fields.contentsCount;
-    this.contents = fields.contents;
-  }
-
+/** A topic grouping contents ("topics" resource). */
+export class Topic extends Data<TopicFields>() {
   static fromJson(json: JsonObject): Topic {
     return readOnce(json, Topic.read);
   }

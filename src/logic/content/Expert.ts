@@ -1,10 +1,8 @@
+import { Data } from '../../core/record/Data';
 import { optRecord, readString, type JsonObject } from '../../core/rest/jsonReading';
 import { Brand } from './Brand';
 
-export type ExpertFields = Pick<Expert, 'id' | 'firstName' | 'lastName' | 'fullName' | 'title' | 'brand'>;
-
-/** An expert author of contents and workshops ("experts" resource). */
-export class Expert {
+export type ExpertFields = {
   readonly id: string;
   readonly firstName: string;
   readonly lastName: string;
@@ -14,16 +12,10 @@ export class Expert {
   readonly title: string;
   /** The brand the expert works for. */
   readonly brand?: Brand;
+};
 
-  constructor(fields: ExpertFields) {
-    this.id = fields.id;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.fullName = fields.fullName;
-    this.title = fields.title;
-    this.brand = fields.brand;
-  }
-
+/** An expert author of contents and workshops ("experts" resource). */
+export class Expert extends Data<ExpertFields>() {
   /** "Name - Title", followed by " chez " and the brand's name when the expert works for a brand. */
   formattedNameTitleAndBrand(): string {
     const line = this.fullName + ' - ' + this.title;

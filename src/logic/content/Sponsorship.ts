@@ -1,25 +1,19 @@
+import { Data } from '../../core/record/Data';
 import { readDate, readRecord, readString, writeDate, type JsonObject } from '../../core/rest/jsonReading';
 import { Brand } from './Brand';
 
-export type SponsorshipFields = Pick<Sponsorship, 'id' | 'startDate' | 'endDate' | 'brand'>;
+export type SponsorshipFields = {
+  readonly id: string;
+  readonly startDate: Date;
+  readonly endDate: Date;
+  readonly brand: Brand;
+};
 
 /**
  * A brand's support of a content, only ever read inside a `Content`. The dates are kept as read: which
  * sponsorships are current is the server's decision.
  */
-export class Sponsorship {
-  readonly id: string;
-  readonly startDate: Date;
-  readonly endDate: Date;
-  readonly brand: Brand;
-
-  constructor(fields: SponsorshipFields) {
-    this.id = fields.id;
-    this.startDate = fields.startDate;
-    this.endDate = fields.endDate;
-    this.brand = fields.brand;
-  }
-
+export class Sponsorship extends Data<SponsorshipFields>() {
   static fromJson(json: JsonObject): Sponsorship {
     return new Sponsorship({
       id: readString(json, 'id'),

@@ -1,19 +1,15 @@
+import { Data } from '../../core/record/Data';
 import { optRecordList, readString, type JsonObject } from '../../core/rest/jsonReading';
 import { Child } from '../child/Child';
 
-export type FamilyFields = Pick<Family, 'name' | 'children'>;
-
-/** The signed-in member's family. */
-export class Family {
+export type FamilyFields = {
   readonly name: string;
   /** The children in the server's order; undefined (not empty) for a family without children. */
   readonly children?: readonly Child[];
+};
 
-  constructor(fields: FamilyFields) {
-    this.name = fields.name;
-    this.children = fields.children;
-  }
-
+/** The signed-in member's family. */
+export class Family extends Data<FamilyFields>() {
   static fromJson(json: JsonObject): Family {
     return new Family({
       name: readString(json, 'name'),

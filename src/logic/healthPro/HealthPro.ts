@@ -1,12 +1,7 @@
+import { Data } from '../../core/record/Data';
 import { optString, readString, type JsonObject } from '../../core/rest/jsonReading';
 
-export type HealthProFields = Pick<
-  HealthPro,
-  'id' | 'firstName' | 'lastName' | 'fullName' | 'title' | 'pictureUrl' | 'biography' | 'website' | 'linkedin'
->;
-
-/** A health professional, author of contents and host of workshops ("healthPros" resource). */
-export class HealthPro {
+export type HealthProFields = {
   readonly id: string;
   readonly firstName: string;
   readonly lastName: string;
@@ -22,19 +17,10 @@ export class HealthPro {
   readonly website?: string;
   /** Professional network profile address, opened outside the app. */
   readonly linkedin?: string;
+};
 
-  constructor(fields: HealthProFields) {
-    this.id = fields.id;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.fullName = fields.fullName;
-    this.title = fields.title;
-    this.pictureUrl = fields.pictureUrl;
-    this.biography = fields.biography;
-    this.website = fields.website;
-    this.linkedin = fields.linkedin;
-  }
-
+/** A health professional, author of contents and host of workshops ("healthPros" resource). */
+export class HealthPro extends Data<HealthProFields>() {
   /**
    * The full name, `separator` and the title: "Jeanne Martin - Sage-femme". Without a title, the name alone
    * (no dangling separator).

@@ -1,29 +1,22 @@
+import { Data } from '../../core/record/Data';
 import { optString, readEnum, readRecord, readString, type JsonObject } from '../../core/rest/jsonReading';
 import { Family } from '../family/Family';
 import { User } from '../user/User';
 import { FamilyRole, familyRoleTable } from './FamilyRole';
 
-export type MemberFields = Pick<Member, 'firstName' | 'lastName' | 'familyRole' | 'user' | 'family'>;
-
-/**
- * The signed-in parent (resource type "members"), with the user account and the family read from the
- * included "user" and "family.children". It has no identifier: the server designates it as "me".
- */
-export class Member {
+export type MemberFields = {
   readonly firstName: string;
   readonly lastName?: string;
   readonly familyRole?: FamilyRole;
   readonly user: User;
   readonly family: Family;
+};
 
-  constructor(fields: MemberFields) {
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.familyRole = fields.familyRole;
-    this.user = fields.user;
-    this.family = fields.family;
-  }
-
+/**
+ * The signed-in parent (resource type "members"), with the user account and the family read from the
+ * included "user" and "family.children". It has no identifier: the server designates it as "me".
+ */
+export class Member extends Data<MemberFields>() {
   static fromJson(json: JsonObject): Member {
     return new Member({
       firstName: readString(json, 'first_name'),

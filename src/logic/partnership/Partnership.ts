@@ -1,10 +1,8 @@
+import { Data } from '../../core/record/Data';
 import { optString, readRecord, readString, type JsonObject } from '../../core/rest/jsonReading';
 import { Brand } from '../content/Brand';
 
-export type PartnershipFields = Pick<Partnership, 'id' | 'level' | 'blurb' | 'body' | 'brand'>;
-
-/** A partnership with a brand ("partnerships" resource). */
-export class Partnership {
+export type PartnershipFields = {
   readonly id: string;
   /** Partnership level, as the server names it. */
   readonly level: string;
@@ -13,15 +11,10 @@ export class Partnership {
   /** Full presentation (HTML) of the partnership screen; "" when the server gives none. */
   readonly body: string;
   readonly brand: Brand;
+};
 
-  constructor(fields: PartnershipFields) {
-    this.id = fields.id;
-    this.level = fields.level;
-    this.blurb = fields.blurb;
-    this.body = fields.body;
-    this.brand = fields.brand;
-  }
-
+/** A partnership with a brand ("partnerships" resource). */
+export class Partnership extends Data<PartnershipFields>() {
   static fromJson(json: JsonObject): Partnership {
     return new Partnership({
       id: readString(json, 'id'),

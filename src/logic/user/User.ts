@@ -1,22 +1,16 @@
+import { Data } from '../../core/record/Data';
 import { optString, readString, type JsonObject } from '../../core/rest/jsonReading';
 
-export type UserFields = Pick<User, 'email' | 'firstName' | 'lastName' | 'familyRole'>;
-
-/** The user account behind a member (resource type "users"). */
-export class User {
+export type UserFields = {
   readonly email: string;
   readonly firstName?: string;
   readonly lastName?: string;
   /** The JSON value as given ("father", "mother", ...), not read as a `FamilyRole`. */
   readonly familyRole?: string;
+};
 
-  constructor(fields: UserFields) {
-    this.email = fields.email;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.familyRole = fields.familyRole;
-  }
-
+/** The user account behind a member (resource type "users"). */
+export class User extends Data<UserFields>() {
   static fromJson(json: JsonObject): User {
     return new User({
       email: readString(json, 'email'),

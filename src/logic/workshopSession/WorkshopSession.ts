@@ -1,3 +1,4 @@
+import { Data } from '../../core/record/Data';
 import {
   optRecordList,
   optString,
@@ -11,13 +12,7 @@ import { SERVICE_AUTHOR_NAME } from '../content/Content';
 import { Expert } from '../content/Expert';
 import { HealthPro } from '../healthPro/HealthPro';
 
-export type WorkshopSessionFields = Pick<
-  WorkshopSession,
-  'id' | 'date' | 'title' | 'imageUrl' | 'description' | 'experts' | 'healthPros' | 'isRegistered'
->;
-
-/** One dated session of a workshop or masterclass ("workshopSessions" resource). */
-export class WorkshopSession {
+export type WorkshopSessionFields = {
   readonly id: string;
   /** Start of the session. */
   readonly date: Date;
@@ -29,18 +24,10 @@ export class WorkshopSession {
   readonly healthPros?: readonly HealthPro[];
   /** Whether the signed-in member is registered to this session. */
   readonly isRegistered: boolean;
+};
 
-  constructor(fields: WorkshopSessionFields) {
-    this.id = fields.id;
-    this.date = fields.date;
-    this.title = fields.title;
-    this.imageUrl = fields.imageUrl;
-    this.description = fields.description;
-    this.experts = fields.experts;
-    this.healthPros = fields.healthPros;
-    this.isRegistered = fields.isRegistered;
-  }
-
+/** One dated session of a workshop or masterclass ("workshopSessions" resource). */
+export class WorkshopSession extends Data<WorkshopSessionFields>() {
   /**
    * Author line of the home feed's workshop cards: the experts summed up by their brands ("Avec Kinlo x Marque"),
    * else the health professionals by name, else "-".

@@ -1,16 +1,13 @@
+import { Data } from '../../record/Data';
 import { readBoolean, type JsonObject } from '../jsonReading';
 
-export type CheckEmailDTOFields = Pick<CheckEmailDTO, 'onboarded'>;
-
-/** The "data" member of the e-mail check reply. */
-export class CheckEmailDTO {
+export type CheckEmailDTOFields = {
   /** True when the address's account has completed onboarding. */
   readonly onboarded: boolean;
+};
 
-  constructor(fields: CheckEmailDTOFields) {
-    this.onboarded = fields.onboarded;
-  }
-
+/** The "data" member of the e-mail check reply. */
+export class CheckEmailDTO extends Data<CheckEmailDTOFields>() {
   static fromJson(json: JsonObject): CheckEmailDTO {
     return new CheckEmailDTO({ onboarded: readBoolean(json, 'onboarded') });
   }

@@ -2,8 +2,9 @@ import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
 import { fieldsEqual } from '../../../core/bloc/equals';
 import { Birthdate } from '../../../core/inputs/Birthdate';
 import type { Gender } from '../../../logic/child/Gender';
+import { Data, withDefaults } from '../../../core/record/Data';
 
-export interface ChildStateFields {
+export type ChildStateFields = {
   /** Progress of the last submit or removal; `canceled` once the child was removed. */
   readonly status: SubmissionStatus;
   /** The child being edited; undefined for a new child. Never changes. */
@@ -15,26 +16,23 @@ export interface ChildStateFields {
   readonly gender: Gender | undefined;
   /** Message of the last server failure, carried by one state only. */
   readonly errorMessage: string | undefined;
-}
+};
 
 export type ChildStateChanges = Partial<Omit<ChildStateFields, 'childId'>>;
 
-/** The child form: what was typed and the progress of its submission. */
-export class ChildState implements ChildStateFields {
-  readonly status: SubmissionStatus;
-  readonly childId: string | undefined;
-  readonly name: string;
-  readonly birthdate: Birthdate;
-  readonly gender: Gender | undefined;
-  readonly errorMessage: string | undefined;
+const DEFAULTS: ChildStateFields = {
+  status: SubmissionStatus.initial,
+  childId: undefined,
+  name: '',
+  birthdate: Birthdate.pure(),
+  gender: undefined,
+  errorMessage: undefined,
+};
 
+/** The child form: what was typed and the progress of its submission. */
+export class ChildState extends Data<ChildStateFields>() {
   constructor(fields: Partial<ChildStateFields> = {}) {
-    this.status = fields.status ?? SubmissionStatus.initial;
-    this.childId = fields.childId;
-    this.name = fields.name ?? '';
-    this.birthdate = fields.birthdate ?? Birthdate.pure();
-    this.gender = fields.gender;
-    this.errorMessage = fields.errorMessage;
+    super(withDefaults(DEFAULTS, fields));
   }
 
   /** Keeps every field not given, except `errorMessage`, which is exactly the one given (none clears it). */

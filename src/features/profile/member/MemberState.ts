@@ -2,8 +2,9 @@ import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
 import { fieldsEqual } from '../../../core/bloc/equals';
 import { Mandatory } from '../../../core/inputs/Mandatory';
 import type { FamilyRole } from '../../../logic/member/FamilyRole';
+import { Data, withDefaults } from '../../../core/record/Data';
 
-export interface MemberStateFields {
+export type MemberStateFields = {
   /** Progress of the last update or deletion. */
   readonly status: SubmissionStatus;
   /** First name as typed; must not be empty. */
@@ -13,22 +14,20 @@ export interface MemberStateFields {
   readonly familyRole: FamilyRole | undefined;
   /** Message of the last server failure, carried by one state only. */
   readonly errorMessage: string | undefined;
-}
+};
+
+const DEFAULTS: MemberStateFields = {
+  status: SubmissionStatus.initial,
+  firstname: Mandatory.pure(),
+  lastname: '',
+  familyRole: undefined,
+  errorMessage: undefined,
+};
 
 /** The member form: what was typed and the progress of its submission. */
-export class MemberState implements MemberStateFields {
-  readonly status: SubmissionStatus;
-  readonly firstname: Mandatory;
-  readonly lastname: string;
-  readonly familyRole: FamilyRole | undefined;
-  readonly errorMessage: string | undefined;
-
+export class MemberState extends Data<MemberStateFields>() {
   constructor(fields: Partial<MemberStateFields> = {}) {
-    this.status = fields.status ?? SubmissionStatus.initial;
-    this.firstname = fields.firstname ?? Mandatory.pure();
-    this.lastname = fields.lastname ?? '';
-    this.familyRole = fields.familyRole;
-    this.errorMessage = fields.errorMessage;
+    super(withDefaults(DEFAULTS, fields));
   }
 
   /** Keeps every field not given, except `errorMessage`, which is exactly the one given (none clears it). */
