@@ -9,6 +9,7 @@ const steps = [
   ['node', ['bench/webBundle.bench.js']],
   // Reuses the web build that the bundle benchmark has just made.
   ['npx', ['tsx', 'bench/timeline.bench.ts'], { KINLO_BENCH_WEB_DIR: 'test-results/bench-web' }],
+  ['npx', ['tsx', 'bench/photoCompression.bench.ts'], { KINLO_BENCH_WEB_DIR: 'test-results/bench-web' }],
   ['npm', ['--prefix', 'server', 'run', 'bench']],
 ];
 

@@ -162,7 +162,7 @@ describe('MemoriesPage', () => {
     await renderMemories();
     await press('Associer une photo à ce souvenir');
     await press('Sélectionner une photo');
-    expect(takeMemoryPhoto).toHaveBeenCalledWith('gallery');
+    expect(takeMemoryPhoto).toHaveBeenCalledWith('gallery', expect.anything());
     expect(skills.sent).toEqual([{ kind: 'picture', value: file }]);
     expect(release).toHaveBeenCalled();
     if (message === undefined) {

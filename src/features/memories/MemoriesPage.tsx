@@ -106,16 +106,20 @@ function MemoriesView() {
   };
 
   const choosePhoto = (target: PhotoTarget, source: PhotoSource) => {
+    const done = () => {
+      if (mounted.current) setUploading((current) => (current === target.skill.id ? undefined : current));
+    };
     // Started from the press itself: a browser opens its file chooser only then.
-    const photo = takeMemoryPhoto(source);
+    const photo = takeMemoryPhoto(source, {
+      onPicked: () => mounted.current && setUploading(target.skill.id),
+    });
     setPhotoTarget(undefined);
     void photo.then((outcome) => {
-      if (outcome.kind === 'noCameraAccess') {
-        if (mounted.current) showErrorSnackbar(NO_CAMERA_ACCESS);
+      if (outcome.kind !== 'picture') {
+        done();
+        if (outcome.kind === 'noCameraAccess' && mounted.current) showErrorSnackbar(NO_CAMERA_ACCESS);
         return;
       }
-      if (outcome.kind !== 'picture') return;
-      if (mounted.current) setUploading(target.skill.id);
       cubit
         .updateMemoryPicture(target.childId, target.skill.id, outcome.file)
         .catch((error) => {
@@ -124,7 +128,7 @@ function MemoriesView() {
         })
         .finally(() => {
           outcome.release();
-          if (mounted.current) setUploading((current) => (current === target.skill.id ? undefined : current));
+          done();
         });
     });
   };

@@ -58,8 +58,10 @@ describe('takeMemoryPhoto', () => {
   it('hands over the compressed file, released on demand', async () => {
     const compress = jest.fn(async () => compressed);
     const s = steps({ compress });
-    const outcome = await takeMemoryPhoto('gallery', s);
+    const onPicked = jest.fn();
+    const outcome = await takeMemoryPhoto('gallery', { steps: s, onPicked });
     expect(compress).toHaveBeenCalledWith(picked);
+    expect(onPicked).toHaveBeenCalledTimes(1);
     expect(outcome.kind).toBe('picture');
     if (outcome.kind !== 'picture') return;
     expect(outcome.file).toBe(compressed);
@@ -75,7 +77,13 @@ describe('takeMemoryPhoto', () => {
     ['a refused camera', { pick: async () => Promise.reject(new CameraAccessDenied()) }, 'noCameraAccess'],
   ])('%s ends quietly', async (_, overrides: Partial<PhotoSteps>, kind) => {
     const compress = jest.fn(overrides.compress ?? (async () => compressed));
-    await expect(takeMemoryPhoto('camera', steps({ ...overrides, compress }))).resolves.toEqual({ kind });
-    if (overrides.pick !== undefined) expect(compress).not.toHaveBeenCalled();
+    const onPicked = jest.fn();
+    await expect(
+      takeMemoryPhoto('camera', { steps: steps({ ...overrides, compress }), onPicked }),
+    ).resolves.toEqual({ kind });
+    if (overrides.pick !== undefined) {
+      expect(compress).not.toHaveBeenCalled();
+      expect(onPicked).not.toHaveBeenCalled();
+    }
   });
 });

@@ -21,16 +21,18 @@ export interface PhotoSteps {
 const platformSteps: PhotoSteps = { pick: pickPicture, compress: compressPicture, release: releasePicture };
 
 /**
- * Takes or picks a photo and compresses it. Never fails: a cancelled picker and a picture that cannot be
+ * Takes or picks a photo and compresses it; `onPicked` is called once a picture was chosen. Never fails: a cancelled picker and a picture that cannot be
  * compressed both end quietly (only a development build says why, on its console).
  */
 export async function takeMemoryPhoto(
   source: PhotoSource,
-  steps: PhotoSteps = platformSteps,
+  { onPicked, steps = platformSteps }: { onPicked?: () => void; steps?: PhotoSteps } = {},
 ): Promise<PhotoOutcome> {
   try {
     const picked = await steps.pick(source);
     if (picked === undefined) return { kind: 'stopped' };
+    // The compression of a large photo takes a moment: the screen can show it is on its way.
+    onPicked?.();
     const file = await steps.compress(picked);
     return { kind: 'picture', file, release: () => steps.release(file) };
   } catch (error) {

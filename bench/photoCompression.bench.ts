@@ -1,0 +1,153 @@
+/**
+ * Memory photo compression in the browser: `npx tsx bench/photoCompression.bench.ts` (part of `npm run bench`).
+ *
+ * Builds the web app (unless KINLO_BENCH_WEB_DIR names a built one), starts the local server on a fresh data
+ * folder with a family whose child has a memory, and in headless Chromium at 390 × 844 chooses a 12-megapixel
+ * camera photo (4000 × 3000 JPEG with EXIF orientation and GPS) in the memory's photo steps, several times.
+ * Prints the time from the file chosen to the compressed picture leaving for the server (reading the file,
+ * decoding, scaling down, JPEG encoding), and the size of the file the server stored. Reports only: the
+ * timings depend on the machine.
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { api, createFamily, openSignedIn, skillsOf, validateSkill } from '../e2e/fixtures/api';
+import { drawJpeg, hasMetadata, jpegSize, withExif } from '../e2e/fixtures/jpeg';
+import { chromiumPath } from '../e2e/support/chromium';
+
+const ROUNDS = 5;
+const root = path.resolve(__dirname, '..');
+
+function webDir(): string {
+  const setting = process.env.KINLO_BENCH_WEB_DIR;
+  const given = setting ? path.resolve(root, setting) : undefined;
+  if (given && existsSync(path.join(given, 'index.html'))) return given;
+  const out = path.join(root, 'test-results', 'bench-photo-web');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '' },
+  });
+  return out;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function startServer(web: string) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kinlo-bench-'));
+  const child = spawn('npm', ['--prefix', 'server', 'start'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      KINLO_DATA_DIR: dataDir,
+      KINLO_DEV_OUTBOX: '1',
+      KINLO_WEB_DIR: web,
+    },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const baseUrl = `http://localhost:${port}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${baseUrl}/dev/outbox/latest?email=probe%40example.com`)).status < 500) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the local server did not start');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    baseUrl,
+    stop: () => {
+      if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main() {
+  const server = await startServer(webDir());
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const family = await createFamily(server.baseUrl, {
+      firstName: 'Camille',
+      child: { name: 'Léa', monthsOld: 8 },
+    });
+    const [skill] = await skillsOf(family);
+    await validateSkill(family, skill.id, 2);
+    const skillPath = `/v1/children/${family.childId}/skills/${skill.id}?include=ageRange`;
+    await api(family, 'PUT', skillPath, { data: { attributes: { memory_description: 'Au bain' } } });
+
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+    await openSignedIn(page, family, `/memories/${skill.id}`);
+    await page.getByText('Au bain', { exact: true }).waitFor();
+    const photo = withExif(await drawJpeg(page, 4000, 3000), {
+      orientation: 1,
+      gps: { latitude: 48.8584, longitude: 2.2945 },
+    });
+
+    const times: number[] = [];
+    let stored = Buffer.alloc(0);
+    for (let round = 0; round < ROUNDS; round++) {
+      await page
+        .getByRole('button', { name: /^(Associer une photo à ce souvenir|Changer la photo)$/ })
+        .click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Sélectionner une photo', exact: true }).click();
+      const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes(skill.id));
+      const replied = page.waitForResponse(
+        (r) => r.request().method() === 'POST' && r.url().includes(skill.id),
+      );
+      const start = performance.now();
+      await (await chooser).setFiles({ name: 'IMG_0042.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await sent;
+      times.push(performance.now() - start);
+      await replied;
+      const reply = await api(
+        family,
+        'GET',
+        `/v1/children/${family.childId}/skills?include=ageRange&acquired=1`,
+      );
+      const url: string = reply.data.find((r: { id: string }) => r.id === skill.id).attributes
+        .memory_picture_url;
+      stored = Buffer.from(await (await fetch(url)).arrayBuffer());
+      await page.getByRole('button', { name: 'Changer la photo', exact: true }).waitFor();
+    }
+    const { width, height } = jpegSize(stored);
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+    console.log(
+      `photo compression (4000 × 3000 JPEG of ${kb(photo.length)}, headless Chromium, ${ROUNDS} rounds): ` +
+        `${median(times).toFixed(0)} ms median from the file chosen to the upload sent ` +
+        `(best ${Math.min(...times).toFixed(0)} ms); stored ${width} × ${height} JPEG of ${kb(stored.length)}, ` +
+        (hasMetadata(stored) ? 'WITH METADATA' : 'no metadata'),
+    );
+    if (hasMetadata(stored)) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
