@@ -23,6 +23,7 @@ export function DateField({ text, label, earliest, latest, onPick }: DateFieldPr
     <View style={[styles.field, { borderColor: colors.inkColor }]}>
       {createElement('input', {
         type: 'date',
+        lang: 'fr',
         'aria-label': label,
         min: toDateIso8601String(earliest),
         max: toDateIso8601String(latest),

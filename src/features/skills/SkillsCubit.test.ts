@@ -177,6 +177,39 @@ describe('SkillsCubit.validateSkill', () => {
     expect(t.announced).toEqual([RefreshType.memories]);
   });
 
+  it('keeps a reply for a child no longer shown out of the timeline, and still announces the memories', async () => {
+    const { cubit } = await loaded();
+    t.harness.server.setRoutes({
+      'PUT /v1/children/c1/skills/s12': {
+        json: {
+          data: skillResource('s12', 12, { acquisition_status: 'acquired' }),
+          included: skillsDocument().included,
+        },
+      },
+      'GET /v1/children/c2/skills': {
+        json: skillsDocument(skillResource('s12', 12), skillResource('s18', 18)),
+      },
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const send = t.skillManager.validateSkill.bind(t.skillManager);
+    jest.spyOn(t.skillManager, 'validateSkill').mockImplementation(async (...args) => {
+      const reply = await send(...args);
+      await held;
+      return reply;
+    });
+
+    const validation = cubit.validateSkill('c1', 's12');
+    // Tom, 15 months old, opens on the skill of 18 months.
+    t.session.currentChild = new Child({ id: 'c2', name: 'Tom', dateOfBirth: new Date(2024, 2, 15) });
+    await cubit.refresh();
+    release();
+    await validation;
+    expect(summary(cubit.state)).toEqual(['c2', ['s12', 's18'], 's18', undefined]);
+    expect(cubit.state.skills?.[0].acquisitionStatus).toBeUndefined();
+    expect(t.announced).toEqual([RefreshType.memories]);
+  });
+
   it('on a server error shows it once, changes nothing else, announces nothing and throws it on', async () => {
     const { cubit, states } = await loaded();
     const before = cubit.state;

@@ -75,8 +75,10 @@ export class SkillsCubit extends Cubit<SkillsState> {
       }
       throw error;
     }
-    const skills = this.state.skills?.map((skill) => (skill.id === updated.id ? updated : skill));
     this.sessionManager.broadcastRefresh(RefreshType.memories);
+    // Every child has the same skills: a reply for a child that is no longer shown must not enter its timeline.
+    if (this.state.child?.id !== childId) return;
+    const skills = this.state.skills?.map((skill) => (skill.id === updated.id ? updated : skill));
     this.emit(this.state.copyWith({ skills, currentSkill: updated }));
   }
 }
