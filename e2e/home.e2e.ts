@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { fillChildForm, monthsFromToday } from './support/family';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
+import { pullDown } from './support/touch';
 
 const SECTIONS = [
   'Nos articles à la une',
@@ -40,6 +41,12 @@ test.describe('home feed', () => {
     await expect(page.getByText(/Nous travaillons main dans la main avec des marques/)).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await keepScreen(page, 'home');
+
+    // A touch pull from the top of the feed loads it again.
+    const reloaded = page.waitForRequest((request) => request.url().includes('/v1/contents/featured'));
+    await pullDown(page, page.locator('main:visible'));
+    await reloaded;
+    await expect(heading(page, 'Découvrez nos pros de santé')).toBeVisible();
 
     // The trailing card of the suggested contents, drawn once the carousel is scrolled to its end, switches
     // to the topics tab.

@@ -10,6 +10,7 @@ const steps = [
   // Reuses the web build that the bundle benchmark has just made.
   ['npx', ['tsx', 'bench/timeline.bench.ts'], { KINLO_BENCH_WEB_DIR: 'test-results/bench-web' }],
   ['npx', ['tsx', 'bench/photoCompression.bench.ts'], { KINLO_BENCH_WEB_DIR: 'test-results/bench-web' }],
+  ['npx', ['tsx', 'bench/homeFeed.bench.ts'], { KINLO_BENCH_WEB_DIR: 'test-results/bench-web' }],
   ['npm', ['--prefix', 'server', 'run', 'bench']],
 ];
 

@@ -1,8 +1,9 @@
 /**
  * Load test of the local server: the home feed's requests and a child's skills, with a valid token, at 50
  * connections, beside a hello-world Fastify route measured in the same run. Prints requests per second,
- * 99th-percentile latency and errors, and checks the budget: at least a tenth of hello-world's rate,
- * p99 at most 20 ms, no errors. Exits with 1 when the budget is missed.
+ * 99th-percentile latency and errors, and checks the budget: at least a quarter of hello-world's rate for the
+ * home feed's requests and a tenth for the skills, p99 at most 20 ms, no errors. Exits with 1 when the budget
+ * is missed.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -106,21 +107,34 @@ try {
   const childId = created.included.find((r: { type: string }) => r.type === 'children').id;
 
   const rows: Row[] = [await measure('hello-world Fastify', `http://127.0.0.1:${helloPort}/`)];
-  const targets: [string, string][] = [
-    ['featured contents', '/v1/contents/featured?include=healthPro,experts.brand,topics'],
+  // The home feed's requests, in the order the app sends them, then a child's skills. The feed's requests
+  // keep at least a quarter of hello-world's rate, the skills a tenth.
+  const targets: [string, string, number][] = [
+    ['featured contents', '/v1/contents/featured?include=healthPro,experts.brand,topics', 0.25],
+    [
+      'suggested contents',
+      `/v1/contents/suggested?include=healthPro,experts.brand,topics&childId=${childId}`,
+      0.25,
+    ],
     [
       'workshop sessions (registered=1)',
       '/v1/workshop-sessions?include=healthPros,experts.brand&registered=1',
+      0.25,
     ],
     [
       'workshop sessions (registered=0)',
       '/v1/workshop-sessions?include=healthPros,experts.brand&registered=0',
+      0.25,
     ],
-    ['partnerships', '/v1/partnerships?include=brand'],
-    ['health professionals', '/v1/health-pros'],
-    ["a child's skills", `/v1/children/${childId}/skills?include=ageRange`],
+    ['partnerships', '/v1/partnerships?include=brand', 0.25],
+    ['health professionals', '/v1/health-pros', 0.25],
+    ["a child's skills", `/v1/children/${childId}/skills?include=ageRange`, 0.1],
   ];
-  for (const [name, pathAndQuery] of targets) rows.push(await measure(name, base + pathAndQuery, auth));
+  const minimumRatio = new Map<string, number>();
+  for (const [name, pathAndQuery, ratio] of targets) {
+    minimumRatio.set(name, ratio);
+    rows.push(await measure(name, base + pathAndQuery, auth));
+  }
 
   const hello = rows[0].rps;
   console.log(
@@ -131,14 +145,19 @@ try {
   );
   for (const row of rows) {
     const reference = row === rows[0];
-    const ok = reference || (row.rps >= hello / 10 && row.p99 <= 20 && row.errors === 0);
+    const ok =
+      reference ||
+      (row.rps >= hello * (minimumRatio.get(row.name) ?? 0) && row.p99 <= 20 && row.errors === 0);
     if (!ok) failed = true;
     console.log(
       `${row.name.padEnd(36)}${row.rps.toFixed(0).padStart(10)}${(row.rps / hello).toFixed(2).padStart(8)}` +
         `${row.p99.toFixed(1).padStart(9)}${String(row.errors).padStart(8)}  ${reference ? 'reference' : ok ? 'ok' : 'MISSED'}`,
     );
   }
-  console.log('\nBudget: at least 0.10 of hello-world req/s, p99 <= 20 ms, 0 errors.');
+  console.log(
+    "\nBudget: at least 0.25 of hello-world req/s for the home feed's requests (0.10 for the skills), " +
+      'p99 <= 20 ms, 0 errors.',
+  );
 } finally {
   for (const child of children) child.kill('SIGTERM');
   fs.rmSync(dataDir, { recursive: true, force: true });
