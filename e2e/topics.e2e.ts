@@ -38,5 +38,9 @@ test.describe('topics', () => {
     const content = page.getByRole('link', { name: /Les cycles de sommeil du nourrisson/ });
     await expect(content).toBeVisible();
     await keepScreen(page, 'topic-details');
+
+    await content.click();
+    await expect(page).toHaveURL(/\/content\/content_sommeil_nourrisson$/);
+    await expect(page.getByRole('heading', { name: 'Les cycles de sommeil du nourrisson' })).toBeVisible();
   });
 });

@@ -2,15 +2,10 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Log } from '../core/log/Log';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 
 const PLACEHOLDER = require('../../assets/placeholder_image.png');
-
-declare const __DEV__: boolean | undefined;
-
-function debugPrint(text: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') console.debug(text);
-}
 
 export type NetworkImageProps = {
   /** The picture's address; absent or empty shows the failure look at once. */
@@ -79,7 +74,7 @@ export function NetworkImage({
         style={[StyleSheet.absoluteFill, opacity !== undefined && { opacity }]}
         onLoad={() => setOutcome({ address, result: 'loaded' })}
         onError={() => {
-          debugPrint(`Image load failed: ${address}`);
+          Log.instance.debug(`Image load failed: ${address}`);
           setOutcome({ address, result: 'failed' });
         }}
       />

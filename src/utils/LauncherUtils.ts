@@ -14,11 +14,16 @@ export type UrlOpener = (url: string, mode: LaunchMode) => Promise<boolean>;
 
 /**
  * The platform launcher over expo-linking. The web has no way to hand an address to a native
- * application, so it refuses the non-browser mode; elsewhere every mode asks the system, which
- * gives the address to the application that claims it, or to the browser.
+ * application, so it refuses the non-browser mode and opens web pages in a new page; elsewhere every mode
+ * asks the system, which gives the address to the application that claims it, or to the browser.
  */
 export const expoUrlOpener: UrlOpener = async (url, mode) => {
   if (Platform.OS === 'web' && mode === 'externalNonBrowserApplication') return false;
+  // expo-linking replaces the page itself on the web: a web page opens in a new one, the app stays as it was.
+  if (Platform.OS === 'web' && /^https?:\/\//i.test(url) && typeof window !== 'undefined') {
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  }
   if (!(await Linking.canOpenURL(url))) return false;
   await Linking.openURL(url);
   return true;

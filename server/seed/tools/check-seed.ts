@@ -18,7 +18,7 @@ interface SeedRecord {
   seed: JsonObject;
 }
 
-type Kind = 'text' | 'html' | 'integer' | 'boolean' | 'asset' | 'url';
+type Kind = 'text' | 'html' | 'integer' | 'boolean' | 'asset' | 'url' | 'site';
 interface AttributeRule {
   kind: Kind;
   required: boolean;
@@ -118,7 +118,8 @@ const tables: Record<string, TableRule> = {
       title: opt('text'),
       picture_url: opt('asset'),
       biography: opt('html'),
-      website: opt('url'),
+      // A web site may be written without its scheme, as people type it: the app adds "https://".
+      website: opt('site'),
       linkedin: opt('url'),
     },
     relationships: {},
@@ -267,6 +268,8 @@ function checkValue(where: string, key: string, rule: AttributeRule, value: Json
   }
   if (rule.kind === 'url' && !/^(https:\/\/|asset:)/.test(value))
     problem(where, `"${key}" must be an https address or an asset`);
+  if (rule.kind === 'site' && !/^(https:\/\/)?[a-z0-9-]+(\.[a-z0-9-]+)+(\/\S*)?$/i.test(value))
+    problem(where, `"${key}" must be an https address or a host and path without scheme`);
   if (rule.kind === 'url' && value.startsWith('asset:') && !existsSync(join(assetsDir, value.slice(6)))) {
     problem(where, `"${key}" names a missing file`);
   }

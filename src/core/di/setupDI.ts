@@ -19,6 +19,10 @@ import { SkillManager } from '../../logic/skill/SkillManager';
 import { TopicManager } from '../../logic/topic/TopicManager';
 import { UserManager } from '../../logic/user/UserManager';
 import { WorkshopSessionManager } from '../../logic/workshopSession/WorkshopSessionManager';
+import { ContentCubit } from '../../features/content/ContentCubit';
+import { BrandCubit } from '../../features/home/brand/BrandCubit';
+import { HealthProCubit } from '../../features/home/healthPro/HealthProCubit';
+import { PartnershipCubit } from '../../features/home/partnership/PartnershipCubit';
 import { LoginCubit } from '../../features/login/LoginCubit';
 import { HomeCubit } from '../../features/home/HomeCubit';
 import { WorkshopCubit } from '../../features/home/workshop/WorkshopCubit';
@@ -137,6 +141,11 @@ export async function setupDI(reg: Registry = registry): Promise<void> {
   );
   // 22
   reg.registerLazySingleton(ContentManager, (r) => new ContentManager(r.get(RestManager)));
+  // 23
+  reg.registerFactoryParam(
+    ContentCubit,
+    (id: string | undefined, r) => new ContentCubit(id, r.get(ContentManager)),
+  );
   // 24
   reg.registerFactoryParam(
     MemoriesCubit,
@@ -169,10 +178,25 @@ export async function setupDI(reg: Registry = registry): Promise<void> {
   );
   // 32
   reg.registerLazySingleton(HealthProManager, (r) => new HealthProManager(r.get(RestManager)));
+  // 33
+  reg.registerFactoryParam(
+    HealthProCubit,
+    (id: string | undefined, r) => new HealthProCubit(id, r.get(HealthProManager)),
+  );
   // 34
   reg.registerLazySingleton(PartnershipManager, (r) => new PartnershipManager(r.get(RestManager)));
+  // 35
+  reg.registerFactoryParam(
+    PartnershipCubit,
+    (id: string | undefined, r) => new PartnershipCubit(id, r.get(PartnershipManager)),
+  );
   // 36
   reg.registerLazySingleton(BrandManager, (r) => new BrandManager(r.get(RestManager)));
+  // 37
+  reg.registerFactoryParam(
+    BrandCubit,
+    (id: string | undefined, r) => new BrandCubit(id, r.get(BrandManager)),
+  );
   // 38
   reg.registerFactory(
     HomeCubit,

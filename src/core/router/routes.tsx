@@ -9,6 +9,20 @@ import { lazyScreen, route, type RouteRow } from './RouteRow';
 const MemberPage = lazyScreen(() => import('../../features/profile/member/MemberPage'), 'MemberPage');
 const FamilyPage = lazyScreen(() => import('../../features/profile/family/FamilyPage'), 'FamilyPage');
 const ChildPage = lazyScreen(() => import('../../features/profile/child/ChildPage'), 'ChildPage');
+const ContentPage = lazyScreen(() => import('../../features/content/ContentPage'), 'ContentPage');
+const BrandPage = lazyScreen(() => import('../../features/home/brand/BrandPage'), 'BrandPage');
+const HealthProPage = lazyScreen(
+  () => import('../../features/home/healthPro/HealthProPage'),
+  'HealthProPage',
+);
+const PartnershipPage = lazyScreen(
+  () => import('../../features/home/partnership/PartnershipPage'),
+  'PartnershipPage',
+);
+const YoutubeVideoViewWrapperPage = lazyScreen(
+  () => import('../../components/video/YoutubeVideoViewWrapperPage'),
+  'YoutubeVideoViewWrapperPage',
+);
 const TopicDetailsPage = lazyScreen(
   () => import('../../features/topics/details/TopicDetailsPage'),
   'TopicDetailsPage',
@@ -29,14 +43,19 @@ const WorkshopPage = lazyScreen(() => import('../../features/home/workshop/Works
 export const routeTable: readonly RouteRow[] = [
   route('/home', 'Accueil', 'home', HomePage),
   route('/workshop', 'Atelier', 'home', WorkshopPage),
+  route('/partnership', 'Partenariat', 'home', PartnershipPage),
+  route('/health-pro', 'Pro de santé', 'home', HealthProPage),
+  route('/brand', 'Sponsor', 'home', BrandPage),
   route('/topics', 'Thématiques', 'topics', TopicsPage),
   route('/topic', 'Catégories', 'topics', TopicDetailsPage),
   route('/skills', 'Frise', 'skills', SkillsPage),
   route('/highlight', 'Temps fort', 'skills', HighlightPage),
+  route('/content', 'Article', 'skills', ContentPage),
   route('/memories', 'Souvenirs', 'memories', MemoriesPage),
   route('/profile', 'Profil', 'profile', ProfilePage),
   route('/member', 'Vous', 'profile', MemberPage),
   route('/family', 'Famille', 'profile', FamilyPage),
   route('/child', 'Enfant', 'profile', ChildPage),
   route('/login', undefined, 'root', LoginPage, { noAnimation: true }),
+  route('/video', 'Vidéo', 'root', YoutubeVideoViewWrapperPage),
 ];

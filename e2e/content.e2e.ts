@@ -1,0 +1,121 @@
+import { expect, test } from './support/fixtures';
+import { keepScreen, signUp, uniqueEmail } from './support/signIn';
+
+const SLEEP = 'Les cycles de sommeil du nourrisson';
+const RITUAL = 'Le rituel du coucher, pas à pas';
+
+test.describe('contents', () => {
+  test('a content shows its title, format line and body; a body link opens another content; back and reload', async ({
+    page,
+  }) => {
+    await signUp(page, uniqueEmail('contenu'), 'Camille');
+
+    await page.goto('/content/content_sommeil_nourrisson');
+    await expect(page.getByRole('heading', { name: SLEEP })).toBeVisible();
+    await expect(page.getByText('Article - ', { exact: true })).toBeVisible();
+    await expect(page.getByText(/Julien Moreau - Pédiatre et Léa Fontaine/)).toBeVisible();
+    await expect(page.getByText(/16 à 18 heures par jour/)).toBeVisible();
+    await keepScreen(page, 'content-article');
+
+    await page.getByText('rituel du coucher', { exact: true }).click();
+    await expect(page).toHaveURL(/\/content\/content_rituel_coucher$/);
+    await expect(page.getByRole('heading', { name: RITUAL })).toBeVisible();
+    await expect(page.getByText('Podcast - ', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Écouter le podcast' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/content\/content_sommeil_nourrisson$/);
+    await expect(page.getByRole('heading', { name: SLEEP })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: SLEEP })).toBeVisible();
+    await expect(page.getByText(/16 à 18 heures par jour/)).toBeVisible();
+  });
+
+  test('an outside link of the body opens a new page; a video opens the player of the privacy-enhanced host', async ({
+    page,
+    context,
+  }) => {
+    await signUp(page, uniqueEmail('video'), 'Camille');
+    await context.route('https://www.1000-premiers-jours.fr/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>1000 premiers jours</title>' }),
+    );
+    await page.goto('/content/content_preparer_arrivee');
+    const outside = context.waitForEvent('page');
+    await page.getByText('1000 premiers jours', { exact: true }).click();
+    expect((await outside).url()).toBe('https://www.1000-premiers-jours.fr/');
+    await expect(page).toHaveURL(/\/content\/content_preparer_arrivee$/);
+
+    await context.route(/youtube-nocookie\.com/, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>lecteur</title>' }),
+    );
+    await page.goto('/content/content_temps_ventre');
+    await expect(page.getByText('Vidéo - ', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Voir la vidéo' }).click();
+    await expect(page).toHaveURL(/\/video\/aqz-KE-bpKQ$/);
+    await expect(page.locator('iframe[title="Vidéo"]')).toHaveAttribute(
+      'src',
+      /^https:\/\/www\.youtube-nocookie\.com\/embed\/aqz-KE-bpKQ/,
+    );
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByText('Vidéo - ', { exact: true })).toBeVisible();
+  });
+
+  test('the sponsor line opens the brand; the co-written card opens the partnership; a health professional opens his site', async ({
+    page,
+    context,
+  }) => {
+    await signUp(page, uniqueEmail('marque'), 'Camille');
+
+    // Two sponsorships: the line names the first brand only.
+    await page.goto('/content/content_diversification');
+    const sponsor = page.getByText('Avec le soutien de notre partenaire : Petit Potager', { exact: true });
+    await expect(sponsor).toBeVisible();
+    await expect(page.getByText(/Avec le soutien de notre partenaire : Éditions Coquelicot/)).toHaveCount(0);
+    await keepScreen(page, 'content-sponsored');
+    await sponsor.click();
+    await expect(page).toHaveURL(/\/brand\/brand_petit_potager$/);
+    await expect(page.getByRole('heading', { name: 'Petit Potager x Kinlo' })).toBeVisible();
+    await keepScreen(page, 'brand');
+    await page.goBack();
+
+    await page
+      .getByRole('link', { name: /^Article co-écrit avec le soutien de notre partenaire : Petit Potager/ })
+      .click();
+    await expect(page).toHaveURL(/\/partnership\/brand_petit_potager$/);
+    await expect(page.getByRole('heading', { name: 'Petit Potager x Kinlo' })).toBeVisible();
+    await keepScreen(page, 'partnership');
+
+    await context.route('https://example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>site</title>' }),
+    );
+    await page.goto('/health-pro/hp_nadia_benali');
+    await expect(page.getByRole('heading', { name: 'Nadia Benali' })).toBeVisible();
+    await keepScreen(page, 'health-pro');
+    const site = context.waitForEvent('page');
+    await page.getByRole('link', { name: /^Site internet/ }).click();
+    expect((await site).url()).toBe('https://example.org/kinlo/nadia-benali-orthophoniste');
+  });
+
+  test('a detail screen shows its retry area on a server failure, and the record once the server answers', async ({
+    page,
+  }) => {
+    await signUp(page, uniqueEmail('panne'), 'Camille');
+    let failing = true;
+    await page.route('**/v1/contents/content_allaitement?**', (route) =>
+      failing ? route.fulfill({ status: 500, body: '' }) : route.continue(),
+    );
+    await page.goto('/content/content_allaitement');
+    const retry = page.getByRole('button', { name: /Échec du chargement/ });
+    await expect(retry).toBeVisible();
+    await keepScreen(page, 'content-failed');
+
+    failing = false;
+    await retry.click();
+    await expect(page.getByRole('heading', { name: 'Allaitement : les premières semaines' })).toBeVisible();
+
+    await page.goto('/content/content_gone');
+    await expect(page.getByText("Ce contenu n'existe plus.")).toBeVisible();
+    await expect(page.getByRole('button', { name: /Échec du chargement/ })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,21 @@
+import { LoadCubit } from '../../core/bloc/LoadCubit';
+import { loadStates, type LoadStateOf } from '../../core/bloc/loadStates';
+import type { Content } from '../../logic/content/Content';
+import type { ContentManager } from '../../logic/content/ContentManager';
+
+const states = loadStates<Content>()('content');
+
+export const {
+  Initial: ContentInitial,
+  Loading: ContentLoading,
+  Success: ContentSuccess,
+  Error: ContentError,
+} = states;
+export type ContentState = LoadStateOf<typeof states>;
+
+/** The content of its screen, loaded by `fetch` with the identifier of the route. */
+export class ContentCubit extends LoadCubit<Content, typeof states> {
+  constructor(id: string | undefined, manager: ContentManager) {
+    super(states, id, (i) => manager.retrieveContent(i));
+  }
+}

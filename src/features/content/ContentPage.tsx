@@ -1,0 +1,226 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DetailScaffold } from '../../components/DetailScaffold';
+import { HtmlText } from '../../components/HtmlText';
+import { PlayCircleIcon } from '../../components/icons/PlayCircleIcon';
+import { NetworkImage } from '../../components/NetworkImage';
+import { youtubeVideoId } from '../../components/video/youtubeVideoId';
+import { AudioManager } from '../../core/audio/AudioManager';
+import { createCubitContext } from '../../core/bloc/createCubitContext';
+import { useCubit } from '../../core/bloc/useCubit';
+import { useCubitState } from '../../core/bloc/useCubitState';
+import { useRegistry } from '../../core/di/RegistryContext';
+import { push } from '../../core/router/navigation';
+import type { ScreenProps } from '../../core/router/navigationTypes';
+import { italic, underline, withColor } from '../../extensions/textStyleExtension';
+import type { Brand } from '../../logic/content/Brand';
+import type { Content } from '../../logic/content/Content';
+import { ContentFormat } from '../../logic/content/ContentFormat';
+import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { spacing } from '../../theme/spacing';
+import { launch } from '../../utils/LauncherUtils';
+import { ContentCubit } from './ContentCubit';
+import { linkedContentId } from './contentLinks';
+import { playPodcast } from './playPodcast';
+
+const FORMAT_ICONS: Readonly<Record<ContentFormat, number>> = {
+  [ContentFormat.article]: require('../../../assets/icon_article.png'),
+  [ContentFormat.video]: require('../../../assets/icon_video.png'),
+  [ContentFormat.audio]: require('../../../assets/icon_audio.png'),
+};
+
+export const FORMAT_LABELS: Readonly<Record<ContentFormat, string>> = {
+  [ContentFormat.article]: 'Article',
+  [ContentFormat.video]: 'Vidéo',
+  [ContentFormat.audio]: 'Podcast',
+};
+
+export const SPONSORSHIP_PREFIX = 'Avec le soutien de notre partenaire : ';
+export const CO_WRITTEN_PREFIX = 'Article co-écrit avec le soutien de notre partenaire : ';
+
+/**
+ * A link tapped in an article body: another content of the service opens on top of this one, any other address
+ * outside the application; a link without address does nothing.
+ */
+export function openBodyLink(address: string): void {
+  if (address === '') return;
+  const contentId = linkedContentId(address);
+  if (contentId !== undefined) void push('/content', contentId);
+  else void launch(address);
+}
+
+/** The first brand among the experts, in their order: the partner who co-wrote the content. */
+export function coWritingBrand(content: Content): Brand | undefined {
+  return content.experts?.find((expert) => expert.brand !== undefined)?.brand;
+}
+
+interface ContentActions {
+  /** Starts the content: the video page for a video, the background player for a podcast. */
+  play(content: Content): void;
+}
+
+const ContentCubitContext = createCubitContext<ContentCubit>('ContentCubit');
+
+/** One content in full: title, format and authors, sponsor, illustration, body and co-writing partner. */
+export function ContentPage({ extra: contentId }: ScreenProps<'/content'>) {
+  const registry = useRegistry();
+  const [audioManager] = useState(() => registry.get(AudioManager));
+  const cubit = useCubit(() => {
+    const created = registry.get(ContentCubit, contentId);
+    void created.fetch();
+    return created;
+  });
+  const actions: ContentActions = {
+    play: (content) => {
+      if (content.mediaUrl === undefined) return;
+      if (content.format === ContentFormat.video) {
+        const videoId = youtubeVideoId(content.mediaUrl);
+        if (videoId !== undefined) void push('/video', videoId);
+      } else if (content.format === ContentFormat.audio) {
+        void playPodcast(audioManager, content);
+      }
+    },
+  };
+  return (
+    <ContentCubitContext.Provider value={cubit}>
+      <ContentView actions={actions} />
+    </ContentCubitContext.Provider>
+  );
+}
+
+function ContentView({ actions }: { actions: ContentActions }) {
+  const cubit = ContentCubitContext.useCubitContext();
+  const state = useCubitState(cubit);
+  return (
+    <DetailScaffold<Content>
+      state={state}
+      background="apricot"
+      goneText="Ce contenu n'existe plus."
+      onRetry={() => void cubit.fetch()}
+    >
+      {(content) => <ContentBody content={content} onPlay={() => actions.play(content)} />}
+    </DetailScaffold>
+  );
+}
+
+function ContentBody({ content, onPlay }: { content: Content; onPlay: () => void }) {
+  const { colors, texts } = useNidoraTheme();
+  const ink = withColor(texts.bodyLarge, colors.inkColor);
+  const sponsor = content.hasSponsorship ? content.sponsorships?.[0]?.brand : undefined;
+  const partner = content.hasBrand ? coWritingBrand(content) : undefined;
+  const playable =
+    content.mediaUrl !== undefined &&
+    (content.format === ContentFormat.video || content.format === ContentFormat.audio);
+
+  return (
+    <>
+      <Text role="heading" aria-level={1} style={withColor(texts.titleSmall, colors.firColor11)}>
+        {content.title}
+      </Text>
+      <View style={styles.formatRow}>
+        <Image
+          source={FORMAT_ICONS[content.format]}
+          style={styles.formatIcon}
+          contentFit="contain"
+          aria-hidden
+        />
+        <Text
+          style={withColor(texts.bodyMedium, colors.inkColor)}
+        >{`${FORMAT_LABELS[content.format]} - `}</Text>
+        <Text
+          numberOfLines={3}
+          adjustsFontSizeToFit
+          minimumFontScale={12 / 14}
+          style={[styles.authors, italic(withColor(texts.bodyMedium, colors.inkColor))]}
+        >
+          {content.formattedDetailsAuthors}
+        </Text>
+      </View>
+      {sponsor !== undefined && (
+        <Pressable role="link" onPress={() => void push('/brand', sponsor.id)}>
+          <Text style={italic(withColor(texts.bodyMedium, colors.inkColor))}>
+            {SPONSORSHIP_PREFIX}
+            <Text style={underline(italic(withColor(texts.bodyMedium, colors.inkColor)))}>
+              {sponsor.name}
+            </Text>
+          </Text>
+        </Pressable>
+      )}
+      <Pressable
+        onPress={onPlay}
+        disabled={!playable}
+        role={playable ? 'button' : undefined}
+        aria-label={
+          playable
+            ? content.format === ContentFormat.video
+              ? 'Voir la vidéo'
+              : 'Écouter le podcast'
+            : undefined
+        }
+        style={styles.illustration}
+      >
+        <NetworkImage uri={content.featuredImageUrl} style={StyleSheet.absoluteFill} />
+        {playable && (
+          <View style={styles.play} aria-hidden>
+            <PlayCircleIcon size={80} color={colors.white} />
+          </View>
+        )}
+      </Pressable>
+      <HtmlText
+        html={content.body}
+        baseStyle={{ ...ink, textAlign: 'justify' }}
+        linkColor={colors.inkColor}
+        onLinkPress={openBodyLink}
+        horizontalInset={spacing.l}
+      />
+      {partner !== undefined && (
+        <Pressable
+          role="link"
+          aria-label={`${CO_WRITTEN_PREFIX}${partner.name}`}
+          onPress={() => void push('/partnership', partner.id)}
+          style={[styles.partnerCard, { backgroundColor: colors.turtleColor2 }]}
+        >
+          <Text style={italic(withColor(texts.bodyMedium, colors.inkColor))}>
+            {CO_WRITTEN_PREFIX}
+            <Text style={underline(italic(withColor(texts.bodyMedium, colors.inkColor)))}>
+              {partner.name}
+            </Text>
+          </Text>
+          <HtmlText
+            html={partner.contentSponsorBody}
+            baseStyle={withColor(texts.bodyMedium, colors.inkColor)}
+            linkColor={colors.inkColor}
+            horizontalInset={spacing.l + spacing.s}
+          />
+          <NetworkImage
+            uri={partner.logoUrl}
+            contentFit="contain"
+            style={styles.logo}
+            loadingColor={colors.turtleColor2}
+            failure={{ color: colors.turtleColor2 }}
+            accessibilityLabel={partner.name}
+          />
+        </Pressable>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  formatRow: { flexDirection: 'row', alignItems: 'center' },
+  formatIcon: { width: 15, height: 15, marginRight: 6 },
+  authors: { flex: 1 },
+  illustration: {
+    width: '100%',
+    aspectRatio: 3 / 2,
+    borderRadius: 15,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  play: { alignItems: 'center', justifyContent: 'center' },
+  partnerCard: { borderRadius: 15, padding: spacing.s, gap: spacing.xs },
+  logo: { width: 100, height: 50 },
+});

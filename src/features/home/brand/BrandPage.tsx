@@ -1,0 +1,46 @@
+import { DetailScaffold } from '../../../components/DetailScaffold';
+import { createCubitContext } from '../../../core/bloc/createCubitContext';
+import { useCubit } from '../../../core/bloc/useCubit';
+import { useCubitState } from '../../../core/bloc/useCubitState';
+import { useRegistry } from '../../../core/di/RegistryContext';
+import type { ScreenProps } from '../../../core/router/navigationTypes';
+import type { Brand } from '../../../logic/content/Brand';
+import { BrandHeader, PartnerHtml } from '../partnership/partnerBlocks';
+import { BrandCubit } from './BrandCubit';
+
+const BrandCubitContext = createCubitContext<BrandCubit>('BrandCubit');
+
+/** A partner brand: its logo, "<marque> x Kinlo" and its presentation. */
+export function BrandPage({ extra: brandId }: ScreenProps<'/brand'>) {
+  const registry = useRegistry();
+  const cubit = useCubit(() => {
+    const created = registry.get(BrandCubit, brandId);
+    void created.fetch();
+    return created;
+  });
+  return (
+    <BrandCubitContext.Provider value={cubit}>
+      <BrandView />
+    </BrandCubitContext.Provider>
+  );
+}
+
+function BrandView() {
+  const cubit = BrandCubitContext.useCubitContext();
+  const state = useCubitState(cubit);
+  return (
+    <DetailScaffold<Brand>
+      state={state}
+      background="partner"
+      goneText="Cette marque n'est plus présentée."
+      onRetry={() => void cubit.fetch()}
+    >
+      {(brand) => (
+        <>
+          <BrandHeader brand={brand} />
+          <PartnerHtml html={brand.body} />
+        </>
+      )}
+    </DetailScaffold>
+  );
+}

@@ -1,0 +1,46 @@
+import { DetailScaffold } from '../../../components/DetailScaffold';
+import { createCubitContext } from '../../../core/bloc/createCubitContext';
+import { useCubit } from '../../../core/bloc/useCubit';
+import { useCubitState } from '../../../core/bloc/useCubitState';
+import { useRegistry } from '../../../core/di/RegistryContext';
+import type { ScreenProps } from '../../../core/router/navigationTypes';
+import type { Partnership } from '../../../logic/partnership/Partnership';
+import { BrandHeader, PartnerHtml } from './partnerBlocks';
+import { PartnershipCubit } from './PartnershipCubit';
+
+const PartnershipCubitContext = createCubitContext<PartnershipCubit>('PartnershipCubit');
+
+/** A partnership: the partner brand's logo, "<marque> x Kinlo" and the partnership's presentation. */
+export function PartnershipPage({ extra: partnershipId }: ScreenProps<'/partnership'>) {
+  const registry = useRegistry();
+  const cubit = useCubit(() => {
+    const created = registry.get(PartnershipCubit, partnershipId);
+    void created.fetch();
+    return created;
+  });
+  return (
+    <PartnershipCubitContext.Provider value={cubit}>
+      <PartnershipView />
+    </PartnershipCubitContext.Provider>
+  );
+}
+
+function PartnershipView() {
+  const cubit = PartnershipCubitContext.useCubitContext();
+  const state = useCubitState(cubit);
+  return (
+    <DetailScaffold<Partnership>
+      state={state}
+      background="partner"
+      goneText="Ce partenariat n'existe plus."
+      onRetry={() => void cubit.fetch()}
+    >
+      {(partnership) => (
+        <>
+          <BrandHeader brand={partnership.brand} />
+          <PartnerHtml html={partnership.body} />
+        </>
+      )}
+    </DetailScaffold>
+  );
+}
