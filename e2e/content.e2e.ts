@@ -10,7 +10,8 @@ test.describe('contents', () => {
   }) => {
     await signUp(page, uniqueEmail('contenu'), 'Camille');
 
-    await page.goto('/content/content_sommeil_nourrisson');
+    await page.getByRole('link', { name: SLEEP }).click();
+    await expect(page).toHaveURL(/\/content\/content_sommeil_nourrisson$/);
     await expect(page.getByRole('heading', { name: SLEEP })).toBeVisible();
     await expect(page.getByText('Article - ', { exact: true })).toBeVisible();
     await expect(page.getByText(/Julien Moreau - Pédiatre et Léa Fontaine/)).toBeVisible();
@@ -61,7 +62,7 @@ test.describe('contents', () => {
     await expect(page.getByText('Vidéo - ', { exact: true })).toBeVisible();
   });
 
-  test('the sponsor line opens the brand; the co-written card opens the partnership; a health professional opens his site', async ({
+  test('the sponsor line opens the brand; the co-written card opens the partnership; the partnership and health professional cards of the feed open theirs', async ({
     page,
     context,
   }) => {
@@ -84,17 +85,26 @@ test.describe('contents', () => {
       .click();
     await expect(page).toHaveURL(/\/partnership\/brand_petit_potager$/);
     await expect(page.getByRole('heading', { name: 'Petit Potager x Kinlo' })).toBeVisible();
+
+    // From the home feed: a partnership card, then a health professional card whose site has no scheme.
+    await page.goto('/home');
+    await page.getByRole('link', { name: 'Doux Réveil', exact: true }).click();
+    await expect(page).toHaveURL(/\/partnership\/brand_doux_reveil$/);
+    await expect(page.getByRole('heading', { name: 'Doux Réveil x Kinlo' })).toBeVisible();
     await keepScreen(page, 'partnership');
+    await page.goBack();
 
     await context.route('https://example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>site</title>' }),
     );
-    await page.goto('/health-pro/hp_nadia_benali');
-    await expect(page.getByRole('heading', { name: 'Nadia Benali' })).toBeVisible();
+    await page.getByRole('link', { name: 'Claire Martin', exact: true }).click();
+    await expect(page).toHaveURL(/\/health-pro\/hp_claire_martin$/);
+    await expect(page.getByRole('heading', { name: 'Claire Martin' })).toBeVisible();
+    await expect(page.getByText('example.org/kinlo/claire-martin-sage-femme', { exact: true })).toBeVisible();
     await keepScreen(page, 'health-pro');
     const site = context.waitForEvent('page');
     await page.getByRole('link', { name: /^Site internet/ }).click();
-    expect((await site).url()).toBe('https://example.org/kinlo/nadia-benali-orthophoniste');
+    expect((await site).url()).toBe('https://example.org/kinlo/claire-martin-sage-femme');
   });
 
   test('a detail screen shows its retry area on a server failure, and the record once the server answers', async ({
