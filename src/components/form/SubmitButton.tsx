@@ -23,6 +23,7 @@ export function SubmitButton({ label, inProgress, onPress }: SubmitButtonProps) 
       role="button"
       accessibilityLabel={label}
       accessibilityState={{ busy: inProgress }}
+      aria-busy={inProgress}
       onPress={onPress}
       style={({ pressed }) => [
         filledButton.container,

@@ -1,5 +1,4 @@
-import { Log } from '../log/Log';
-import { RestException, RestMessages } from '../rest/RestException';
+import { toRestException } from '../rest/serviceCall';
 import { Cubit } from './Cubit';
 import type { AnyLoadFamily, LoadStateOf, LoadSuccess } from './loadStates';
 
@@ -43,7 +42,7 @@ export class LoadCubit<T, F extends AnyLoadFamily<T> = AnyLoadFamily<T>, E = nev
       const record = await this.load(identifier);
       loaded = this.loaded(record);
     } catch (error) {
-      this.emit(new this.states.Error(asRestException(error)) as LoadStateOf<F>);
+      this.emit(new this.states.Error(toRestException(error)) as LoadStateOf<F>);
       return;
     }
     this.emit(loaded as LoadStateOf<F>);
@@ -60,12 +59,5 @@ export class LoadCubit<T, F extends AnyLoadFamily<T> = AnyLoadFamily<T>, E = nev
   }
 }
 
-/**
- * The failure as a screen shows it: a `RestException` as it is; anything else, a fault of the reply or of its
- * reading, is logged once and becomes "Impossible de traiter les données".
- */
-export function asRestException(error: unknown): RestException {
-  if (error instanceof RestException) return error;
-  Log.instance.error('Unreadable reply', error);
-  return new RestException({ status: 0, message: RestMessages.dataProcessing });
-}
+/** The failure as a screen shows it (see `toRestException`). */
+export { toRestException as asRestException } from '../rest/serviceCall';

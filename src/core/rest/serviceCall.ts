@@ -37,6 +37,17 @@ export async function serviceCall<T>(
   }
 }
 
+/**
+ * The failure as a screen shows it: a `RestException` as it is; anything else (a fault outside the requests,
+ * which the service frame did not see) is logged once with its cause and becomes "Impossible de traiter les
+ * données", so that every screen ends its progress with a message.
+ */
+export function toRestException(error: unknown): RestException {
+  if (error instanceof RestException) return error;
+  Log.instance.error('Unexpected failure', error);
+  return new RestException({ status: 0, message: RestMessages.dataProcessing });
+}
+
 /** A list read where an empty JSON array gives no records instead of a failure. */
 export function listOrEmpty<T>(read: () => T[]): T[] {
   try {

@@ -59,14 +59,22 @@ export class SessionManager {
     if (token === undefined) {
       return;
     }
-    let member: Member | undefined;
     try {
-      member = await this.memberManager.retrieveMe();
+      await this.loadMember();
     } catch {
-      member = undefined;
+      void this.updateCurrentMember(undefined);
     }
+  }
+
+  /**
+   * Loads the signed-in member and makes it the session's; a failure is thrown (as a `RestException`) and
+   * leaves the session as it was. Returns once the member is set: the choice of the child goes on afterwards.
+   */
+  async loadMember(): Promise<Member> {
+    const member = await this.memberManager.retrieveMe();
     // Not awaited: the member is set at once, the child once the stored identifier has been read.
     void this.updateCurrentMember(member);
+    return member;
   }
 
   /**

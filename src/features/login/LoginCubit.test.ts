@@ -24,6 +24,7 @@ class FakeServices implements LoginAuth, LoginSession, LoginOnboarding {
   checkFailure: RestException | undefined;
   loginFailure: unknown;
   createFailure: RestException | undefined;
+  memberFailures: unknown[] = [];
 
   async checkEmail(email: string): Promise<CheckEmailDTO> {
     this.calls.push(`checkEmail ${email}`);
@@ -37,8 +38,11 @@ class FakeServices implements LoginAuth, LoginSession, LoginOnboarding {
     return new TokenDTO({ token: 'secret' });
   }
 
-  async refresh(): Promise<void> {
-    this.calls.push('refresh');
+  async loadMember(): Promise<Member> {
+    this.calls.push('loadMember');
+    const failure = this.memberFailures.shift();
+    if (failure) throw failure;
+    return {} as Member;
   }
 
   async createAccount(firstName: string, source: string, lookingFor: string): Promise<Member> {
@@ -147,18 +151,43 @@ describe('LoginCubit, code step', () => {
     expect(cubit.state.code).toBe('123456');
   });
 
-  it('lets a failure that is not a RestException through', async () => {
-    const { cubit, services } = await atCodeStep(false);
+  it('ends the progress with the data failure on a failure that is not a RestException', async () => {
+    const { cubit, services, states } = await atCodeStep(false);
     services.loginFailure = new TypeError('boom');
-    await expect(cubit.next()).rejects.toThrow('boom');
+    await cubit.next();
+    expect(states.map(summary)).toEqual([
+      'code inProgress',
+      'code failure error(0: Impossible de traiter les données)',
+      'code failure',
+    ]);
   });
 
-  it('signs an existing parent in: session refreshed, finished, no first-name step', async () => {
+  it('signs an existing parent in: member loaded, finished, no first-name step', async () => {
     const { cubit, services, states } = await atCodeStep(true);
     await cubit.next();
-    expect(services.calls).toEqual(['login claire@example.fr 123456', 'refresh']);
+    expect(services.calls).toEqual(['login claire@example.fr 123456', 'loadMember']);
     expect(states.map(summary)).toEqual(['code inProgress', 'code inProgress finished']);
   });
+
+  it.each([
+    ['a server failure', new RestException({ status: 401, message: 'Session expirée' }), 'Session expirée'],
+    ['an unreadable member', new TypeError('no family'), 'Impossible de traiter les données'],
+  ])(
+    'keeps the code step with the message when the member fails to load (%s), then loads it again without the code',
+    async (_, failure, message) => {
+      const { cubit, services, states } = await atCodeStep(true);
+      services.memberFailures = [failure];
+      await cubit.next();
+      expect(states.map(summary)).toEqual([
+        'code inProgress',
+        `code failure error(${failure instanceof RestException ? failure.status : 0}: ${message})`,
+        'code failure',
+      ]);
+      await cubit.next();
+      expect(services.calls).toEqual(['login claire@example.fr 123456', 'loadMember', 'loadMember']);
+      expect(cubit.state.finished).toBe(true);
+    },
+  );
 
   it('takes a new parent to the first-name step', async () => {
     const { cubit, services, states } = await atCodeStep(false);

@@ -3,6 +3,7 @@ import { SubmissionStatus } from '../../core/bloc/SubmissionStatus';
 import { Email } from '../../core/inputs/Email';
 import { Mandatory } from '../../core/inputs/Mandatory';
 import { RestException } from '../../core/rest/RestException';
+import { toRestException } from '../../core/rest/serviceCall';
 import type { SessionManager } from '../../core/session/SessionManager';
 import type { AuthManager } from '../../logic/auth/AuthManager';
 import type { OnboardingManager } from '../../logic/onboarding/OnboardingManager';
@@ -15,7 +16,7 @@ export const EULA_NOT_ACCEPTED_MESSAGE = 'Vous devez accepter les Conditions Gé
 
 /** What the flow needs of each service. */
 export type LoginAuth = Pick<AuthManager, 'checkEmail' | 'login'>;
-export type LoginSession = Pick<SessionManager, 'refresh'>;
+export type LoginSession = Pick<SessionManager, 'loadMember'>;
 export type LoginOnboarding = Pick<OnboardingManager, 'createAccount'>;
 
 /**
@@ -31,6 +32,12 @@ export class LoginCubit extends Cubit<LoginState> {
   ) {
     super(new LoginState());
   }
+
+  /**
+   * The code was accepted but the member could not be loaded: the next "Suivant" loads the member again
+   * instead of sending the code a second time.
+   */
+  private signedInWithoutMember = false;
 
   onEmailChanged(text: string): void {
     this.emit(this.state.copyWith({ email: Email.edited(text) }));
@@ -58,6 +65,7 @@ export class LoginCubit extends Cubit<LoginState> {
 
   /** Back to the e-mail step with every field reset. */
   previous(): void {
+    this.signedInWithoutMember = false;
     this.emit(new LoginState());
   }
 
@@ -98,21 +106,30 @@ export class LoginCubit extends Cubit<LoginState> {
     const { email, code, existingUser } = this.state;
     if (code.length < CODE_LENGTH) return;
     this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
-    try {
-      await this.authManager.login(email.value, code);
-      if (existingUser) {
-        await this.sessionManager.refresh();
-        this.emit(this.state.copyWith({ finished: true }));
+    if (!this.signedInWithoutMember) {
+      try {
+        await this.authManager.login(email.value, code);
+      } catch (error) {
+        const refused = error instanceof RestException && error.status === 401;
+        this.showFailure(refused ? new RestException({ status: 0, message: INVALID_CODE_MESSAGE }) : error);
         return;
       }
-      this.emit(this.state.copyWith({ status: SubmissionStatus.initial, step: LoginStep.firstname }));
-    } catch (error) {
-      if (error instanceof RestException && error.status === 401) {
-        this.showFailure(new RestException({ status: 0, message: INVALID_CODE_MESSAGE }));
-      } else {
-        this.showFailure(error);
-      }
     }
+    if (!existingUser) {
+      this.emit(this.state.copyWith({ status: SubmissionStatus.initial, step: LoginStep.firstname }));
+      return;
+    }
+    // Signed in: the member must be loaded before the home tab, otherwise the redirect would bring the parent
+    // back here. A failure shows its message and keeps the code step for another try.
+    try {
+      await this.sessionManager.loadMember();
+    } catch (error) {
+      this.signedInWithoutMember = true;
+      this.showFailure(error);
+      return;
+    }
+    this.signedInWithoutMember = false;
+    this.emit(this.state.copyWith({ finished: true }));
   }
 
   private async submitAccount(): Promise<void> {
@@ -131,9 +148,9 @@ export class LoginCubit extends Cubit<LoginState> {
     }
   }
 
-  /** Shows `error` once: a failure state carrying it, then the same state without it. Other failures go on. */
-  private showFailure(error: unknown): void {
-    if (!(error instanceof RestException)) throw error;
+  /** Shows the failure once (a pulse) and ends the step's progress, whatever failed. */
+  private showFailure(failure: unknown): void {
+    const error = toRestException(failure);
     this.emitPulse(this.state.copyWith({ status: SubmissionStatus.failure, error }), (carrying) =>
       carrying.copyWith({}),
     );

@@ -32,7 +32,9 @@ class ControlledServices implements LoginAuth, LoginSession, LoginOnboarding {
     });
   }
 
-  async refresh(): Promise<void> {}
+  async loadMember(): Promise<Member> {
+    return {} as Member;
+  }
 
   async createAccount(): Promise<Member> {
     return {} as Member;

@@ -204,29 +204,34 @@ describe('ChildCubit.delete', () => {
     cubit.fetch();
     seen.length = 0;
 
-    await cubit.delete();
+    // A second confirmation while the first is on its way sends nothing.
+    await Promise.all([cubit.delete(), cubit.delete()]);
 
     expect(requests()).toEqual(['DELETE /v1/children/c7', 'GET /v1/members/me']);
     expect(session.currentMember?.family.children?.map((c) => c.id)).toEqual(['c8']);
     expect(seen.map(summary)).toEqual([
+      [SubmissionStatus.inProgress, undefined],
       [SubmissionStatus.canceled, undefined],
       [SubmissionStatus.initial, undefined],
     ]);
     await settle();
   });
 
-  it('on a refusal pulses the message and keeps the status', async () => {
+  it('on a refusal ends the progress with the message, and can be tried again', async () => {
     harness.server.setRoutes({ 'DELETE /v1/children/c7': refusal });
-    const { cubit, seen } = form('c7');
+    const { cubit, seen, requests } = form('c7');
     cubit.fetch();
     seen.length = 0;
 
     await cubit.delete();
 
     expect(seen.map(summary)).toEqual([
-      [SubmissionStatus.initial, refusalMessage],
-      [SubmissionStatus.initial, undefined],
+      [SubmissionStatus.inProgress, undefined],
+      [SubmissionStatus.failure, refusalMessage],
+      [SubmissionStatus.failure, undefined],
     ]);
+    await cubit.delete();
+    expect(requests()).toEqual(['DELETE /v1/children/c7', 'DELETE /v1/children/c7']);
   });
 
   it('does nothing for a new child', async () => {

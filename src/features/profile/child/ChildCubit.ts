@@ -1,7 +1,7 @@
 import { Cubit } from '../../../core/bloc/Cubit';
 import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
 import { Birthdate } from '../../../core/inputs/Birthdate';
-import { RestException } from '../../../core/rest/RestException';
+import { toRestException } from '../../../core/rest/serviceCall';
 import type { SessionManager } from '../../../core/session/SessionManager';
 import { toDateFormatted } from '../../../extensions/dateExtension';
 import type { ChildManager } from '../../../logic/child/ChildManager';
@@ -71,9 +71,9 @@ export class ChildCubit extends Cubit<ChildState> {
         await this.sessionManager.refresh();
       }
     } catch (error) {
-      if (!(error instanceof RestException)) throw error;
       this.emit(this.state.copyWith({ status: SubmissionStatus.failure }));
-      this.emitPulse(this.state.copyWith({ errorMessage: error.message }), (failed) => failed.copyWith({}));
+      const { message } = toRestException(error);
+      this.emitPulse(this.state.copyWith({ errorMessage: message }), (failed) => failed.copyWith({}));
       return;
     }
     this.emitPulse(this.state.copyWith({ status: SubmissionStatus.success }), (done) =>
@@ -81,15 +81,22 @@ export class ChildCubit extends Cubit<ChildState> {
     );
   }
 
-  /** Removes the edited child from the follow-up, then reloads the session. */
+  /**
+   * Removes the edited child from the follow-up, then reloads the session. Nothing is sent while a submission
+   * or a removal is on its way.
+   */
   async delete(): Promise<void> {
-    if (this.childId === undefined) return;
+    if (this.childId === undefined || this.state.status === SubmissionStatus.inProgress) return;
+    this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
     try {
       await this.childManager.deleteChild(this.childId);
       await this.sessionManager.refresh();
     } catch (error) {
-      if (!(error instanceof RestException)) throw error;
-      this.emitPulse(this.state.copyWith({ errorMessage: error.message }), (failed) => failed.copyWith({}));
+      const { message } = toRestException(error);
+      this.emitPulse(
+        this.state.copyWith({ status: SubmissionStatus.failure, errorMessage: message }),
+        (failed) => failed.copyWith({}),
+      );
       return;
     }
     this.emitPulse(this.state.copyWith({ status: SubmissionStatus.canceled }), (done) =>

@@ -102,6 +102,7 @@ function ChildView() {
   };
 
   const confirmRemoval = () => {
+    if (cubit.state.status === SubmissionStatus.inProgress) return;
     void showConfirmationDialog({
       title: 'Retirer mon enfant du suivi',
       message: `Voulez-vous vraiment retirer ${cubit.state.name} du suivi ?\n\nCette action est définitive et supprimera toutes les acquisitions de la frise et souvenirs associés.`,
@@ -159,7 +160,9 @@ function ChildView() {
         />
       </View>
 
-      {!isNew && <TextButton label="Retirer mon enfant du suivi" onPress={confirmRemoval} />}
+      {!isNew && (
+        <TextButton label="Retirer mon enfant du suivi" onPress={confirmRemoval} busy={inProgress} />
+      )}
     </PageScaffold>
   );
 }

@@ -164,7 +164,8 @@ describe('MemberCubit.deleteMe', () => {
     const { cubit, states, session, sessionCubit, storage, sessionStates } = await signedIn();
     server.setRoutes({ 'DELETE /v1/users/me': { status: 204 } });
 
-    await cubit.deleteMe();
+    // A second confirmation while the first is on its way sends nothing.
+    await Promise.all([cubit.deleteMe(), cubit.deleteMe()]);
 
     expect(server.requests.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
       ['DELETE', '/v1/users/me', 'Bearer token-1'],

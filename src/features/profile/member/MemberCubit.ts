@@ -1,7 +1,7 @@
 import { Cubit } from '../../../core/bloc/Cubit';
 import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
 import { Mandatory } from '../../../core/inputs/Mandatory';
-import { RestException } from '../../../core/rest/RestException';
+import { toRestException } from '../../../core/rest/serviceCall';
 import type { SessionManager } from '../../../core/session/SessionManager';
 import type { FamilyRole } from '../../../logic/member/FamilyRole';
 import type { MemberManager } from '../../../logic/member/MemberManager';
@@ -63,9 +63,11 @@ export class MemberCubit extends Cubit<MemberState> {
       const member = await this.memberManager.updateMe(firstname.value, lastname, familyRole);
       void this.sessionManager.updateCurrentMember(member);
     } catch (error) {
-      if (!(error instanceof RestException)) throw error;
       this.emitPulse(
-        this.state.copyWith({ status: SubmissionStatus.failure, errorMessage: error.message }),
+        this.state.copyWith({
+          status: SubmissionStatus.failure,
+          errorMessage: toRestException(error).message,
+        }),
         (failed) => failed.copyWith({}),
       );
       return;
@@ -77,13 +79,17 @@ export class MemberCubit extends Cubit<MemberState> {
 
   /** Deletes the account, then signs the session out; a refused deletion leaves the session as it was. */
   async deleteMe(): Promise<void> {
+    // A second confirmation while the deletion is on its way sends nothing.
+    if (this.state.status === SubmissionStatus.inProgress) return;
     this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
     try {
       await this.userManager.deleteMe();
     } catch (error) {
-      if (!(error instanceof RestException)) throw error;
       this.emitPulse(
-        this.state.copyWith({ status: SubmissionStatus.failure, errorMessage: error.message }),
+        this.state.copyWith({
+          status: SubmissionStatus.failure,
+          errorMessage: toRestException(error).message,
+        }),
         (failed) => failed.copyWith({}),
       );
       return;

@@ -151,7 +151,10 @@ describe('MemberPage', () => {
 
     fireEvent.press(screen.getByText('Supprimer le profil'));
     fireEvent.press(screen.getByText('Confirmer la suppression'));
-    fireEvent.press(screen.getByText('Confirmer la suppression'));
+    // On its way: the button says so and takes no second press.
+    const confirm = screen.getByRole('button', { name: 'Confirmer la suppression' });
+    expect(confirm).toBeBusy();
+    expect(confirm).toBeDisabled();
     expect(services.deletions).toBe(1);
     await services.answer();
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChoiceChips } from '../../../components/form/ChoiceChips';
 import { FormTextField, formTextFieldStyles } from '../../../components/form/FormTextField';
@@ -117,6 +117,7 @@ function MemberView() {
           visible={deletionShown}
           onDismiss={() => setDeletionShown(false)}
           onConfirm={() => void confirmDeletion()}
+          busy={inProgress}
         />
       }
     >
@@ -199,10 +200,13 @@ function DeletionDialog({
   visible,
   onDismiss,
   onConfirm,
+  busy,
 }: {
   visible: boolean;
   onDismiss: () => void;
   onConfirm: () => void;
+  /** The deletion is on its way: the button says so and ignores presses. */
+  busy: boolean;
 }) {
   const { colors, texts } = useNidoraTheme();
   return (
@@ -226,10 +230,14 @@ function DeletionDialog({
           </Text>
           <Pressable
             role="button"
+            aria-busy={busy}
+            accessibilityState={{ busy }}
             onPress={onConfirm}
+            disabled={busy}
             style={({ pressed }) => [styles.deleteButton, pressed && filledButton.pressed]}
           >
             <Text style={withColor(texts.labelMedium, colors.apricotColor6)}>Confirmer la suppression</Text>
+            {busy && <ActivityIndicator color={colors.apricotColor6} size="small" style={styles.progress} />}
           </Pressable>
         </View>
       </View>
@@ -252,7 +260,10 @@ const styles = StyleSheet.create({
   },
   dialog: { borderRadius: 15, padding: 20, alignItems: 'center', maxWidth: 560 },
   warning: { textAlign: 'center' },
+  progress: { marginLeft: 8 },
   deleteButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
     marginTop: 10,
     backgroundColor: WHITE,
     borderRadius: 20,
