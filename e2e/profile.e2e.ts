@@ -52,7 +52,7 @@ test.describe('profile', () => {
       );
 
     const pulled = workshopsReload();
-    await pullDown(page, page.locator('main:visible'));
+    await pullDown(page, page.getByRole('main'));
     await pulled;
 
     const clicked = workshopsReload();
