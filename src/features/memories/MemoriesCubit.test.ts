@@ -3,7 +3,7 @@ import { Child } from '../../logic/child/Child';
 import { AgeRange } from '../../logic/skill/AgeRange';
 import { Skill } from '../../logic/skill/Skill';
 import { MemoriesCubit, type MemoriesSession, type MemoriesSkills } from './MemoriesCubit';
-import type { MemoriesState } from './MemoriesState';
+import { MemoriesState } from './MemoriesState';
 
 const NOW = new Date(2025, 5, 15, 10);
 const range = new AgeRange({ id: 'r1', monthMin: 0, monthMax: 36, label: '0 à 3 ans' });
@@ -83,14 +83,14 @@ describe('MemoriesCubit.refresh', () => {
   it('focuses the last skill for a child without a birth date, and nothing in an empty list', async () => {
     const undated = new Child({ id: 'c3', name: 'Lou' });
     expect((await loaded(undated, list)).cubit.state.currentSkill).toBe(list[2]);
-    expect((await loaded(lea, [], 's9')).cubit.state).toMatchObject({ skills: [], currentSkill: undefined });
+    expect((await loaded(lea, [], 's9')).cubit.state).toEqual(new MemoriesState({ child: lea, skills: [] }));
   });
 
   it('shows the empty view without a child, forgetting a child that was removed', async () => {
     const { cubit, session, states } = await loaded(lea, list);
     session.currentChild = undefined;
     await cubit.refresh();
-    expect(states.at(-1)).toMatchObject({ child: undefined, skills: [], currentSkill: undefined });
+    expect(states.at(-1)).toEqual(new MemoriesState({ skills: [] }));
   });
 
   it('reports a failed load once and keeps it for the retry area, until a load succeeds', async () => {
@@ -109,7 +109,8 @@ describe('MemoriesCubit.refresh', () => {
     expect(cubit.state.loadError).toBeUndefined();
     skills.pending.shift()!.resolve(list);
     await retry;
-    expect(cubit.state).toMatchObject({ loadError: undefined, currentSkill: list[2] });
+    expect(cubit.state.loadError).toBeUndefined();
+    expect(cubit.state.currentSkill).toBe(list[2]);
   });
 
   it('drops the reply of a load that a newer one replaced', async () => {

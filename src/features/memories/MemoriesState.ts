@@ -1,4 +1,5 @@
 import { fieldsEqual } from '../../core/bloc/equals';
+import { Data } from '../../core/record/Data';
 import type { RestException } from '../../core/rest/RestException';
 import type { Child } from '../../logic/child/Child';
 import type { Skill } from '../../logic/skill/Skill';
@@ -17,19 +18,12 @@ export interface MemoriesFields {
 }
 
 /** The memories screen: the acquired skills of the selected child and the one in focus. */
-export class MemoriesState implements MemoriesFields {
-  readonly child?: Child;
-  readonly skills?: readonly Skill[];
-  readonly currentSkill?: Skill;
-  readonly error?: RestException;
-  readonly loadError?: RestException;
-
+export class MemoriesState extends Data<MemoriesFields>() {
   constructor(fields: MemoriesFields = {}) {
-    this.child = fields.child;
-    this.skills = fields.skills;
-    this.currentSkill = fields.currentSkill;
-    this.error = fields.error;
-    this.loadError = fields.loadError;
+    // Only the fields that hold a value, so that equal states have the same fields.
+    super(
+      Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as MemoriesFields,
+    );
   }
 
   /** `child`, `skills`, `currentSkill` and `loadError` are kept when not given; `error` is cleared. */
