@@ -102,7 +102,7 @@ test.describe('memories', () => {
     await expect(page.getByRole('img', { name: 'Photo du souvenir' })).toBeVisible();
   });
 
-  test('a file the server refuses (not a picture, empty, too large) shows its message, the memory stays', async ({
+  test('a file or a text the server refuses shows its message, and nothing typed is lost', async ({
     page,
     baseURL,
   }) => {
@@ -153,6 +153,22 @@ test.describe('memories', () => {
       await page.unrouteAll();
     }
     await expect(page.getByText('Au bain', { exact: true })).toBeVisible();
+
+    // A text the server refuses: its message, and the dialog again with what was typed.
+    const long = `Au bain, ${'avec son canard jaune, '.repeat(100)}`.trim();
+    await page.getByRole('button', { name: 'Modifier le souvenir : Au bain' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Souvenir de la compétence' });
+    await dialog.getByLabel('Votre souvenir').fill(long);
+    await dialog.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(
+      page.getByRole('alert').filter({ hasText: /ne doit pas dépasser 2000 caractères/ }),
+    ).toBeVisible();
+    await expect(dialog.getByLabel('Votre souvenir')).toHaveValue(long);
+    await expect(dialog.getByRole('alert')).toHaveText(/ne doit pas dépasser 2000 caractères/);
+    await keepScreen(page, 'memories-description-refused');
+    await dialog.getByLabel('Votre souvenir').fill('Au bain, avec son canard jaune');
+    await dialog.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(page.getByText('Au bain, avec son canard jaune', { exact: true })).toBeVisible();
   });
 
   test('without a child, the tab invites to add one', async ({ page, baseURL }) => {

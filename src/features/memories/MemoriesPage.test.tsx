@@ -120,7 +120,8 @@ describe('MemoriesPage', () => {
     fireEvent.changeText(screen.getByLabelText('Votre souvenir'), '  Au parc  ');
     await press('Confirmer');
 
-    expect(screen.getByRole('alert')).toHaveTextContent('Le souvenir ne doit pas dépasser 2000 caractères.');
+    // In the snackbar, and in the dialog opened again with what was typed.
+    expect(screen.getAllByText('Le souvenir ne doit pas dépasser 2000 caractères.')).toHaveLength(2);
     expect(screen.getByLabelText('Votre souvenir')).toHaveDisplayValue('Au parc');
     await press('Confirmer');
     expect(skills.sent).toEqual([

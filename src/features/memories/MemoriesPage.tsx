@@ -64,7 +64,13 @@ function MemoriesScreen({ skillId }: { skillId: string | undefined }) {
 }
 
 /** The description dialog: for which skill of which child, opening with which text. */
-type DescriptionDraft = { readonly childId: string; readonly skill: Skill; readonly text: string };
+type DescriptionDraft = {
+  readonly childId: string;
+  readonly skill: Skill;
+  readonly text: string;
+  /** Why the text could not be saved, when the dialog opens again with it. */
+  readonly error?: string;
+};
 type PhotoTarget = { readonly childId: string; readonly skill: Skill };
 
 const NO_CAMERA_ACCESS = `${F.title} n’a pas accès à l’appareil photo : autorisez-le dans les réglages du téléphone.`;
@@ -99,9 +105,10 @@ function MemoriesView() {
     cubit.updateMemoryDescription(saving.childId, saving.skill.id, saving.text).catch((error) => {
       // Not saved: the message, and the dialog again with what was typed.
       if (!mounted.current) return;
-      setDraft(saving);
-      if (!(error instanceof RestException)) throw error;
-      showErrorSnackbar(error.message);
+      const message = error instanceof RestException ? error.message : undefined;
+      setDraft({ ...saving, error: message });
+      if (message === undefined) throw error;
+      showErrorSnackbar(message);
     });
   };
 
@@ -161,7 +168,8 @@ function MemoriesView() {
         <MemoryDescriptionDialog
           skillLabel={draft.skill.label}
           initialText={draft.text}
-          onConfirm={(text) => saveDescription({ ...draft, text })}
+          errorMessage={draft.error}
+          onConfirm={(text) => saveDescription({ childId: draft.childId, skill: draft.skill, text })}
           onDismiss={() => setDraft(undefined)}
         />
       )}

@@ -48,6 +48,8 @@ export type MemoryDescriptionDialogProps = {
   readonly skillLabel: string;
   /** The text the field opens with. */
   readonly initialText: string;
+  /** Why the text could not be saved, when the dialog opens again with it. */
+  readonly errorMessage?: string;
   /** "Confirmer": the field's text, leading and trailing blanks removed. */
   readonly onConfirm: (text: string) => void;
   readonly onDismiss: () => void;
@@ -57,6 +59,7 @@ export type MemoryDescriptionDialogProps = {
 export function MemoryDescriptionDialog({
   skillLabel,
   initialText,
+  errorMessage,
   onConfirm,
   onDismiss,
 }: MemoryDescriptionDialogProps) {
@@ -65,6 +68,11 @@ export function MemoryDescriptionDialog({
   return (
     <DialogFrame title="Souvenir de la compétence" onDismiss={onDismiss}>
       <Text style={[withColor(texts.bodyMedium, colors.inkColor), styles.gap]}>{`"${skillLabel}"`}</Text>
+      {errorMessage !== undefined && (
+        <Text role="alert" style={[withColor(texts.labelMedium, colors.error700), styles.gap]}>
+          {errorMessage}
+        </Text>
+      )}
       <TextInput
         value={text}
         onChangeText={setText}
