@@ -160,9 +160,10 @@ test.describe('memories', () => {
     const dialog = page.getByRole('dialog', { name: 'Souvenir de la compétence' });
     await dialog.getByLabel('Votre souvenir').fill(long);
     await dialog.getByRole('button', { name: 'Confirmer' }).click();
+    // In the snackbar and in the dialog.
     await expect(
       page.getByRole('alert').filter({ hasText: /ne doit pas dépasser 2000 caractères/ }),
-    ).toBeVisible();
+    ).toHaveCount(2);
     await expect(dialog.getByLabel('Votre souvenir')).toHaveValue(long);
     await expect(dialog.getByRole('alert')).toHaveText(/ne doit pas dépasser 2000 caractères/);
     await keepScreen(page, 'memories-description-refused');
