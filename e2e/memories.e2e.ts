@@ -40,7 +40,7 @@ test.describe('memories', () => {
     page,
     baseURL,
   }) => {
-    const { family, second } = await familyWithMemories(baseURL!);
+    const { family, first, second } = await familyWithMemories(baseURL!);
     await openSignedIn(page, family, '/skills');
     // "Ajouter un souvenir" of an acquired skill, on the timeline, opens the memories tab on that skill.
     await page
@@ -60,6 +60,17 @@ test.describe('memories', () => {
     );
     await expect(page.getByText('À 3 mois', { exact: true })).toBeVisible();
     await keepScreen(page, 'memories-skill');
+
+    // A swipe brings the other card to the centre, which puts its skill in focus; a tap brings a card back.
+    const card = (label: string) => page.getByRole('button', { name: label, exact: true });
+    const carousel = page.getByLabel('Compétences acquises');
+    await carousel.hover();
+    await page.mouse.wheel(-400, 0);
+    await expect(card(first.label)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('À 2 mois', { exact: true })).toBeVisible();
+    await card(second.label).click();
+    await expect(card(second.label)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('À 3 mois', { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Ajouter un souvenir' }).click();
     const dialog = page.getByRole('dialog', { name: 'Souvenir de la compétence' });
