@@ -34,7 +34,10 @@ describe('computeAge', () => {
     ['366 days over a leap year, anniversary equal', at(2024, 1, 1), at(2025, 1, 1), '1 an'],
     ['birthday not yet come this year', at(2020, 6, 17), at(2024, 6, 16, 12), '3 ans'],
     ['birthday reached today', at(2020, 6, 16), at(2024, 6, 16, 12), '4 ans'],
-    ['born on a leap day, seen on the 28th of February', at(2020, 2, 29), at(2023, 2, 28, 12), '2 ans'],
+    ['born on a leap day, seen on the 27th of February', at(2020, 2, 29), at(2022, 2, 27, 12), '1 an'],
+    ['born on a leap day, birthday on the 28th of February', at(2020, 2, 29), at(2022, 2, 28, 12), '2 ans'],
+    ['born on a leap day, seen on the 28th of a leap year', at(2020, 2, 29), at(2024, 2, 28, 12), '3 ans'],
+    ['born on a leap day, seen on the next leap day', at(2020, 2, 29), at(2024, 2, 29), '4 ans'],
     ['seen on a leap day, born on the 28th of February', at(2022, 2, 28), at(2024, 2, 29, 12), '2 ans'],
     ['born on a leap day, seen on the 1st of March', at(2020, 2, 29), at(2023, 3, 1), '3 ans'],
     [
@@ -45,6 +48,25 @@ describe('computeAge', () => {
     ],
   ])('%s', (_label, date, clock, expected) => {
     expect(computeAge(date, clock)).toBe(expected);
+  });
+
+  it('counts the same years as the calendar age, day after day around the end of February', () => {
+    const disagreements: string[] = [];
+    for (const birth of [at(2020, 2, 29), at(2020, 2, 28), at(2020, 3, 1), at(2019, 2, 28)]) {
+      for (
+        let day = at(2021, 3, 2);
+        day < at(2025, 3, 10);
+        day = at(day.getFullYear(), day.getMonth() + 1, day.getDate() + 1)
+      ) {
+        const shown = computeAge(birth, day);
+        const { years } = calendarAge(birth, day);
+        if (shown.endsWith(' an') || shown.endsWith(' ans')) {
+          if (shown !== `${years} ${years === 1 ? 'an' : 'ans'}`)
+            disagreements.push(`${toDateFormatted(birth)} on ${toDateFormatted(day)}: ${shown} / ${years}`);
+        }
+      }
+    }
+    expect(disagreements).toEqual([]);
   });
 
   it('shows the expected term of a pregnancy, even one second ahead', () => {

@@ -1,6 +1,5 @@
 // One module per function: the bundler does not tree-shake the date-fns index on the web.
 import { addMonths } from 'date-fns/addMonths';
-import { addYears } from 'date-fns/addYears';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
@@ -39,10 +38,9 @@ export function computeAge(date: Date, now: Date = new Date()): string {
       now.getFullYear() === date.getFullYear() ? nowMonth - dateMonth : nowMonth + 12 - dateMonth;
     return `${months} mois`;
   }
-  // Now moved back to the birth year; a 29th of February becomes the 28th in a common year, so that
-  // a child born on the 1st of March has not had a birthday yet on a leap day.
-  const anniversary = addYears(now, date.getFullYear() - now.getFullYear());
-  const years = now.getFullYear() - date.getFullYear() - (anniversary.getTime() < date.getTime() ? 1 : 0);
+  // Completed years by the one calendar rule of the app (`calendarAge`): a child born on the 29th of February
+  // has its birthday on the 28th in common years, in the switcher as on the timeline.
+  const { years } = calendarAge(date, now);
   return countWithWord(years, 'an', 'ans');
 }
 
