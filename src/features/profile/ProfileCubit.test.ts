@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { RestException } from '../../core/rest/RestException';
 import { RestManager } from '../../core/rest/RestManager';
 import { SessionCubit } from '../../core/session/SessionCubit';
 import { SessionManager } from '../../core/session/SessionManager';
@@ -9,7 +8,13 @@ import { AuthManager } from '../../logic/auth/AuthManager';
 import { MemberManager } from '../../logic/member/MemberManager';
 import { WorkshopSessionManager } from '../../logic/workshopSession/WorkshopSessionManager';
 import { ProfileCubit } from './ProfileCubit';
-import { ProfileInitial, ProfileLoading, ProfileSuccess, type ProfileState } from './ProfileState';
+import {
+  ProfileError,
+  ProfileInitial,
+  ProfileLoading,
+  ProfileSuccess,
+  type ProfileState,
+} from './ProfileState';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -45,7 +50,9 @@ function setUp() {
 const describeState = (state: ProfileState) =>
   state instanceof ProfileSuccess
     ? ['success', state.member.firstName, state.workshopSessions.map((s) => s.title)]
-    : [state instanceof ProfileLoading ? 'loading' : 'initial'];
+    : state instanceof ProfileError
+      ? ['error', state.error.message]
+      : [state instanceof ProfileLoading ? 'loading' : 'initial'];
 
 describe('ProfileCubit.refresh', () => {
   it('asks for the registered sessions and shows them with the member, in the order received', async () => {
@@ -89,14 +96,14 @@ describe('ProfileCubit.refresh', () => {
     expect(cubit.state).toBeInstanceOf(ProfileInitial);
   });
 
-  it('stays loading when the request fails, and lets the failure through', async () => {
+  it('ends a failed request in the error state, with its message', async () => {
     const { cubit, session, states } = setUp();
     session.currentMember = member([]);
     server.setRoutes({
       'GET /v1/workshop-sessions': { json: { status: 500, errors: [{ status: 500, message: 'Panne' }] } },
     });
 
-    await expect(cubit.refresh()).rejects.toEqual(new RestException({ status: 500, message: 'Panne' }));
-    expect(states.map(describeState)).toEqual([['loading']]);
+    await cubit.refresh();
+    expect(states.map(describeState)).toEqual([['loading'], ['error', 'Panne']]);
   });
 });

@@ -1,7 +1,14 @@
 import { Cubit } from '../../core/bloc/Cubit';
 import type { SessionManager, SessionNavigationContext } from '../../core/session/SessionManager';
 import type { WorkshopSessionManager } from '../../logic/workshopSession/WorkshopSessionManager';
-import { ProfileInitial, ProfileLoading, ProfileSuccess, type ProfileState } from './ProfileState';
+import { toRestException } from '../../core/rest/serviceCall';
+import {
+  ProfileError,
+  ProfileInitial,
+  ProfileLoading,
+  ProfileSuccess,
+  type ProfileState,
+} from './ProfileState';
 
 export type ProfileSession = Pick<SessionManager, 'currentMember' | 'logout'>;
 export type ProfileWorkshops = Pick<WorkshopSessionManager, 'retrieveWorkshopSessions'>;
@@ -16,14 +23,20 @@ export class ProfileCubit extends Cubit<ProfileState> {
   }
 
   /**
-   * Fetches the registered sessions; nothing without a signed-in member. A failure is not caught: the state
-   * stays `ProfileLoading` and the next refresh tries again.
+   * Fetches the registered sessions; nothing without a signed-in member. A failure ends in `ProfileError`,
+   * from which the section offers a retry.
    */
   async refresh(): Promise<void> {
     const member = this.sessionManager.currentMember;
     if (member === undefined) return;
     this.emit(new ProfileLoading());
-    const sessions = await this.workshopSessionManager.retrieveWorkshopSessions(false);
+    let sessions;
+    try {
+      sessions = await this.workshopSessionManager.retrieveWorkshopSessions(false);
+    } catch (error) {
+      this.emit(new ProfileError(toRestException(error)));
+      return;
+    }
     this.emit(new ProfileSuccess(this.sessionManager.currentMember ?? member, sessions));
   }
 

@@ -1,8 +1,10 @@
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Registry } from '../../core/di/registry';
 import { RegistryProvider } from '../../core/di/RegistryContext';
 import { push } from '../../core/router/navigation';
+import { RestException } from '../../core/rest/RestException';
 import { RefreshType } from '../../core/session/RefreshType';
 import { SessionCubit } from '../../core/session/SessionCubit';
 import { child, member } from '../../core/session/testing/sessionFixtures';
@@ -21,10 +23,27 @@ jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(
 /** The registered sessions that the server would answer, and how often they were asked for. */
 class FakeWorkshops {
   sessions: WorkshopSession[] = [];
+  failures: unknown[] = [];
   calls = 0;
   async retrieveWorkshopSessions(): Promise<WorkshopSession[]> {
     this.calls += 1;
+    const failure = this.failures.shift();
+    if (failure !== undefined) throw failure;
     return this.sessions;
+  }
+}
+
+/** The navigation events a tab's screen receives, sent by the test. */
+class FakeNavigation {
+  private readonly listeners = new Map<string, Set<() => void>>();
+  addListener(type: string, listener: () => void) {
+    const set = this.listeners.get(type) ?? new Set();
+    set.add(listener);
+    this.listeners.set(type, set);
+    return () => set.delete(listener);
+  }
+  send(type: 'focus' | 'blur') {
+    for (const listener of this.listeners.get(type) ?? []) listener();
   }
 }
 
@@ -52,18 +71,21 @@ beforeEach(() => {
 
 afterEach(() => act(() => resetFeedback()));
 
-async function renderProfile(signedIn: Member) {
+async function renderProfile(signedIn: Member, navigation = new FakeNavigation()) {
   session.currentMember = signedIn;
   act(() => sessionCubit.updateCurrentMember(signedIn));
   render(
     <RegistryProvider registry={registry}>
-      <SessionCubitContext.Provider value={sessionCubit}>
-        <ProfilePage />
-        <FeedbackHost />
-      </SessionCubitContext.Provider>
+      <NavigationContext.Provider value={navigation as unknown as NavigationProp<ParamListBase>}>
+        <SessionCubitContext.Provider value={sessionCubit}>
+          <ProfilePage />
+          <FeedbackHost />
+        </SessionCubitContext.Provider>
+      </NavigationContext.Provider>
     </RegistryProvider>,
   );
   await act(async () => {});
+  return navigation;
 }
 
 describe('ProfilePage', () => {
@@ -112,6 +134,29 @@ describe('ProfilePage', () => {
       expect(screen.getByText('Massage bébé')).toBeTruthy();
     },
   );
+
+  it('offers a retry when the workshops fail to load, and shows them once the retry succeeds', async () => {
+    workshops.failures = [new RestException({ status: 0, message: 'Pas de connexion internet' })];
+    workshops.sessions = [workshop('w1', 'Portage')];
+    await renderProfile(member([]));
+    expect(screen.queryByText('Aucun')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Échec du chargement')));
+    expect(workshops.calls).toBe(2);
+    expect(screen.getByText('Portage')).toBeTruthy();
+  });
+
+  it('reloads the workshops when the tab is shown again, not at its first showing', async () => {
+    const navigation = await renderProfile(member([]));
+    await act(async () => navigation.send('focus'));
+    expect(workshops.calls).toBe(1);
+    workshops.sessions = [workshop('w1', 'Portage')];
+    await act(async () => {
+      navigation.send('blur');
+      navigation.send('focus');
+    });
+    expect(workshops.calls).toBe(2);
+    expect(screen.getByText('Portage')).toBeTruthy();
+  });
 
   it('signs out only once the dialog is confirmed', async () => {
     await renderProfile(member([]));

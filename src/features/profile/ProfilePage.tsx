@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ErrorRetryWidget } from '../../components/ErrorRetryWidget';
 import { ForwardIcon } from '../../components/icons/Icons';
 import { PageScaffold } from '../../components/PageScaffold';
 import { createCubitContext } from '../../core/bloc/createCubitContext';
@@ -22,7 +23,8 @@ import { showConfirmationDialog } from '../../utils/DialogUtils';
 import { launch } from '../../utils/LauncherUtils';
 import { ProfileCard, ProfileRow, ProfileSection, profileStyles } from './ProfileComponents';
 import { ProfileCubit } from './ProfileCubit';
-import { ProfileSuccess } from './ProfileState';
+import { ProfileError, ProfileSuccess } from './ProfileState';
+import { useOnShownAgain } from './useOnShownAgain';
 import { familyRoleLabel } from './familyRoleLabel';
 
 const ALL_REFRESH_TYPES = Object.values(RefreshType);
@@ -61,8 +63,9 @@ function ProfileView() {
     };
   }, [cubit]);
 
-  // Every announcement reloads the list.
+  // Every announcement reloads the list, and so does coming back to the tab (the page stays mounted).
   useRefreshOn(ALL_REFRESH_TYPES, () => cubit.refresh());
+  useOnShownAgain(() => void cubit.refresh());
 
   const member = session.currentMember;
   if (member === undefined) return null;
@@ -100,6 +103,11 @@ function ProfileView() {
       <View style={styles.gap30} />
       <ProfileSection title="Vos ateliers à venir" />
       {state instanceof ProfileSuccess && <Workshops sessions={state.workshopSessions} />}
+      {state instanceof ProfileError && (
+        <ProfileCard>
+          <ErrorRetryWidget textColor={colors.inkColor} onRetry={() => void cubit.refresh()} />
+        </ProfileCard>
+      )}
       <View style={styles.gap20} />
       <Pressable role="link" onPress={() => void launch(settings.termsUrl)} style={styles.textButton}>
         <Text style={underline(linkStyle)}>Consulter nos CGU</Text>

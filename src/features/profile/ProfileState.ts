@@ -1,4 +1,5 @@
 import { fieldsEqual } from '../../core/bloc/equals';
+import type { RestException } from '../../core/rest/RestException';
 import type { Member } from '../../logic/member/Member';
 import type { WorkshopSession } from '../../logic/workshopSession/WorkshopSession';
 
@@ -28,4 +29,13 @@ export class ProfileSuccess {
   }
 }
 
-export type ProfileState = ProfileInitial | ProfileLoading | ProfileSuccess;
+/** The list could not be fetched: the section offers a retry. */
+export class ProfileError {
+  constructor(readonly error: RestException) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof ProfileError && fieldsEqual(this, other);
+  }
+}
+
+export type ProfileState = ProfileInitial | ProfileLoading | ProfileSuccess | ProfileError;
