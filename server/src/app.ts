@@ -83,6 +83,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     // Ids in paths are short.
     routerOptions: { maxParamLength: 200 },
     bodyLimit: config.json.bytes,
+    trustProxy: config.trustProxy,
     // Slow clients are cut off: headers and whole requests have a deadline, idle connections are closed.
     http: {
       headersTimeout: config.timeouts.headers,

@@ -53,6 +53,8 @@ export interface ServerConfig {
     /** How often the headers and request time-outs are checked. */
     checkInterval: number;
   };
+  /** When true, the client address is the one a proxy in front passes on (X-Forwarded-For). */
+  trustProxy: boolean;
   /** Open connections: in all, and from one client address. */
   connections: { max: number; perClient: number };
 }
@@ -115,6 +117,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     },
     json: DEFAULT_JSON_LIMITS,
     timeouts: { headers: 10_000, request: 120_000, idle: 30_000, keepAlive: 5_000, checkInterval: 1_000 },
+    trustProxy: flag(env.KINLO_TRUST_PROXY),
     connections: {
       max: integer('KINLO_MAX_CONNECTIONS', env.KINLO_MAX_CONNECTIONS, 1_024),
       perClient: integer('KINLO_MAX_CONNECTIONS_PER_CLIENT', env.KINLO_MAX_CONNECTIONS_PER_CLIENT, 128),

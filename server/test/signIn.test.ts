@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { MAX_CODE_ATTEMPTS, MAX_CODES_PER_HOUR } from '../src/routes/auth.js';
+import { addressKey } from '../src/auth/secrets.js';
+import {
+  MAX_CODE_ATTEMPTS,
+  MAX_CODES_PER_CLIENT,
+  MAX_CODES_PER_HOUR,
+  MAX_FAILURES_PER_CLIENT,
+} from '../src/routes/auth.js';
 import {
   MEMBER_INCLUDE,
   attributes,
@@ -189,6 +195,68 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-in limits per client address', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const from = (client: string, url: string, attributesOf: Record<string, unknown>) =>
+    server.app.inject({
+      method: 'POST',
+      url,
+      remoteAddress: client,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(attributes(attributesOf)),
+    });
+  const ask = (client: string, email: string) => from(client, '/auth/check', { email });
+  const outbox = (email: string) => server.app.services.outbox.latest(email)!;
+  const VICTIM = '198.51.100.7';
+  const ATTACKER = '203.0.113.9';
+
+  it('let a third party neither lock an address out nor spoil the code its owner is waiting for', async () => {
+    const email = 'cible@example.org';
+    assert.equal((await ask(VICTIM, email)).json().status, 200);
+    const pending = outbox(email);
+    for (let i = 0; i < MAX_CODES_PER_HOUR; i += 1) await ask(ATTACKER, email);
+    const refused = await ask(ATTACKER, email);
+    assert.equal(refused.statusCode, 200);
+    assert.equal(refused.json().status, 429);
+    assert.match(refused.json().errors[0].message, /Réessayez/);
+
+    // The owner's code still works, and the owner may still ask for codes.
+    const signedIn = await from(VICTIM, '/v1/auth/tokens', { email, code: pending });
+    assert.equal(signedIn.statusCode, 201);
+    assert.equal((await ask(VICTIM, email)).json().status, 200);
+  });
+
+  it('bound the codes one client asks for, whatever the addresses', async () => {
+    const client = '192.0.2.44';
+    for (let i = 0; i < MAX_CODES_PER_CLIENT; i += 1) {
+      assert.equal((await ask(client, `visiteur${i}@example.org`)).json().status, 200);
+    }
+    const refused = await ask(client, 'encore@example.org');
+    assert.equal(refused.json().status, 429);
+    assert.match(refused.json().errors[0].message, /connexion/);
+    assert.equal((await ask('192.0.2.45', 'encore@example.org')).json().status, 200, 'others are not held');
+  });
+
+  it('bound the wrong codes one client tries, whatever the addresses', async () => {
+    const client = '192.0.2.80';
+    for (let i = 0; i < MAX_FAILURES_PER_CLIENT; i += 1) {
+      const reply = await from(client, '/v1/auth/tokens', { email: `essai${i}@example.org`, code: '000000' });
+      assert.equal(reply.statusCode, 401);
+    }
+    await ask('192.0.2.81', 'essai@example.org');
+    const refused = await from(client, '/v1/auth/tokens', {
+      email: 'essai@example.org',
+      code: outbox('essai@example.org'),
+    });
+    assert.equal(refused.json().status, 429, 'even the right code waits');
+  });
+});
+
 describe('mail delivery', () => {
   it('answers a failed delivery with a message and keeps no code behind', async () => {
     const server = await startServer();
@@ -202,7 +270,8 @@ describe('mail delivery', () => {
       assert.equal(reply.status, 200);
       assert.equal(reply.body.status, 503);
       assert.match(reply.body.errors[0].message, /envoyé/);
-      assert.equal(app.services.repos.accounts.code('panne@example.org'), undefined);
+      const address = addressKey(app.services.secret, 'panne@example.org');
+      assert.deepEqual(app.services.repos.accounts.codes(address, Date.now()), []);
     } finally {
       app.services.mailer = mailer;
       await server.close();

@@ -28,6 +28,11 @@ export function hashCode(secret: Buffer, email: string, code: string): string {
   return createHmac('sha256', secret).update(`${email}\u0000${code}`).digest('hex');
 }
 
+/** The keyed hash that stands for an e-mail address in the sign-in tables. */
+export function addressKey(secret: Buffer, email: string): string {
+  return createHmac('sha256', secret).update(`address\u0000${email}`).digest('hex');
+}
+
 export function sameHash(a: string, b: string): boolean {
   const left = Buffer.from(a, 'hex');
   const right = Buffer.from(b, 'hex');

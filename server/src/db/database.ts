@@ -20,6 +20,35 @@ export function migrationsFor(seedDir: string, log: (line: string) => void): Mig
         );
         CREATE INDEX code_requests_email ON code_requests(email, sent_at);`),
     },
+    {
+      // Pending codes and sign-in limits per client address too; addresses kept as keyed hashes. The rows
+      // of the previous form (codes of the last ten minutes, requests of the last hour) are dropped.
+      id: 4,
+      name: '004_sign_in_per_client',
+      up: (db) =>
+        db.exec(`DROP TABLE login_codes;
+        DROP TABLE code_requests;
+        CREATE TABLE login_codes (
+          address TEXT NOT NULL,
+          client TEXT NOT NULL,
+          code_hash TEXT NOT NULL,
+          expires_at INTEGER NOT NULL,
+          attempts INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (address, client)
+        ) WITHOUT ROWID;
+        CREATE TABLE code_requests (
+          address TEXT NOT NULL,
+          client TEXT NOT NULL,
+          sent_at INTEGER NOT NULL
+        );
+        CREATE INDEX code_requests_address ON code_requests(address, sent_at);
+        CREATE INDEX code_requests_client ON code_requests(client, sent_at);
+        CREATE TABLE sign_in_failures (
+          client TEXT NOT NULL,
+          failed_at INTEGER NOT NULL
+        );
+        CREATE INDEX sign_in_failures_client ON sign_in_failures(client, failed_at);`),
+    },
   ];
 }
 

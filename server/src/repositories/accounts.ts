@@ -17,7 +17,8 @@ export interface MemberRow extends Row {
 }
 
 export interface CodeRow {
-  email: string;
+  address: string;
+  client: string;
   code_hash: string;
   expires_at: number;
   attempts: number;
@@ -40,36 +41,74 @@ export class AccountsRepository extends Repository {
     return { id, email };
   }
 
-  // One-time codes -----------------------------------------------------------------------------------------
+  // One-time codes and sign-in limits --------------------------------------------------------------------
+  // Addresses are kept as keyed hashes ("address" columns): these rows outlive an account deletion by up to
+  // an hour and must not name anyone.
 
-  private readonly codeQ = this.prepare<CodeRow>('SELECT * FROM login_codes WHERE email = ?');
+  private readonly codesQ = this.prepare<CodeRow>(
+    'SELECT * FROM login_codes WHERE address = ? AND expires_at > ?',
+  );
   private readonly putCodeQ = this.prepare(
-    `INSERT INTO login_codes (email, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
-     ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
+    `INSERT INTO login_codes (address, client, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT(address, client) DO UPDATE SET code_hash = excluded.code_hash,
+       expires_at = excluded.expires_at, attempts = 0`,
   );
   private readonly codeAttemptQ = this.prepare(
-    'UPDATE login_codes SET attempts = attempts + 1 WHERE email = ?',
+    'UPDATE login_codes SET attempts = attempts + 1 WHERE address = ?',
   );
-  private readonly deleteCodeQ = this.prepare('DELETE FROM login_codes WHERE email = ?');
-  private readonly purgeCodesQ = this.prepare('DELETE FROM login_codes WHERE expires_at < ?');
+  private readonly spendCodesQ = this.prepare('DELETE FROM login_codes WHERE address = ? AND attempts >= ?');
+  private readonly deleteCodesQ = this.prepare('DELETE FROM login_codes WHERE address = ?');
+  private readonly deleteCodeQ = this.prepare('DELETE FROM login_codes WHERE address = ? AND client = ?');
+  private readonly purgeCodesQ = this.prepare('DELETE FROM login_codes WHERE expires_at <= ?');
+
+  /** The live codes of an address, one per client that asked for one. */
+  codes = (address: string, now: number) => this.codesQ.all(address, now);
+  putCode = (address: string, client: string, hash: string, expiresAt: number) =>
+    this.putCodeQ.run(address, client, hash, expiresAt);
+  deleteCode = (address: string, client: string) => this.deleteCodeQ.run(address, client);
+  deleteCodes = (address: string) => this.deleteCodesQ.run(address);
+  purgeCodes = (now: number) => this.purgeCodesQ.run(now);
+
+  /** Counts a wrong code against every code of the address, and spends those that reach `maxAttempts`. */
+  countWrongCode(address: string, maxAttempts: number): void {
+    this.transaction(() => {
+      this.codeAttemptQ.run(address);
+      this.spendCodesQ.run(address, maxAttempts);
+    });
+  }
 
   private readonly recordCodeRequestQ = this.prepare(
-    'INSERT INTO code_requests (email, sent_at) VALUES (?, ?)',
+    'INSERT INTO code_requests (address, client, sent_at) VALUES (?, ?, ?)',
   );
-  private readonly codeRequestsSinceQ = this.prepare<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM code_requests WHERE email = ? AND sent_at > ?',
+  private readonly requestsForAddressQ = this.prepare<{ total: number; mine: number }>(
+    `SELECT COUNT(*) AS total, COALESCE(SUM(client = ?), 0) AS mine FROM code_requests
+     WHERE address = ? AND sent_at > ?`,
+  );
+  private readonly requestsOfClientQ = this.prepare<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM code_requests WHERE client = ? AND sent_at > ?',
   );
   private readonly purgeCodeRequestsQ = this.prepare('DELETE FROM code_requests WHERE sent_at <= ?');
 
-  recordCodeRequest = (email: string, at: number) => this.recordCodeRequestQ.run(email, at);
-  codeRequestsSince = (email: string, since: number) => this.codeRequestsSinceQ.get(email, since)?.n ?? 0;
+  recordCodeRequest = (address: string, client: string, at: number) =>
+    this.recordCodeRequestQ.run(address, client, at);
+  /** Codes sent to an address since `since`: in all, and at the request of `client`. */
+  codeRequestsFor(address: string, client: string, since: number): { total: number; mine: number } {
+    return this.requestsForAddressQ.get(client, address, since) ?? { total: 0, mine: 0 };
+  }
+  codeRequestsOf = (client: string, since: number) => this.requestsOfClientQ.get(client, since)?.n ?? 0;
   purgeCodeRequests = (before: number) => this.purgeCodeRequestsQ.run(before);
 
-  code = (email: string) => this.codeQ.get(email);
-  putCode = (email: string, hash: string, expiresAt: number) => this.putCodeQ.run(email, hash, expiresAt);
-  countCodeAttempt = (email: string) => this.codeAttemptQ.run(email);
-  deleteCode = (email: string) => this.deleteCodeQ.run(email);
-  purgeCodes = (now: number) => this.purgeCodesQ.run(now);
+  private readonly recordFailureQ = this.prepare(
+    'INSERT INTO sign_in_failures (client, failed_at) VALUES (?, ?)',
+  );
+  private readonly failuresOfQ = this.prepare<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM sign_in_failures WHERE client = ? AND failed_at > ?',
+  );
+  private readonly purgeFailuresQ = this.prepare('DELETE FROM sign_in_failures WHERE failed_at <= ?');
+
+  recordFailure = (client: string, at: number) => this.recordFailureQ.run(client, at);
+  failuresOf = (client: string, since: number) => this.failuresOfQ.get(client, since)?.n ?? 0;
+  purgeFailures = (before: number) => this.purgeFailuresQ.run(before);
 
   // Access tokens ------------------------------------------------------------------------------------------
 

@@ -1,13 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import { hashCode, hashToken, newCode, newToken, sameHash } from '../auth/secrets.js';
+import { addressKey, hashCode, hashToken, newCode, newToken, sameHash } from '../auth/secrets.js';
 import { contextFor, requireAuth, sendDocument, type Services } from '../context.js';
 import { ApiError, notFound, unauthorized, unavailable, validationError } from '../errors.js';
 import { bodyOf, jsonApiBody, query, queryParam, text } from '../schemas.js';
 
 export const MAX_CODE_ATTEMPTS = 5;
-/** Codes sent to one address within an hour; past that, the address waits (a brake on guessing). */
+/** Codes sent to one address at the request of one client within an hour (a brake on guessing). */
 export const MAX_CODES_PER_HOUR = 10;
+/** Codes sent to one address within an hour, whoever asked: a third party alone cannot lock it out. */
+export const MAX_CODES_PER_ADDRESS = 30;
+/** Codes one client address may ask for within an hour, all addresses together. */
+export const MAX_CODES_PER_CLIENT = 20;
+/** Wrong codes one client address may try within an hour. */
+export const MAX_FAILURES_PER_CLIENT = 30;
 const HOUR = 3_600_000;
+
+/**
+ * The machine itself (development, tests, a proxy in front that does not pass the client's address on) is
+ * not limited as a client: every caller would share its address.
+ */
+function isLoopback(ip: string): boolean {
+  return /^(127\.|::1$|::ffff:127\.)/.test(ip);
+}
 
 // Deliberately plain: one "@", no blanks, a dot in the domain. The app checks the address more closely.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -33,24 +47,36 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
   const { config } = services;
   const store = services.repos.accounts;
 
+  const tooMany = (message: string) => new ApiError(200, 429, [message]);
+
   app.post('/auth/check', { schema: checkSchema }, async (request, reply) => {
     const email = normalizedEmail(bodyOf(request.body).attributes.email);
+    const address = addressKey(services.secret, email);
+    const client = request.ip;
     const now = services.now().getTime();
     store.purgeCodes(now);
     store.purgeCodeRequests(now - HOUR);
-    if (store.codeRequestsSince(email, now - HOUR) >= MAX_CODES_PER_HOUR) {
-      throw new ApiError(200, 429, [
-        'Trop de codes ont été demandés pour cette adresse. Réessayez dans une heure.',
-      ]);
+    // Refused requests change nothing: the codes already sent, to whoever asked, stay valid.
+    const sent = store.codeRequestsFor(address, client, now - HOUR);
+    if (sent.mine >= MAX_CODES_PER_HOUR || sent.total >= MAX_CODES_PER_ADDRESS) {
+      throw tooMany('Trop de codes ont été demandés pour cette adresse. Réessayez dans une heure.');
     }
-    store.recordCodeRequest(email, now);
+    if (!isLoopback(client) && store.codeRequestsOf(client, now - HOUR) >= MAX_CODES_PER_CLIENT) {
+      throw tooMany('Trop de codes ont été demandés depuis votre connexion. Réessayez dans une heure.');
+    }
+    store.recordCodeRequest(address, client, now);
     const code = newCode();
-    store.putCode(email, hashCode(services.secret, email, code), now + config.codeTtlSeconds * 1000);
+    store.putCode(
+      address,
+      client,
+      hashCode(services.secret, email, code),
+      now + config.codeTtlSeconds * 1000,
+    );
     try {
       await services.mailer.sendCode(email, code);
     } catch (error) {
       request.log.error({ err: error }, 'sending the sign-in code failed');
-      store.deleteCode(email);
+      store.deleteCode(address, client);
       throw unavailable("Le code n'a pas pu être envoyé. Réessayez dans quelques minutes.");
     }
     const user = store.userByEmail(email);
@@ -62,18 +88,25 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
     const { attributes } = bodyOf(request.body);
     const email = normalizedEmail(attributes.email);
     const code = typeof attributes.code === 'string' ? attributes.code.trim() : '';
-    const pending = store.code(email);
-    if (!pending || pending.expires_at <= services.now().getTime()) {
-      if (pending) store.deleteCode(email);
+    const address = addressKey(services.secret, email);
+    const client = request.ip;
+    const now = services.now().getTime();
+    store.purgeFailures(now - HOUR);
+    if (!isLoopback(client) && store.failuresOf(client, now - HOUR) >= MAX_FAILURES_PER_CLIENT) {
+      throw tooMany(
+        'Trop de codes erronés ont été essayés depuis votre connexion. Réessayez dans une heure.',
+      );
+    }
+    // Any of the address's live codes (one per client that asked) signs in, wherever it is typed.
+    const expected = /^\d{6}$/.test(code) ? hashCode(services.secret, email, code) : undefined;
+    const pending = store.codes(address, now);
+    if (!expected || !pending.some((row) => sameHash(row.code_hash, expected))) {
+      // Every wrong code counts against all of them: the fifth spends them.
+      if (pending.length > 0) store.countWrongCode(address, MAX_CODE_ATTEMPTS);
+      store.recordFailure(client, now);
       throw unauthorized(WRONG_CODE);
     }
-    if (!/^\d{6}$/.test(code) || !sameHash(pending.code_hash, hashCode(services.secret, email, code))) {
-      // The fifth wrong attempt spends the code.
-      if (pending.attempts + 1 >= MAX_CODE_ATTEMPTS) store.deleteCode(email);
-      else store.countCodeAttempt(email);
-      throw unauthorized(WRONG_CODE);
-    }
-    store.deleteCode(email);
+    store.deleteCodes(address);
     const user = store.ensureUser(email);
     const token = newToken();
     const tokenId = store.insertToken(user.id, hashToken(token));
