@@ -290,3 +290,37 @@ describe('development outbox', () => {
     }
   });
 });
+
+describe('development outbox when on', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer();
+    await call(server, 'POST', '/auth/check', { body: attributes({ email: 'dev@example.org' }) });
+  });
+  after(() => server.close());
+
+  const outbox = (headers: Record<string, string>) =>
+    server.app.inject({ method: 'GET', url: '/dev/outbox/latest?email=dev@example.org', headers });
+
+  it('answers only requests addressed to a loopback name, and never with CORS headers', async () => {
+    for (const host of ['localhost:8080', '127.0.0.1:8080', '[::1]:8080']) {
+      const reply = await outbox({ host, origin: 'http://localhost:8081' });
+      assert.equal(reply.statusCode, 200, host);
+      assert.match(reply.json().code, /^\d{6}$/);
+      assert.equal(reply.headers['access-control-allow-origin'], undefined, host);
+    }
+    for (const host of ['rebind.attacker.example:8080', 'kinlo.example.org']) {
+      assert.equal((await outbox({ host })).statusCode, 404, host);
+    }
+  });
+
+  it('is not served by a server that listens beyond this machine', async () => {
+    const open = await startServer({ host: '0.0.0.0' });
+    try {
+      await call(open, 'POST', '/auth/check', { body: attributes({ email: 'dev@example.org' }) });
+      assert.equal((await call(open, 'GET', '/dev/outbox/latest?email=dev@example.org')).status, 404);
+    } finally {
+      await open.close();
+    }
+  });
+});

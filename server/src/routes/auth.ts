@@ -42,6 +42,13 @@ const tokenSchema = {
   body: jsonApiBody({ email: text(INVALID_EMAIL), code: text(WRONG_CODE, { 'x-status': 401 }) }),
 };
 
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** The development outbox exists only when turned on for a server that listens on a loopback address. */
+export function outboxServed(config: Services['config']): boolean {
+  return config.devOutbox && /^(localhost|127\.\d+\.\d+\.\d+|::1)$/.test(config.host);
+}
+
 /** Routes open without a token: the e-mail check (which sends the code) and the token request. */
 export function publicAuthRoutes(app: FastifyInstance, services: Services): void {
   const { config } = services;
@@ -119,7 +126,7 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
     return sendDocument(reply, document, 201);
   });
 
-  if (config.devOutbox) {
+  if (outboxServed(config)) {
     const outboxSchema = {
       querystring: query(
         { email: queryParam('email', { minLength: 1 }, 'Le paramètre « email » est obligatoire.') },
@@ -128,8 +135,12 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
     };
     app.get<{ Querystring: { email: string } }>(
       '/dev/outbox/latest',
-      { schema: outboxSchema },
+      // No CORS headers: no page of another origin reads the codes.
+      { schema: outboxSchema, config: { cors: false } },
       async (request, reply) => {
+        // Only for a request addressed to this machine by a loopback name: a page of a DNS name that
+        // points here (DNS rebinding) is not answered.
+        if (!LOOPBACK_HOST.test(request.host)) throw notFound();
         const email = request.query.email;
         const code = services.outbox.latest(email.trim().toLowerCase());
         if (!code) throw notFound('Aucun code envoyé à cette adresse.');
@@ -145,4 +156,11 @@ export function tokenRoutes(app: FastifyInstance, services: Services): void {
     services.repos.accounts.deleteToken(requireAuth(request).tokenId);
     return reply.code(204).send();
   });
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** false: @fastify/cors adds no headers to this route's replies. */
+    cors?: false;
+  }
 }
