@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ownerOnlyFolder } from './db/database.js';
 import { UPLOAD_PREFIX } from './resources.js';
 
 export interface PictureKind {
@@ -44,7 +45,7 @@ export class PictureStore {
 
   constructor(dataDir: string) {
     this.dir = path.join(dataDir, 'uploads');
-    fs.mkdirSync(this.dir, { recursive: true });
+    ownerOnlyFolder(this.dir);
   }
 
   /** Writes the picture and returns its stored reference ("upload:" and the file name). */

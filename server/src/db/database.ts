@@ -52,14 +52,28 @@ export function migrationsFor(seedDir: string, log: (line: string) => void): Mig
   ];
 }
 
+/** Creates `dir` (and its parents) if needed, readable by the server's user only. */
+export function ownerOnlyFolder(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+}
+
 /** Opens (or creates) the database of the data folder and brings it to the latest schema. */
 export function openDatabase(
   dataDir: string,
   seedDir: string,
   log: (line: string) => void,
 ): Database.Database {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  ownerOnlyFolder(dataDir);
+  const file = path.join(dataDir, DATABASE_FILE);
+  // SQLite gives its journal files the mode of the database file: owner only, from the start.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
+  }
+  const db = new Database(file);
+  // Deleted rows are overwritten, not only unlinked: a deleted family cannot be read back from the file.
+  db.pragma('secure_delete = ON');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -175,7 +175,7 @@ export class AccountsRepository extends Repository {
    * for the caller to delete from disk.
    */
   deleteAccount(userId: number, familyPictures: (familyId: number) => string[]): string[] {
-    return this.transaction(() => {
+    const pictures = this.transaction(() => {
       const member = this.memberByUserQ.get(userId);
       let pictures: string[] = [];
       if (member) {
@@ -188,5 +188,7 @@ export class AccountsRepository extends Repository {
       this.deleteUserQ.run(userId);
       return pictures;
     });
+    this.purgeJournal();
+    return pictures;
   }
 }

@@ -59,10 +59,12 @@ export class ChildrenRepository extends Repository {
 
   /** Removes a child with its skills and memories. Returns the pictures to drop from disk. */
   deleteChild(child: ChildRow): string[] {
-    return this.transaction(() => {
+    const pictures = this.transaction(() => {
       const pictures = this.childPictures(child.id);
       this.deleteChildQ.run(child.id);
       return pictures;
     });
+    this.purgeJournal();
+    return pictures;
   }
 }

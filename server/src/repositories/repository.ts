@@ -21,6 +21,14 @@ export abstract class Repository {
     };
   }
 
+  /**
+   * Writes the journal back into the database and empties it, so that the old content of deleted rows does
+   * not linger there (the database overwrites deleted rows itself: secure_delete).
+   */
+  protected purgeJournal(): void {
+    this.db.pragma('wal_checkpoint(TRUNCATE)');
+  }
+
   /** Runs `work` in one transaction (nested calls join the outer one). */
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();

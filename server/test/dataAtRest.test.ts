@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { attributes, call, family, flatten, startServer, type Running } from './helpers.js';
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+
+/** Every byte the data folder holds, database and journal included. */
+function folderBytes(dir: string): Buffer {
+  const parts: Buffer[] = [];
+  for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile()) parts.push(fs.readFileSync(path.join(entry.parentPath, entry.name)));
+  }
+  return Buffer.concat(parts);
+}
+
+describe('data at rest', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  it("keeps the data folder and its files to the server's user", async () => {
+    await family(server, 'droits@example.org', '2024-01-01');
+    const mode = (file: string) => fs.statSync(path.join(server.dataDir, file)).mode & 0o777;
+    assert.equal(mode('.'), 0o700);
+    assert.equal(mode('uploads'), 0o700);
+    for (const file of fs.readdirSync(server.dataDir).filter((name) => name !== 'uploads')) {
+      assert.equal(mode(file), 0o600, file);
+    }
+  });
+
+  it('leaves nothing of a deleted family readable in the data folder', async () => {
+    const email = 'effacement.total@example.org';
+    const memory = 'Souvenir très personnel au bord du lac';
+    const { token, childId } = await family(server, email, '2024-01-01');
+    const [skill] = flatten(
+      (await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body,
+    );
+    const skillPath = `/v1/children/${childId}/skills/${skill.id}?include=ageRange`;
+    await call(server, 'PUT', skillPath, { token, body: attributes({ acquisition_date: '2024-05-01' }) });
+    await call(server, 'PUT', skillPath, { token, body: attributes({ memory_description: memory }) });
+    const picture = new FormData();
+    picture.append('memory_picture', new Blob([JPEG]), 'a.jpg');
+    await call(server, 'POST', skillPath, { token, raw: picture });
+    const uploads = path.join(server.dataDir, 'uploads');
+    const before = fs.readdirSync(uploads);
+    assert.ok(folderBytes(server.dataDir).includes(memory), 'the memory was written');
+
+    assert.equal((await call(server, 'DELETE', '/v1/users/me', { token })).status, 204);
+    const bytes = folderBytes(server.dataDir);
+    for (const text of [email, memory]) {
+      assert.ok(!bytes.includes(text), `"${text}" is still in the data folder`);
+    }
+    assert.ok(fs.readdirSync(uploads).length < before.length, 'the pictures went with the family');
+  });
+});
