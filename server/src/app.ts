@@ -33,6 +33,9 @@ export interface AppOptions {
   logger?: boolean;
 }
 
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
 /** Paths that belong to the API: they never fall back to the web app. */
 const API_PATHS = /^\/(v1|auth|dev|uploads|seed-assets)(\/|$)/;
 
@@ -250,6 +253,13 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
         if (!match || match[1] === 'null') throw unauthorized();
         const found = repos.accounts.tokenUser(hashToken(match[1]));
         if (!found) throw unauthorized();
+        // A token unused for the lifetime is spent; each use renews it (written at most once an hour).
+        const now = services.now().getTime();
+        if (now - found.last_used_at > config.tokenTtlDays * DAY) {
+          repos.accounts.deleteToken(found.token_id);
+          throw unauthorized();
+        }
+        if (now - found.last_used_at > HOUR) repos.accounts.touchToken(found.token_id, now);
         request.auth = {
           user: { id: found.id, email: found.email },
           tokenId: found.token_id,

@@ -32,6 +32,10 @@ export interface ServerConfig {
   logLevel: string;
   /** Log a line for every request (off by default: it costs more than most requests). */
   logRequests: boolean;
+  /** Days an access token stays valid without being used; each use renews it. */
+  tokenTtlDays: number;
+  /** Access tokens one user may hold (devices signed in); past it the least recently used is revoked. */
+  maxTokensPerUser: number;
   /** Seconds a one-time code stays valid. */
   codeTtlSeconds: number;
   /** Largest accepted picture upload, in bytes. */
@@ -109,6 +113,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     logLevel: env.KINLO_LOG_LEVEL?.trim() || 'info',
     logRequests: flag(env.KINLO_LOG_REQUESTS),
     codeTtlSeconds: 600,
+    tokenTtlDays: integer('KINLO_TOKEN_DAYS', env.KINLO_TOKEN_DAYS, 90),
+    maxTokensPerUser: 10,
     maxUploadBytes: 10 * 1024 * 1024,
     cache: {
       ...DEFAULT_CACHE_LIMITS,

@@ -257,6 +257,42 @@ describe('sign-in limits per client address', () => {
   });
 });
 
+describe('access tokens', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({ tokenTtlDays: 30, maxTokensPerUser: 3 });
+  });
+  after(() => server.close());
+
+  const works = async (token: string) =>
+    (await call(server, 'GET', '/v1/contents/featured', { token })).status === 200;
+  const later = (days: number) => {
+    server.clock.now = new Date(server.clock.now.getTime() + days * 86_400_000);
+  };
+
+  it('expire when unused for their lifetime, each use renewing it', async () => {
+    const token = await signIn(server, 'duree@example.org');
+    later(25);
+    assert.ok(await works(token));
+    later(25);
+    assert.ok(await works(token), 'renewed by the use 25 days ago');
+    later(31);
+    assert.equal(await works(token), false);
+    assert.equal(await works(token), false, 'and it stays spent');
+  });
+
+  it('are capped per user, the least recently used going first', async () => {
+    const email = 'appareils@example.org';
+    const first = await signIn(server, email);
+    const second = await signIn(server, email);
+    later(1);
+    assert.ok(await works(first), 'the first is now used more recently than the second');
+    const third = await signIn(server, email);
+    const fourth = await signIn(server, email);
+    assert.deepEqual(await Promise.all([first, second, third, fourth].map(works)), [true, false, true, true]);
+  });
+});
+
 describe('mail delivery', () => {
   it('answers a failed delivery with a message and keeps no code behind', async () => {
     const server = await startServer();

@@ -49,6 +49,15 @@ export function migrationsFor(seedDir: string, log: (line: string) => void): Mig
         );
         CREATE INDEX sign_in_failures_client ON sign_in_failures(client, failed_at);`),
     },
+    {
+      // Tokens expire when unused for a while: the tokens of before count as used now.
+      id: 5,
+      name: '005_token_last_use',
+      up: (db) =>
+        db.exec(`ALTER TABLE access_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+        UPDATE access_tokens SET last_used_at = ${Date.now()};
+        CREATE INDEX access_tokens_user_use ON access_tokens(user_id, last_used_at);`),
+    },
   ];
 }
 

@@ -113,18 +113,32 @@ export class AccountsRepository extends Repository {
   // Access tokens ------------------------------------------------------------------------------------------
 
   private readonly insertTokenQ = this.prepare(
-    'INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO access_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
   );
-  private readonly tokenUserQ = this.prepare<UserRow & { token_id: number }>(
-    `SELECT users.id AS id, users.email AS email, access_tokens.id AS token_id
+  private readonly tokenUserQ = this.prepare<UserRow & { token_id: number; last_used_at: number }>(
+    `SELECT users.id AS id, users.email AS email, access_tokens.id AS token_id,
+       access_tokens.last_used_at AS last_used_at
      FROM access_tokens JOIN users ON users.id = access_tokens.user_id WHERE access_tokens.token_hash = ?`,
   );
+  private readonly touchTokenQ = this.prepare('UPDATE access_tokens SET last_used_at = ? WHERE id = ?');
   private readonly deleteTokenQ = this.prepare('DELETE FROM access_tokens WHERE id = ?');
+  private readonly trimTokensQ = this.prepare(
+    `DELETE FROM access_tokens WHERE user_id = @user AND id NOT IN (
+       SELECT id FROM access_tokens WHERE user_id = @user ORDER BY last_used_at DESC, id DESC LIMIT @keep)`,
+  );
 
-  insertToken(userId: number, hash: string): number {
-    return Number(this.insertTokenQ.run(userId, hash, new Date().toISOString()).lastInsertRowid);
+  /** Stores a new token of the user; past `maxPerUser`, the least recently used ones are revoked. */
+  insertToken(userId: number, hash: string, now: number, maxPerUser: number): number {
+    return this.transaction(() => {
+      const id = Number(
+        this.insertTokenQ.run(userId, hash, new Date(now).toISOString(), now).lastInsertRowid,
+      );
+      this.trimTokensQ.run({ user: userId, keep: maxPerUser });
+      return id;
+    });
   }
   tokenUser = (hash: string) => this.tokenUserQ.get(hash);
+  touchToken = (id: number, now: number) => this.touchTokenQ.run(now, id);
   deleteToken = (id: number) => this.deleteTokenQ.run(id);
 
   // Members and families -----------------------------------------------------------------------------------

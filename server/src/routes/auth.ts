@@ -116,7 +116,7 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
     store.deleteCodes(address);
     const user = store.ensureUser(email);
     const token = newToken();
-    const tokenId = store.insertToken(user.id, hashToken(token));
+    const tokenId = store.insertToken(user.id, hashToken(token), now, config.maxTokensPerUser);
     const document = services.serializer.document(
       'personalAccessTokens',
       { id: tokenId, token },
