@@ -11,8 +11,8 @@ import { hashToken, installSecret } from './auth/secrets.js';
 import { DocumentCache } from './cache.js';
 import type { ServerConfig } from './config.js';
 import type { Services } from './context.js';
-import { openDatabase } from './db/database.js';
-import { ApiError, envelope, unauthorized } from './errors.js';
+import { openDatabase, ownerOnlyFolder } from './db/database.js';
+import { ApiError, envelope, notFound, unauthorized } from './errors.js';
 import { checkJsonText } from './jsonLimits.js';
 import { openRepositories } from './repositories/index.js';
 import { SEED_ASSETS_PATH, UPLOADS_PATH, buildSerializer } from './resources.js';
@@ -22,8 +22,10 @@ import { childrenRoutes } from './routes/children.js';
 import { editorialRoutes } from './routes/editorial.js';
 import { skillRoutes } from './routes/skills.js';
 import { messageKeywords, schemaFailure } from './schemas.js';
+import { securityHeaders } from './securityHeaders.js';
+import { StartupError, lockDataFolder, startupMessage } from './startup.js';
 import { serviceDay } from './time.js';
-import { PictureStore } from './uploads.js';
+import { PICTURE_URL_WINDOW, PictureStore } from './uploads.js';
 
 export interface AppOptions {
   /** Replaces the mailer chosen from the settings. */
@@ -113,9 +115,26 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
 
   const outbox = new Outbox();
   const log = (line: string) => app.log.info(line);
-  const db = openDatabase(config.dataDir, config.seedDir, log);
-  const repos = openRepositories(db);
   const now = options.now ?? (() => new Date());
+  // The data folder: taken for this server alone, then the database, the install key and the pictures.
+  // A failure is told in one line (StartupError).
+  let db: ReturnType<typeof openDatabase>;
+  let secret: Buffer;
+  let pictures: PictureStore;
+  let release = () => {};
+  try {
+    ownerOnlyFolder(config.dataDir);
+    release = lockDataFolder(config.dataDir);
+    db = openDatabase(config.dataDir, config.seedDir, log);
+    secret = installSecret(config.dataDir);
+    pictures = new PictureStore(config.dataDir, secret);
+  } catch (error) {
+    release();
+    const message = startupMessage(error, config.dataDir);
+    if (message) throw new StartupError(message);
+    throw error;
+  }
+  const repos = openRepositories(db);
   const services: Services = {
     config,
     repos,
@@ -124,13 +143,17 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     mailer:
       options.mailer ?? (config.smtp ? new SmtpMailer(config.smtp) : new DevelopmentMailer(outbox, log)),
     outbox,
-    pictures: new PictureStore(config.dataDir),
-    secret: installSecret(config.dataDir),
+    pictures,
+    secret,
     startDay: serviceDay(now()),
     now,
   };
   app.decorate('services', services);
-  app.addHook('onClose', async () => db.close());
+  securityHeaders(app, config);
+  app.addHook('onClose', async () => {
+    db.close();
+    release();
+  });
 
   // JSON bodies: an empty body is no body (the app sends its JSON content type on every request). Their size
   // is bounded while they arrive, their depth and text lengths before they are parsed.
@@ -221,15 +244,18 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     maxAge: '1d',
     index: false,
   });
-  await app.register(fastifyStatic, {
-    root: services.pictures.dir,
-    prefix: UPLOADS_PATH,
-    decorateReply: false,
-    maxAge: '365d',
-    immutable: true,
-    index: false,
-    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
-  });
+  // Uploaded pictures: only at the signed addresses that the family's documents give, kept privately.
+  app.get<{ Params: { name: string }; Querystring: { e?: string; s?: string } }>(
+    `${UPLOADS_PATH}:name`,
+    async (request, reply) => {
+      const picture = services.pictures.open(request.params.name, request.query.e, request.query.s, now());
+      if (!picture) throw notFound('Photo introuvable.');
+      return reply
+        .type(picture.mime)
+        .header('cache-control', `private, max-age=${Math.min(picture.secondsLeft, 2 * PICTURE_URL_WINDOW)}`)
+        .send(fs.createReadStream(picture.file));
+    },
+  );
   if (config.webDir) {
     await app.register(fastifyStatic, {
       root: config.webDir,

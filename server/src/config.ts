@@ -40,6 +40,10 @@ export interface ServerConfig {
   codeTtlSeconds: number;
   /** Largest accepted picture upload, in bytes. */
   maxUploadBytes: number;
+  /** Children a family may register (born and expected). */
+  maxChildrenPerFamily: number;
+  /** Memory pictures one child may have (one per skill at most). */
+  maxPicturesPerChild: number;
   /** Bounds of the document cache. */
   cache: CacheLimits;
   /** Bounds of JSON request bodies. */
@@ -116,6 +120,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     tokenTtlDays: integer('KINLO_TOKEN_DAYS', env.KINLO_TOKEN_DAYS, 90),
     maxTokensPerUser: 10,
     maxUploadBytes: 10 * 1024 * 1024,
+    maxChildrenPerFamily: integer('KINLO_MAX_CHILDREN', env.KINLO_MAX_CHILDREN, 20),
+    maxPicturesPerChild: integer('KINLO_MAX_PICTURES_PER_CHILD', env.KINLO_MAX_PICTURES_PER_CHILD, 100),
     cache: {
       ...DEFAULT_CACHE_LIMITS,
       maxBytes:

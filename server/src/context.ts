@@ -58,6 +58,7 @@ export function contextFor(
     now: services.now(),
     startDay: services.startDay,
     fit: { kind: 'all' },
+    signUpload: (name) => services.pictures.signedPath(name, services.now()),
     ...extra,
   };
 }

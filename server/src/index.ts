@@ -1,9 +1,27 @@
 import { buildApp } from './app.js';
 import { configFromEnv } from './config.js';
 import { outboxServed } from './routes/auth.js';
+import { StartupError } from './startup.js';
 
-const config = configFromEnv();
-const app = await buildApp(config);
+function fail(message: string): never {
+  console.error(`Kinlo server cannot start: ${message}`);
+  process.exit(1);
+}
+
+let config: ReturnType<typeof configFromEnv>;
+try {
+  config = configFromEnv();
+} catch (error) {
+  // A setting that cannot be read: the message names it.
+  fail((error as Error).message);
+}
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp(config);
+} catch (error) {
+  if (error instanceof StartupError) fail(error.message);
+  throw error;
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -14,8 +32,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   await app.listen({ port: config.port, host: config.host });
 } catch (error) {
-  app.log.error({ err: error }, 'the server could not start');
-  process.exit(1);
+  const code = (error as { code?: string }).code;
+  await app.close();
+  if (code === 'EADDRINUSE') fail(`the port ${config.port} is already in use on ${config.host} (set PORT)`);
+  if (code === 'EACCES') fail(`the port ${config.port} may not be opened by this user (set PORT)`);
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    fail(`${config.host} is not an address of this machine (set HOST)`);
+  throw error;
 }
 
 const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;

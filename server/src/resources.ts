@@ -26,19 +26,30 @@ export interface RequestContext {
   fit: AgeFit;
   /** Sessions the signed-in member is registered to. */
   registrations?: Set<string>;
+  /** The path and query of an uploaded picture, signed for this request's family. */
+  signUpload?: (name: string) => string;
   /** The child whose timeline is written, with what the parent recorded on its skills. */
   child?: ChildRow;
   childSkills?: Map<string, ChildSkillRow>;
 }
 
-/** Turns a stored picture or audio reference into an absolute URL on the server's origin. */
-export function publicUrl(value: unknown, origin: string): string | null {
+/**
+ * Turns a stored picture or audio reference into an absolute URL on the server's origin; uploaded pictures get
+ * a signed address that expires (`signUpload`).
+ */
+export function publicUrl(
+  value: unknown,
+  origin: string,
+  signUpload?: (name: string) => string,
+): string | null {
   if (typeof value !== 'string' || value === '') return null;
   if (value.startsWith(ASSET_PREFIX)) {
     return origin + SEED_ASSETS_PATH + encodeURI(value.slice(ASSET_PREFIX.length));
   }
-  if (value.startsWith(UPLOAD_PREFIX))
-    return origin + UPLOADS_PATH + encodeURIComponent(value.slice(UPLOAD_PREFIX.length));
+  if (value.startsWith(UPLOAD_PREFIX)) {
+    if (!signUpload) return null;
+    return origin + UPLOADS_PATH + signUpload(value.slice(UPLOAD_PREFIX.length));
+  }
   return value;
 }
 
@@ -144,7 +155,7 @@ export function buildSerializer(repos: Repositories): Serializer<RequestContext>
       name: row.name ?? '',
       date_of_birth: row.date_of_birth ?? null,
       gender: row.gender ?? null,
-      picture_path: publicUrl(row.picture_path, ctx.origin),
+      picture_path: publicUrl(row.picture_path, ctx.origin, ctx.signUpload),
     }),
     relationships: {
       family: {
@@ -308,7 +319,7 @@ export function buildSerializer(repos: Repositories): Serializer<RequestContext>
         timeline_position: row.timeline_position,
         has_memories: description !== null || picture !== null,
         memory_description: description,
-        memory_picture_url: publicUrl(picture, ctx.origin),
+        memory_picture_url: publicUrl(picture, ctx.origin, ctx.signUpload),
         acquisition_status: acquisitionStatus(row, record, ctx.child, ctx.now),
         acquisition_date: record?.acquisition_date ? `${record.acquisition_date}T00:00:00.000` : null,
         acquisition_age:

@@ -1,6 +1,8 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { ownerOnlyFolder } from './db/database.js';
 import { UPLOAD_PREFIX } from './resources.js';
 
@@ -39,20 +41,109 @@ export function sniffPicture(bytes: Buffer): PictureKind | undefined {
   return undefined;
 }
 
-/** Pictures uploaded by parents, kept in the data folder under names chosen here. */
+/** Names the server gives to uploaded pictures. */
+export const PICTURE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+/** Seconds of a window of picture addresses: an address stays valid between one and two windows. */
+export const PICTURE_URL_WINDOW = 3_600;
+
+/**
+ * Pictures uploaded by parents, kept in the data folder under names chosen here. They are given out only
+ * within the documents of their family, at addresses signed with the install's key that expire within two
+ * hours (the app loads pictures without its token, so the address itself is the permission).
+ */
 export class PictureStore {
   readonly dir: string;
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly secret: Buffer,
+  ) {
     this.dir = path.join(dataDir, 'uploads');
     ownerOnlyFolder(this.dir);
   }
 
-  /** Writes the picture and returns its stored reference ("upload:" and the file name). */
-  save(bytes: Buffer, kind: PictureKind): string {
+  private signature(name: string, expires: number): string {
+    return createHmac('sha256', this.secret)
+      .update(`picture\u0000${name}\u0000${expires}`)
+      .digest('base64url')
+      .slice(0, 22);
+  }
+
+  /** The path and query of a picture, valid until the end of the window after the current one. */
+  signedPath(name: string, now: Date): string {
+    const seconds = Math.floor(now.getTime() / 1000);
+    const expires = (Math.floor(seconds / PICTURE_URL_WINDOW) + 2) * PICTURE_URL_WINDOW;
+    return `${encodeURIComponent(name)}?e=${expires}&s=${this.signature(name, expires)}`;
+  }
+
+  /**
+   * The file and type of a picture asked for by a signed address, with the seconds the address has left;
+   * undefined for a name, signature or date that does not hold.
+   */
+  open(
+    name: string,
+    expires: unknown,
+    signature: unknown,
+    now: Date,
+  ): { file: string; mime: string; secondsLeft: number } | undefined {
+    if (!PICTURE_NAME.test(name) || typeof expires !== 'string' || typeof signature !== 'string')
+      return undefined;
+    if (!/^\d{1,12}$/.test(expires)) return undefined;
+    const secondsLeft = Number(expires) - Math.floor(now.getTime() / 1000);
+    if (secondsLeft <= 0) return undefined;
+    const expected = Buffer.from(this.signature(name, Number(expires)));
+    const given = Buffer.from(signature);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    const file = path.join(this.dir, name);
+    if (!fs.existsSync(file)) return undefined;
+    return { file, mime: MIME_BY_EXTENSION[name.split('.')[1]], secondsLeft };
+  }
+
+  /**
+   * Writes an incoming file to a temporary file of the folder as it arrives (never whole in memory). A failed
+   * or aborted transfer leaves nothing behind; the caller then keeps the file (`keep`) or drops it (`discard`).
+   */
+  async receive(
+    stream: Readable & { truncated?: boolean },
+  ): Promise<{ temporary: string; truncated: boolean }> {
+    const temporary = path.join(this.dir, `.${randomBytes(16).toString('hex')}.part`);
+    try {
+      await pipeline(stream, fs.createWriteStream(temporary, { mode: 0o600 }));
+    } catch (error) {
+      this.discard(temporary);
+      throw error;
+    }
+    return { temporary, truncated: stream.truncated === true };
+  }
+
+  /** The format of a received file from its first bytes, or undefined when it is not a picture. */
+  kindOf(temporary: string): PictureKind | undefined {
+    const head = Buffer.alloc(16);
+    const fd = fs.openSync(temporary, 'r');
+    try {
+      return sniffPicture(head.subarray(0, fs.readSync(fd, head, 0, head.length, 0)));
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+
+  /** Keeps a received picture under a name of its own; returns its stored reference. */
+  keep(temporary: string, kind: PictureKind): string {
     const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-    fs.writeFileSync(path.join(this.dir, name), bytes, { mode: 0o600 });
+    fs.renameSync(temporary, path.join(this.dir, name));
     return UPLOAD_PREFIX + name;
+  }
+
+  discard(temporary: string): void {
+    fs.rmSync(temporary, { force: true });
   }
 
   /** Deletes the files behind stored references; references of other kinds are left alone. */

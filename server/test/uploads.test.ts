@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sniffPicture } from '../src/uploads.js';
@@ -56,9 +57,10 @@ describe('memory pictures', () => {
     assert.equal(skill.has_memories, true);
     assert.equal(skill.memory_description, 'Au bain');
     const url: string = skill.memory_picture_url;
-    assert.match(url, new RegExp(`^${server.base}/uploads/[0-9a-f]{32}\\.png$`));
+    assert.match(url, new RegExp(`^${server.base}/uploads/[0-9a-f]{32}\\.png\\?e=\\d+&s=[\\w-]{22}$`));
     const served = await fetch(url);
     assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/png');
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
 
     // A new picture replaces the old one, whose file goes.
@@ -66,6 +68,42 @@ describe('memory pictures', () => {
     assert.notEqual(second.memory_picture_url, url);
     assert.equal((await fetch(url)).status, 404);
     assert.equal(fs.readdirSync(path.join(server.dataDir, 'uploads')).length, 1);
+  });
+
+  it('are served only at their signed address, privately, for a short while', async () => {
+    const skill = flatten((await call(server, 'GET', path_, { token })).body);
+    const url = new URL(skill.memory_picture_url);
+    const served = await fetch(url);
+    assert.equal(served.status, 200);
+    const cacheControl = served.headers.get('cache-control') ?? '';
+    assert.match(cacheControl, /^private, max-age=\d+$/);
+    assert.ok(Number(cacheControl.split('=')[1]) <= 7_200);
+
+    const name = url.pathname.split('/').pop()!;
+    const expires = url.searchParams.get('e')!;
+    const forged: [string, string][] = [
+      ['the bare name', `/uploads/${name}`],
+      ['another signature', `/uploads/${name}?e=${expires}&s=${'A'.repeat(22)}`],
+      ['a later date', `/uploads/${name}?e=${Number(expires) + 3_600}&s=${url.searchParams.get('s')}`],
+      ['another name', `/uploads/${'0'.repeat(32)}.png${url.search}`],
+    ];
+    for (const [what, forgedPath] of forged) {
+      assert.equal((await fetch(server.base + forgedPath)).status, 404, what);
+    }
+
+    const start = server.clock.now;
+    server.clock.now = new Date(Number(expires) * 1000 + 1000);
+    try {
+      assert.equal((await fetch(url)).status, 404, 'expired');
+      const renewed = flatten((await call(server, 'GET', path_, { token })).body);
+      assert.equal(
+        (await fetch(renewed.memory_picture_url)).status,
+        200,
+        'the next document gives a new one',
+      );
+    } finally {
+      server.clock.now = start;
+    }
   });
 
   it('refuses a file that is too large or not a picture, with a message the app shows', async () => {
@@ -174,5 +212,82 @@ describe('request bodies', () => {
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     const refused = await preflight('https://elsewhere.example');
     assert.equal(refused.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('quotas and the upload stream', () => {
+  let server: Running;
+  let token: string;
+  let childId: string;
+  let skillIds: string[];
+
+  before(async () => {
+    server = await startServer({ maxChildrenPerFamily: 2, maxPicturesPerChild: 1 });
+    ({ token, childId } = await family(server, 'quotas@example.org', '2023-03-10'));
+    const skills = flatten(
+      (await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body,
+    );
+    skillIds = skills.slice(0, 2).map((s: any) => s.id);
+    for (const skillId of skillIds) {
+      await call(server, 'PUT', `/v1/children/${childId}/skills/${skillId}?include=ageRange`, {
+        token,
+        body: attributes({ acquisition_date: '2024-01-10' }),
+      });
+    }
+  });
+  after(() => server.close());
+
+  const upload = (skillId: string) =>
+    call(server, 'POST', `/v1/children/${childId}/skills/${skillId}?include=ageRange`, {
+      token,
+      raw: form(PNG, 'p.png'),
+    });
+
+  it('caps the children of a family', async () => {
+    const add = () =>
+      call(server, 'POST', '/v1/children?include=family.children,user.profile', {
+        token,
+        body: attributes({ name: 'Lou', date_of_birth: '2024-02-01' }),
+      });
+    assert.equal((await add()).status, 201);
+    const refused = await add();
+    assert.equal(refused.body.status, 422);
+    assert.match(refused.body.errors[0].message, /au plus 2 enfants/);
+  });
+
+  it("caps a child's pictures, a replaced picture not counting twice", async () => {
+    assert.equal((await upload(skillIds[0])).status, 200);
+    assert.equal((await upload(skillIds[0])).status, 200, 'a new picture for the same memory');
+    const refused = await upload(skillIds[1]);
+    assert.equal(refused.body.status, 422);
+    assert.match(refused.body.errors[0].message, /au plus 1 photos/);
+  });
+
+  it('writes an upload to disk as it arrives and deletes it when the transfer breaks off', async () => {
+    const uploads = path.join(server.dataDir, 'uploads');
+    const partial = () => fs.readdirSync(uploads).filter((name) => name.endsWith('.part'));
+    const until = async (condition: () => boolean) => {
+      for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 25));
+      return condition();
+    };
+    const boundary = 'kinlo-boundary';
+    const head =
+      `--${boundary}\r\nContent-Disposition: form-data; name="memory_picture"; filename="a.png"\r\n` +
+      'Content-Type: image/png\r\n\r\n';
+    const request = http.request(`${server.base}/v1/children/${childId}/skills/${skillIds[0]}`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': String(head.length + 5_000_000),
+      },
+    });
+    request.on('error', () => {});
+    request.write(head);
+    request.write(PNG);
+    request.write(Buffer.alloc(256 * 1024));
+    assert.ok(await until(() => partial().length === 1), 'the picture is on disk before it is whole');
+    request.destroy();
+    assert.ok(await until(() => partial().length === 0), 'the partial file is gone');
   });
 });

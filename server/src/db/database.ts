@@ -81,6 +81,8 @@ export function openDatabase(
     if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
   }
   const db = new Database(file);
+  // A file that is not a database is found here rather than at the first query.
+  db.pragma('schema_version');
   // Deleted rows are overwritten, not only unlinked: a deleted family cannot be read back from the file.
   db.pragma('secure_delete = ON');
   db.pragma('journal_mode = WAL');

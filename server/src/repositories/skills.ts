@@ -65,6 +65,12 @@ export class SkillsRepository extends Repository {
     return new Map(this.childSkillsQ.all(childId).map((row) => [row.skill_id, row]));
   }
   childSkill = (childId: number, skillId: string) => this.childSkillQ.get(childId, skillId);
+
+  private readonly pictureCountQ = this.prepare<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM child_skills WHERE child_id = ? AND memory_picture IS NOT NULL',
+  );
+  /** The memory pictures a child has. */
+  pictureCount = (childId: number) => this.pictureCountQ.get(childId)?.n ?? 0;
   putChildSkill = (row: ChildSkillRow) =>
     this.putChildSkillQ.run({ ...row, updated_at: new Date().toISOString() });
 }

@@ -59,6 +59,10 @@ export function childrenRoutes(app: FastifyInstance, services: Services): void {
       const member = requireMember(request);
       const input = childInput(bodyOf(request.body).attributes, serviceDay(services.now()));
       if (!input.date_of_birth) throw validationError('La date de naissance ou du terme est obligatoire.');
+      const { maxChildrenPerFamily } = services.config;
+      if (store.children(member.family_id).length >= maxChildrenPerFamily) {
+        throw validationError(`Une famille peut compter au plus ${maxChildrenPerFamily} enfants.`);
+      }
       store.insertChild({
         family_id: member.family_id,
         name: input.name ?? '',

@@ -12,7 +12,6 @@ import type { ChildRow, ChildSkillRow } from '../repositories/index.js';
 import { acquisitionStatus, fitFor } from '../resources.js';
 import { bodyOf, includeParam, jsonApiBody, query, queryParam, text, type Schema } from '../schemas.js';
 import { formatDay, isBeforeDay, parseDay, serviceDay } from '../time.js';
-import { sniffPicture } from '../uploads.js';
 import { CHILD_PARAMS } from './children.js';
 
 type IncludeQuery = { include?: string };
@@ -222,25 +221,37 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
       mustBeAcquired(child, skillId, record);
       if (!request.isMultipart()) throw validationError("Aucune photo n'a été reçue.");
 
-      const tooLarge = `La photo ne doit pas dépasser ${Math.round(services.config.maxUploadBytes / (1024 * 1024))} Mo.`;
-      let bytes: Buffer | undefined;
+      const { maxPicturesPerChild, maxUploadBytes } = services.config;
+      if (!record?.memory_picture && store.pictureCount(child.id) >= maxPicturesPerChild) {
+        throw validationError(`Un enfant peut avoir au plus ${maxPicturesPerChild} photos de souvenirs.`);
+      }
+
+      const tooLarge = `La photo ne doit pas dépasser ${Math.round(maxUploadBytes / (1024 * 1024))} Mo.`;
+      const { pictures } = services;
+      let received: { temporary: string; truncated: boolean } | undefined;
+      let reference: string;
       try {
         for await (const part of request.parts()) {
           if (part.type !== 'file') continue;
-          if (part.fieldname === 'memory_picture' && bytes === undefined) bytes = await part.toBuffer();
-          else part.file.resume();
+          if (part.fieldname === 'memory_picture' && received === undefined) {
+            received = await pictures.receive(part.file);
+          } else {
+            part.file.resume();
+          }
         }
+        if (!received) throw validationError("Aucune photo n'a été reçue.");
+        if (received.truncated) throw validationError(tooLarge);
+        const kind = pictures.kindOf(received.temporary);
+        if (!kind) throw validationError("Le fichier envoyé n'est pas une photo (JPEG, PNG, HEIC ou WebP).");
+        reference = pictures.keep(received.temporary, kind);
       } catch (error) {
+        if (received) pictures.discard(received.temporary);
         const code = (error as { code?: string }).code;
         if (code === 'FST_REQ_FILE_TOO_LARGE') throw validationError(tooLarge);
         if (error instanceof ApiError) throw error;
         throw badRequest("L'envoi de la photo n'a pas pu être lu.");
       }
-      if (!bytes || bytes.length === 0) throw validationError("Aucune photo n'a été reçue.");
-      const kind = sniffPicture(bytes);
-      if (!kind) throw validationError("Le fichier envoyé n'est pas une photo (JPEG, PNG, HEIC ou WebP).");
 
-      const reference = services.pictures.save(bytes, kind);
       const current = store.childSkill(child.id, skillId) ?? emptyRecord(child.id, skillId);
       store.putChildSkill({ ...current, memory_picture: reference });
       services.pictures.remove([current.memory_picture]);

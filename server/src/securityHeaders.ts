@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from './config.js';
+
+/**
+ * The Content-Security-Policy of the web app's pages. The app's scripts, styles, fonts and lazily loaded
+ * screens come from this origin; react-native-web writes its styles into <style> elements (hence the inline
+ * styles); pictures and audio may come from any HTTPS host besides this one (editorial media); videos play in
+ * the privacy-enhanced YouTube embed; the API is this origin (or the configured public address), and pictures
+ * picked on the device are read back from blob: and data: addresses before they are sent.
+ */
+export function contentSecurityPolicy(config: ServerConfig): string {
+  const api = ["'self'", ...(config.publicUrl ? [config.publicUrl] : [])].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    "media-src 'self' blob: https:",
+    `connect-src ${api} blob: data:`,
+    'frame-src https://www.youtube-nocookie.com https://www.youtube.com',
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * Headers of every reply: no type sniffing, the origin alone as referrer to other sites (the video embed
+ * needs one), and for pages the policy above with no framing by other sites.
+ */
+export function securityHeaders(app: FastifyInstance, config: ServerConfig): void {
+  const policy = contentSecurityPolicy(config);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      reply.header('content-security-policy', policy);
+      reply.header('x-frame-options', 'DENY');
+    }
+    return payload;
+  });
+}
