@@ -1,9 +1,10 @@
 /**
  * Load test of the local server: the home feed's requests and a child's skills, with a valid token, at 50
- * connections, beside a hello-world Fastify route measured in the same run. Prints requests per second,
- * 99th-percentile latency and errors, and checks the budget: at least a quarter of hello-world's rate for the
- * home feed's requests and a tenth for the skills, p99 at most 20 ms, no errors. Exits with 1 when the budget
- * is missed.
+ * connections, beside a hello-world Fastify route measured in the same run. Every figure is a ratio to the same
+ * run's reference, so that the budget holds on any machine: requests per second at least a quarter of
+ * hello-world's for the home feed's requests (a tenth for a child's skills), 99th-percentile latency at most `P99_RATIO` times hello-world's, no errors. Then a cached read
+ * is measured alone and while four hostile clients send deep or slow bodies: it keeps at least 0.8 of its rate.
+ * Exits with 1 when the budget is missed.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,6 +17,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+const P99_RATIO = 6;
+const HOSTILE_RATIO = 0.8;
 
 function start(script: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
@@ -106,7 +109,10 @@ try {
   });
   const childId = created.included.find((r: { type: string }) => r.type === 'children').id;
 
-  const rows: Row[] = [await measure('hello-world Fastify', `http://127.0.0.1:${helloPort}/`)];
+  // Each request is measured right after a run of hello-world, and compared with that run: the machine's load
+  // drifts over a whole benchmark, much less between two neighbouring runs.
+  const hello = () => measure('hello-world Fastify', `http://127.0.0.1:${helloPort}/`);
+  const pairs: { row: Row; reference: Row; minimum: number }[] = [];
   // The home feed's requests, in the order the app sends them, then a child's skills. The feed's requests
   // keep at least a quarter of hello-world's rate, the skills a tenth.
   const targets: [string, string, number][] = [
@@ -130,33 +136,61 @@ try {
     ['health professionals', '/v1/health-pros', 0.25],
     ["a child's skills", `/v1/children/${childId}/skills?include=ageRange`, 0.1],
   ];
-  const minimumRatio = new Map<string, number>();
-  for (const [name, pathAndQuery, ratio] of targets) {
-    minimumRatio.set(name, ratio);
-    rows.push(await measure(name, base + pathAndQuery, auth));
+  for (const [name, pathAndQuery, minimum] of targets) {
+    const reference = await hello();
+    pairs.push({ reference, minimum, row: await measure(name, base + pathAndQuery, auth) });
   }
 
-  const hello = rows[0].rps;
+  // A cached read alone, then while hostile clients send deep and slow bodies to the open sign-in route.
+  const cachedRead = base + '/v1/contents/featured?include=healthPro,experts.brand,topics';
+  const quiet = await measure('cached read, alone', cachedRead, auth);
+  const hostile: ChildProcess[] = ['deep', 'deep', 'slow', 'slow'].map((kind) =>
+    spawn(tsx, ['bench/hostile.ts', base, kind], { cwd: root, stdio: 'ignore' }),
+  );
+  children.push(...hostile);
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  const attacked = await measure('cached read, 4 hostile clients', cachedRead, auth);
+  for (const child of hostile) child.kill('SIGTERM');
+
   console.log(
-    `\nLocal server at ${CONNECTIONS} connections, ${DURATION} s per request (after 1 s of warm-up)\n`,
+    `\nLocal server at ${CONNECTIONS} connections, ${DURATION} s per request (after 1 s of warm-up), each beside ` +
+      'a hello-world run just before it\n',
   );
   console.log(
-    `${'request'.padEnd(36)}${'req/s'.padStart(10)}${'ratio'.padStart(8)}${'p99 ms'.padStart(9)}${'errors'.padStart(8)}  budget`,
+    `${'request'.padEnd(36)}${'req/s'.padStart(10)}${'hello'.padStart(10)}${'ratio'.padStart(8)}` +
+      `${'p99 ms'.padStart(9)}${'hello'.padStart(7)}${'ratio'.padStart(8)}${'errors'.padStart(8)}  budget`,
   );
-  for (const row of rows) {
-    const reference = row === rows[0];
-    const ok =
-      reference ||
-      (row.rps >= hello * (minimumRatio.get(row.name) ?? 0) && row.p99 <= 20 && row.errors === 0);
+  for (const { row, reference, minimum } of pairs) {
+    const rpsRatio = row.rps / reference.rps;
+    const p99Ratio = row.p99 / Math.max(reference.p99, 1);
+    const ok = rpsRatio >= minimum && p99Ratio <= P99_RATIO && row.errors === 0;
     if (!ok) failed = true;
     console.log(
-      `${row.name.padEnd(36)}${row.rps.toFixed(0).padStart(10)}${(row.rps / hello).toFixed(2).padStart(8)}` +
-        `${row.p99.toFixed(1).padStart(9)}${String(row.errors).padStart(8)}  ${reference ? 'reference' : ok ? 'ok' : 'MISSED'}`,
+      `${row.name.padEnd(36)}${row.rps.toFixed(0).padStart(10)}${reference.rps.toFixed(0).padStart(10)}` +
+        `${rpsRatio.toFixed(2).padStart(8)}${row.p99.toFixed(1).padStart(9)}${reference.p99.toFixed(1).padStart(7)}` +
+        `${p99Ratio.toFixed(2).padStart(8)}${String(row.errors).padStart(8)}  ${ok ? 'ok' : 'MISSED'}`,
     );
   }
   console.log(
-    "\nBudget: at least 0.25 of hello-world req/s for the home feed's requests (0.10 for the skills), " +
-      'p99 <= 20 ms, 0 errors.',
+    "\nBudget: req/s at least 0.25 of hello-world's for the home feed's requests (0.10 for the skills), " +
+      `p99 at most ${P99_RATIO} times hello-world's (taken as at least 1 ms), 0 errors.`,
+  );
+
+  const hostileRatio = attacked.rps / quiet.rps;
+  const hostileOk = hostileRatio >= HOSTILE_RATIO && attacked.errors === 0;
+  if (!hostileOk) failed = true;
+  console.log(
+    `\nA cached read while 4 hostile clients send 1 MB bodies nested 500,000 deep or a byte at a time:`,
+  );
+  for (const row of [quiet, attacked]) {
+    console.log(
+      `${row.name.padEnd(36)}${row.rps.toFixed(0).padStart(10)}${row.p99.toFixed(1).padStart(9)} ms` +
+        `${String(row.errors).padStart(8)} errors`,
+    );
+  }
+  console.log(
+    `hostile-bodies ratio ${hostileRatio.toFixed(2)} (budget at least ${HOSTILE_RATIO}): ` +
+      `${hostileOk ? 'ok' : 'MISSED'}`,
   );
 } finally {
   for (const child of children) child.kill('SIGTERM');

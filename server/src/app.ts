@@ -205,6 +205,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
       return reply.code(error.httpStatus).type('application/json; charset=utf-8').send(error.envelope());
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    // A body refused for its size is not read to its end: the connection closes after the answer.
+    if (status === 413) reply.header('connection', 'close');
     if (status >= 400 && status < 500) {
       return reply
         .code(status)
