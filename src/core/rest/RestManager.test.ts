@@ -217,6 +217,28 @@ describe('failures', () => {
     expect([error.message, error.status]).toEqual([RestMessages.connectionLost, 0]);
   });
 
+  it.each([
+    ['an answer later than the time-out of other requests succeeds', 150, undefined],
+    [
+      'no progress for the idle time-out gives "La connexion a été perdue"',
+      1_000,
+      RestMessages.connectionLost,
+    ],
+  ])('an upload: %s', async (_, delayMs, message) => {
+    const uploading = new RestManager(preferences, {
+      baseUrl: server.baseUrl,
+      timeoutMs: 50,
+      uploadIdleTimeoutMs: 400,
+    });
+    server.answer({ body: { data: null }, delayMs });
+    const upload = uploading.upload('/children/c1/memories', {
+      uri: 'photo.jpg',
+      blob: new Blob([new Uint8Array(8)]),
+    });
+    if (message === undefined) await expect(upload).resolves.toEqual({ data: null });
+    else expect((await failure(upload)).message).toBe(message);
+  });
+
   it('a refused connection gives "Pas de connexion internet"', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

@@ -13,7 +13,8 @@
  * `RestException` with its French message.
  *
  * Each request carries "accept", "content-type" and "authorization: Bearer <token>" (the token read anew from
- * the preferences for every request; "Bearer null" without one). Time-out: 30 seconds.
+ * the preferences for every request; "Bearer null" without one). Time-out: 30 seconds for the whole request,
+ * except uploads: they fail after 30 seconds without progress (nothing sent nor received), or 5 minutes in all.
  * Reply bodies are never printed: diagnostics name the request and the kind of failure only.
  */
 import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
@@ -21,7 +22,7 @@ import { Platform } from 'react-native';
 
 import { settings } from '../../settings';
 import type { PreferencesManager } from '../prefs/PreferencesManager';
-import { RestException } from './RestException';
+import { RestException, RestMessages } from './RestException';
 import { decodeResponse } from './decodeResponse';
 import { HttpClientFailure } from './failures';
 import type { JsonObject } from './jsonReading';
@@ -32,6 +33,10 @@ export { decodeResponse } from './decodeResponse';
 /** The version prefix of every request, unless a `post` is given a null version. */
 export const API_VERSION = '/v1';
 export const DEFAULT_TIMEOUT_MS = 30_000;
+/** An upload fails after this long without any progress, sending or receiving. */
+export const UPLOAD_IDLE_TIMEOUT_MS = 30_000;
+/** An upload that goes on progressing fails after this long in all. */
+export const UPLOAD_TIMEOUT_MS = 300_000;
 const MAX_REDIRECTS = 5;
 
 /** The API base address of this build (scheme, host, optional port; no trailing slash). */
@@ -42,7 +47,13 @@ export interface RestManagerOptions {
   readonly baseUrl?: string;
   /** Time-out of each request in milliseconds instead of 30 seconds. */
   readonly timeoutMs?: number;
+  /** Time-outs of uploads (without progress, in all) instead of 30 seconds and 5 minutes. */
+  readonly uploadIdleTimeoutMs?: number;
+  readonly uploadTimeoutMs?: number;
 }
+
+/** The time-outs of one request: the whole request's, or an upload's pair. */
+type Deadlines = { readonly idleMs: number; readonly totalMs: number } | undefined;
 
 /**
  * A picture to upload. `uri`: its path or URI on the device (the part's file name is its last "/" segment
@@ -94,11 +105,16 @@ function replyBody(text: unknown, contentType: unknown): unknown {
 
 export class RestManager {
   private readonly http: AxiosInstance;
+  private readonly uploadDeadlines: Deadlines;
 
   constructor(
     private readonly preferences: PreferencesManager,
     options: RestManagerOptions = {},
   ) {
+    this.uploadDeadlines = {
+      idleMs: options.uploadIdleTimeoutMs ?? UPLOAD_IDLE_TIMEOUT_MS,
+      totalMs: options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS,
+    };
     this.http = createAxios({
       baseURL: options.baseUrl ?? API_BASE_URL,
       timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
@@ -136,14 +152,19 @@ export class RestManager {
 
   /** POSTs the picture as multipart form data, in the part "memory_picture". */
   upload(path: string, file: UploadFile): Promise<JsonObject | undefined> {
-    return this.request('POST', API_VERSION + path, async () => ({
-      data: await pictureForm(file),
-      headers: {
-        accept: 'application/json',
-        authorization: await this.authorization(),
-        'content-type': 'multipart/form-data;',
-      },
-    }));
+    return this.request(
+      'POST',
+      API_VERSION + path,
+      async () => ({
+        data: await pictureForm(file),
+        headers: {
+          accept: 'application/json',
+          authorization: await this.authorization(),
+          'content-type': 'multipart/form-data;',
+        },
+      }),
+      this.uploadDeadlines,
+    );
   }
 
   private send(method: string, url: string, body?: JsonObject): Promise<JsonObject | undefined> {
@@ -167,19 +188,64 @@ export class RestManager {
     method: string,
     url: string,
     prepare: () => Promise<Pick<AxiosRequestConfig, 'data' | 'headers'>>,
+    deadlines?: Deadlines,
   ): Promise<JsonObject | undefined> {
+    const watch = deadlines === undefined ? undefined : new ProgressWatch(deadlines.idleMs);
     try {
       const config = await prepare();
-      const response = await this.http.request<string>({ method, url, ...config });
+      const response = await this.http.request<string>({
+        method,
+        url,
+        ...config,
+        ...(watch && {
+          timeout: deadlines!.totalMs,
+          signal: watch.signal,
+          onUploadProgress: () => watch.progressed(),
+          onDownloadProgress: () => watch.progressed(),
+        }),
+      });
       return decodeResponse(replyBody(response.data, response.headers['content-type']));
     } catch (error) {
       if (error instanceof RestException) throw error;
+      if (watch?.expired) {
+        Log.instance.debug(`${method} ${url.split('?')[0]} failed: no progress`);
+        throw new RestException({ status: 0, message: RestMessages.connectionLost });
+      }
       const cause = isAxiosError(error) ? HttpClientFailure.fromAxiosError(error) : error;
       Log.instance.debug(
         `${method} ${url.split('?')[0]} failed: ${cause instanceof HttpClientFailure ? cause.kind : 'decoding'}`,
       );
       throw RestException.parseClientException(cause);
+    } finally {
+      watch?.stop();
     }
+  }
+}
+
+/** Aborts a request once `idleMs` pass without progress. */
+class ProgressWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  expired = false;
+
+  constructor(private readonly idleMs: number) {
+    this.progressed();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  progressed(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.expired = true;
+      this.controller.abort();
+    }, this.idleMs);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
   }
 }
 
