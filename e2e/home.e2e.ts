@@ -44,7 +44,7 @@ test.describe('home feed', () => {
 
     // A touch pull from the top of the feed loads it again.
     const reloaded = page.waitForRequest((request) => request.url().includes('/v1/contents/featured'));
-    await pullDown(page, page.locator('main:visible'));
+    await pullDown(page, heading(page, 'Nos articles à la une'));
     await reloaded;
     await expect(heading(page, 'Découvrez nos pros de santé')).toBeVisible();
 

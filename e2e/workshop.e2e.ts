@@ -22,6 +22,8 @@ test.describe('workshops', () => {
     await upcoming.getByRole('link', { name: WORKSHOP }).click();
     await expect(page).toHaveURL(/\/workshop\/ws_massage_bebe$/);
     await expect(page.getByRole('heading', { name: WORKSHOP })).toBeVisible();
+    // The description, drawn from its HTML.
+    await expect(page.getByText('massage du nourrisson', { exact: true })).toBeVisible();
     await keepScreen(page, 'workshop');
 
     await page.getByRole('button', { name: "Je m'inscris" }).click();

@@ -71,65 +71,63 @@ function HomeView() {
   return (
     <View style={[styles.page, { backgroundColor: colors.apricotColor1 }]}>
       <FamilyAppBar />
-      <View role="main" style={styles.page}>
-        <PullToRefresh color={colors.apricotColor4} backgroundColor={colors.white} onRefresh={refresh}>
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={styles.content}
-            alwaysBounceVertical
-            overScrollMode="always"
-          >
-            {state.isLoading && (
-              <LinearProgressBar color={colors.apricotColor4} trackColor={colors.apricotColor2} />
-            )}
-            {nonEmpty(state.featuredContents) && (
-              <>
-                <SectionTitle text="Nos articles à la une" />
-                <ContentCarousel contents={state.featuredContents} label="Nos articles à la une" />
-              </>
-            )}
-            {nonEmpty(state.suggestedContents) && (
-              <>
-                <SectionTitle text={`Nos contenus pour ${childName} et vous`} />
-                <ContentCarousel
-                  contents={state.suggestedContents}
-                  onMoreTap={showTopics}
-                  moreText={`> Voir tous les autres contenus personnalisés pour ${childName} et vous`}
-                  label={`Nos contenus pour ${childName} et vous`}
-                />
-              </>
-            )}
-            {nonEmpty(state.registeredWorkshopSessions) && (
-              <>
-                <SectionTitle text="Vos rendez-vous" />
-                <WorkshopCarousel sessions={state.registeredWorkshopSessions} label="Vos rendez-vous" />
-              </>
-            )}
-            {nonEmpty(state.workshopSessions) && (
-              <>
-                <SectionTitle text="Nos ateliers et masterclass à venir" />
-                <WorkshopCarousel
-                  sessions={state.workshopSessions}
-                  label="Nos ateliers et masterclass à venir"
-                />
-              </>
-            )}
-            {nonEmpty(state.partnerships) && (
-              <>
-                <SectionTitle text="Nos marques de confiance" />
-                <PartnershipCarousel partnerships={state.partnerships} label="Nos marques de confiance" />
-              </>
-            )}
-            {nonEmpty(state.healthPros) && (
-              <>
-                <SectionTitle text="Découvrez nos pros de santé" />
-                <HealthProCarousel healthPros={state.healthPros} label="Découvrez nos pros de santé" />
-              </>
-            )}
-            <View style={styles.end} />
-          </ScrollView>
-        </PullToRefresh>
-      </View>
+      <PullToRefresh color={colors.apricotColor4} backgroundColor={colors.white} onRefresh={refresh}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          overScrollMode="always"
+        >
+          {state.isLoading && (
+            <LinearProgressBar color={colors.apricotColor4} trackColor={colors.apricotColor2} />
+          )}
+          {nonEmpty(state.featuredContents) && (
+            <>
+              <SectionTitle text="Nos articles à la une" />
+              <ContentCarousel contents={state.featuredContents} label="Nos articles à la une" />
+            </>
+          )}
+          {nonEmpty(state.suggestedContents) && (
+            <>
+              <SectionTitle text={`Nos contenus pour ${childName} et vous`} />
+              <ContentCarousel
+                contents={state.suggestedContents}
+                onMoreTap={showTopics}
+                moreText={`> Voir tous les autres contenus personnalisés pour ${childName} et vous`}
+                label={`Nos contenus pour ${childName} et vous`}
+              />
+            </>
+          )}
+          {nonEmpty(state.registeredWorkshopSessions) && (
+            <>
+              <SectionTitle text="Vos rendez-vous" />
+              <WorkshopCarousel sessions={state.registeredWorkshopSessions} label="Vos rendez-vous" />
+            </>
+          )}
+          {nonEmpty(state.workshopSessions) && (
+            <>
+              <SectionTitle text="Nos ateliers et masterclass à venir" />
+              <WorkshopCarousel
+                sessions={state.workshopSessions}
+                label="Nos ateliers et masterclass à venir"
+              />
+            </>
+          )}
+          {nonEmpty(state.partnerships) && (
+            <>
+              <SectionTitle text="Nos marques de confiance" />
+              <PartnershipCarousel partnerships={state.partnerships} label="Nos marques de confiance" />
+            </>
+          )}
+          {nonEmpty(state.healthPros) && (
+            <>
+              <SectionTitle text="Découvrez nos pros de santé" />
+              <HealthProCarousel healthPros={state.healthPros} label="Découvrez nos pros de santé" />
+            </>
+          )}
+          <View style={styles.end} />
+        </ScrollView>
+      </PullToRefresh>
     </View>
   );
 }
