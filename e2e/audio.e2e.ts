@@ -77,6 +77,24 @@ test.describe('podcast', () => {
     await tapBar(page, 0.5);
     await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(Math.floor(total / 2) - 1);
     expect(await elapsedSeconds(page)).toBeLessThanOrEqual(Math.ceil(total / 2) + 2);
+
+    // By keyboard: the bar is a slider that steps ten seconds.
+    const bar = page.getByRole('slider', { name: 'Progression' });
+    await bar.focus();
+    const beforeStep = await elapsedSeconds(page);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => elapsedSeconds(page)).toBeLessThanOrEqual(Math.max(0, beforeStep - 8));
+
+    // A drag shows the position under the finger and seeks there when it ends.
+    const box = (await page.getByTestId('mini-player-bar').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.1, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.9, y, { steps: 5 });
+    expect(await elapsedSeconds(page)).toBeGreaterThanOrEqual(Math.floor(total * 0.9) - 1);
+    await page.mouse.up();
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(Math.floor(total * 0.9) - 1);
   });
 
   test('keeps playing on every tab; closing removes it everywhere; opening again shows it anew', async ({
