@@ -1,16 +1,14 @@
 #!/usr/bin/env node
 // Size of the web build's initial JavaScript, raw and gzip, against the budget of 350 KB gzip.
-const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
+const { buildWeb } = require('../scripts/buildWeb');
+
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'test-results', 'bench-web');
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+buildWeb(out, { quiet: true });
 
 const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
 const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);

@@ -6,11 +6,12 @@ const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { buildWeb } = require('./buildWeb');
+
 const root = path.resolve(__dirname, '..');
 const serverDir = path.join(root, 'server');
 const webDir = path.join(root, 'dist');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 function run(command, args, cwd) {
   console.log(`$ ${command} ${args.join(' ')}`);
@@ -45,13 +46,14 @@ if (!fs.existsSync(path.join(serverDir, 'node_modules', '.bin', 'tsx'))) {
 
 const built = newest(path.join(webDir, 'index.html'));
 const sources = Math.max(
-  ...['src', 'assets', 'index.ts', 'app.config.ts'].map((p) => newest(path.join(root, p))),
+  ...['src', 'assets', 'public', 'index.ts', 'app.config.ts'].map((p) => newest(path.join(root, p))),
 );
 if (built === 0 || built < sources) {
   console.log(
     built === 0 ? 'Building the web app…' : 'The web app changed since its last build: building it again…',
   );
-  run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], root);
+  console.log('$ node scripts/buildWeb.js dist');
+  buildWeb(webDir);
 } else {
   console.log('The web build is up to date.');
 }

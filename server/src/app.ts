@@ -26,6 +26,7 @@ import { securityHeaders } from './securityHeaders.js';
 import { StartupError, lockDataFolder, startupMessage } from './startup.js';
 import { serviceDay } from './time.js';
 import { PICTURE_URL_WINDOW, PictureStore } from './uploads.js';
+import { registerCompression, sendWebAppFallback, serveWebApp } from './webApp.js';
 
 export interface AppOptions {
   /** Replaces the mailer chosen from the settings. */
@@ -187,6 +188,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     maxAge: 600,
   });
 
+  await registerCompression(app);
+
   await app.register(multipart, {
     limits: {
       fileSize: config.maxUploadBytes,
@@ -220,17 +223,15 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
       .send(envelope(500, 'Oups, une erreur est survenue.'));
   });
 
-  const webIndex = config.webDir ? path.join(config.webDir, 'index.html') : undefined;
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
     if (
-      webIndex &&
+      config.webDir &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !API_PATHS.test(pathname) &&
-      fs.existsSync(webIndex)
+      !API_PATHS.test(pathname)
     ) {
-      // A deep link of the web app (/home/content/12) reloads the app, which then routes by itself.
-      return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html', config.webDir!);
+      const sent = sendWebAppFallback(config.webDir, request, reply);
+      if (sent) return sent;
     }
     return reply
       .code(404)
@@ -258,17 +259,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
         .send(fs.createReadStream(picture.file));
     },
   );
-  if (config.webDir) {
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      decorateReply: true,
-      index: ['index.html'],
-      setHeaders: (res, filePath) => {
-        if (filePath.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
-      },
-    });
-  }
+  if (config.webDir) await serveWebApp(app, config.webDir);
 
   publicAuthRoutes(app, services);
 

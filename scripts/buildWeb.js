@@ -1,0 +1,67 @@
+#!/usr/bin/env node
+// Builds the web app: `expo export --platform web` into a folder (default dist/), then writes beside every
+// text file its brotli (.br) and gzip (.gz) twins, which the local server sends to browsers that accept them.
+// Usage: node scripts/buildWeb.js [output folder]
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const root = path.resolve(__dirname, '..');
+
+/** Files worth compressing: text formats (fonts in WOFF2 and pictures are compressed already). */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|webmanifest|ico|ttf|otf|xml)$/i;
+
+/** Smaller files gain too little to be worth a second request header's worth of bytes. */
+const MIN_BYTES = 512;
+
+function* files(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(full);
+    else if (entry.isFile()) yield full;
+  }
+}
+
+/**
+ * Writes `name.br` and `name.gz` beside each compressible file of `dir` that compression makes smaller;
+ * answers the number of files compressed.
+ */
+function precompress(dir) {
+  let count = 0;
+  for (const file of [...files(dir)]) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const content = fs.readFileSync(file);
+    if (content.length < MIN_BYTES) continue;
+    const br = zlib.brotliCompressSync(content, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    });
+    const gz = zlib.gzipSync(content, { level: 9 });
+    if (gz.length >= content.length) continue;
+    fs.writeFileSync(`${file}.br`, br);
+    fs.writeFileSync(`${file}.gz`, gz);
+    count += 1;
+  }
+  return count;
+}
+
+/** Exports the web app of `projectDir` into `outDir` and precompresses it. */
+function buildWeb(outDir, { projectDir = root, env = process.env, quiet = false } = {}) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env,
+  });
+  return precompress(path.resolve(projectDir, outDir));
+}
+
+module.exports = { buildWeb, precompress };
+
+if (require.main === module) {
+  const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+  const count = buildWeb(outDir);
+  console.log(`web build: ${count} files precompressed (brotli and gzip) in ${path.relative(root, outDir)}`);
+}
