@@ -82,13 +82,17 @@ describe('AudioManager', () => {
     expect(handler.queue.value).toEqual([]);
   });
 
-  it('shows loading, then playing, then paused on the play button', async () => {
-    const { manager, load } = managerHarness();
+  it('shows loading, then playing, loading while buffering, then paused on the play button', async () => {
+    const { manager, expo, load } = managerHarness();
     await manager.startPodcast(content());
     const play = manager.play();
     expect(manager.playButtonNotifier.value).toBe(PlayButtonState.loading);
     load(30);
     await play;
+    expect(manager.playButtonNotifier.value).toBe(PlayButtonState.playing);
+    expo.emitStatus({ isBuffering: true });
+    expect(manager.playButtonNotifier.value).toBe(PlayButtonState.loading);
+    expo.emitStatus({ isBuffering: false });
     expect(manager.playButtonNotifier.value).toBe(PlayButtonState.playing);
     await manager.pause();
     expect(manager.playButtonNotifier.value).toBe(PlayButtonState.paused);

@@ -58,6 +58,8 @@ export class ExpoMediaPlayer implements MediaPlayer {
   private index: number | undefined;
   private loadedUri: string | undefined;
   private wantsToPlay = false;
+  /** The platform's player waits for data (phones only: the browser's player does not say). */
+  private buffering = false;
   /** The expo player was told to play the loaded source. */
   private started = false;
   private stopped = false;
@@ -110,6 +112,7 @@ export class ExpoMediaPlayer implements MediaPlayer {
       return ProcessingState.idle;
     if (this.completed) return ProcessingState.completed;
     if (!this.player.isLoaded) return ProcessingState.loading;
+    if (this.buffering) return ProcessingState.buffering;
     return ProcessingState.ready;
   }
 
@@ -237,6 +240,7 @@ export class ExpoMediaPlayer implements MediaPlayer {
 
   private load(uri: string): void {
     this.loadedUri = uri;
+    this.buffering = false;
     this.started = false;
     this.failure = undefined;
     this.completed = false;
@@ -277,6 +281,7 @@ export class ExpoMediaPlayer implements MediaPlayer {
       return;
     }
     if (this.player.isLoaded) this.clearLoadTimer();
+    this.buffering = status.isBuffering;
     if (status.duration > 0) this.durationStream.value = millis(status.duration);
     if (status.didJustFinish && !this.completed) {
       // The platform's player stopped at the end; playing again starts it anew.

@@ -1,5 +1,19 @@
 import { LOAD_TIMEOUT } from './ExpoMediaPlayer';
-import { AudioProcessingState, AudioServiceRepeatMode, AudioServiceShuffleMode } from './PlaybackState';
+import {
+  LoopMode,
+  ProcessingState,
+  type MediaPlayer,
+  type PlaybackEvent,
+  type SequenceState,
+} from './MediaPlayer';
+import { NidoraAudioHandler } from './NidoraAudioHandler';
+import {
+  AudioProcessingState,
+  AudioServiceRepeatMode,
+  AudioServiceShuffleMode,
+  MediaAction,
+} from './PlaybackState';
+import { ValueSubject } from './ValueNotifier';
 import { audioHarness, flush, podcastItem } from './testing';
 
 const labels = (h: ReturnType<typeof audioHarness>) =>
@@ -216,5 +230,74 @@ describe('NidoraAudioHandler commands', () => {
     await h.handler.seek(12_500);
     expect(h.expo.currentTime).toBe(12.5);
     expect(h.handler.playbackState.value.updatePosition).toBe(12_500);
+  });
+});
+
+describe('NidoraAudioHandler state mapping', () => {
+  /** A player in a given state, to see how each of its values is published. */
+  function stubPlayer(fields: Partial<MediaPlayer>): MediaPlayer {
+    return {
+      playing: false,
+      processingState: ProcessingState.idle,
+      currentIndex: undefined,
+      position: 0,
+      bufferedPosition: 0,
+      speed: 1,
+      loopMode: LoopMode.off,
+      shuffleModeEnabled: false,
+      playbackEventStream: new ValueSubject<PlaybackEvent>({
+        processingState: ProcessingState.idle,
+        updatePosition: 0,
+        bufferedPosition: 0,
+        updateTime: 0,
+      }),
+      durationStream: new ValueSubject<number | undefined>(undefined),
+      currentIndexStream: new ValueSubject<number | undefined>(undefined),
+      sequenceStateStream: new ValueSubject<SequenceState | undefined>(undefined),
+      setAudioSource: async () => undefined,
+      ...fields,
+    } as MediaPlayer;
+  }
+
+  function publish(fields: Partial<MediaPlayer>, processingState = ProcessingState.ready) {
+    const player = stubPlayer(fields);
+    const handler = new NidoraAudioHandler(player, () => undefined);
+    (player.playbackEventStream as ValueSubject<PlaybackEvent>).value = {
+      processingState,
+      updatePosition: 1500,
+      bufferedPosition: 2500,
+      updateTime: 42,
+      currentIndex: 3,
+    };
+    return handler.playbackState.value;
+  }
+
+  it.each([
+    [ProcessingState.idle, AudioProcessingState.idle],
+    [ProcessingState.loading, AudioProcessingState.loading],
+    [ProcessingState.buffering, AudioProcessingState.buffering],
+    [ProcessingState.ready, AudioProcessingState.ready],
+    [ProcessingState.completed, AudioProcessingState.completed],
+  ])('publishes the processing state %s as %s', (player, published) => {
+    expect(publish({}, player).processingState).toBe(published);
+  });
+
+  it.each([
+    [LoopMode.off, false, AudioServiceRepeatMode.none, AudioServiceShuffleMode.none],
+    [LoopMode.one, false, AudioServiceRepeatMode.one, AudioServiceShuffleMode.none],
+    [LoopMode.all, true, AudioServiceRepeatMode.all, AudioServiceShuffleMode.all],
+  ])(
+    'publishes loop %s and shuffle %s as repeat %s and shuffle %s',
+    (loopMode, shuffle, repeat, shuffleMode) => {
+      const state = publish({ loopMode, shuffleModeEnabled: shuffle });
+      expect(state.repeatMode).toBe(repeat);
+      expect(state.shuffleMode).toBe(shuffleMode);
+    },
+  );
+
+  it('takes the positions and speed from the player and the queue index from the event', () => {
+    const state = publish({ position: 1200, bufferedPosition: 9000, speed: 1.5, currentIndex: 0 });
+    expect(state).toMatchObject({ updatePosition: 1200, bufferedPosition: 9000, speed: 1.5, queueIndex: 3 });
+    expect([...state.systemActions]).toEqual([MediaAction.seek]);
   });
 });
