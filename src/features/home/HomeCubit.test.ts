@@ -1,7 +1,8 @@
 import { RestException } from '../../core/rest/RestException';
 import { HomeCubit } from './HomeCubit';
 import type { HomeState } from './HomeState';
-import { FakeFeed, registered, session, type Request } from './testing/FakeFeed';
+import { child } from '../../core/session/testing/sessionFixtures';
+import { content, FakeFeed, registered, session, type Request } from './testing/FakeFeed';
 
 /** The sections of a state, as short texts, to compare sequences of states. */
 function describeState(state: HomeState): string {
@@ -103,6 +104,24 @@ describe('HomeCubit.refresh', () => {
     expect(cubit.state.isLoading).toBe(false);
     expect(cubit.state.error).toBeUndefined();
     expect(cubit.state.registeredWorkshopSessions).toEqual(registered);
+  });
+
+  it('lets a newer refresh alone fill the feed: an older one stops at its next reply', async () => {
+    const releaseFirst = feed.hold('suggested');
+    const first = cubit.refresh();
+    await Promise.resolve();
+    await Promise.resolve();
+    // The parent switches to Tom while Léa's suggestions are on their way.
+    feed.currentChild = child('c2');
+    feed.answers = { ...feed.answers, suggested: [content('s2')] };
+    await cubit.refresh();
+    releaseFirst();
+    await first;
+
+    expect(describeState(cubit.state)).toBe(
+      'idle child=c2 featured=f1 suggested=s2 registered=w1 upcoming=w2 partnerships=p1 healthPros=h1',
+    );
+    expect(feed.requests().filter((r) => r === 'healthPros')).toHaveLength(1);
   });
 
   it('hides every section again at the start of a second refresh', async () => {

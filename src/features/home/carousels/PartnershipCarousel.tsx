@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HtmlText } from '../../../components/HtmlText';
@@ -71,6 +71,7 @@ function QuoteCard() {
 
 const PartnershipCard = memo(function PartnershipCard({ partnership }: { partnership: Partnership }) {
   const { colors, texts } = useNidoraTheme();
+  const blurbStyle = useMemo(() => withColor(texts.bodySmall, colors.inkColor), [texts, colors]);
   return (
     <HomeCard
       label={partnership.brand.name}
@@ -88,7 +89,7 @@ const PartnershipCard = memo(function PartnershipCard({ partnership }: { partner
         <View style={styles.blurb}>
           <HtmlText
             html={partnership.blurb}
-            baseStyle={withColor(texts.bodySmall, colors.inkColor)}
+            baseStyle={blurbStyle}
             linkColor={colors.inkColor}
             contentWidth={CARD_WIDTH - LOGO_WIDTH - BLURB_PADDING * 2}
             numberOfLines={5}

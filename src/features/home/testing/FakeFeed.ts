@@ -48,7 +48,7 @@ export type Request = 'featured' | 'suggested' | 'registered' | 'upcoming' | 'pa
 
 /**
  * The five services over one script: each request is recorded when it starts and when it ends, answers its
- * list, or throws what `failures` holds for it.
+ * list (as it was when the request started), or throws what `failures` holds for it.
  */
 export class FakeFeed {
   currentChild: Child | undefined = child('c1');
@@ -63,9 +63,20 @@ export class FakeFeed {
     healthPros: readonly HealthPro[];
   } = { featured, suggested, registered, upcoming, partnerships: [partnership], healthPros: [healthPro] };
 
+  private readonly held = new Map<Request, Promise<void>>();
+
+  /** Holds the next request of this kind until the answered function is called. */
+  hold(request: Request): () => void {
+    let release!: () => void;
+    this.held.set(request, new Promise((resolve) => (release = resolve)));
+    return release;
+  }
+
   private async answer<T>(request: Request, value: T): Promise<T> {
     this.events.push(`start ${request}`);
-    await Promise.resolve();
+    const held = this.held.get(request);
+    this.held.delete(request);
+    await (held ?? Promise.resolve());
     this.events.push(`end ${request}`);
     if (request in this.failures) throw this.failures[request];
     return value;

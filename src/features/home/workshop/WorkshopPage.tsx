@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -99,6 +99,11 @@ function SessionDetails({ session }: { session: WorkshopSession }) {
   const [confirming, setConfirming] = useState(false);
   const openLink = useCallback((href: string) => void launch(href), []);
   const white = colors.white;
+  // Kept from one drawing to the next: the HTML renderer rebuilds its whole tree when its styles change.
+  const descriptionStyle = useMemo(
+    () => ({ ...withColor(texts.bodyLarge, white), textAlign: 'justify' as const }),
+    [texts.bodyLarge, white],
+  );
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -110,7 +115,7 @@ function SessionDetails({ session }: { session: WorkshopSession }) {
       </Text>
       <HtmlText
         html={session.description ?? ''}
-        baseStyle={{ ...withColor(texts.bodyLarge, white), textAlign: 'justify' }}
+        baseStyle={descriptionStyle}
         linkColor={white}
         onLinkPress={openLink}
         horizontalInset={25}
