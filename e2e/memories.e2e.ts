@@ -65,8 +65,10 @@ test.describe('memories', () => {
     const card = (label: string) => page.getByRole('button', { name: label, exact: true });
     const carousel = page.getByLabel('Compétences acquises');
     await carousel.hover();
-    await page.mouse.wheel(-400, 0);
-    await expect(card(first.label)).toHaveAttribute('aria-selected', 'true');
+    await expect(async () => {
+      await page.mouse.wheel(-400, 0);
+      await expect(card(first.label)).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+    }).toPass();
     await expect(page.getByText('À 2 mois', { exact: true })).toBeVisible();
     await card(second.label).click();
     await expect(card(second.label)).toHaveAttribute('aria-selected', 'true');
