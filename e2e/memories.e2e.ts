@@ -26,13 +26,26 @@ async function storedPhoto(family: ApiFamily, skillId: string): Promise<Buffer> 
   return Buffer.from(await served.arrayBuffer());
 }
 
-/** Chooses the photo in the photo steps (the picture card, then the gallery). */
-async function choosePhoto(page: Page, card: string, name: string, photo: Buffer): Promise<void> {
+/**
+ * Chooses the photo in the photo steps: the picture card, then the gallery or the camera (in a browser, the
+ * file chooser, which offers the rear camera on a phone).
+ */
+async function choosePhoto(
+  page: Page,
+  card: string,
+  name: string,
+  photo: Buffer,
+  choice: 'Sélectionner une photo' | 'Prendre une photo' = 'Sélectionner une photo',
+): Promise<void> {
   await page.getByRole('button', { name: card }).click();
   await expect(page.getByRole('dialog', { name: 'Ajouter une photo' })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Sélectionner une photo' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: photo });
+  await page.getByRole('button', { name: choice }).click();
+  const fileChooser = await chooser;
+  if (choice === 'Prendre une photo') {
+    expect(await fileChooser.element().getAttribute('capture')).toBe('environment');
+  }
+  await fileChooser.setFiles({ name, mimeType: 'image/jpeg', buffer: photo });
 }
 
 test.describe('memories', () => {
@@ -97,7 +110,7 @@ test.describe('memories', () => {
     // A photo taken with the phone held upright: stored sideways, with the orientation to apply. The server
     // gets it upright, still without metadata.
     const upright = withExif(await drawJpeg(page, 4000, 3000), { orientation: 6, gps: EIFFEL_TOWER });
-    await choosePhoto(page, 'Changer la photo', 'IMG_0043.jpg', upright);
+    await choosePhoto(page, 'Changer la photo', 'IMG_0043.jpg', upright, 'Prendre une photo');
     await expect
       .poll(async () => jpegSize(await storedPhoto(family, second.id)))
       .toEqual({
