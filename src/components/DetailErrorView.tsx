@@ -26,7 +26,7 @@ export function DetailErrorView({ error, goneText, onRetry }: DetailErrorViewPro
       <Text role="alert" style={[withColor(texts.bodyMedium, colors.inkColor), styles.text]}>
         {goneText}
       </Text>
-      <TextButton label="Retour" onPress={() => pop()} />
+      <TextButton label="Revenir en arrière" onPress={() => pop()} />
     </View>
   );
 }

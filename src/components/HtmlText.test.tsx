@@ -5,18 +5,21 @@ import { HtmlText } from './HtmlText';
 const base = { fontSize: 16, color: '#304647' };
 
 describe('HtmlText', () => {
-  it('draws the text and hands a tapped link to the callback only', () => {
+  it('hands a tapped link to the callback as the server wrote it', () => {
     const onLinkPress = jest.fn();
     render(
       <HtmlText
-        html={'<p>Lire <a href="kinlo://contents/abc">la suite</a>.</p>'}
+        html={
+          '<p>Lire <a href="kinlo://contents/abc">la suite</a> ou <a href=" www.example.org/page">ce site</a>.</p>'
+        }
         baseStyle={base}
         linkColor="#304647"
         onLinkPress={onLinkPress}
       />,
     );
     fireEvent.press(screen.getByText('la suite'));
-    expect(onLinkPress.mock.calls).toEqual([['kinlo://contents/abc']]);
+    fireEvent.press(screen.getByText('ce site'));
+    expect(onLinkPress.mock.calls).toEqual([['kinlo://contents/abc'], ['www.example.org/page']]);
   });
 
   it('leaves out what would run code or load another page', () => {

@@ -97,8 +97,10 @@ export const HtmlText = memo(function HtmlText({
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       a: {
-        onPress: (_event, href) => {
-          if (onLinkPress !== undefined) onLinkPress(href ?? '');
+        // The address as the server wrote it: the renderer's own resolves a relative or scheme-less one
+        // against a base ("www.site.fr" would become "about:///www.site.fr"), and the launcher adds the scheme.
+        onPress: (_event, href, attributes) => {
+          if (onLinkPress !== undefined) onLinkPress((attributes.href ?? href ?? '').trim());
         },
       },
     }),
