@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FamilyAppBar } from '../../components/FamilyAppBar';
 import { LinearProgressBar } from '../../components/LinearProgressBar';
@@ -25,6 +25,8 @@ import type { HomeState } from './HomeState';
 const HomeCubitContext = createCubitContext<HomeCubit>('HomeCubit');
 
 const TITLE_SIZE = 22;
+// Phones shrink a long title to fit its line; the web cannot, so a long child's name wraps there instead.
+const TITLE_LINES = Platform.OS === 'web' ? 2 : 1;
 const NO_CHILD_NAME = 'votre enfant';
 
 /** The home tab: the feed for the selected child, section by section. */
@@ -138,7 +140,7 @@ function SectionTitle({ text }: { text: string }) {
     <Text
       role="heading"
       aria-level={2}
-      numberOfLines={1}
+      numberOfLines={TITLE_LINES}
       adjustsFontSizeToFit
       minimumFontScale={12 / TITLE_SIZE}
       style={[withColor(withSize(texts.titleMedium, TITLE_SIZE), colors.inkColor), styles.title]}
