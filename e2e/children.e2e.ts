@@ -6,6 +6,7 @@ import {
   openFamily,
   openTab,
 } from './support/family';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
 
@@ -18,6 +19,7 @@ test.describe('children', () => {
 
     await page.getByRole('button', { name: 'Ajouter un enfant ou une grossesse', exact: true }).click();
     await keepScreen(page, 'child-form-new');
+    await expectAccessible(page, 'child-form-new');
     await fillChildForm(page, { name: 'Léa', date: monthsFromToday(-8), gender: 'Fille' });
 
     await expectSnackbar(page, 'Nous avons ajouté Léa');
@@ -26,11 +28,12 @@ test.describe('children', () => {
     await page.getByRole('button', { name: "Changer d'enfant" }).click();
     const sheet = page.getByTestId('child-switcher-sheet');
     await expect(sheet.getByText('Mes enfants')).toBeVisible();
-    const row = sheet.getByRole('button', { name: 'Léa, 8 mois' });
+    const row = sheet.getByRole('button', { name: 'Léa 8 mois' });
     await expect(row).toBeVisible();
     await expect(row.getByTestId('child-switcher-check')).toBeVisible();
     await expect(sheet.getByTestId('child-switcher-check')).toHaveCount(1);
     await keepScreen(page, 'child-switcher');
+    await expectAccessible(page, 'child-switcher');
   });
 
   test('a pregnancy without a name is listed as to come, with its term, and can be selected', async ({
@@ -52,20 +55,21 @@ test.describe('children', () => {
     await expect(page.getByText('Léa', { exact: true })).toBeVisible();
     await expect(page.getByText('8 mois', { exact: true })).toBeVisible();
     await keepScreen(page, 'family');
+    await expectAccessible(page, 'family');
 
     // The switcher lists both; choosing the pregnancy selects it, choosing Léa again brings her back.
     await openTab(page, 'Accueil');
     await expect(page.getByText(GREETING_LEA)).toBeVisible();
     await page.getByRole('button', { name: "Changer d'enfant" }).click();
     const sheet = page.getByTestId('child-switcher-sheet');
-    const pregnancyRow = sheet.getByRole('button', { name: `, Terme prévu le ${frenchDate(term)}` });
+    const pregnancyRow = sheet.getByRole('button', { name: `Terme prévu le ${frenchDate(term)}` });
     await pregnancyRow.click();
     await expect(sheet).toBeHidden();
     await expect(page.getByText(GREETING_LEA)).toBeHidden();
 
     await page.getByRole('button', { name: "Changer d'enfant" }).click();
     await expect(pregnancyRow.getByTestId('child-switcher-check')).toBeVisible();
-    await sheet.getByRole('button', { name: 'Léa, 8 mois' }).click();
+    await sheet.getByRole('button', { name: 'Léa 8 mois' }).click();
     await expect(page.getByText(GREETING_LEA)).toBeVisible();
   });
 
@@ -79,6 +83,7 @@ test.describe('children', () => {
     await page.getByText('Modifier', { exact: true }).click();
     await expect(page.getByLabel('Prénom', { exact: true })).toHaveValue('Léa');
     await keepScreen(page, 'child-form-edit');
+    await expectAccessible(page, 'child-form-edit');
     await fillChildForm(page, { name: 'Léonie', submit: 'Confirmer' });
     await expectSnackbar(page, 'Nous avons modifié Léonie');
     await expect(page.getByText('Léonie', { exact: true })).toBeVisible();

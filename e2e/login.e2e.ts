@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { startServer } from './support/server';
 import {
@@ -24,6 +25,7 @@ test.describe('sign-in', () => {
     ).toBeVisible();
     await page.getByLabel('Prénom', { exact: true }).fill('Camille');
     await keepScreen(page, 'signin-03-firstname');
+    await expectAccessible(page, 'signin-03-firstname');
     await mainButton(page, 'Suivant').click();
 
     await expect(page.getByText('Comment nous avez-vous connus ?', { exact: true })).toBeVisible();
@@ -36,10 +38,12 @@ test.describe('sign-in', () => {
     await expect(page.getByLabel('Comment nous avez-vous connus ?')).toHaveValue('Par la sage-femme');
     await page.getByRole('checkbox').check();
     await keepScreen(page, 'signin-04-marketing');
+    await expectAccessible(page, 'signin-04-marketing');
     await mainButton(page, 'Validez toutes mes réponses').click();
 
     await expectHome(page, 'Camille');
     await keepScreen(page, 'home');
+    await expectAccessible(page, 'home');
   });
 
   test('a returning parent goes from the code straight to the home tab and stays signed in', async ({

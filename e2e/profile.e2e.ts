@@ -1,4 +1,5 @@
 import { expectSnackbar, openTab } from './support/family';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, submitCode, submitEmail, uniqueEmail } from './support/signIn';
 import { pullDown } from './support/touch';
@@ -14,6 +15,7 @@ test.describe('profile', () => {
     await expect(page.getByText('Rôle : -')).toBeVisible();
     await expect(page.getByText('Aucun', { exact: true })).toBeVisible();
     await keepScreen(page, 'profile');
+    await expectAccessible(page, 'profile');
 
     await page.getByRole('button', { name: /Votre prénom : Camille/ }).click();
     await expect(page.getByLabel('Prénom', { exact: true })).toHaveValue('Camille');
@@ -22,6 +24,7 @@ test.describe('profile', () => {
     await page.getByRole('radio', { name: 'Maman', exact: true }).click();
     await expect(page.getByRole('radio', { name: 'Maman', exact: true })).toBeChecked();
     await keepScreen(page, 'member');
+    await expectAccessible(page, 'member');
     await page.getByRole('button', { name: 'Confirmer', exact: true }).click();
 
     await expectSnackbar(page, 'Profil mis à jour');
@@ -70,6 +73,7 @@ test.describe('profile', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Voulez-vous vraiment vous déconnecter ?')).toBeVisible();
     await keepScreen(page, 'sign-out-dialog');
+    await expectAccessible(page, 'sign-out-dialog');
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     await expect(page.getByText('Votre prénom : Léon')).toBeVisible();
 
@@ -99,6 +103,7 @@ test.describe('profile', () => {
     // Once its fade-in is over.
     await page.waitForTimeout(400);
     await keepScreen(page, 'delete-account-dialog');
+    await expectAccessible(page, 'delete-account-dialog');
     await dialog.getByRole('button', { name: 'Confirmer la suppression' }).click();
 
     await expect(page.getByText('Quel est votre email ?')).toBeVisible();

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { repoRoot } from './server';
 
 export const SCREENS_DIR = path.join(repoRoot, 'test-results', 'e2e-screens');
@@ -60,7 +61,10 @@ export async function expectErrorDialog(page: Page, message: string): Promise<vo
 export async function submitEmail(page: Page, email: string, screens?: string): Promise<void> {
   await page.goto('/login');
   await expect(page.getByText('Quel est votre email ?')).toBeVisible();
-  if (screens) await keepScreen(page, `${screens}-email`);
+  if (screens) {
+    await keepScreen(page, `${screens}-email`);
+    await expectAccessible(page, 'sign-in, e-mail step');
+  }
   await page.getByLabel('Email', { exact: true }).fill(email);
   await mainButton(page, 'Suivant').click();
   await expect(page.getByText('Entrez le code reçu par email')).toBeVisible();
@@ -80,7 +84,10 @@ export async function submitCode(
   if (typed) await field.pressSequentially(code);
   else await field.fill(code);
   await expect(page.getByTestId('code-cell')).toHaveText(code.split(''));
-  if (screens) await keepScreen(page, `${screens}-code`);
+  if (screens) {
+    await keepScreen(page, `${screens}-code`);
+    await expectAccessible(page, 'sign-in, code step');
+  }
   await mainButton(page, 'Suivant').click();
 }
 

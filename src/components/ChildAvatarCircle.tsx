@@ -21,7 +21,12 @@ export function ChildAvatarCircle({ child }: ChildAvatarCircleProps) {
   const content = avatarContent(child);
   const picture = pictureOf(child);
   return (
-    <View style={[styles.ring, { backgroundColor: colors.firColor11 }]}>
+    <View
+      // Decorative: the child's name is always written beside it (or the control around it is named).
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.ring, { backgroundColor: colors.firColor11 }]}
+    >
       <View style={styles.disc}>
         {content.kind === 'add' && (
           <View testID="avatar-add">

@@ -17,7 +17,12 @@ export function ChildAvatarSquare({ child }: ChildAvatarSquareProps) {
   const content = avatarContent(child);
   const picture = pictureOf(child);
   return (
-    <View style={[styles.card, { borderColor: colors.greenColor }]}>
+    <View
+      // Decorative: the child's name is always written beside it (or the control around it is named).
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.card, { borderColor: colors.greenColor }]}
+    >
       {content.kind === 'foetus' ? (
         <Image testID="avatar-foetus" source={FOETUS_PICTURE} contentFit="cover" style={styles.fill} />
       ) : picture !== undefined ? (

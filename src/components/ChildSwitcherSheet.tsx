@@ -9,6 +9,7 @@ import { selectionClick } from '../utils/HapticUtils';
 import { ChildAvatarCircle } from './ChildAvatarCircle';
 import { CheckIcon } from './icons/Icons';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { modalName } from '../utils/modalName';
 
 /** Height of the sheet for a number of children: the frame and one 60-pixel row per child. */
 export function childSwitcherSheetHeight(count: number): number {
@@ -83,7 +84,6 @@ export function ChildInfoItem({ child, isCurrent, onPress }: ChildInfoItemProps)
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={age === '' ? child.name : `${child.name}, ${age}`}
       accessibilityState={{ selected: isCurrent }}
       onPress={onPress}
       style={styles.row}
@@ -106,11 +106,19 @@ export function ChildInfoItem({ child, isCurrent, onPress }: ChildInfoItemProps)
   );
 }
 
+const SHEET_TITLE = 'Mes enfants';
+
 /** Draws the sheet asked for by showChildSwitcherSheet; the root renders it once. */
 export function ChildSwitcherSheetHost() {
   const open = useSyncExternalStore(subscribe, getRequest, getRequest);
   return (
-    <Modal visible={open !== undefined} transparent animationType="slide" onRequestClose={closeSheet}>
+    <Modal
+      visible={open !== undefined}
+      transparent
+      animationType="slide"
+      {...modalName(SHEET_TITLE)}
+      onRequestClose={closeSheet}
+    >
       {open !== undefined && <ChildSwitcherSheet request={open} />}
     </Modal>
   );
@@ -139,6 +147,8 @@ function ChildSwitcherSheet({ request: open }: { request: SheetRequest }) {
       />
       <View
         testID="child-switcher-sheet"
+        role="dialog"
+        aria-label={SHEET_TITLE}
         accessibilityViewIsModal
         aria-modal
         style={[styles.sheet, { height: childSwitcherSheetHeight(open.children.length) }]}
@@ -146,7 +156,7 @@ function ChildSwitcherSheet({ request: open }: { request: SheetRequest }) {
       >
         <View style={styles.handle} />
         <Text role="heading" style={[withColor(texts.titleMedium, colors.inkColor), styles.title]}>
-          Mes enfants
+          {SHEET_TITLE}
         </Text>
         <View style={styles.divider} />
         <ScrollView style={styles.rows} bounces={false}>

@@ -69,7 +69,7 @@ describe('FamilyAppBar', () => {
 
   it('without a child, the avatar is a plus sign that opens the form for a new child', () => {
     renderBar(undefined, undefined);
-    expect(screen.getByTestId('avatar-add')).toBeTruthy();
+    expect(screen.getByTestId('avatar-add', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter un enfant ou une grossesse' }));
     expect(push).toHaveBeenCalledWith('/child');
   });

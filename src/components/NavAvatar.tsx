@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { push } from '../core/router/navigation';
 import { useSessionState } from '../sessionContext';
 import { ChildAvatarCircle } from './ChildAvatarCircle';
+import { VisuallyHidden } from './VisuallyHidden';
 import { showChildSwitcherSheet } from './ChildSwitcherSheet';
 
 /**
@@ -22,15 +23,11 @@ export function NavAvatar() {
     void showChildSwitcherSheet(addChild, currentMember?.family.children ?? [], currentChild.id);
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={
-        currentChild === undefined ? 'Ajouter un enfant ou une grossesse' : `Changer d'enfant`
-      }
-      onPress={onPress}
-      style={styles.avatar}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.avatar}>
       <ChildAvatarCircle child={currentChild} />
+      <VisuallyHidden>
+        {currentChild === undefined ? 'Ajouter un enfant ou une grossesse' : "Changer d'enfant"}
+      </VisuallyHidden>
     </Pressable>
   );
 }

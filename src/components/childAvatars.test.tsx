@@ -24,7 +24,7 @@ afterEach(() => jest.useRealTimers());
 
 function shown(): string[] {
   return ['avatar-add', 'avatar-foetus', 'avatar-initials', 'avatar-picture'].filter(
-    (id) => screen.queryByTestId(id) !== null,
+    (id) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null,
   );
 }
 
@@ -46,7 +46,7 @@ describe('ChildAvatarCircle', () => {
 
   it('writes the first two characters of the name', () => {
     render(<ChildAvatarCircle child={bornThisMorning} />);
-    expect(screen.getByText('Em')).toBeTruthy();
+    expect(screen.getByText('Em', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -62,7 +62,7 @@ describe('ChildAvatarSquare', () => {
 
   it('holds no letters for an empty name', () => {
     render(<ChildAvatarSquare child={{ name: '' }} />);
-    expect(screen.getByTestId('avatar-initials')).toHaveTextContent('');
+    expect(screen.getByTestId('avatar-initials', { includeHiddenElements: true })).toHaveTextContent('');
   });
 });
 

@@ -15,8 +15,8 @@ describe('text style helpers', () => {
   it('gives an underline the colour of the text', () => {
     const style = underline(withColor(texts.bodyMedium, colors.apricotColor6));
     expect(style).toMatchObject({
-      color: '#EE7845',
-      textDecorationColor: '#EE7845',
+      color: colors.apricotColor6,
+      textDecorationColor: colors.apricotColor6,
       textDecorationLine: 'underline',
     });
   });

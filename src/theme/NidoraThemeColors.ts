@@ -7,20 +7,24 @@
  * without an instance through the static members (`NidoraThemeColors.inkColor`).
  */
 export class NidoraThemeColors {
+  // Shades that carry text or sit behind it meet WCAG 2.2 AA (4.5:1) with their partner: apricotColor4
+  // (white titles on the tab screens' band), apricotColor6 (white labels on buttons, links and the selected
+  // tab on white), turtleColor3 (unselected chips' labels on white) and firColor4 (date hint and error on
+  // white) are darker than the original artwork; their hues are unchanged.
   static readonly apricotColor1 = '#FEF6F2';
   static readonly apricotColor2 = '#FEEAE2';
   static readonly apricotColor3 = '#FEDACA';
-  static readonly apricotColor4 = '#FBB597';
+  static readonly apricotColor4 = '#D14408';
   static readonly apricotColor5 = '#F79A72';
-  static readonly apricotColor6 = '#EE7845';
+  static readonly apricotColor6 = '#B24110';
   static readonly apricotColor11 = '#451C0A';
   static readonly firColor2 = '#DBECE9';
-  static readonly firColor4 = '#8ABEB9';
+  static readonly firColor4 = '#467E79';
   static readonly firColor5 = '#629F9C';
   static readonly firColor11 = '#122021';
   static readonly turtleColor1 = '#F1F8F4';
   static readonly turtleColor2 = '#DCEFE4';
-  static readonly turtleColor3 = '#BCDECC';
+  static readonly turtleColor3 = '#40815E';
   static readonly turtleColor4 = '#8FC6AC';
   static readonly humingBird100 = '#CCF8E0';
   static readonly roseBud600 = '#DB5D27';
@@ -71,7 +75,7 @@ export class NidoraThemeColors {
   readonly firColor11 = NidoraThemeColors.firColor11;
   readonly turtleColor1 = NidoraThemeColors.turtleColor1;
   readonly turtleColor2 = NidoraThemeColors.turtleColor2;
-  /** Unselected choice chips, background of the account deletion dialog. */
+  /** Unselected choice chips (label and border), switch tracks. */
   readonly turtleColor3 = NidoraThemeColors.turtleColor3;
   /** Acquisition statuses after the first, forward arrows of the profile cards. */
   readonly turtleColor4 = NidoraThemeColors.turtleColor4;

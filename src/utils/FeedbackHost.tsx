@@ -12,6 +12,7 @@ import {
   type Snackbar,
 } from './feedbackStore';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { modalName } from './modalName';
 
 /**
  * Draws the dialogs and the snackbar asked for through DialogUtils, ErrorUtils and SnackBarUtils.
@@ -29,6 +30,7 @@ export function FeedbackHost() {
         visible={top !== undefined}
         transparent
         animationType="fade"
+        {...modalName(top?.title ?? top?.message)}
         onRequestClose={() => top !== undefined && closeDialog(top.id, false)}
       >
         {top !== undefined && <DialogView key={top.id} dialog={top} />}

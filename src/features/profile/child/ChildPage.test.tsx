@@ -69,7 +69,7 @@ describe('ChildPage, new child', () => {
     open();
     expect(screen.getByText(EMPTY_DATE_MESSAGE)).toBeTruthy();
     expect(screen.getByLabelText('Prénom').props.value).toBe('');
-    expect(screen.getByTestId('avatar-initials')).toHaveTextContent('');
+    expect(screen.getByTestId('avatar-initials', { includeHiddenElements: true })).toHaveTextContent('');
     expect(chipStates()).toEqual([
       ['Garçon', false],
       ['Fille', false],

@@ -25,6 +25,7 @@ import { launchMailto } from '../../../utils/LauncherUtils';
 import { showSuccessSnackbar } from '../../../utils/SnackBarUtils';
 import { MemberCubit } from './MemberCubit';
 import { NidoraThemeColors } from '../../../theme/NidoraThemeColors';
+import { modalName } from '../../../utils/modalName';
 
 const WHITE = NidoraThemeColors.white;
 
@@ -210,7 +211,13 @@ function DeletionDialog({
 }) {
   const { colors, texts } = useNidoraTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      {...modalName('Supprimer le profil')}
+      onRequestClose={onDismiss}
+    >
       <View style={styles.backdrop}>
         <Pressable testID="deletion-backdrop" style={StyleSheet.absoluteFill} onPress={onDismiss} />
         <View
@@ -218,7 +225,7 @@ function DeletionDialog({
           aria-modal
           accessibilityViewIsModal
           aria-label="Supprimer le profil"
-          style={[styles.dialog, { backgroundColor: colors.turtleColor3 }]}
+          style={[styles.dialog, { backgroundColor: colors.turtleColor2 }]}
         >
           <Text
             style={[

@@ -1,0 +1,27 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** What a violation says, for the failure message: the rule, its impact and the first elements it names. */
+function describe(violation: {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: { target: unknown[]; html: string }[];
+}) {
+  const targets = violation.nodes
+    .slice(0, 5)
+    .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`);
+  return `${violation.impact}: ${violation.id} (${violation.help}) at ${targets.join(', ')}`;
+}
+
+/**
+ * Runs axe-core on what the page shows and fails on any violation of impact serious or critical, naming the
+ * screen. Screens hidden under the one shown (other tabs, the stack beneath) are not part of the check.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // The screen settled: pictures and fonts in place, transitions done.
+  await page.waitForLoadState('networkidle');
+  const results = await new AxeBuilder({ page }).analyze();
+  const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(blocking.map(describe), `accessibility of ${screen}`).toEqual([]);
+}

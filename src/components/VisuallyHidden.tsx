@@ -1,0 +1,21 @@
+import { StyleSheet, Text } from 'react-native';
+
+/**
+ * Text for screen readers only: it names the control around it from its content (so that the name and the
+ * visible content never disagree) while nothing is drawn.
+ */
+export function VisuallyHidden({ children }: { children: string }) {
+  return <Text style={styles.hidden}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    padding: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});
