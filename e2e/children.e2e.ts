@@ -33,7 +33,7 @@ test.describe('children', () => {
     await expect(row.getByTestId('child-switcher-check')).toBeVisible();
     await expect(sheet.getByTestId('child-switcher-check')).toHaveCount(1);
     await keepScreen(page, 'child-switcher');
-    await expectAccessible(page, 'child-switcher');
+    await expectAccessible(page, 'child-switcher', { within: '[data-testid="child-switcher-sheet"]' });
   });
 
   test('a pregnancy without a name is listed as to come, with its term, and can be selected', async ({

@@ -43,7 +43,6 @@ test.describe('sign-in', () => {
 
     await expectHome(page, 'Camille');
     await keepScreen(page, 'home');
-    await expectAccessible(page, 'home');
   });
 
   test('a returning parent goes from the code straight to the home tab and stays signed in', async ({

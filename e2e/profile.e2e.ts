@@ -55,7 +55,7 @@ test.describe('profile', () => {
       );
 
     const pulled = workshopsReload();
-    await pullDown(page, page.getByRole('main'));
+    await pullDown(page, page.getByRole('main').filter({ hasText: 'Vos coordonnées' }));
     await pulled;
 
     const clicked = workshopsReload();
@@ -73,7 +73,7 @@ test.describe('profile', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Voulez-vous vraiment vous déconnecter ?')).toBeVisible();
     await keepScreen(page, 'sign-out-dialog');
-    await expectAccessible(page, 'sign-out-dialog');
+    await expectAccessible(page, 'sign-out-dialog', { within: '[role="alertdialog"]' });
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     await expect(page.getByText('Votre prénom : Léon')).toBeVisible();
 
@@ -103,7 +103,9 @@ test.describe('profile', () => {
     // Once its fade-in is over.
     await page.waitForTimeout(400);
     await keepScreen(page, 'delete-account-dialog');
-    await expectAccessible(page, 'delete-account-dialog');
+    await expectAccessible(page, 'delete-account-dialog', {
+      within: '[role="dialog"][aria-label="Supprimer le profil"]',
+    });
     await dialog.getByRole('button', { name: 'Confirmer la suppression' }).click();
 
     await expect(page.getByText('Quel est votre email ?')).toBeVisible();

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /** What a violation says, for the failure message: the rule, its impact and the first elements it names. */
@@ -16,12 +16,19 @@ function describe(violation: {
 
 /**
  * Runs axe-core on what the page shows and fails on any violation of impact serious or critical, naming the
- * screen. Screens hidden under the one shown (other tabs, the stack beneath) are not part of the check.
+ * screen. Screens hidden under the one shown (other tabs, the stack beneath) are not part of the check;
+ * `within` (a CSS selector) limits it to a dialog or a sheet drawn over a screen checked on its own.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  { within }: { within?: string } = {},
+): Promise<void> {
   // The screen settled: pictures and fonts in place, transitions done.
   await page.waitForLoadState('networkidle');
-  const results = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  if (within !== undefined) builder.include(within);
+  const results = await builder.analyze();
   const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(blocking.map(describe), `accessibility of ${screen}`).toEqual([]);
 }

@@ -9,8 +9,8 @@
 export class NidoraThemeColors {
   // Shades that carry text or sit behind it meet WCAG 2.2 AA (4.5:1) with their partner: apricotColor4
   // (white titles on the tab screens' band), apricotColor6 (white labels on buttons, links and the selected
-  // tab on white), turtleColor3 (unselected chips' labels on white) and firColor4 (date hint and error on
-  // white) are darker than the original artwork; their hues are unchanged.
+  // tab on white), turtleColor3 (unselected chips' labels on white), firColor4 (date hint and error on
+  // white) and firColor5 (small texts on white cards) are darker than the original artwork; their hues are unchanged.
   static readonly apricotColor1 = '#FEF6F2';
   static readonly apricotColor2 = '#FEEAE2';
   static readonly apricotColor3 = '#FEDACA';
@@ -20,7 +20,7 @@ export class NidoraThemeColors {
   static readonly apricotColor11 = '#451C0A';
   static readonly firColor2 = '#DBECE9';
   static readonly firColor4 = '#467E79';
-  static readonly firColor5 = '#629F9C';
+  static readonly firColor5 = '#4D7D7B';
   static readonly firColor11 = '#122021';
   static readonly turtleColor1 = '#F1F8F4';
   static readonly turtleColor2 = '#DCEFE4';
