@@ -21,7 +21,7 @@ import { publicAuthRoutes, tokenRoutes } from './routes/auth.js';
 import { childrenRoutes } from './routes/children.js';
 import { editorialRoutes } from './routes/editorial.js';
 import { skillRoutes } from './routes/skills.js';
-import { messageKeywords, schemaFailure } from './schemas.js';
+import { messageKeywords, query, schemaFailure } from './schemas.js';
 import { securityHeaders } from './securityHeaders.js';
 import { StartupError, lockDataFolder, startupMessage } from './startup.js';
 import { serviceDay } from './time.js';
@@ -248,8 +248,15 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     index: false,
   });
   // Uploaded pictures: only at the signed addresses that the family's documents give, kept privately.
+  // A malformed address is answered as a missing picture, like a forged one.
+  const pictureParam = { type: 'string', 'x-message': 'Photo introuvable.', 'x-status': 404 };
+  const pictureSchema = {
+    params: { type: 'object', properties: { name: pictureParam }, required: ['name'] },
+    querystring: query({ e: pictureParam, s: pictureParam }),
+  };
   app.get<{ Params: { name: string }; Querystring: { e?: string; s?: string } }>(
     `${UPLOADS_PATH}:name`,
+    { schema: pictureSchema },
     async (request, reply) => {
       const picture = services.pictures.open(request.params.name, request.query.e, request.query.s, now());
       if (!picture) throw notFound('Photo introuvable.');

@@ -86,6 +86,7 @@ describe('memory pictures', () => {
       ['another signature', `/uploads/${name}?e=${expires}&s=${'A'.repeat(22)}`],
       ['a later date', `/uploads/${name}?e=${Number(expires) + 3_600}&s=${url.searchParams.get('s')}`],
       ['another name', `/uploads/${'0'.repeat(32)}.png${url.search}`],
+      ['a repeated date', `/uploads/${name}${url.search}&e=${expires}`],
     ];
     for (const [what, forgedPath] of forged) {
       assert.equal((await fetch(server.base + forgedPath)).status, 404, what);
