@@ -21,7 +21,16 @@ export async function startServer(
   start = new Date(),
 ): Promise<Running> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-test-'));
-  const config = { ...configFromEnv({}), dataDir, devOutbox: true, port: 0, host: '127.0.0.1', ...overrides };
+  const config = {
+    ...configFromEnv({}),
+    dataDir,
+    devOutbox: true,
+    port: 0,
+    host: '127.0.0.1',
+    // The suites sign many parents in from this machine at a clock that stands still.
+    loopbackSignInWindowMs: 0,
+    ...overrides,
+  };
   const clock = { now: start };
   const app = await buildApp(config, { logger: false, now: () => clock.now });
   await app.listen({ port: 0, host: '127.0.0.1' });

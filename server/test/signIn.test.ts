@@ -242,6 +242,24 @@ describe('sign-in limits per client address', () => {
     assert.equal((await ask('192.0.2.45', 'encore@example.org')).json().status, 200, 'others are not held');
   });
 
+  it('bound the burst of codes that the machine itself asks for', async () => {
+    const local = await startServer({ loopbackSignInWindowMs: 60_000 });
+    try {
+      for (let i = 0; i < MAX_CODES_PER_CLIENT; i += 1) {
+        assert.equal((await requestCode(local, `local${i}@example.org`)).length, 6);
+      }
+      const ask = () =>
+        call(local, 'POST', '/auth/check', { body: attributes({ email: 'local@example.org' }) });
+      const refused = await ask();
+      assert.equal(refused.body.status, 429);
+      assert.match(refused.body.errors[0].message, /dans une minute/);
+      local.clock.now = new Date(local.clock.now.getTime() + 61_000);
+      assert.equal((await ask()).body.status, 200);
+    } finally {
+      await local.close();
+    }
+  });
+
   it('bound the wrong codes one client tries, whatever the addresses', async () => {
     const client = '192.0.2.80';
     for (let i = 0; i < MAX_FAILURES_PER_CLIENT; i += 1) {

@@ -16,11 +16,14 @@ export const MAX_FAILURES_PER_CLIENT = 30;
 const HOUR = 3_600_000;
 
 /**
- * The machine itself (development, tests, a proxy in front that does not pass the client's address on) is
- * not limited as a client: every caller would share its address.
+ * The window of the per-client limits. Every caller of the machine itself shares one loopback address
+ * (development, the tests, a proxy in front that does not pass the client's address on): it gets the same counts
+ * per minute instead of per hour, which still stops a burst.
  */
-function isLoopback(ip: string): boolean {
-  return /^(127\.|::1$|::ffff:127\.)/.test(ip);
+function clientWindow(ip: string, config: Services['config']): { ms: number; text: string } {
+  return /^(127\.|::1$|::ffff:127\.)/.test(ip)
+    ? { ms: config.loopbackSignInWindowMs, text: 'dans une minute' }
+    : { ms: HOUR, text: 'dans une heure' };
 }
 
 // Deliberately plain: one "@", no blanks, a dot in the domain. The app checks the address more closely.
@@ -68,8 +71,9 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
     if (sent.mine >= MAX_CODES_PER_HOUR || sent.total >= MAX_CODES_PER_ADDRESS) {
       throw tooMany('Trop de codes ont été demandés pour cette adresse. Réessayez dans une heure.');
     }
-    if (!isLoopback(client) && store.codeRequestsOf(client, now - HOUR) >= MAX_CODES_PER_CLIENT) {
-      throw tooMany('Trop de codes ont été demandés depuis votre connexion. Réessayez dans une heure.');
+    const window = clientWindow(client, config);
+    if (store.codeRequestsOf(client, now - window.ms) >= MAX_CODES_PER_CLIENT) {
+      throw tooMany(`Trop de codes ont été demandés depuis votre connexion. Réessayez ${window.text}.`);
     }
     store.recordCodeRequest(address, client, now);
     const code = newCode();
@@ -99,9 +103,10 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
     const client = request.ip;
     const now = services.now().getTime();
     store.purgeFailures(now - HOUR);
-    if (!isLoopback(client) && store.failuresOf(client, now - HOUR) >= MAX_FAILURES_PER_CLIENT) {
+    const window = clientWindow(client, config);
+    if (store.failuresOf(client, now - window.ms) >= MAX_FAILURES_PER_CLIENT) {
       throw tooMany(
-        'Trop de codes erronés ont été essayés depuis votre connexion. Réessayez dans une heure.',
+        `Trop de codes erronés ont été essayés depuis votre connexion. Réessayez ${window.text}.`,
       );
     }
     // Any of the address's live codes (one per client that asked) signs in, wherever it is typed.
