@@ -1,7 +1,6 @@
 import { LoginPage } from '../../features/login/LoginPage';
 import { HomePage } from '../../features/home/HomePage';
 import { ProfilePage } from '../../features/profile/ProfilePage';
-import { SkillsPage } from '../../features/skills/SkillsPage';
 import { TopicsPage } from '../../features/topics/TopicsPage';
 import { lazyScreen, route, type RouteRow } from './RouteRow';
 
@@ -31,6 +30,8 @@ const HighlightPage = lazyScreen(
   () => import('../../features/skills/highlight/HighlightPage'),
   'HighlightPage',
 );
+// The timeline tab, the largest screen, loads when the tab is first opened.
+const SkillsPage = lazyScreen(() => import('../../features/skills/SkillsPage'), 'SkillsPage');
 const MemoriesPage = lazyScreen(() => import('../../features/memories/MemoriesPage'), 'MemoriesPage');
 const WorkshopPage = lazyScreen(() => import('../../features/home/workshop/WorkshopPage'), 'WorkshopPage');
 
