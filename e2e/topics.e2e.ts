@@ -43,4 +43,24 @@ test.describe('topics', () => {
     await expect(page).toHaveURL(/\/content\/content_sommeil_nourrisson$/);
     await expect(page.getByRole('heading', { name: 'Les cycles de sommeil du nourrisson' })).toBeVisible();
   });
+
+  test('for a pregnancy the switch reads "Pour votre grossesse", and a topic may have no content yet', async ({
+    page,
+  }) => {
+    await signUp(page, uniqueEmail('themes-grossesse'), 'Inès');
+    await page.getByRole('button', { name: 'Ajouter un enfant ou une grossesse', exact: true }).click();
+    await fillChildForm(page, { date: monthsFromToday(4) });
+
+    await openTab(page, 'Thématiques');
+    await page.getByRole('switch', { name: 'Pour votre grossesse' }).click();
+    await expect(page.getByRole('button', { name: /^Grossesse et naissance/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Langage/ })).toBeHidden();
+
+    await page.getByRole('button', { name: /^Motricité et éveil/ }).click();
+    await expect(page.getByRole('heading', { name: 'Motricité et éveil' })).toBeVisible();
+    await expect(page.getByTestId('topic-contents-count')).toHaveText('0 contenus');
+    await expect(
+      page.getByRole('link', { name: /Lire l'article|Voir la vidéo|Écouter le podcast/ }),
+    ).toHaveCount(0);
+  });
 });
