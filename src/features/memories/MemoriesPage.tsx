@@ -25,7 +25,7 @@ import type { ScreenProps } from '../../core/router/navigationTypes';
 import { go, push } from '../../core/router/navigation';
 import { RefreshType } from '../../core/session/RefreshType';
 import { useRefreshOn } from '../../core/session/useRefreshOn';
-import { withColor, withWeight } from '../../extensions/textStyleExtension';
+import { withColor } from '../../extensions/textStyleExtension';
 import { F } from '../../flavors';
 import type { Skill } from '../../logic/skill/Skill';
 import { filledButton, outlinedButton } from '../../theme/appTheme';
@@ -220,7 +220,8 @@ function MemoriesContent({
     <View>
       <MemoriesCarousel skills={skills} currentSkill={currentSkill} onSelect={onSelect} />
       <View style={styles.memory}>
-        <Text style={[withWeight(withColor(texts.titleXSmall, colors.greenColor), 700), styles.centred]}>
+        {/* Large and bold: the green keeps the contrast of large text on the light background. */}
+        <Text style={[withColor(texts.titleMedium, colors.greenColor), styles.centred]}>
           {acquisition}
         </Text>
         {currentSkill.memoryDescription === undefined ? (
