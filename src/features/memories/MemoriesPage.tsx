@@ -221,9 +221,7 @@ function MemoriesContent({
       <MemoriesCarousel skills={skills} currentSkill={currentSkill} onSelect={onSelect} />
       <View style={styles.memory}>
         {/* Large and bold: the green keeps the contrast of large text on the light background. */}
-        <Text style={[withColor(texts.titleMedium, colors.greenColor), styles.centred]}>
-          {acquisition}
-        </Text>
+        <Text style={[withColor(texts.titleMedium, colors.greenColor), styles.centred]}>{acquisition}</Text>
         {currentSkill.memoryDescription === undefined ? (
           <Pressable
             role="button"
