@@ -52,7 +52,7 @@ export interface ServerConfig {
   timeouts: {
     /** To receive a request's headers. */
     headers: number;
-    /** To receive a whole request (a 10 MB picture over a slow mobile link included). */
+    /** To receive a whole request: as long as the app waits for an upload (a 10 MB picture over a slow link). */
     request: number;
     /** Of a connection that sends nothing. */
     idle: number;
@@ -130,7 +130,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
         integer('KINLO_CACHE_MB', env.KINLO_CACHE_MB, DEFAULT_CACHE_LIMITS.maxBytes / 2 ** 20) * 2 ** 20,
     },
     json: DEFAULT_JSON_LIMITS,
-    timeouts: { headers: 10_000, request: 120_000, idle: 30_000, keepAlive: 5_000, checkInterval: 1_000 },
+    timeouts: { headers: 10_000, request: 300_000, idle: 30_000, keepAlive: 5_000, checkInterval: 1_000 },
     trustProxy: flag(env.KINLO_TRUST_PROXY),
     loopbackSignInWindowMs: 60_000,
     connections: {
