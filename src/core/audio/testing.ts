@@ -5,10 +5,18 @@ import { NidoraAudioHandler } from './NidoraAudioHandler';
 
 export { FakeExpoPlayer };
 
+const players: ExpoMediaPlayer[] = [];
+
+// Each player may wait on a load time-out: let them go after every test so that no timer outlives it.
+afterEach(async () => {
+  await Promise.all(players.splice(0).map((player) => player.dispose()));
+});
+
 /** A handler over the real playlist player, itself over a silent expo-audio player the test drives. */
 export function audioHarness() {
   const expo = new FakeExpoPlayer();
   const player = new ExpoMediaPlayer(expo as unknown as ExpoAudioPlayer);
+  players.push(player);
   const logs: string[] = [];
   const handler = new NidoraAudioHandler(player, (line) => logs.push(line));
   /** The silent player finished loading its source, of `duration` seconds. */
