@@ -51,7 +51,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'app.kinlo', supportsTablet: false },
   android: { package: 'app.kinlo' },
-  web: { bundler: 'metro', output: 'single', name: 'Kinlo', lang: 'fr' },
+  web: { bundler: 'metro', output: 'single', name: 'Kinlo', lang: 'fr', favicon: './assets/favicon.png' },
   plugins: [
     'expo-secure-store',
     // Podcasts go on in the background: the iOS audio background mode, the Android media playback service.

@@ -41,7 +41,7 @@ function varyOnEncoding(reply: FastifyReply): void {
 }
 
 /** A built file whose name carries its content's hash (Metro's bundles, exported assets, our fonts). */
-const HASHED_NAME = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
+const HASHED_NAME = /[.-][0-9a-f]{8,}(@[0-9.]+x)?\.[a-z0-9]+$/i;
 
 /** Precompressed twins that the build writes beside a file. */
 const ENCODED_TWIN = /\.(br|gz)$/;

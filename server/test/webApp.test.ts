@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { createRequire } from 'node:module';
+import { webCacheControl } from '../src/webApp.js';
 import { signIn, startServer, type Running } from './helpers.js';
 
 const { precompress } = createRequire(import.meta.url)('../../scripts/buildWeb.js') as {
@@ -154,4 +155,22 @@ describe('the web app as the server sends it', () => {
     assert.deepEqual(JSON.parse(decoded(compressed)), JSON.parse(plain.body.toString()));
     assert.ok(compressed.body.length < plain.body.length / 2);
   });
+});
+
+describe('the caching of a built file', () => {
+  const forGood = 'public, max-age=31536000, immutable';
+  for (const [file, expected] of [
+    ['_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', forGood],
+    ['_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.br', forGood],
+    ['assets/assets/foetus.3aba40e32d8e3856e7043bad5a8ac404.png', forGood],
+    ['assets/node_modules/x/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', forGood],
+    ['fonts/Satoshi-700.89c2547a52.woff2', forGood],
+    ['index.html', 'no-cache'],
+    ['index.html.gz', 'no-cache'],
+    ['manifest.webmanifest', 'no-cache'],
+    ['icons/icon-192.png', 'no-cache'],
+    ['favicon.ico', 'no-cache'],
+  ] as const) {
+    it(`${file}: ${expected}`, () => assert.equal(webCacheControl(file), expected));
+  }
 });

@@ -6,7 +6,7 @@ import RenderHTML, {
   type RenderersProps,
 } from 'react-native-render-html';
 
-import { FONT_MAP } from '../theme/fonts';
+import { FONT_FACES } from '../theme/fonts';
 
 /**
  * Tags that are never drawn: HTML from the server is shown as text and pictures only, so nothing that would run
@@ -37,7 +37,7 @@ export const IGNORED_HTML_TAGS = [
   'base',
 ];
 
-const SYSTEM_FONTS = Object.keys(FONT_MAP);
+const SYSTEM_FONTS = FONT_FACES.map((face) => face.name);
 
 export type HtmlTextProps = {
   html: string;

@@ -1,8 +1,3 @@
-import { Figtree_500Medium } from '@expo-google-fonts/figtree/500Medium';
-import { Figtree_600SemiBold } from '@expo-google-fonts/figtree/600SemiBold';
-import { Figtree_700Bold } from '@expo-google-fonts/figtree/700Bold';
-import { useFonts } from 'expo-font';
-
 /**
  * The two font families of the application.
  *
@@ -22,27 +17,13 @@ export type FontFamilyName = 'Figtree' | 'Satoshi';
 /** Weights as numbers, 100 to 900. */
 export type FontWeightValue = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
-const FACES: Record<
-  FontFamilyName,
-  { base: FontWeightValue; files: Partial<Record<FontWeightValue, number>> }
-> = {
-  Figtree: {
-    base: 700,
-    files: { 500: Figtree_500Medium, 600: Figtree_600SemiBold, 700: Figtree_700Bold },
-  },
-  Satoshi: {
-    base: 500,
-    files: {
-      300: require('../../assets/fonts/DMSans-Light.ttf'),
-      400: require('../../assets/fonts/DMSans-Regular.ttf'),
-      500: require('../../assets/fonts/DMSans-Medium.ttf'),
-      600: require('../../assets/fonts/DMSans-SemiBold.ttf'),
-      700: require('../../assets/fonts/DMSans-Bold.ttf'),
-    },
-  },
+const FACES: Record<FontFamilyName, { base: FontWeightValue; weights: readonly FontWeightValue[] }> = {
+  Figtree: { base: 700, weights: [500, 600, 700] },
+  Satoshi: { base: 500, weights: [300, 400, 500, 600, 700] },
 };
 
-function faceName(family: FontFamilyName, weight: FontWeightValue): string {
+/** The registered name of the face that draws `family` at `weight` (one of the family's weights). */
+export function faceName(family: FontFamilyName, weight: FontWeightValue): string {
   return weight === FACES[family].base ? family : `${family}-${weight}`;
 }
 
@@ -62,7 +43,7 @@ export function toWeightValue(weight: string | number | undefined): FontWeightVa
  * nearest weight that the family ships (the heavier one on a tie).
  */
 export function fontFace(family: FontFamilyName, weight: FontWeightValue): string {
-  const available = Object.keys(FACES[family].files).map(Number) as FontWeightValue[];
+  const available = FACES[family].weights;
   let best = available[0];
   for (const candidate of available) {
     const distance = Math.abs(candidate - weight);
@@ -83,24 +64,12 @@ export function faceOf(
   if (family !== 'Figtree' && family !== 'Satoshi') return undefined;
   if (weightText === undefined) return { family, weight: FACES[family].base };
   const weight = toWeightValue(weightText);
-  return weight !== undefined && FACES[family].files[weight] !== undefined ? { family, weight } : undefined;
+  return weight !== undefined && FACES[family].weights.includes(weight) ? { family, weight } : undefined;
 }
 
-/** Every face to register, by name, with its font file. */
-export const FONT_MAP: Record<string, number> = Object.fromEntries(
-  (Object.keys(FACES) as FontFamilyName[]).flatMap((family) =>
-    (Object.entries(FACES[family].files) as [string, number][]).map(([weight, file]) => [
-      faceName(family, Number(weight) as FontWeightValue),
-      file,
-    ]),
-  ),
+/** Every face to register: its name, family and weight. */
+export const FONT_FACES: readonly { name: string; family: FontFamilyName; weight: FontWeightValue }[] = (
+  Object.keys(FACES) as FontFamilyName[]
+).flatMap((family) =>
+  FACES[family].weights.map((weight) => ({ name: faceName(family, weight), family, weight })),
 );
-
-/**
- * Loads every face of the two families. The root shows its first screen once `loaded` is true
- * (or once `error` is set: the text then falls back to the platform font rather than blocking).
- */
-export function useAppFonts(): { loaded: boolean; error: Error | null } {
-  const [loaded, error] = useFonts(FONT_MAP);
-  return { loaded, error };
-}

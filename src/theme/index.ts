@@ -12,11 +12,12 @@ export {
   splashColor,
 } from './appTheme';
 export {
-  FONT_MAP,
+  FONT_FACES,
+  faceName,
   faceOf,
   fontFace,
   toWeightValue,
-  useAppFonts,
   type FontFamilyName,
   type FontWeightValue,
 } from './fonts';
+export { useAppFonts } from './loadFonts';

@@ -1,10 +1,10 @@
 import { LoginPage } from '../../features/login/LoginPage';
 import { HomePage } from '../../features/home/HomePage';
-import { ProfilePage } from '../../features/profile/ProfilePage';
-import { TopicsPage } from '../../features/topics/TopicsPage';
 import { lazyScreen, route, type RouteRow } from './RouteRow';
 
-// Loaded when first shown.
+// Loaded when first shown: everything but the sign-in and the home tab, the two first screens.
+const TopicsPage = lazyScreen(() => import('../../features/topics/TopicsPage'), 'TopicsPage');
+const ProfilePage = lazyScreen(() => import('../../features/profile/ProfilePage'), 'ProfilePage');
 const MemberPage = lazyScreen(() => import('../../features/profile/member/MemberPage'), 'MemberPage');
 const FamilyPage = lazyScreen(() => import('../../features/profile/family/FamilyPage'), 'FamilyPage');
 const ChildPage = lazyScreen(() => import('../../features/profile/child/ChildPage'), 'ChildPage');

@@ -1,0 +1,140 @@
+/**
+ * Writes the web page's own files into public/ (copied into every web build by `expo export`):
+ * - public/fonts/<face>.<hash>.woff2: every face of the font table (src/theme/fonts.ts) converted from its TTF;
+ * - the block between the markers of public/index.html's head: their @font-face rules (font-display: swap), the
+ *   preloads of the faces that the first screens draw, the theme colour and the manifest's link;
+ * - public/manifest.webmanifest and public/icons/icon-192.png, icon-512.png (from assets/icon.png), with the
+ *   app's name and its brand colour.
+ * Run it again after a change of the font table, the fonts, the icon, the name or the brand colour:
+ *   npx tsx scripts/webAssets.ts
+ * (src/webPage.test.ts checks that public/ matches them.)
+ */
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { Jimp } from 'jimp';
+import prettier from 'prettier';
+import wawoff2 from 'wawoff2';
+
+import { APP_NAME } from '../src/flavors';
+import { FONT_FACES, type FontFamilyName, type FontWeightValue } from '../src/theme/fonts';
+import { NidoraThemeColors } from '../src/theme/NidoraThemeColors';
+
+const root = path.resolve(__dirname, '..');
+const publicDir = path.join(root, 'public');
+const fontsDir = path.join(publicDir, 'fonts');
+
+/** The TTF of each face: the same files that the phones register (src/theme/loadFonts.ts). */
+const TTF: Record<FontFamilyName, Partial<Record<FontWeightValue, string>>> = {
+  Figtree: {
+    500: 'node_modules/@expo-google-fonts/figtree/500Medium/Figtree_500Medium.ttf',
+    600: 'node_modules/@expo-google-fonts/figtree/600SemiBold/Figtree_600SemiBold.ttf',
+    700: 'node_modules/@expo-google-fonts/figtree/700Bold/Figtree_700Bold.ttf',
+  },
+  Satoshi: {
+    300: 'assets/fonts/DMSans-Light.ttf',
+    400: 'assets/fonts/DMSans-Regular.ttf',
+    500: 'assets/fonts/DMSans-Medium.ttf',
+    600: 'assets/fonts/DMSans-SemiBold.ttf',
+    700: 'assets/fonts/DMSans-Bold.ttf',
+  },
+};
+
+/** The brand colour: the browser's bar, the manifest's theme and the splash of the installed app. */
+const WEB_THEME_COLOR = NidoraThemeColors.apricotColor6;
+
+/** Faces that the sign-in screen draws at once: fetched with the page, before the styles ask for them. */
+const WEB_FONT_PRELOADS: readonly string[] = ['Figtree', 'Satoshi', 'Satoshi-700'];
+
+const HEAD_START = '<!-- written by scripts/webAssets.ts -->';
+const HEAD_END = '<!-- /written by scripts/webAssets.ts -->';
+
+/** The fonts, and the block of the page's head that declares them, the theme colour and the manifest. */
+async function writeHead(): Promise<string> {
+  fs.mkdirSync(fontsDir, { recursive: true });
+  for (const old of fs.readdirSync(fontsDir)) fs.rmSync(path.join(fontsDir, old));
+  const urls = new Map<string, string>();
+  for (const face of FONT_FACES) {
+    const source = TTF[face.family][face.weight];
+    if (source === undefined) throw new Error(`no TTF for the face ${face.name}`);
+    const woff2 = Buffer.from(await wawoff2.compress(fs.readFileSync(path.join(root, source))));
+    const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 10);
+    const file = `${face.name}.${hash}.woff2`;
+    fs.writeFileSync(path.join(fontsDir, file), woff2);
+    urls.set(face.name, `/fonts/${file}`);
+  }
+  const preloads = WEB_FONT_PRELOADS.map((name) => {
+    const url = urls.get(name);
+    if (url === undefined) throw new Error(`the preloaded face ${name} is not in the font table`);
+    return `    <link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`;
+  });
+  // Every face is its own family name (the text styles name the face), so each rule has the default weight.
+  const rules = FONT_FACES.map(
+    (face) =>
+      `      @font-face { font-family: '${face.name}'; src: url('${urls.get(face.name)}') format('woff2'); font-display: swap; }`,
+  );
+  return [
+    HEAD_START,
+    ...preloads,
+    '    <style id="web-fonts">',
+    ...rules,
+    '    </style>',
+    `    <meta name="theme-color" content="${WEB_THEME_COLOR}" />`,
+    '    <link rel="manifest" href="/manifest.webmanifest" />',
+    '    <link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+    `    ${HEAD_END}`,
+  ].join('\n');
+}
+
+async function writeIcons(): Promise<void> {
+  const iconsDir = path.join(publicDir, 'icons');
+  fs.mkdirSync(iconsDir, { recursive: true });
+  for (const size of [192, 512]) {
+    const icon = await Jimp.read(path.join(root, 'assets', 'icon.png'));
+    icon.resize({ w: size, h: size });
+    await icon.write(path.join(iconsDir, `icon-${size}.png`) as `${string}.png`);
+  }
+}
+
+function writeManifest(): void {
+  const manifest = {
+    name: APP_NAME,
+    short_name: APP_NAME,
+    lang: 'fr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: WEB_THEME_COLOR,
+    background_color: WEB_THEME_COLOR,
+    icons: [192, 512].map((size) => ({
+      src: `/icons/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any',
+    })),
+  };
+  const file = path.join(publicDir, 'manifest.webmanifest');
+  fs.writeFileSync(file, `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+async function main(): Promise<void> {
+  const page = path.join(publicDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const start = html.indexOf(HEAD_START);
+  const end = html.indexOf(HEAD_END);
+  if (start < 0 || end < start) throw new Error(`public/index.html has no "${HEAD_START}" block`);
+  const block = await writeHead();
+  const written = html.slice(0, start) + block + html.slice(end + HEAD_END.length);
+  const options = await prettier.resolveConfig(page);
+  fs.writeFileSync(page, await prettier.format(written, { ...options, filepath: page }));
+  await writeIcons();
+  writeManifest();
+  console.log(`public/: ${FONT_FACES.length} WOFF2 faces, the manifest and its icons written`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
