@@ -11,6 +11,7 @@ const steps = [
   ['npx', ['tsx', 'bench/timeline.bench.ts'], { KINLO_BENCH_WEB_DIR: 'test-results/bench-web' }],
   ['npx', ['tsx', 'bench/photoCompression.bench.ts'], { KINLO_BENCH_WEB_DIR: 'test-results/bench-web' }],
   ['npx', ['tsx', 'bench/homeFeed.bench.ts'], { KINLO_BENCH_WEB_DIR: 'test-results/bench-web' }],
+  ['npx', ['tsx', 'bench/lighthouse.bench.ts'], { KINLO_BENCH_WEB_DIR: 'test-results/bench-web' }],
   ['npm', ['--prefix', 'server', 'run', 'bench']],
 ];
 

@@ -1,0 +1,212 @@
+/**
+ * Lighthouse (mobile defaults: a mid-range phone on a slow 4G network, simulated; empty cache) on the sign-in
+ * page and on the signed-in home feed, against the web build served by the local server. Prints the
+ * performance and accessibility scores with the first contentful paint, the largest contentful paint and the
+ * total blocking time; the goal is 90 or more for both scores on both pages (reported, not enforced: the
+ * timings depend on the machine). KINLO_BENCH_WEB_DIR names a web build to reuse instead of building one.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type BrowserContext } from '@playwright/test';
+import type { Flags } from 'lighthouse';
+
+import { chromiumPath } from '../e2e/support/chromium';
+import playwrightConfig from '../playwright.config';
+import { buildWeb } from '../scripts/buildWeb';
+
+const root = path.resolve(__dirname, '..');
+const GOAL = 90;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** The local server over a fresh data folder, serving `webDir`; resolves once it listens. */
+async function startServer(webDir: string, dataDir: string): Promise<{ base: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(path.join(root, 'server', 'node_modules', '.bin', 'tsx'), ['src/index.ts'], {
+    cwd: path.join(root, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KINLO_DATA_DIR: dataDir,
+      KINLO_WEB_DIR: webDir,
+      KINLO_DEV_OUTBOX: '1',
+      KINLO_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the local server did not start')), 60_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (/ready/.test(chunk.toString())) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the local server exited with ${code}`)));
+  });
+  return { base: `http://127.0.0.1:${port}`, child };
+}
+
+async function api(base: string, pathAndQuery: string, body: unknown, token?: string): Promise<any> {
+  const response = await fetch(base + pathAndQuery, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json; charset=UTF-8',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+const outboxCode = async (base: string, email: string): Promise<string> =>
+  (await (await fetch(`${base}/dev/outbox/latest?email=${encodeURIComponent(email)}`)).json()).code;
+
+/** A parent with a child of 8 months, created through the API. */
+async function createParent(base: string, email: string): Promise<void> {
+  await api(base, '/auth/check', { data: { attributes: { email } } });
+  const code = await outboxCode(base, email);
+  const { token } = (await api(base, '/v1/auth/tokens', { data: { attributes: { email, code } } })).data
+    .attributes;
+  const include = '?include=family.children,user.profile';
+  await api(
+    base,
+    `/v1/onboarding${include}`,
+    {
+      data: {
+        attributes: { first_name: 'Camille' },
+        relationships: { mktg_source: 'Banc', mktg_looking_for: 'Banc' },
+      },
+    },
+    token,
+  );
+  const birth = new Date(Date.now() - 244 * 86_400_000).toISOString().slice(0, 10);
+  await api(
+    base,
+    `/v1/children${include}`,
+    { data: { attributes: { name: 'Léa', date_of_birth: birth } } },
+    token,
+  );
+}
+
+/** Signs in through the app, with the code of the development outbox: the browser's profile keeps the session. */
+async function signIn(context: BrowserContext, base: string, email: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${base}/login`);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByRole('button', { name: 'Suivant', exact: true }).click();
+  await page.getByText('Entrez le code reçu par email').waitFor();
+  await page.getByLabel('Code', { exact: true }).fill(await outboxCode(base, email));
+  await page.getByRole('button', { name: 'Suivant', exact: true }).click();
+  await page.getByText('Hello Camille,').waitFor({ timeout: 30_000 });
+  await page.close();
+}
+
+type Row = {
+  page: string;
+  performance: number;
+  accessibility: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+};
+
+/** One Lighthouse run with its mobile defaults; `keepStorage` keeps the session (the cache is emptied first). */
+async function audit(context: BrowserContext, port: number, url: string, keepStorage: boolean): Promise<Row> {
+  if (keepStorage) {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+  }
+  const flags: Flags = {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+    disableStorageReset: keepStorage,
+  };
+  // Lighthouse is an ES module only.
+  const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(url, flags);
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  for (const [id, audit] of Object.entries(lhr.audits)) {
+    const inCategory = lhr.categories.accessibility.auditRefs.some((ref) => ref.id === id);
+    if (inCategory && audit.score !== null && audit.score < 1)
+      console.log(`  [${url}] accessibility: ${audit.title}`);
+  }
+  return {
+    page: new URL(url).pathname,
+    performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+    fcp: numeric('first-contentful-paint'),
+    lcp: numeric('largest-contentful-paint'),
+    tbt: numeric('total-blocking-time'),
+  };
+}
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-bench-lighthouse-'));
+  let server: ChildProcess | undefined;
+  let context: BrowserContext | undefined;
+  try {
+    const given = process.env.KINLO_BENCH_WEB_DIR && path.resolve(root, process.env.KINLO_BENCH_WEB_DIR);
+    const webDir = given && fs.existsSync(path.join(given, 'index.html')) ? given : path.join(work, 'web');
+    if (webDir !== given)
+      buildWeb(webDir, { quiet: true, env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '' } });
+    const app = await startServer(webDir, path.join(work, 'data'));
+    server = app.child;
+
+    // The journeys' Chromium and flags, reachable by Lighthouse through its debugging port.
+    const port = await freePort();
+    context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...(playwrightConfig.use?.launchOptions?.args ?? []), `--remote-debugging-port=${port}`],
+    });
+    const email = 'bench.lighthouse@example.org';
+    await createParent(app.base, email);
+
+    const rows: Row[] = [await audit(context, port, `${app.base}/login`, false)];
+    await signIn(context, app.base, email);
+    rows.push(await audit(context, port, `${app.base}/home`, true));
+
+    console.log('\nLighthouse 12 (mobile defaults, empty cache)');
+    console.log('  page      performance  accessibility     FCP      LCP     TBT');
+    for (const row of rows) {
+      const ms = (value: number) => `${(value / 1000).toFixed(1)} s`.padStart(8);
+      console.log(
+        `  ${row.page.padEnd(8)}  ${String(row.performance).padStart(11)}  ${String(row.accessibility).padStart(13)}` +
+          `${ms(row.fcp)} ${ms(row.lcp)} ${`${row.tbt.toFixed(0)} ms`.padStart(7)}`,
+      );
+    }
+    const met = rows.every((row) => row.performance >= GOAL && row.accessibility >= GOAL);
+    console.log(met ? `  both scores ≥ ${GOAL} on both pages` : `  BELOW THE GOAL of ${GOAL} on some score`);
+  } finally {
+    await context?.close();
+    server?.kill('SIGTERM');
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
