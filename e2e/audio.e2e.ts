@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { openTab } from './support/family';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
@@ -63,6 +64,7 @@ test.describe('podcast', () => {
     const total = seconds(await page.getByTestId('mini-player-total').textContent());
     expect(total).toBeGreaterThanOrEqual(17);
     await keepScreen(page, 'mini-player');
+    await expectAccessible(page, 'mini player', { within: '[data-testid="mini-player-panel"]' });
 
     await page.getByRole('button', { name: 'Pause' }).click();
     await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();

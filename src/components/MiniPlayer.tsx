@@ -45,7 +45,8 @@ export function MiniPlayer({ audioManager }: { audioManager: AudioManager }) {
             contentFit="cover"
             cachePolicy="memory-disk"
             accessibilityIgnoresInvertColors
-            alt=""
+            // Decorative: the title beside it names the podcast.
+            accessibilityLabel=""
           />
         )}
       </View>
