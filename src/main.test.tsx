@@ -6,10 +6,12 @@ import type { ComponentType } from 'react';
 import { analytics } from './core/crash/crashReporting';
 import { registry, Registry } from './core/di/registry';
 import { PreferencesManager } from './core/prefs/PreferencesManager';
+import { SessionManager } from './core/session/SessionManager';
 import { F, Flavor } from './flavors';
 import {
   main,
   loadDateFormatting,
+  refreshSession,
   runSteps,
   setDefaultLocale,
   startCrashReporting,
@@ -40,6 +42,7 @@ describe('start-up', () => {
       'startCrashReporting',
       'setupDI',
       'loadDateFormatting',
+      'forgetEarlierInstallation',
       'refreshSession',
       'runApp',
     ]);
@@ -69,5 +72,32 @@ describe('start-up', () => {
   it('makes crash reporting usable', () => {
     startCrashReporting();
     expect(() => analytics()).not.toThrow();
+  });
+
+  it.each([
+    ['a server that never answers', () => new Promise<void>(() => undefined), 'bound'],
+    ['a member loaded in time', () => Promise.resolve(), 'member'],
+  ])('waits for the member at most its bound: %s', async (_, refresh, expected) => {
+    const reg = new Registry();
+    reg.registerSingleton(SessionManager, { refresh } as unknown as SessionManager);
+    const first = await Promise.race([
+      refreshSession(reg, 30).then(() => (expected === 'member' ? 'member' : 'bound')),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1_000)),
+    ]);
+    expect(first).toBe(expected);
+  });
+
+  it('shows the settings problem instead of starting a build without a usable API address', async () => {
+    jest.mocked(registerRootComponent).mockClear();
+    const reg = new Registry();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await main(reg, 'A production build needs EXPO_PUBLIC_API_BASE_URL');
+    const Root = jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;
+    render(<Root />);
+    expect(screen.getByText('Kinlo ne peut pas démarrer')).toBeTruthy();
+    expect(screen.getByText('A production build needs EXPO_PUBLIC_API_BASE_URL')).toBeTruthy();
+    // Nothing was started.
+    expect(reg.isRegistered(PreferencesManager)).toBe(false);
+    error.mockRestore();
   });
 });

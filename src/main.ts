@@ -10,8 +10,10 @@ import { useCubitState } from './core/bloc/useCubitState';
 import { initCrashReporting } from './core/crash/crashReporting';
 import { registry, type Registry } from './core/di/registry';
 import { setupDI } from './core/di/setupDI';
+import { PreferencesManager } from './core/prefs/PreferencesManager';
 import { SessionManager } from './core/session/SessionManager';
-import { F } from './flavors';
+import { APP_NAME, F } from './flavors';
+import { settingsProblem } from './settings';
 import { createAppRoot } from './NidoraApp';
 
 /** One step of the start-up sequence; each is awaited before the next starts. */
@@ -38,12 +40,26 @@ export function loadDateFormatting(): void {
   }
 }
 
+/** The longest wait for the member at start-up, before the first screen opens with what the app has. */
+export const MEMBER_WAIT_MS = 5_000;
+
 /**
  * Step 5: load the signed-in member before the first screen (with a stored token); the child is chosen just
- * after. Never fails: a member that cannot be loaded leaves the app signed out.
+ * after. Never fails: a member that cannot be loaded leaves the app signed out. The wait is bounded: a server
+ * that does not answer within `waitMs` lets the app open on the sign-in screen, and a member that arrives
+ * later still signs the session in (the sign-in screen then goes on to the home tab).
  */
-export async function refreshSession(reg: Registry): Promise<void> {
-  await reg.get(SessionManager).refresh();
+export async function refreshSession(reg: Registry, waitMs: number = MEMBER_WAIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, waitMs);
+  });
+  const refreshing = reg
+    .get(SessionManager)
+    .refresh()
+    .catch(() => undefined);
+  await Promise.race([refreshing, bound]);
+  clearTimeout(timer);
 }
 
 /** The first screen shown until the navigation shell takes over the root. */
@@ -77,6 +93,13 @@ function StartupHost() {
 export async function runApp(root: ComponentType = FirstScreen): Promise<void> {
   appRoot.show(root);
   await SplashScreen.hideAsync().catch(() => undefined);
+  hideWebSplash();
+}
+
+/** The web page's own splash (public/index.html), drawn from the page's first byte. */
+function hideWebSplash(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById('splash')?.remove();
 }
 
 /** The start-up sequence, in its order. */
@@ -86,6 +109,7 @@ export function startupSteps(reg: Registry = registry): readonly StartupStep[] {
     { name: 'startCrashReporting', run: startCrashReporting },
     { name: 'setupDI', run: () => setupDI(reg) },
     { name: 'loadDateFormatting', run: loadDateFormatting },
+    { name: 'forgetEarlierInstallation', run: () => reg.get(PreferencesManager).forgetEarlierInstallation() },
     { name: 'refreshSession', run: () => refreshSession(reg) },
     { name: 'runApp', run: () => runApp(createAppRoot(reg)) },
   ];
@@ -98,9 +122,35 @@ export async function runSteps(steps: readonly StartupStep[]): Promise<void> {
   }
 }
 
-/** The common start-up, run once per process by the entry point after it set the flavour. */
-export async function main(reg: Registry = registry): Promise<void> {
+/** Shown instead of the app when the build cannot start: what is wrong, for whoever made the build. */
+export function SettingsProblemScreen({ problem }: { problem: string }) {
+  return createElement(
+    View,
+    { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 } },
+    createElement(Text, { accessibilityRole: 'header' }, `${APP_NAME} ne peut pas démarrer`),
+    createElement(
+      Text,
+      null,
+      "L'adresse du serveur de cette version est absente ou n'est pas sécurisée (HTTPS).",
+    ),
+    createElement(Text, null, problem),
+  );
+}
+
+/**
+ * The common start-up, run once per process by the entry point after it set the flavour. A build without a
+ * usable API address shows its problem instead of starting.
+ */
+export async function main(
+  reg: Registry = registry,
+  problem: string | undefined = settingsProblem,
+): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   registerRootComponent(StartupHost);
+  if (problem !== undefined) {
+    console.error(problem);
+    await runApp(() => createElement(SettingsProblemScreen, { problem }));
+    return;
+  }
   await runSteps(startupSteps(reg));
 }

@@ -3,9 +3,8 @@ import { loadSettings, SettingsError, validateApiBaseUrl } from './settings';
 describe('settings', () => {
   it('uses the page origin on the web and localhost elsewhere when no base address is given', () => {
     expect(loadSettings({ webOrigin: 'https://app.kinlo.fr' }).apiBaseUrl).toBe('https://app.kinlo.fr');
-    // The app served by the local server on the home network, opened by its address over plain HTTP.
-    expect(loadSettings({ webOrigin: 'http://192.168.1.20:8080' }).apiBaseUrl).toBe(
-      'http://192.168.1.20:8080',
+    expect(loadSettings({ webOrigin: 'http://127.0.0.1:8080', production: true }).apiBaseUrl).toBe(
+      'http://127.0.0.1:8080',
     );
     expect(loadSettings({})).toEqual({
       apiBaseUrl: 'http://localhost:8080',
@@ -30,6 +29,20 @@ describe('settings', () => {
       supportEmail: 'aide@kinlo.fr',
       audioChannelId: 'fr.kinlo.podcast',
     });
+  });
+
+  it.each([
+    ['a production phone build without an address', { production: true }],
+    ['a page opened over plain HTTP from another host', { webOrigin: 'http://192.168.1.20:8080' }],
+    ['a page opened over plain HTTP, production', { webOrigin: 'http://kinlo.fr', production: true }],
+  ])('refuses %s', (_, source) => {
+    expect(() => loadSettings(source)).toThrow(SettingsError);
+  });
+
+  it('keeps a given HTTPS address for a production build', () => {
+    expect(loadSettings({ apiBaseUrl: 'https://api.kinlo.fr', production: true }).apiBaseUrl).toBe(
+      'https://api.kinlo.fr',
+    );
   });
 
   it.each([

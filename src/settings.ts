@@ -2,9 +2,10 @@ import { Platform } from 'react-native';
 
 /**
  * Application settings, from EXPO_PUBLIC_* variables inlined at build time. Defaults:
- * - EXPO_PUBLIC_API_BASE_URL: on the web the page's own origin (the local server serves the app and the API
- *   on one origin); on iOS and Android http://localhost:8080. Must be an HTTPS address; plain HTTP only for
- *   a loopback host (localhost, 127.0.0.1, ::1).
+ * - EXPO_PUBLIC_API_BASE_URL: on the web the page's own origin when it is HTTPS or a loopback host (the local
+ *   server serves the app and the API on one origin); on iOS and Android http://localhost:8080 in development
+ *   builds only: a production build refuses to start without an HTTPS address. Must be an HTTPS address;
+ *   plain HTTP only for a loopback host (localhost, 127.0.0.1, ::1).
  * - EXPO_PUBLIC_TERMS_URL: https://kinlo.app/cgu (terms-of-use page).
  * - EXPO_PUBLIC_SUPPORT_EMAIL: support@kinlo.app (address of the e-mail change request).
  * - EXPO_PUBLIC_AUDIO_CHANNEL_ID: app.kinlo.audio (Android notification channel of podcast playback).
@@ -29,6 +30,8 @@ export interface SettingsSource {
   readonly audioChannelId?: string;
   /** The page's origin when running in a browser. */
   readonly webOrigin?: string;
+  /** A production build: no loopback default for the phones. */
+  readonly production?: boolean;
 }
 
 export class SettingsError extends Error {
@@ -68,14 +71,23 @@ function given(value: string | undefined): string | undefined {
 export function loadSettings(source: SettingsSource): Settings {
   const configured = given(source.apiBaseUrl);
   const pageOrigin = given(source.webOrigin);
-  // The page's own origin needs no check: the app was loaded from it, so the API shares its transport
-  // (a parent may open the local server by its network address over plain HTTP).
-  const apiBaseUrl =
-    configured !== undefined
-      ? validateApiBaseUrl(configured)
-      : pageOrigin !== undefined
-        ? pageOrigin.replace(/\/+$/, '')
-        : DEFAULT_NATIVE_API_BASE_URL;
+  let apiBaseUrl: string;
+  if (configured !== undefined) {
+    apiBaseUrl = validateApiBaseUrl(configured);
+  } else if (pageOrigin !== undefined) {
+    // The page's own origin, under the same rule as a given address: HTTPS, or plain HTTP on a loopback host.
+    try {
+      apiBaseUrl = validateApiBaseUrl(pageOrigin);
+    } catch {
+      throw new SettingsError(
+        `Without EXPO_PUBLIC_API_BASE_URL the web app only talks to its own origin over HTTPS or on this device; the page was opened at "${pageOrigin}"`,
+      );
+    }
+  } else if (source.production) {
+    throw new SettingsError('A production build needs EXPO_PUBLIC_API_BASE_URL, an HTTPS address of the API');
+  } else {
+    apiBaseUrl = DEFAULT_NATIVE_API_BASE_URL;
+  }
   return {
     apiBaseUrl,
     termsUrl: given(source.termsUrl) ?? DEFAULT_TERMS_URL,
@@ -91,12 +103,32 @@ function webOrigin(): string | undefined {
   return window.location?.origin;
 }
 
+function buildSettings(): { settings: Settings; problem?: string } {
+  const source: SettingsSource = {
+    // Written out in full so that Expo inlines them.
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+    termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
+    supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    audioChannelId: process.env.EXPO_PUBLIC_AUDIO_CHANNEL_ID,
+    webOrigin: webOrigin(),
+    production: process.env.NODE_ENV === 'production',
+  };
+  try {
+    return { settings: loadSettings(source) };
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    // No address to talk to: the start-up shows the problem instead of the app (see main.ts).
+    return {
+      settings: loadSettings({ ...source, apiBaseUrl: undefined, webOrigin: undefined, production: false }),
+      problem: error.message,
+    };
+  }
+}
+
+const built = buildSettings();
+
 /** The settings of this build, checked when the app starts. */
-export const settings: Settings = loadSettings({
-  // Written out in full so that Expo inlines them.
-  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
-  termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
-  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
-  audioChannelId: process.env.EXPO_PUBLIC_AUDIO_CHANNEL_ID,
-  webOrigin: webOrigin(),
-});
+export const settings: Settings = built.settings;
+
+/** Why this build cannot start (a missing or unsafe API address), or undefined. */
+export const settingsProblem: string | undefined = built.problem;

@@ -127,4 +127,37 @@ describe('platform storage', () => {
     expect(await AsyncStorage.getItem('access_token')).toBeNull();
     expect(await AsyncStorage.getItem('key_selected_child_id')).toBe('child-1');
   });
+
+  describe('a first start', () => {
+    /** An in-memory storage that outlives the manager, as the keychain outlives the app. */
+    const memoryStorage = (): StringStorage & { values: Map<string, string> } => {
+      const values = new Map<string, string>();
+      return {
+        values,
+        getItem: async (key) => values.get(key) ?? null,
+        setItem: async (key, value) => void values.set(key, value),
+        removeItem: async (key) => void values.delete(key),
+      };
+    };
+
+    it.each([
+      ['a token kept by the secure storage of an earlier installation is removed', false, undefined],
+      ['a token in the same storage as the marker (the web) is kept', true, 'tok-old'],
+    ])('%s; later starts keep the token', async (_, shared, expected) => {
+      const secure = memoryStorage();
+      const ordinary = shared ? secure : memoryStorage();
+      secure.values.set('access_token', 'tok-old');
+      const start = () =>
+        new PreferencesManager(new PreferencesStore((key) => (key === 'access_token' ? secure : ordinary)));
+
+      const first = start();
+      await first.forgetEarlierInstallation();
+      expect(await first.getAccessToken()).toBe(expected);
+
+      await first.setAccessToken('tok-new');
+      const next = start();
+      await next.forgetEarlierInstallation();
+      expect(await next.getAccessToken()).toBe('tok-new');
+    });
+  });
 });

@@ -4,6 +4,8 @@ import { ACCESS_TOKEN_KEY, type PreferencesStore, sharedPreferencesStore } from 
 export const PreferenceKeys = {
   accessToken: ACCESS_TOKEN_KEY,
   selectedChildId: 'key_selected_child_id',
+  /** Written at the first start of an installation, in ordinary storage: never removed. */
+  installed: 'key_installed',
   // Only ever removed, at sign-out; nothing writes or reads them.
   refreshToken: 'refresh_token',
   userFirstName: 'user_first_name',
@@ -51,6 +53,21 @@ export class PreferencesManager {
       return false;
     }
     return this.store().set(PreferenceKeys.selectedChildId, id);
+  }
+
+  /**
+   * At the first start of an installation (no marker in ordinary storage), removes a token that the platform's
+   * secure storage kept from an earlier installation (the iOS keychain outlives the app), then writes the
+   * marker. Where the token lives in ordinary storage too (the web), both come and go together: nothing to
+   * remove.
+   */
+  async forgetEarlierInstallation(): Promise<void> {
+    const store = this.store();
+    if ((await store.get(PreferenceKeys.installed)) !== undefined) return;
+    if (!store.sameStorage(PreferenceKeys.installed, PreferenceKeys.accessToken)) {
+      await store.remove(PreferenceKeys.accessToken);
+    }
+    await store.set(PreferenceKeys.installed, '1');
   }
 
   /** Removes the session keys one after the other; stops at the first removal that fails and answers false. */

@@ -14,6 +14,11 @@ export class PreferencesStore {
   /** `storageFor` chooses the platform storage that holds a key. */
   constructor(private readonly storageFor: (key: string) => StringStorage) {}
 
+  /** True when the two keys live in the same platform storage (then they are kept or lost together). */
+  sameStorage(a: string, b: string): boolean {
+    return this.storageFor(a) === this.storageFor(b);
+  }
+
   async get(key: string): Promise<string | undefined> {
     if (!this.memory.has(key)) {
       let stored: string | null;

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { registry } from '../../core/di/registry';
+import { Registry } from '../../core/di/registry';
+import { RegistryProvider } from '../../core/di/RegistryContext';
+import { SessionCubit } from '../../core/session/SessionCubit';
+import { member } from '../../core/session/testing/sessionFixtures';
+import { SessionCubitContext } from '../../sessionContext';
 import { CheckEmailDTO } from '../../core/rest/dto/CheckEmailDTO';
 import { TokenDTO } from '../../core/rest/dto/TokenDTO';
 import { RestException } from '../../core/rest/RestException';
@@ -46,10 +50,13 @@ class ControlledServices implements LoginAuth, LoginSession, LoginOnboarding {
 }
 
 let services: ControlledServices;
+let sessionCubit: SessionCubit;
+const registry = new Registry();
 registry.registerFactory(LoginCubit, () => new LoginCubit(services, services, services));
 
 beforeEach(() => {
   services = new ControlledServices();
+  sessionCubit = new SessionCubit();
   jest.mocked(go).mockClear();
 });
 
@@ -57,10 +64,12 @@ afterEach(() => act(() => resetFeedback()));
 
 function renderPage() {
   render(
-    <>
-      <LoginPage />
-      <FeedbackHost />
-    </>,
+    <RegistryProvider registry={registry}>
+      <SessionCubitContext.Provider value={sessionCubit}>
+        <LoginPage />
+        <FeedbackHost />
+      </SessionCubitContext.Provider>
+    </RegistryProvider>,
   );
 }
 
@@ -149,5 +158,16 @@ describe('LoginPage', () => {
     } finally {
       setUrlOpener(expoUrlOpener);
     }
+  });
+
+  it('goes home when the member of a stored session arrives late, but not once signing in has begun', async () => {
+    renderPage();
+    act(() => sessionCubit.updateCurrentMember(member([])));
+    expect(go).toHaveBeenCalledWith('/home');
+
+    jest.mocked(go).mockClear();
+    await toCodeStep();
+    act(() => sessionCubit.updateCurrentMember(member([])));
+    expect(go).not.toHaveBeenCalled();
   });
 });

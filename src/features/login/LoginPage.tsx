@@ -33,6 +33,8 @@ import { APP_NAME } from '../../flavors';
 import type { LoginState } from './LoginState';
 import { LoginStep } from './LoginStep';
 import { OneTimeCodeInput } from './OneTimeCodeInput';
+import { useSessionCubit } from '../../sessionContext';
+import { RefreshType } from '../../core/session/RefreshType';
 
 const LOOKING_FOR_QUESTION = `Que recherchez-vous en priorité chez ${APP_NAME} ?`;
 
@@ -80,6 +82,16 @@ function LoginView() {
   useCubitListener(cubit, (next) => {
     if (next.error !== undefined) void showErrorDialog(next.error.message);
     if (next.finished) go('/home');
+  });
+
+  // A stored session whose member arrived after the start-up stopped waiting: on to the home tab, unless the
+  // parent has begun signing in.
+  useCubitListener(useSessionCubit(), (session) => {
+    const untouched =
+      cubit.state.step === LoginStep.email && cubit.state.status !== SubmissionStatus.inProgress;
+    if (session.refreshType === RefreshType.session && session.currentMember !== undefined && untouched) {
+      go('/home');
+    }
   });
 
   const inProgress = state.status === SubmissionStatus.inProgress;
