@@ -141,9 +141,10 @@ try {
     pairs.push({ reference, minimum, row: await measure(name, base + pathAndQuery, auth) });
   }
 
-  // A cached read alone, then while hostile clients send deep and slow bodies to the open sign-in route.
+  // A cached read alone, while hostile clients send deep and slow bodies to the open sign-in route, and alone
+  // again: the attacked run is compared with the mean of its two neighbours.
   const cachedRead = base + '/v1/contents/featured?include=healthPro,experts.brand,topics';
-  const quiet = await measure('cached read, alone', cachedRead, auth);
+  const before = await measure('cached read, alone (before)', cachedRead, auth);
   const hostile: ChildProcess[] = ['deep', 'deep', 'slow', 'slow'].map((kind) =>
     spawn(tsx, ['bench/hostile.ts', base, kind], { cwd: root, stdio: 'ignore' }),
   );
@@ -151,6 +152,8 @@ try {
   await new Promise((resolve) => setTimeout(resolve, 1_000));
   const attacked = await measure('cached read, 4 hostile clients', cachedRead, auth);
   for (const child of hostile) child.kill('SIGTERM');
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  const after = await measure('cached read, alone (after)', cachedRead, auth);
 
   console.log(
     `\nLocal server at ${CONNECTIONS} connections, ${DURATION} s per request (after 1 s of warm-up), each beside ` +
@@ -176,20 +179,21 @@ try {
       `p99 at most ${P99_RATIO} times hello-world's (taken as at least 1 ms), 0 errors.`,
   );
 
-  const hostileRatio = attacked.rps / quiet.rps;
+  const hostileRatio = attacked.rps / ((before.rps + after.rps) / 2);
   const hostileOk = hostileRatio >= HOSTILE_RATIO && attacked.errors === 0;
   if (!hostileOk) failed = true;
   console.log(
     `\nA cached read while 4 hostile clients send 1 MB bodies nested 500,000 deep or a byte at a time:`,
   );
-  for (const row of [quiet, attacked]) {
+  for (const row of [before, attacked, after]) {
     console.log(
       `${row.name.padEnd(36)}${row.rps.toFixed(0).padStart(10)}${row.p99.toFixed(1).padStart(9)} ms` +
         `${String(row.errors).padStart(8)} errors`,
     );
   }
   console.log(
-    `hostile-bodies ratio ${hostileRatio.toFixed(2)} (budget at least ${HOSTILE_RATIO}): ` +
+    `hostile-bodies ratio (to the mean of the runs alone) ${hostileRatio.toFixed(2)} ` +
+      `(budget at least ${HOSTILE_RATIO}): ` +
       `${hostileOk ? 'ok' : 'MISSED'}`,
   );
 } finally {

@@ -155,6 +155,11 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     db.close();
     release();
   });
+  // The rest of a body refused for its size is not read: once the answer is sent, the connection goes.
+  app.addHook('onResponse', (request, reply, done) => {
+    if (reply.statusCode === 413) request.raw.socket?.destroy();
+    done();
+  });
 
   // JSON bodies: an empty body is no body (the app sends its JSON content type on every request). Their size
   // is bounded while they arrive, their depth and text lengths before they are parsed.
