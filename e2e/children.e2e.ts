@@ -54,6 +54,7 @@ test.describe('children', () => {
     await expect(page.getByText(`Terme prévu le ${frenchDate(term)}`, { exact: true })).toBeVisible();
     await expect(page.getByText('Léa', { exact: true })).toBeVisible();
     await expect(page.getByText('8 mois', { exact: true })).toBeVisible();
+    await expect(page).toHaveTitle('Ma famille — Kinlo');
     await keepScreen(page, 'family');
     await expectAccessible(page, 'family');
 

@@ -17,8 +17,12 @@ test.describe('profile', () => {
     await keepScreen(page, 'profile');
     await expectAccessible(page, 'profile');
 
+    await expect(page).toHaveTitle('Profil — Kinlo');
     await page.getByRole('button', { name: /Votre prénom : Camille/ }).click();
     await expect(page.getByLabel('Prénom', { exact: true })).toHaveValue('Camille');
+    // The new screen takes the focus on its first field, and names itself in the page title.
+    await expect(page.getByLabel('Prénom', { exact: true })).toBeFocused();
+    await expect(page).toHaveTitle('Vous — Kinlo');
     await expect(page.getByLabel('E-mail', { exact: true })).toHaveValue(email);
     await page.getByLabel('Nom', { exact: true }).fill('Durand');
     await page.getByRole('radio', { name: 'Maman', exact: true }).click();

@@ -17,7 +17,6 @@ import { ScreenErrorBoundary } from './core/router/ScreenErrorBoundary';
 import { SessionCubit } from './core/session/SessionCubit';
 import { SessionManager } from './core/session/SessionManager';
 import { configureCrashReporting } from './configureCrashReporting';
-import { F } from './flavors';
 import { SessionCubitContext } from './sessionContext';
 import { StateContainer } from './StateContainer';
 import { navigationTheme, useAppFonts } from './theme';
@@ -104,7 +103,7 @@ export function NidoraApp({ registry = defaultRegistry, navigation = appNavigati
                 linking={router.linking}
                 onReady={() => router.handleStateChange()}
                 onStateChange={() => router.handleStateChange()}
-                documentTitle={{ formatter: () => F.title }}
+                documentTitle={{ formatter: (_, route) => router.titleOf(route?.name) }}
               >
                 <Navigator />
               </NavigationContainer>

@@ -1,6 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType, FunctionComponent } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, type ComponentType, type FunctionComponent } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { BottomNavigation } from '../../components/BottomNavigation';
 import { codecOf, type NavParams } from './extraCodecs';
@@ -15,22 +17,30 @@ import {
 import { SHELL } from './Router';
 import { tabRootsOf, type RouteRow } from './RouteRow';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { focusScreen } from '../../utils/focusScreen';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<ShellParamList>();
 const TabStack = createNativeStackNavigator<TabStackParamList>();
 
-type RouteScreenProps = { route: { params?: object } };
+type RouteScreenProps = { route: { key: string; params?: object } };
 
-/** The row's screen as a navigator screen: it receives the extra value read back from the route's params. */
+/**
+ * The row's screen as a navigator screen: it receives the extra value read back from the route's params, and
+ * the keyboard focus moves into it each time it is shown (web).
+ */
 function routeScreen(row: RouteRow): FunctionComponent<RouteScreenProps> {
   const Screen = row.screen;
   const codec = codecOf(row.path);
   function RouteScreen({ route }: RouteScreenProps) {
+    const id = `screen-${route.key}`;
+    useFocusEffect(useCallback(() => focusScreen(id), [id]));
     return (
-      <ScreenErrorBoundary>
-        <Screen extra={codec.fromParams(route.params as NavParams)} />
-      </ScreenErrorBoundary>
+      <View nativeID={id} tabIndex={-1} style={styles.screen}>
+        <ScreenErrorBoundary>
+          <Screen extra={codec.fromParams(route.params as NavParams)} />
+        </ScreenErrorBoundary>
+      </View>
     );
   }
   RouteScreen.displayName = `Route(${row.path})`;
@@ -97,3 +107,8 @@ export function createAppNavigation(table: readonly RouteRow[]): AppNavigation {
   }
   return { table, Navigator: Root };
 }
+
+const styles = StyleSheet.create({
+  // The focus lands here only for screens without a field: nothing to draw around a whole screen.
+  screen: { flex: 1, outlineWidth: 0 },
+});

@@ -1,4 +1,10 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LinearProgressBar } from '../../components/LinearProgressBar';
+import { APP_BAR_HEIGHT } from '../../components/NavBackAppBar';
+import { PageBackground } from '../../components/PageBackground';
+import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
 
 import {
   TAB_NAMES,
@@ -22,6 +28,8 @@ export interface RouteRow {
   readonly screen: ComponentType<{ extra: unknown }>;
   /** Shown without transition animation, in and out. */
   readonly noAnimation?: boolean;
+  /** The screen's name in the web page title ("Ma famille — Kinlo"); the analytics name by default. */
+  readonly title?: string;
 }
 
 /**
@@ -33,7 +41,7 @@ export function route<P extends RoutePath>(
   name: string | undefined,
   stack: P extends RootPath ? 'root' : TabName,
   screen: ScreenComponent<P>,
-  options: { noAnimation?: boolean } = {},
+  options: { noAnimation?: boolean; title?: string } = {},
 ): RouteRow {
   return { path, name, stack, screen: screen as ComponentType<{ extra: unknown }>, ...options };
 }
@@ -45,6 +53,24 @@ export function tabRootsOf(table: readonly RouteRow[]): readonly { tab: TabName;
     return root === undefined ? [] : [{ tab, root }];
   });
 }
+
+/** What a lazily loaded screen shows while its code arrives: its own background and a progress bar. */
+function LoadingScreen() {
+  return (
+    <PageBackground>
+      <View testID="screen-loading" style={styles.progress}>
+        <LinearProgressBar
+          color={NidoraThemeColors.apricotColor4}
+          trackColor={NidoraThemeColors.apricotColor2}
+        />
+      </View>
+    </PageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { marginTop: APP_BAR_HEIGHT },
+});
 
 /**
  * A screen loaded when first shown: on the web its code is a separate file fetched then, which keeps the
@@ -58,7 +84,7 @@ export function lazyScreen<P extends RoutePath, M extends Record<string, unknown
   const Lazy = lazy(async () => ({ default: (await load())[exportName] as ScreenComponent<P> }));
   function LazyScreen(props: ScreenProps<P>) {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<LoadingScreen />}>
         <Lazy {...props} />
       </Suspense>
     );

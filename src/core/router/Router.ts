@@ -12,6 +12,7 @@ import {
 
 import { Linking, Platform } from 'react-native';
 
+import { F } from '../../flavors';
 import type { Analytics } from '../crash/CrashReporter';
 import { codecOf, isRoutePath, type NavParams } from './extraCodecs';
 import {
@@ -224,6 +225,16 @@ export class Router {
       }
     }
     for (const navigation of waiting) navigation();
+  }
+
+  /** The web page title of a route: "Ma famille — Kinlo"; the app's name alone for a navigator or "/login". */
+  titleOf(routeName: string | undefined): string {
+    // A tab whose stack is not built yet shows its first route.
+    const path =
+      routeName !== undefined && isTabName(routeName) ? this.tabRoots.get(routeName)?.path : routeName;
+    const row = path !== undefined && isRoutePath(path) ? this.rows.get(path) : undefined;
+    const title = row?.title ?? row?.name;
+    return title === undefined ? F.title : `${title} — ${F.title}`;
   }
 
   /** Web URLs and deep links: the path of every location, its extra value after it, the redirect applied. */

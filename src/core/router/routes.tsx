@@ -55,8 +55,8 @@ export const routeTable: readonly RouteRow[] = [
   route('/memories', 'Souvenirs', 'memories', MemoriesPage),
   route('/profile', 'Profil', 'profile', ProfilePage),
   route('/member', 'Vous', 'profile', MemberPage),
-  route('/family', 'Famille', 'profile', FamilyPage),
-  route('/child', 'Enfant', 'profile', ChildPage),
-  route('/login', undefined, 'root', LoginPage, { noAnimation: true }),
+  route('/family', 'Famille', 'profile', FamilyPage, { title: 'Ma famille' }),
+  route('/child', 'Enfant', 'profile', ChildPage, { title: 'Mon enfant' }),
+  route('/login', undefined, 'root', LoginPage, { noAnimation: true, title: 'Connexion' }),
   route('/video', 'Vidéo', 'root', YoutubeVideoViewWrapperPage),
 ];
