@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withColor } from '../extensions/textStyleExtension';
 import { useNidoraTheme } from '../theme/NidoraTheme';
+import { spacing } from '../theme/spacing';
 import { NavBackButton } from './NavBackButton';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 
@@ -15,7 +16,7 @@ export type NavBackAppBarProps = {
 };
 
 /** Standard height of an app bar below the status bar. */
-export const APP_BAR_HEIGHT = 56;
+export const APP_BAR_HEIGHT = spacing.appBar;
 
 /** The app bar of pushed screens: transparent, the back button, then the title and its optional subtitle. */
 export function NavBackAppBar({ title, subtitle }: NavBackAppBarProps) {

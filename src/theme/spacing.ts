@@ -14,6 +14,8 @@ export const spacing = {
   page: 25,
   /** Padding of a form page (the child, the member, the family). */
   form: 40,
+  /** Standard height of an app bar below the status bar. */
+  appBar: 56,
 } as const;
 
 export type Spacing = typeof spacing;

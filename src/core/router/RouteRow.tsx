@@ -2,9 +2,9 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LinearProgressBar } from '../../components/LinearProgressBar';
-import { APP_BAR_HEIGHT } from '../../components/NavBackAppBar';
 import { PageBackground } from '../../components/PageBackground';
 import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { spacing } from '../../theme/spacing';
 
 import {
   TAB_NAMES,
@@ -69,7 +69,7 @@ function LoadingScreen() {
 }
 
 const styles = StyleSheet.create({
-  progress: { marginTop: APP_BAR_HEIGHT },
+  progress: { marginTop: spacing.appBar },
 });
 
 /**
