@@ -109,7 +109,9 @@ async function main() {
     let stored = Buffer.alloc(0);
     for (let round = 0; round < ROUNDS; round++) {
       await page
-        .getByRole('button', { name: /^(Associer une photo à ce souvenir|Changer la photo)$/ })
+        .getByRole('button', {
+          name: /^(Associer une photo à ce souvenir|Photo du souvenir, changer la photo)$/,
+        })
         .click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Sélectionner une photo', exact: true }).click();
@@ -130,7 +132,7 @@ async function main() {
       const url: string = reply.data.find((r: { id: string }) => r.id === skill.id).attributes
         .memory_picture_url;
       stored = Buffer.from(await (await fetch(url)).arrayBuffer());
-      await page.getByRole('button', { name: 'Changer la photo', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Photo du souvenir, changer la photo', exact: true }).waitFor();
     }
     const { width, height } = jpegSize(stored);
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openTab } from './support/family';
 import { expect, test } from './support/fixtures';
+import { expectAccessible } from './support/axe';
 import { keepScreen } from './support/signIn';
 import { api, createFamily, openSignedIn, skillsOf, validateSkill, type ApiFamily } from './fixtures/api';
 import { drawJpeg, hasMetadata, jpegSize, withExif } from './fixtures/jpeg';
@@ -26,6 +27,13 @@ async function storedPhoto(family: ApiFamily, skillId: string): Promise<Buffer> 
   return Buffer.from(await served.arrayBuffer());
 }
 
+/** The memory's photo, drawn from the server's copy in the picture card. */
+function photoOnScreen(page: Page) {
+  return page
+    .getByRole('button', { name: 'Photo du souvenir, changer la photo' })
+    .locator('img[src*="/uploads/"]');
+}
+
 /**
  * Chooses the photo in the photo steps: the picture card, then the gallery or the camera (in a browser, the
  * file chooser, which offers the rear camera on a phone).
@@ -39,6 +47,7 @@ async function choosePhoto(
 ): Promise<void> {
   await page.getByRole('button', { name: card }).click();
   await expect(page.getByRole('dialog', { name: 'Ajouter une photo' })).toBeVisible();
+  await expectAccessible(page, 'photo source dialog', { within: '[role="dialog"]' });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: choice }).click();
   const fileChooser = await chooser;
@@ -68,11 +77,12 @@ test.describe('memories', () => {
     );
     await expect(page.getByText('Les dates clés et souvenirs\nde Léa')).toBeVisible();
     await expect(page.getByRole('button', { name: second.label, exact: true })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
     await expect(page.getByText('À 3 mois', { exact: true })).toBeVisible();
     await keepScreen(page, 'memories-skill');
+    await expectAccessible(page, 'memories');
 
     // A swipe brings the other card to the centre, which puts its skill in focus; a tap brings a card back.
     const card = (label: string) => page.getByRole('button', { name: label, exact: true });
@@ -80,11 +90,11 @@ test.describe('memories', () => {
     await carousel.hover();
     await expect(async () => {
       await page.mouse.wheel(-400, 0);
-      await expect(card(first.label)).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+      await expect(card(first.label)).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
     }).toPass();
     await expect(page.getByText('À 2 mois', { exact: true })).toBeVisible();
     await card(second.label).click();
-    await expect(card(second.label)).toHaveAttribute('aria-selected', 'true');
+    await expect(card(second.label)).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByText('À 3 mois', { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Ajouter un souvenir' }).click();
@@ -92,6 +102,7 @@ test.describe('memories', () => {
     await expect(dialog.getByText(`"${second.label}"`)).toBeVisible();
     await dialog.getByLabel('Votre souvenir').fill('  Premier sourire au réveil  ');
     await keepScreen(page, 'memories-description');
+    await expectAccessible(page, 'memory description dialog', { within: '[role="dialog"]' });
     await dialog.getByRole('button', { name: 'Confirmer' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByText('Premier sourire au réveil', { exact: true })).toBeVisible();
@@ -101,8 +112,9 @@ test.describe('memories', () => {
     const photo = withExif(await drawJpeg(page, 4000, 3000), { orientation: 1, gps: EIFFEL_TOWER });
     expect(hasMetadata(photo)).toBe(true);
     await choosePhoto(page, 'Associer une photo à ce souvenir', 'IMG_0042.jpg', photo);
-    await expect(page.getByRole('img', { name: 'Photo du souvenir' })).toBeVisible({ timeout: 20_000 });
+    await expect(photoOnScreen(page)).toBeVisible({ timeout: 20_000 });
     await keepScreen(page, 'memories-photo');
+    await expectAccessible(page, 'memories with a photo');
     const stored = await storedPhoto(family, second.id);
     expect(jpegSize(stored)).toEqual({ width: 1920, height: 1440 });
     expect(hasMetadata(stored)).toBe(false);
@@ -110,7 +122,13 @@ test.describe('memories', () => {
     // A photo taken with the phone held upright: stored sideways, with the orientation to apply. The server
     // gets it upright, still without metadata.
     const upright = withExif(await drawJpeg(page, 4000, 3000), { orientation: 6, gps: EIFFEL_TOWER });
-    await choosePhoto(page, 'Changer la photo', 'IMG_0043.jpg', upright, 'Prendre une photo');
+    await choosePhoto(
+      page,
+      'Photo du souvenir, changer la photo',
+      'IMG_0043.jpg',
+      upright,
+      'Prendre une photo',
+    );
     await expect
       .poll(async () => jpegSize(await storedPhoto(family, second.id)))
       .toEqual({
@@ -121,11 +139,11 @@ test.describe('memories', () => {
 
     await page.reload();
     await expect(page.getByRole('button', { name: second.label, exact: true })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
     await expect(page.getByText('Premier sourire au réveil', { exact: true })).toBeVisible();
-    await expect(page.getByRole('img', { name: 'Photo du souvenir' })).toBeVisible();
+    await expect(photoOnScreen(page)).toBeVisible();
   });
 
   test('a file or a text the server refuses shows its message, and nothing typed is lost', async ({
@@ -204,6 +222,7 @@ test.describe('memories', () => {
     await openTab(page, 'Souvenirs');
     await expect(page.getByText('Vous n’avez pas encore ajouté d’enfant.', { exact: true })).toBeVisible();
     await keepScreen(page, 'memories-no-child');
+    await expectAccessible(page, 'memories without a child');
     await page.getByRole('button', { name: 'Ajouter un enfant', exact: true }).click();
     await expect(page.getByText('Mon enfant', { exact: true })).toBeVisible();
   });

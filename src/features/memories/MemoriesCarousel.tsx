@@ -153,8 +153,8 @@ function SkillCard({
     <Pressable
       role="button"
       accessibilityLabel={skill.label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      // The card in focus is the pressed one of the row.
+      aria-pressed={selected}
       onPress={onPress}
       style={[styles.card, { width }]}
     >

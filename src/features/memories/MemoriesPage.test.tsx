@@ -167,7 +167,7 @@ describe('MemoriesPage', () => {
     expect(skills.sent).toEqual([{ kind: 'picture', value: file }]);
     expect(release).toHaveBeenCalled();
     if (message === undefined) {
-      expect(screen.getByRole('img', { name: 'Photo du souvenir' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Photo du souvenir, changer la photo' })).toBeTruthy();
       expect(screen.queryByRole('alert')).toBeNull();
     } else {
       expect(screen.getByRole('alert')).toHaveTextContent(message);

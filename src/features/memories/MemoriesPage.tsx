@@ -276,7 +276,10 @@ function PictureCard({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={pictureUrl === undefined ? 'Associer une photo à ce souvenir' : 'Changer la photo'}
+      // The photo itself is drawn as part of the button, which names it.
+      accessibilityLabel={
+        pictureUrl === undefined ? 'Associer une photo à ce souvenir' : 'Photo du souvenir, changer la photo'
+      }
       accessibilityState={{ busy: uploading, disabled: uploading }}
       disabled={uploading}
       onPress={onPress}
@@ -298,7 +301,6 @@ function PictureCard({
         <NetworkImage
           uri={pictureUrl}
           style={StyleSheet.absoluteFill}
-          accessibilityLabel="Photo du souvenir"
           failure={{ color: colors.transparent }}
         />
       )}

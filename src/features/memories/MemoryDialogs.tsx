@@ -18,7 +18,16 @@ function DialogFrame({
 }) {
   const { colors, texts } = useNidoraTheme();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+    // The modal is the dialog for screen readers (on the web its layer carries the dialog role): named by the
+    // title.
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      aria-label={title}
+      accessibilityLabel={title}
+    >
       <View style={[styles.backdrop, { backgroundColor: colors.scrim }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -26,13 +35,7 @@ function DialogFrame({
           accessibilityLabel="Fermer"
           role="button"
         />
-        <View
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          accessibilityLabel={title}
-          style={[styles.dialog, { backgroundColor: colors.white }]}
-        >
+        <View accessibilityViewIsModal style={[styles.dialog, { backgroundColor: colors.white }]}>
           <Text role="heading" style={withColor(texts.titleSmall, colors.inkColor)}>
             {title}
           </Text>
