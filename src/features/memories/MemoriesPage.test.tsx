@@ -175,6 +175,17 @@ describe('MemoriesPage', () => {
     }
   });
 
+  it('tells the parent when the camera is refused to the app, and sends nothing', async () => {
+    jest.mocked(takeMemoryPhoto).mockResolvedValueOnce({ kind: 'noCameraAccess' });
+    skills.memories = [[skill('s1', { memoryDescription: 'Au parc' })]];
+    await renderMemories();
+    await press('Associer une photo à ce souvenir');
+    await press('Prendre une photo');
+    expect(takeMemoryPhoto).toHaveBeenCalledWith('camera', expect.anything());
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Kinlo n’a pas accès à l’appareil photo/);
+    expect(skills.sent).toEqual([]);
+  });
+
   it('reloads once on a memories or session announcement, not on a workshops one', async () => {
     skills.memories = [[skill('s1')], [skill('s1', { memoryDescription: 'Au parc' })]];
     await renderMemories();

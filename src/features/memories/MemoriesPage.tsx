@@ -26,7 +26,7 @@ import { go, push } from '../../core/router/navigation';
 import { RefreshType } from '../../core/session/RefreshType';
 import { useRefreshOn } from '../../core/session/useRefreshOn';
 import { withColor } from '../../extensions/textStyleExtension';
-import { F } from '../../flavors';
+import { APP_NAME } from '../../flavors';
 import type { Skill } from '../../logic/skill/Skill';
 import { filledButton, outlinedButton } from '../../theme/appTheme';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
@@ -73,7 +73,7 @@ type DescriptionDraft = {
 };
 type PhotoTarget = { readonly childId: string; readonly skill: Skill };
 
-const NO_CAMERA_ACCESS = `${F.title} n’a pas accès à l’appareil photo : autorisez-le dans les réglages du téléphone.`;
+const NO_CAMERA_ACCESS = `${APP_NAME} n’a pas accès à l’appareil photo : autorisez-le dans les réglages du téléphone.`;
 
 function MemoriesView() {
   const cubit = MemoriesCubitContext.useCubitContext();
