@@ -5,6 +5,7 @@ import { Keyboard, Platform, StyleSheet, TextInput, TouchableWithoutFeedback, Vi
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ChildSwitcherSheetHost } from './components/ChildSwitcherSheet';
+import { PhoneFrame } from './components/PhoneFrame';
 import { analytics, crashReporter } from './core/crash/crashReporting';
 import { registry as defaultRegistry, type Registry } from './core/di/registry';
 import { RegistryProvider } from './core/di/RegistryContext';
@@ -95,21 +96,23 @@ export function NidoraApp({ registry = defaultRegistry, navigation = appNavigati
       <RegistryProvider registry={registry}>
         <SessionCubitContext.Provider value={sessionCubit}>
           <DismissKeyboardOnTap>
-            <StatusBar style="dark" />
-            <ScreenErrorBoundary>
-              <NavigationContainer
-                ref={ref}
-                theme={navigationTheme}
-                linking={router.linking}
-                onReady={() => router.handleStateChange()}
-                onStateChange={() => router.handleStateChange()}
-                documentTitle={{ formatter: (_, route) => router.titleOf(route?.name) }}
-              >
-                <Navigator />
-              </NavigationContainer>
-            </ScreenErrorBoundary>
-            <ChildSwitcherSheetHost />
-            <FeedbackHost />
+            <PhoneFrame>
+              <StatusBar style="dark" />
+              <ScreenErrorBoundary>
+                <NavigationContainer
+                  ref={ref}
+                  theme={navigationTheme}
+                  linking={router.linking}
+                  onReady={() => router.handleStateChange()}
+                  onStateChange={() => router.handleStateChange()}
+                  documentTitle={{ formatter: (_, route) => router.titleOf(route?.name) }}
+                >
+                  <Navigator />
+                </NavigationContainer>
+              </ScreenErrorBoundary>
+              <ChildSwitcherSheetHost />
+              <FeedbackHost />
+            </PhoneFrame>
           </DismissKeyboardOnTap>
         </SessionCubitContext.Provider>
       </RegistryProvider>

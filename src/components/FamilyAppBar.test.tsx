@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { push } from '../core/router/navigation';
 import { SessionCubit } from '../core/session/SessionCubit';
 import { child, member } from '../core/session/testing/sessionFixtures';
+import { Child } from '../logic/child/Child';
 import { SessionCubitContext } from '../sessionContext';
 import { FamilyAppBar, NO_CHILD_INVITATION } from './FamilyAppBar';
 
@@ -55,6 +56,15 @@ describe('FamilyAppBar', () => {
   ])('shows %s', (_, template, selected, expected) => {
     renderBar(template, selected);
     expect(screen.getByRole('heading').props.children).toBe(expected);
+  });
+
+  it('asks after a child without a name (a pregnancy) as "votre enfant", in the greeting and in a title', () => {
+    const unnamed = new Child({ id: 'c2', name: '', dateOfBirth: new Date(2030, 0, 1) });
+    renderBar(undefined, unnamed);
+    expect(screen.getByText("Comment va votre enfant aujourd'hui ?")).toBeTruthy();
+    screen.unmount();
+    renderBar('La frise de {childName}', unnamed);
+    expect(screen.getByRole('heading').props.children).toBe('La frise de votre enfant');
   });
 
   it('greets the member and asks after the selected child, and redraws when the child changes', () => {

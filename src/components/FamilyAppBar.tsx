@@ -21,9 +21,14 @@ const NO_CHILD_NAME = 'votre enfant';
 export const NO_CHILD_INVITATION =
   'Vous pouvez personnaliser votre app\nen ajoutant un enfant ou une grossesse';
 
+/** The child's name; "votre enfant" without a child or for one without a name (a pregnancy). */
+function childNameOrDefault(child: Pick<Child, 'name'> | undefined): string {
+  return child === undefined || child.name.trim() === '' ? NO_CHILD_NAME : child.name;
+}
+
 /** The title template with every "{childName}" replaced by the child's name, or "votre enfant" without one. */
 export function familyTitle(template: string, child: Pick<Child, 'name'> | undefined): string {
-  return template.replaceAll('{childName}', child === undefined ? NO_CHILD_NAME : child.name);
+  return template.replaceAll('{childName}', childNameOrDefault(child));
 }
 
 /**
@@ -57,7 +62,7 @@ export function FamilyAppBar({ title }: FamilyAppBarProps) {
               </Text>
               {currentChild !== undefined ? (
                 <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 16} style={greeting}>
-                  {`Comment va ${currentChild.name} aujourd'hui ?`}
+                  {`Comment va ${childNameOrDefault(currentChild)} aujourd'hui ?`}
                 </Text>
               ) : (
                 <Text
