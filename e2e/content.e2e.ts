@@ -88,7 +88,7 @@ test.describe('contents', () => {
 
     // From the home feed: a partnership card, then a health professional card whose site has no scheme.
     await page.goto('/home');
-    await page.getByRole('link', { name: 'Doux Réveil', exact: true }).click();
+    await page.getByRole('link', { name: /^Doux Réveil/ }).click();
     await expect(page).toHaveURL(/\/partnership\/brand_doux_reveil$/);
     await expect(page.getByRole('heading', { name: 'Doux Réveil x Kinlo' })).toBeVisible();
     await keepScreen(page, 'partnership');
@@ -97,7 +97,7 @@ test.describe('contents', () => {
     await context.route('https://example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>site</title>' }),
     );
-    await page.getByRole('link', { name: 'Claire Martin', exact: true }).click();
+    await page.getByRole('link', { name: /^Claire Martin/ }).click();
     await expect(page).toHaveURL(/\/health-pro\/hp_claire_martin$/);
     await expect(page.getByRole('heading', { name: 'Claire Martin' })).toBeVisible();
     await expect(page.getByText('example.org/kinlo/claire-martin-sage-femme', { exact: true })).toBeVisible();

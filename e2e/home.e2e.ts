@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { fillChildForm, monthsFromToday } from './support/family';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
@@ -41,6 +42,7 @@ test.describe('home feed', () => {
     await expect(page.getByText(/Nous travaillons main dans la main avec des marques/)).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await keepScreen(page, 'home');
+    await expectAccessible(page, 'home feed');
 
     // A touch pull from the top of the feed loads it again.
     const reloaded = page.waitForRequest((request) => request.url().includes('/v1/contents/featured'));

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { expectSnackbar, openTab } from './support/family';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
@@ -25,6 +26,7 @@ test.describe('workshops', () => {
     // The description, drawn from its HTML.
     await expect(page.getByText('massage du nourrisson', { exact: true })).toBeVisible();
     await keepScreen(page, 'workshop');
+    await expectAccessible(page, 'workshop');
 
     await page.getByRole('button', { name: "Je m'inscris" }).click();
     await expectSnackbar(page, 'Inscription confirmée');
@@ -43,6 +45,9 @@ test.describe('workshops', () => {
       dialog.getByText(/^Souhaitez-vous confirmer l’annulation .*"Atelier massage bébé" le /),
     ).toBeVisible();
     await keepScreen(page, 'workshop-cancel-dialog');
+    await expectAccessible(page, 'cancellation dialog', {
+      within: '[role=dialog][aria-label="Annuler ma participation"]',
+    });
     await dialog.getByRole('button', { name: 'Annuler ma participation' }).click();
 
     await expectSnackbar(page, 'Participation annulée');
@@ -67,6 +72,7 @@ test.describe('workshops', () => {
     await expect(retry).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await keepScreen(page, 'workshop-retry');
+    await expectAccessible(page, 'workshop retry');
 
     await page.unroute('**/v1/workshop-sessions/ws_massage_bebe?**', failing);
     await retry.click();

@@ -28,9 +28,12 @@ export function NavBackAppBar({ title, subtitle }: NavBackAppBarProps) {
       <View style={styles.bar}>
         <NavBackButton />
         <View style={styles.titles}>
-          <Text role="heading" numberOfLines={1} style={withColor(texts.titleSmall, colors.firColor11)}>
-            {title}
-          </Text>
+          {/* The detail screens have an empty title: no empty heading for screen readers. */}
+          {title !== '' && (
+            <Text role="heading" numberOfLines={1} style={withColor(texts.titleSmall, colors.firColor11)}>
+              {title}
+            </Text>
+          )}
           {subtitle !== undefined && (
             <Text numberOfLines={2} style={withColor(texts.bodyMedium, colors.firColor11)}>
               {subtitle}

@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Log } from '../core/log/Log';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
@@ -46,16 +46,21 @@ export function NetworkImage({
   const failed = address === undefined || result === 'failed';
   const loaded = result === 'loaded';
 
-  const a11y =
-    accessibilityLabel === undefined
-      ? { accessible: false, 'aria-hidden': true as const }
-      : { accessible: true, role: 'img' as const, accessibilityLabel };
+  // A named picture is announced by the drawn image itself (its "alt" on the web); an unnamed one is
+  // decorative, hidden with its frame.
+  const hidden = accessibilityLabel === undefined;
+  const frameA11y = hidden ? { accessible: false, 'aria-hidden': true as const } : {};
+  // (On the web the label becomes the picture's "alt"; a role there would land on a frame without name.)
+  const imageA11y = hidden
+    ? {}
+    : { accessible: true, accessibilityLabel, ...(Platform.OS === 'web' ? {} : { role: 'img' as const }) };
 
   if (failed) {
     if (failure === 'placeholder') {
       return (
-        <View style={[styles.frame, style]} {...a11y}>
+        <View style={[styles.frame, style]} {...frameA11y}>
           <Image
+            {...imageA11y}
             source={PLACEHOLDER}
             contentFit="cover"
             style={[StyleSheet.absoluteFill, opacity !== undefined && { opacity }]}
@@ -63,11 +68,17 @@ export function NetworkImage({
         </View>
       );
     }
-    return <View style={[style, { backgroundColor: failure.color }]} {...a11y} />;
+    return (
+      <View
+        style={[style, { backgroundColor: failure.color }]}
+        {...(hidden ? frameA11y : { accessible: true, role: 'img' as const, accessibilityLabel })}
+      />
+    );
   }
   return (
-    <View style={[styles.frame, style, !loaded && { backgroundColor: loadingColor }]} {...a11y}>
+    <View style={[styles.frame, style, !loaded && { backgroundColor: loadingColor }]} {...frameA11y}>
       <Image
+        {...imageA11y}
         source={{ uri: address }}
         contentFit={contentFit}
         transition={150}

@@ -43,7 +43,9 @@ export function Carousel<T>({ items, height, widthOf, keyOf, renderCard, label }
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
-      <View style={[styles.cell, { width: widthOf(item, index), height }]}>{renderCard(item, index)}</View>
+      <View role="listitem" style={[styles.cell, { width: widthOf(item, index), height }]}>
+        {renderCard(item, index)}
+      </View>
     ),
     [height, renderCard, widthOf],
   );

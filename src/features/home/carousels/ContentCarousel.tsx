@@ -72,7 +72,7 @@ const ContentCard = memo(function ContentCard({ content }: { content: Content })
   // A topic without a title has nothing to show as a chip.
   const topics = content.topics?.filter((topic) => topic.title !== undefined && topic.title !== '') ?? [];
   return (
-    <HomeCard label={content.title} onPress={() => void push('/content', content.id)}>
+    <HomeCard onPress={() => void push('/content', content.id)}>
       <NetworkImage uri={content.featuredImageUrl} style={styles.image} />
       <View style={styles.body}>
         <Text
@@ -110,7 +110,7 @@ const ContentCard = memo(function ContentCard({ content }: { content: Content })
 function MoreCard({ text, onPress }: { text: string; onPress: () => void }) {
   const { colors, texts } = useNidoraTheme();
   return (
-    <HomeCard label={text} onPress={onPress} style={{ backgroundColor: colors.apricotColor2 }}>
+    <HomeCard onPress={onPress} style={{ backgroundColor: colors.apricotColor2 }}>
       <View style={styles.more}>
         <Text style={[withColor(texts.titleXSmall, colors.inkColor), styles.centred]}>{text}</Text>
       </View>

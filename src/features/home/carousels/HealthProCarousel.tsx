@@ -41,11 +41,7 @@ const HealthProCard = memo(function HealthProCard({ healthPro }: { healthPro: He
   const { colors, texts } = useNidoraTheme();
   const portrait = [styles.portrait, { backgroundColor: colors.white }];
   return (
-    <HomeCard
-      label={healthPro.fullName}
-      onPress={() => void push('/health-pro', healthPro.id)}
-      style={styles.row}
-    >
+    <HomeCard onPress={() => void push('/health-pro', healthPro.id)} style={styles.row}>
       <View style={[styles.portraitBox, { backgroundColor: colors.turtleColor2 }]}>
         {healthPro.pictureUrl === undefined ? (
           <View style={portrait} />

@@ -4,29 +4,23 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { underline, withColor } from '../../../extensions/textStyleExtension';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
 
-/** A rounded white card of the home feed; with `onPress` the whole card is one tap target. */
+/**
+ * A rounded white card of the home feed; with `onPress` the whole card is one link, named by its texts.
+ */
 export function HomeCard({
   children,
   onPress,
-  label,
   style,
 }: {
   children: ReactNode;
   onPress?: () => void;
-  /** Name of the tap target for screen readers (the card's title). */
-  label?: string;
   style?: StyleProp<ViewStyle>;
 }) {
   const { colors } = useNidoraTheme();
   const frame = [styles.card, { backgroundColor: colors.white }, style];
   if (onPress === undefined) return <View style={frame}>{children}</View>;
   return (
-    <Pressable
-      role="link"
-      aria-label={label}
-      onPress={onPress}
-      style={({ pressed }) => [frame, pressed && styles.pressed]}
-    >
+    <Pressable role="link" onPress={onPress} style={({ pressed }) => [frame, pressed && styles.pressed]}>
       {children}
     </Pressable>
   );

@@ -73,11 +73,7 @@ const PartnershipCard = memo(function PartnershipCard({ partnership }: { partner
   const { colors, texts } = useNidoraTheme();
   const blurbStyle = useMemo(() => withColor(texts.bodySmall, colors.inkColor), [texts, colors]);
   return (
-    <HomeCard
-      label={partnership.brand.name}
-      onPress={() => void push('/partnership', partnership.id)}
-      style={styles.row}
-    >
+    <HomeCard onPress={() => void push('/partnership', partnership.id)} style={styles.row}>
       <NetworkImage
         uri={partnership.brand.logoUrl}
         contentFit="contain"

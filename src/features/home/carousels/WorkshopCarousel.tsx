@@ -40,7 +40,7 @@ export function WorkshopCarousel({
 const WorkshopCard = memo(function WorkshopCard({ session }: { session: WorkshopSession }) {
   const { colors, texts } = useNidoraTheme();
   return (
-    <HomeCard label={session.title} onPress={() => void push('/workshop', session.id)} style={styles.row}>
+    <HomeCard onPress={() => void push('/workshop', session.id)} style={styles.row}>
       <NetworkImage uri={session.imageUrl} loadingColor={colors.turtleColor2} style={styles.image} />
       <View style={styles.body}>
         <Text numberOfLines={1} style={withColor(withSize(texts.bodyMedium, 14), colors.firColor5)}>
@@ -66,7 +66,7 @@ const WorkshopCard = memo(function WorkshopCard({ session }: { session: Workshop
 export function RegisteredBadge() {
   const { colors, texts } = useNidoraTheme();
   return (
-    <View style={[styles.badge, { backgroundColor: colors.turtleColor3 }]}>
+    <View style={[styles.badge, { backgroundColor: colors.turtleColor2 }]}>
       <Text style={withColor(withWeight(texts.bodySmall, 600), colors.inkColor)}>Inscrit.e</Text>
     </View>
   );

@@ -110,7 +110,7 @@ function SessionDetails({ session }: { session: WorkshopSession }) {
       <Text role="heading" style={withColor(texts.titleXSmall, white)}>
         {session.title}
       </Text>
-      <Text style={italic(withColor(texts.bodyLarge, colors.turtleColor3))}>
+      <Text style={italic(withColor(texts.bodyLarge, colors.turtleColor2))}>
         {session.formattedDetailsAuthors}
       </Text>
       <HtmlText
@@ -121,7 +121,7 @@ function SessionDetails({ session }: { session: WorkshopSession }) {
         horizontalInset={25}
       />
       <View style={styles.centred}>
-        <View style={[styles.datePill, { backgroundColor: colors.turtleColor3 }]}>
+        <View style={[styles.datePill, { backgroundColor: colors.turtleColor2 }]}>
           <Text style={[withColor(withWeight(texts.bodySmall, 600), colors.inkColor), styles.centredText]}>
             {toFullDateTimeFormatted(session.date)}
           </Text>
@@ -181,7 +181,7 @@ function CancellationDialog({
           aria-modal
           accessibilityViewIsModal
           aria-label="Annuler ma participation"
-          style={[styles.dialog, { backgroundColor: colors.turtleColor3 }]}
+          style={[styles.dialog, { backgroundColor: colors.turtleColor2 }]}
         >
           <Text style={[withColor(withWeight(texts.bodyMedium, 500), colors.inkColor), styles.centredText]}>
             {cancellationQuestion(session)}
