@@ -6,6 +6,7 @@ const path = require('node:path');
 const root = path.resolve(__dirname, '..');
 const steps = [
   ['npx', ['tsx', 'bench/flatten.bench.ts']],
+  ['npx', ['tsx', 'bench/records.bench.ts']],
   ['node', ['bench/webBundle.bench.js']],
   // Reuses the web build that the bundle benchmark has just made.
   ['npx', ['tsx', 'bench/timeline.bench.ts'], { KINLO_BENCH_WEB_DIR: 'test-results/bench-web' }],

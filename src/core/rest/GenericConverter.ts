@@ -17,7 +17,7 @@
  * Tests and tools can build a converter over their own table: `new GenericConverter([resourceReader(...)])`.
  */
 import { ArgumentError, EmptyGenericListError, JsonTypeError } from './failures';
-import { isJsonObject, type JsonObject, type JsonValue } from './jsonReading';
+import { inReadingScope, isJsonObject, type JsonObject, type JsonValue } from './jsonReading';
 import { installedResourceReaders, type RecordClass, type ResourceReader } from './resourceReaders';
 
 export const CANNOT_DESERIALIZE = 'Cannot deserialize';
@@ -55,7 +55,8 @@ export class GenericConverter {
 
   /** Reads one resource object as a record of class `record`. */
   fromJson<T>(value: unknown, record: RecordClass<T>): T {
-    const converted = this.convert(value);
+    // One reading: a resource shared by several records is read once.
+    const converted = inReadingScope(() => this.convert(value));
     if (converted.kind === 'empty') throw new EmptyGenericListError(record.name);
     if (converted.kind === 'list')
       throw new JsonTypeError(record.name, `list of ${converted.row.record.name}`);
@@ -66,7 +67,8 @@ export class GenericConverter {
 
   /** Reads an array of resource objects as a list of records of class `record`. */
   fromJsonList<T>(value: unknown, record: RecordClass<T>): T[] {
-    const converted = this.convert(value);
+    // One reading: a resource shared by several records is read once.
+    const converted = inReadingScope(() => this.convert(value));
     if (converted.kind === 'empty') throw new EmptyGenericListError(record.name);
     if (converted.kind === 'record')
       throw new JsonTypeError(`list of ${record.name}`, converted.row.record.name);

@@ -186,7 +186,7 @@ export class EnumTable<T> {
     const member = this.byJson.get(value as EnumJsonValue);
     if (member === undefined) {
       throw new ArgumentError(
-        '`' + String(value) + '` is not one of the supported values: ' + this.values.join(', '),
+        '`' + enumValueText(value) + '` is not one of the supported values: ' + this.values.join(', '),
         undefined,
         value,
       );
@@ -199,6 +199,13 @@ export class EnumTable<T> {
     if (member === undefined || member === null) return null;
     return this.byMember.get(member) ?? null;
   }
+}
+
+/** A JSON value as the enumeration error names it: primitives as they are, anything else by its kind only. */
+function enumValueText(value: unknown): string {
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+    return String(value);
+  return Array.isArray(value) ? 'an array' : typeof value === 'object' ? 'an object' : typeof value;
 }
 
 export function enumTable<T>(entries: readonly (readonly [T, EnumJsonValue])[]): EnumTable<T> {
@@ -236,4 +243,40 @@ export function readRecordList<T>(json: JsonObject, key: string, reader: JsonRea
 
 export function optRecordList<T>(json: JsonObject, key: string, reader: JsonReader<T>): T[] | undefined {
   return isAbsent(json[key]) ? undefined : readRecordList(json, key, reader);
+}
+
+// Shared resources
+
+let scope: Map<string, WeakMap<JsonObject, unknown>> | undefined;
+
+/**
+ * Runs one reading of a reply: within it, `readShared` reads each resource object once per kind, however many
+ * records point to it. Nested calls join the reading already running.
+ */
+export function inReadingScope<T>(run: () => T): T {
+  if (scope !== undefined) return run();
+  scope = new Map();
+  try {
+    return run();
+  } finally {
+    scope = undefined;
+  }
+}
+
+/**
+ * The record of kind `kind` read from `json`, read once per reading: a resource that several records share
+ * (one health professional of two contents) becomes one record. `read` must depend on `json` only.
+ */
+export function readShared<T>(kind: string, json: JsonObject, read: (json: JsonObject) => T): T {
+  if (scope === undefined) return inReadingScope(() => readShared(kind, json, read));
+  let cache = scope.get(kind);
+  if (cache === undefined) {
+    cache = new WeakMap();
+    scope.set(kind, cache);
+  }
+  const known = cache.get(json);
+  if (known !== undefined || cache.has(json)) return known as T;
+  const record = read(json);
+  cache.set(json, record);
+  return record;
 }

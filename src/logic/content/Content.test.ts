@@ -1,3 +1,4 @@
+import { GenericConverter } from '../../core/rest/GenericConverter';
 import { ArgumentError, JsonTypeError, type JsonObject, type JsonValue } from '../../core/rest/jsonReading';
 import { HealthPro } from '../healthPro/HealthPro';
 import { Topic } from '../topic/Topic';
@@ -170,11 +171,54 @@ describe('Content.fromJson', () => {
 
     const read = Content.fromJson(content);
     const readTopic = read.topics![0];
-    expect(readTopic.contents!.map((c) => c.id)).toEqual(['c2']);
-    expect(readTopic.contents![0].topics).toEqual([]);
+    // Two levels down the links are cut: the topic's contents have no topics of their own.
+    expect(readTopic.contents!.map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(readTopic.contents!.map((c) => c.topics)).toEqual([[], []]);
 
     const fromTopic = Topic.fromJson(topic);
     expect(fromTopic.contents!.map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(fromTopic.contents![0].topics![0].contents).toEqual([]);
+  });
+
+  it('reads a document whose contents and topics all link to each other in proportion to its size', () => {
+    const n = 60;
+    const healthPro = healthProJson('Claire');
+    const contents = Array.from({ length: n }, (_, i) => contentJson({ id: `c${i}`, healthPro }));
+    const topics: JsonObject[] = Array.from({ length: n }, (_, i) => ({
+      type: 'topics',
+      id: `t${i}`,
+      slug: 's',
+      card_image: 'c',
+      hero_image: 'h',
+      contents,
+    }));
+    for (const content of contents) content.topics = topics;
+    // Read without sharing, this document would give n^3 nested records and never end for larger n.
+    const list = GenericConverter.fromJsonList(contents, Content);
+    expect(list).toHaveLength(n);
+    expect(list[0].topics![0]).toBe(list[1].topics![0]);
+    expect(list[0].healthPro).toBe(list[n - 1].healthPro);
+  });
+
+  it('reads a chain of links as deep as the document without recursing along it', () => {
+    let next: JsonObject | undefined;
+    for (let i = 0; i < 5_000; i++) {
+      const content = contentJson({ id: `c${i}` });
+      if (next !== undefined)
+        content.topics = [
+          { type: 'topics', id: `t${i}`, slug: 's', card_image: 'c', hero_image: 'h', contents: [next] },
+        ];
+      next = content;
+    }
+    expect(Content.fromJson(next!).topics![0].contents![0].topics).toEqual([]);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['an object', { toString: 1 }],
+    ['an array nested deeply', JSON.parse('['.repeat(3_000) + ']'.repeat(3_000)) as JsonValue],
+    ['a number', 7],
+  ])('fails on an enumeration value given as %s with the argument error', (_, group) => {
+    expect(() => Content.fromJson(contentJson({ group }))).toThrow(/is not one of the supported values/);
   });
 });
 

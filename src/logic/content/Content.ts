@@ -4,11 +4,13 @@
  */
 import { Data } from '../../core/record/Data';
 import {
+  optArray,
   optInteger,
   optRecord,
   optRecordList,
   optString,
   readEnum,
+  readShared,
   readString,
   type JsonObject,
 } from '../../core/rest/jsonReading';
@@ -23,24 +25,24 @@ import { Sponsorship } from './Sponsorship';
 export const SERVICE_AUTHOR_NAME = APP_NAME;
 
 /**
- * The content and topic resources being read right now. A flattened document may point from a content to its
- * topics and from a topic back to its contents: a resource met again while it is being read is left out of the
- * nested list instead of being read again without end.
+ * A content lists its topics and a topic its contents, and a flattened document may link them all to each other.
+ * To keep the reading in proportion to the document, the links are followed two levels down from the record
+ * asked for, each resource being read once per level (`readShared`), and cut below:
+ * - a content (`full`) has its topics (`nested`), whose contents (`leaf`) have no topics ([] when the document
+ *   gives some);
+ * - a topic (`full`) has its contents (`nested`), whose topics (`leaf`) have no contents (likewise).
  */
-const reading = new Set<JsonObject>();
+type Depth = 'full' | 'nested' | 'leaf';
+const below = { full: 'nested', nested: 'leaf', leaf: 'leaf' } as const satisfies Record<Depth, Depth>;
 
-function readOnce<T>(json: JsonObject, read: (json: JsonObject) => T): T {
-  reading.add(json);
-  try {
-    return read(json);
-  } finally {
-    reading.delete(json);
-  }
-}
-
-function optAcyclicList<T>(json: JsonObject, key: string, reader: (json: JsonObject) => T): T[] | undefined {
-  const list = optRecordList(json, key, (element) => (reading.has(element) ? undefined : reader(element)));
-  return list?.filter((record): record is T => record !== undefined);
+function optLinkedList<T>(
+  json: JsonObject,
+  key: string,
+  depth: Depth,
+  reader: (json: JsonObject, depth: Depth) => T,
+): T[] | undefined {
+  if (depth === 'leaf') return optArray(json, key) === undefined ? undefined : [];
+  return optRecordList(json, key, (element) => reader(element, below[depth]));
 }
 
 export type ContentFields = {
@@ -105,10 +107,15 @@ export class Content extends Data<ContentFields>() {
   }
 
   static fromJson(json: JsonObject): Content {
-    return readOnce(json, Content.read);
+    return Content.readAt(json, 'full');
   }
 
-  private static read(json: JsonObject): Content {
+  /** @internal The content read `depth` levels below the record asked for. */
+  static readAt(json: JsonObject, depth: Depth): Content {
+    return readShared(`content-${depth}`, json, (resource) => Content.read(resource, depth));
+  }
+
+  private static read(json: JsonObject, depth: Depth): Content {
     return new Content({
       id: readString(json, 'id'),
       title: readString(json, 'title'),
@@ -119,9 +126,9 @@ export class Content extends Data<ContentFields>() {
       groupPosition: optInteger(json, 'group_position'),
       mediaUrl: optString(json, 'media_url'),
       featuredImageUrl: optString(json, 'featured_image_url'),
-      topics: optAcyclicList(json, 'topics', Topic.fromJson),
-      experts: optRecordList(json, 'experts', Expert.fromJson),
-      healthPro: optRecord(json, 'healthPro', HealthPro.fromJson),
+      topics: optLinkedList(json, 'topics', depth, Topic.readAt),
+      experts: optRecordList(json, 'experts', (expert) => readShared('expert', expert, Expert.fromJson)),
+      healthPro: optRecord(json, 'healthPro', (pro) => readShared('healthPro', pro, HealthPro.fromJson)),
       sponsorships: optRecordList(json, 'sponsorships', Sponsorship.fromJson),
     });
   }
@@ -163,10 +170,15 @@ export type TopicFields = {
 /** A topic grouping contents ("topics" resource). */
 export class Topic extends Data<TopicFields>() {
   static fromJson(json: JsonObject): Topic {
-    return readOnce(json, Topic.read);
+    return Topic.readAt(json, 'full');
   }
 
-  private static read(json: JsonObject): Topic {
+  /** @internal The topic read `depth` levels below the record asked for. */
+  static readAt(json: JsonObject, depth: Depth): Topic {
+    return readShared(`topic-${depth}`, json, (resource) => Topic.read(resource, depth));
+  }
+
+  private static read(json: JsonObject, depth: Depth): Topic {
     return new Topic({
       id: readString(json, 'id'),
       title: optString(json, 'title'),
@@ -175,7 +187,7 @@ export class Topic extends Data<TopicFields>() {
       cardImage: readString(json, 'card_image'),
       heroImage: readString(json, 'hero_image'),
       contentsCount: optInteger(json, 'contents_count'),
-      contents: optAcyclicList(json, 'contents', Content.fromJson),
+      contents: optLinkedList(json, 'contents', depth, Content.readAt),
     });
   }
 
