@@ -165,20 +165,32 @@ async function signedInState(
   return state;
 }
 
-/** Milliseconds from the start of the navigation until `done` holds in the page, checked at every frame. */
+/** What a page shows when its measure stops: a text on screen, and no progress bar left. */
+interface Shown {
+  text: string;
+  noProgressBar: boolean;
+}
+
+/** Milliseconds from the start of the navigation until the page shows `done`, checked at every frame. */
 async function timeTo(
   browser: Browser,
   url: string,
-  done: string,
+  done: Shown,
   storageState?: BrowserContextOptions['storageState'],
 ): Promise<number> {
   const context = await browser.newContext({ viewport, locale: 'fr-FR', storageState });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(`(${done}) ? performance.now() : false`, undefined, {
-    polling: 'raf',
-    timeout: 60_000,
-  });
+  // A function, not a text: the app's content security policy forbids evaluating texts as code.
+  const handle = await page.waitForFunction(
+    ({ text, noProgressBar }) =>
+      document.body.innerText.includes(text) &&
+      (!noProgressBar || document.querySelector('[role=progressbar]') === null)
+        ? performance.now()
+        : false,
+    done,
+    { polling: 'raf', timeout: 60_000 },
+  );
   const elapsed = (await handle.jsonValue()) as number;
   await context.close();
   return elapsed;
@@ -210,10 +222,8 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-quic'] });
     const storageState = await signedInState(browser, app.base, await createParent(app.base));
 
-    const feedFilled =
-      `document.body.innerText.includes(${JSON.stringify(LAST_SECTION)}) && ` +
-      "document.querySelector('[role=progressbar]') === null";
-    const bareShown = "document.body.innerText.includes('Bonjour')";
+    const feedFilled: Shown = { text: LAST_SECTION, noProgressBar: true };
+    const bareShown: Shown = { text: 'Bonjour', noProgressBar: false };
     // A first round of each, not counted: the server's caches and the system's files are warm for both.
     await timeTo(browser, `${app.base}/home`, feedFilled, storageState);
     await timeTo(browser, `${bare.base}/`, bareShown);
