@@ -77,6 +77,10 @@ test.describe('workshops', () => {
     await page.unroute('**/v1/workshop-sessions/ws_massage_bebe?**', failing);
     await retry.click();
     await expect(page.getByRole('heading', { name: WORKSHOP })).toBeVisible();
-    await expect(page.getByRole('button', { name: "Je m'inscris" })).toBeVisible();
+    // Opened from its address, the screen closes onto the home feed beneath it.
+    await page.getByRole('button', { name: "Je m'inscris" }).click();
+    await expectSnackbar(page, 'Inscription confirmée');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(section(page, 'Vos rendez-vous').getByRole('link', { name: WORKSHOP })).toBeVisible();
   });
 });
