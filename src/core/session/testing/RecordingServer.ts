@@ -21,6 +21,8 @@ export interface Reply {
   readonly status?: number;
   /** Sent as JSON:API JSON; undefined sends an empty body. */
   readonly json?: unknown;
+  /** Never answered: the request waits until the client gives up. */
+  readonly silent?: boolean;
 }
 
 export type Route = Reply | ((request: ReceivedRequest) => Reply);
@@ -68,6 +70,7 @@ export class RecordingServer {
             : typeof route === 'function'
               ? route(received)
               : route;
+        if (reply.silent) return;
         response.statusCode = reply.status ?? 200;
         if (reply.json === undefined) {
           response.end();
