@@ -146,6 +146,11 @@ async function audit(context: BrowserContext, port: number, url: string, keepSto
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  // The whole report, for a look at what Lighthouse suggests.
+  const reports = path.join(root, 'test-results', 'lighthouse');
+  fs.mkdirSync(reports, { recursive: true });
+  const name = new URL(url).pathname.replace(/\W+/g, '') || 'root';
+  fs.writeFileSync(path.join(reports, `${name}.json`), JSON.stringify(lhr));
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   for (const [id, audit] of Object.entries(lhr.audits)) {
     const inCategory = lhr.categories.accessibility.auditRefs.some((ref) => ref.id === id);

@@ -48,12 +48,18 @@ function precompress(dir) {
   return count;
 }
 
+/**
+ * Expo's tree shaking of production bundles (with the ES imports that metro.config.js keeps): the exports
+ * that nothing imports stay out of the web app's JavaScript.
+ */
+const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 /** Exports the web app of `projectDir` into `outDir` and precompresses it. */
 function buildWeb(outDir, { projectDir = root, env = process.env, quiet = false } = {}) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env,
+    env: { ...env, ...TREE_SHAKING },
   });
   return precompress(path.resolve(projectDir, outDir));
 }
