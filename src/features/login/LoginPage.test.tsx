@@ -74,7 +74,9 @@ function renderPage() {
 }
 
 const cellTexts = () =>
-  screen.getAllByTestId('code-cell').map((cell) => (cell.props.children as string | undefined) ?? '');
+  screen
+    .getAllByTestId('code-cell', { includeHiddenElements: true })
+    .map((cell) => (cell.props.children as string | undefined) ?? '');
 
 async function toCodeStep(email = 'claire@example.fr') {
   fireEvent.changeText(screen.getByLabelText('Email'), email);

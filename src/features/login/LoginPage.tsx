@@ -155,6 +155,9 @@ function StepBlock({ state }: { state: LoginState }) {
           <Heading>Quel est votre email ?</Heading>
           <UnderlinedField
             accessibilityLabel="Email"
+            autoFocus
+            returnKeyType="next"
+            onSubmitEditing={() => void cubit.next()}
             onChangeText={(text) => cubit.onEmailChanged(text)}
             keyboardType="email-address"
             textContentType="emailAddress"
@@ -169,7 +172,11 @@ function StepBlock({ state }: { state: LoginState }) {
       return (
         <View style={styles.block}>
           <Heading>Entrez le code reçu par email</Heading>
-          <OneTimeCodeInput value={state.code} onChange={(code) => cubit.onCodeChanged(code)} />
+          <OneTimeCodeInput
+            value={state.code}
+            onChange={(code) => cubit.onCodeChanged(code)}
+            onSubmit={() => void cubit.next()}
+          />
           <ErrorLine text="" />
         </View>
       );
@@ -179,6 +186,9 @@ function StepBlock({ state }: { state: LoginState }) {
           <Heading>Quel est votre prénom ?</Heading>
           <UnderlinedField
             accessibilityLabel="Prénom"
+            autoFocus
+            returnKeyType="next"
+            onSubmitEditing={() => void cubit.next()}
             defaultValue={state.firstname.value}
             onChangeText={(text) => cubit.onFirstnameChanged(text)}
             textContentType="givenName"
@@ -194,6 +204,7 @@ function StepBlock({ state }: { state: LoginState }) {
           <Heading>Comment nous avez-vous connus ?</Heading>
           <UnderlinedField
             accessibilityLabel="Comment nous avez-vous connus ?"
+            autoFocus
             defaultValue={state.marketingSource}
             onChangeText={(text) => cubit.onMarketingSourceChanged(text)}
             autoCapitalize="sentences"
@@ -239,6 +250,17 @@ function ErrorLine({ text }: { text: string }) {
 }
 
 const TERMS_LEAD = 'J’ai lu et j’accepte expressément les';
+
+/** Web key handler: Space (or Enter, already taken by the pressable) runs `toggle`. */
+function spaceToggles(toggle: () => void): object {
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault?.();
+      toggle();
+    },
+  };
+}
 const TERMS_LINK = 'Conditions Générales d’Utilisation';
 
 function TermsRow({ checked, onChange }: { checked: boolean; onChange: (checked: boolean) => void }) {
@@ -251,13 +273,16 @@ function TermsRow({ checked, onChange }: { checked: boolean; onChange: (checked:
         aria-checked={checked}
         aria-label={`${TERMS_LEAD} ${TERMS_LINK}`}
         onPress={() => onChange(!checked)}
-        hitSlop={8}
+        // Browsers tick a check box with Space; the web's pressable takes Space only for buttons.
+        {...spaceToggles(() => onChange(!checked))}
+        hitSlop={10}
         style={[styles.checkbox, checked && styles.checkboxChecked]}
       >
         {checked && <CheckIcon size={16} color={WHITE} />}
       </Pressable>
       <Text style={[textStyle, styles.termsText]}>
-        {`${TERMS_LEAD}\n`}
+        {/* The sentence is the box's label: a tap on it ticks the box (its link opens the terms). */}
+        <Text onPress={() => onChange(!checked)} aria-hidden>{`${TERMS_LEAD}\n`}</Text>
         <Text role="link" onPress={() => void launch(settings.termsUrl)} style={underline(textStyle)}>
           {TERMS_LINK}
         </Text>
@@ -291,8 +316,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   checkbox: {
-    width: 22,
-    height: 22,
+    width: 24,
+    height: 24,
     borderRadius: 4,
     borderWidth: 2,
     borderColor: WHITE,

@@ -21,20 +21,25 @@ export function codeDigits(text: string, length: number): string {
 export function OneTimeCodeInput({
   value,
   onChange,
+  onSubmit,
   length = 6,
   accessibilityLabel = 'Code',
 }: {
   value: string;
   onChange: (code: string) => void;
+  /** Enter in the field. */
+  onSubmit?: () => void;
   length?: number;
   accessibilityLabel?: string;
 }) {
   const inputRef = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
 
   const handleChange = (text: string) => {
     const code = codeDigits(text, length);
     onChange(code);
-    if (code.length === length) {
+    // A complete code closes a phone's keyboard; a browser keeps the focus, so that Enter goes on.
+    if (code.length === length && Platform.OS !== 'web') {
       inputRef.current?.blur();
       Keyboard.dismiss();
     }
@@ -42,14 +47,21 @@ export function OneTimeCodeInput({
 
   return (
     <View style={[styles.row, { width: length * CELL_SIZE + (length - 1) * CELL_GAP }]}>
-      {Array.from({ length }, (_, i) => (
-        <CodeCell key={i} digit={value[i]} />
-      ))}
+      {/* The cells only draw the field's value: screen readers read the field, once. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.cells}>
+        {Array.from({ length }, (_, i) => (
+          <CodeCell key={i} digit={value[i]} focused={focused && i === Math.min(value.length, length - 1)} />
+        ))}
+      </View>
       <TextInput
         ref={inputRef}
         accessibilityLabel={accessibilityLabel}
         value={value}
         onChangeText={handleChange}
+        onSubmitEditing={onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoFocus
         keyboardType="number-pad"
         inputMode="numeric"
         textContentType="oneTimeCode"
@@ -62,7 +74,8 @@ export function OneTimeCodeInput({
   );
 }
 
-function CodeCell({ digit }: { digit: string | undefined }) {
+/** One cell; the one where the next digit goes shows the field's focus. */
+function CodeCell({ digit, focused }: { digit: string | undefined; focused: boolean }) {
   const { texts } = useNidoraTheme();
   const [scale] = useState(() => new Animated.Value(1));
   const filled = digit !== undefined;
@@ -79,7 +92,7 @@ function CodeCell({ digit }: { digit: string | undefined }) {
   }, [filled, digit, scale]);
 
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, focused && styles.cellFocused]}>
       <Animated.View style={{ transform: [{ scale }] }}>
         <Text testID="code-cell" style={[texts.titleMedium, styles.digit]}>
           {digit ?? ''}
@@ -104,6 +117,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  cellFocused: { borderBottomWidth: 3 },
+  cells: { ...StyleSheet.absoluteFill, flexDirection: 'row', justifyContent: 'space-between' },
   digit: { color: NidoraThemeColors.white, textAlign: 'center' },
   input: {
     ...StyleSheet.absoluteFill,
