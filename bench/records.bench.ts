@@ -91,23 +91,26 @@ function homeFeed(size: number): { text: string; links: number } {
   return { text: JSON.stringify({ data, included }), links: contents * 4 };
 }
 
-function best(times: number, run: () => void): number {
-  let fastest = Infinity;
+/** The median time of `times` runs, in milliseconds. */
+function median(times: number, run: () => void): number {
+  const all: number[] = [];
   for (let i = 0; i < times; i++) {
     const start = performance.now();
     run();
-    fastest = Math.min(fastest, performance.now() - start);
+    all.push(performance.now() - start);
   }
-  return fastest;
+  all.sort((x, y) => x - y);
+  return all[Math.floor(all.length / 2)];
 }
 
 function measure(name: string, { text, links }: { text: string; links: number }, rounds: number) {
-  const parse = best(rounds, () => JSON.parse(text));
-  const records =
-    best(rounds, () => {
-      const reply = decodeResponse(JSON.parse(text)) as JsonObject;
-      GenericConverter.fromJsonList(reply.data, Content);
-    }) - parse;
+  const parse = median(rounds, () => JSON.parse(text));
+  // The flattening makes new objects and leaves its input as it is: one parsed reply serves every round.
+  const parsed = JSON.parse(text) as JsonObject;
+  const records = median(rounds, () => {
+    const reply = decodeResponse(parsed) as JsonObject;
+    GenericConverter.fromJsonList(reply.data, Content);
+  });
   const perLinkUs = (records * 1000) / links;
   console.log(
     `${name.padEnd(32)} ${(text.length / 1e6).toFixed(1).padStart(6)} MB  parse ${parse.toFixed(1).padStart(8)} ms  ` +
@@ -117,10 +120,10 @@ function measure(name: string, { text, links }: { text: string; links: number },
 }
 
 const results = {
-  seven: measure('cross-linked, 7 × 7', crossLinked(7), 200),
-  seventy: measure('cross-linked, 70 × 70', crossLinked(70), 20),
-  sevenHundred: measure('cross-linked, 700 × 700', crossLinked(700), 3),
-  feed: measure('home feed, 100,000 resources', homeFeed(100_000), 3),
+  seven: measure('cross-linked, 7 × 7', crossLinked(7), 201),
+  seventy: measure('cross-linked, 70 × 70', crossLinked(70), 21),
+  sevenHundred: measure('cross-linked, 700 × 700', crossLinked(700), 5),
+  feed: measure('home feed, 100,000 resources', homeFeed(100_000), 5),
 };
 
 const failures: string[] = [];

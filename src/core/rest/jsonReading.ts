@@ -247,7 +247,8 @@ export function optRecordList<T>(json: JsonObject, key: string, reader: JsonRead
 
 // Shared resources
 
-let scope: Map<string, WeakMap<JsonObject, unknown>> | undefined;
+// Dropped when the reading ends: a plain Map is faster than a WeakMap for a reading's many resources.
+let scope: Map<string, Map<JsonObject, unknown>> | undefined;
 
 /**
  * Runs one reading of a reply: within it, `readShared` reads each resource object once per kind, however many
@@ -271,7 +272,7 @@ export function readShared<T>(kind: string, json: JsonObject, read: (json: JsonO
   if (scope === undefined) return inReadingScope(() => readShared(kind, json, read));
   let cache = scope.get(kind);
   if (cache === undefined) {
-    cache = new WeakMap();
+    cache = new Map();
     scope.set(kind, cache);
   }
   const known = cache.get(json);

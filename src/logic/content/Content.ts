@@ -10,6 +10,7 @@ import {
   optRecordList,
   optString,
   readEnum,
+  inReadingScope,
   readShared,
   readString,
   type JsonObject,
@@ -107,7 +108,8 @@ export class Content extends Data<ContentFields>() {
   }
 
   static fromJson(json: JsonObject): Content {
-    return Content.readAt(json, 'full');
+    // The record asked for is read once by its caller: only the levels below are shared.
+    return inReadingScope(() => Content.read(json, 'full'));
   }
 
   /** @internal The content read `depth` levels below the record asked for. */
@@ -170,7 +172,7 @@ export type TopicFields = {
 /** A topic grouping contents ("topics" resource). */
 export class Topic extends Data<TopicFields>() {
   static fromJson(json: JsonObject): Topic {
-    return Topic.readAt(json, 'full');
+    return inReadingScope(() => Topic.read(json, 'full'));
   }
 
   /** @internal The topic read `depth` levels below the record asked for. */
