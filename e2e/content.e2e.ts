@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
 
@@ -17,6 +18,7 @@ test.describe('contents', () => {
     await expect(page.getByText(/Julien Moreau - Pédiatre et Léa Fontaine/)).toBeVisible();
     await expect(page.getByText(/16 à 18 heures par jour/)).toBeVisible();
     await keepScreen(page, 'content-article');
+    await expectAccessible(page, 'content-article');
 
     await page.getByText('rituel du coucher', { exact: true }).click();
     await expect(page).toHaveURL(/\/content\/content_rituel_coucher$/);
@@ -54,6 +56,7 @@ test.describe('contents', () => {
     await expect(page.getByText('Vidéo - ', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Voir la vidéo' }).click();
     await expect(page).toHaveURL(/\/video\/aqz-KE-bpKQ$/);
+    await expectAccessible(page, 'video');
     await expect(page.locator('iframe[title="Vidéo"]')).toHaveAttribute(
       'src',
       /^https:\/\/www\.youtube-nocookie\.com\/embed\/aqz-KE-bpKQ/,
@@ -74,10 +77,12 @@ test.describe('contents', () => {
     await expect(sponsor).toBeVisible();
     await expect(page.getByText(/Avec le soutien de notre partenaire : Éditions Coquelicot/)).toHaveCount(0);
     await keepScreen(page, 'content-sponsored');
+    await expectAccessible(page, 'content-sponsored');
     await sponsor.click();
     await expect(page).toHaveURL(/\/brand\/brand_petit_potager$/);
     await expect(page.getByRole('heading', { name: 'Petit Potager x Kinlo' })).toBeVisible();
     await keepScreen(page, 'brand');
+    await expectAccessible(page, 'brand');
     await page.goBack();
 
     await page
@@ -92,6 +97,7 @@ test.describe('contents', () => {
     await expect(page).toHaveURL(/\/partnership\/brand_doux_reveil$/);
     await expect(page.getByRole('heading', { name: 'Doux Réveil x Kinlo' })).toBeVisible();
     await keepScreen(page, 'partnership');
+    await expectAccessible(page, 'partnership');
     await page.goBack();
 
     await context.route('https://example.org/**', (route) =>
@@ -102,6 +108,7 @@ test.describe('contents', () => {
     await expect(page.getByRole('heading', { name: 'Claire Martin' })).toBeVisible();
     await expect(page.getByText('example.org/kinlo/claire-martin-sage-femme', { exact: true })).toBeVisible();
     await keepScreen(page, 'health-pro');
+    await expectAccessible(page, 'health-pro');
     const site = context.waitForEvent('page');
     await page.getByRole('link', { name: /^Site internet/ }).click();
     expect((await site).url()).toBe('https://example.org/kinlo/claire-martin-sage-femme');
@@ -119,6 +126,7 @@ test.describe('contents', () => {
     const retry = page.getByRole('button', { name: /Échec du chargement/ });
     await expect(retry).toBeVisible();
     await keepScreen(page, 'content-failed');
+    await expectAccessible(page, 'content-failed');
 
     failing = false;
     await retry.click();
@@ -126,6 +134,7 @@ test.describe('contents', () => {
 
     await page.goto('/content/content_gone');
     await expect(page.getByText("Ce contenu n'existe plus.")).toBeVisible();
+    await expectAccessible(page, 'content-gone');
     await expect(page.getByRole('button', { name: /Échec du chargement/ })).toHaveCount(0);
   });
 });

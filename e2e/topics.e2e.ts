@@ -1,4 +1,5 @@
 import { fillChildForm, monthsFromToday, openTab } from './support/family';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
 
@@ -18,6 +19,7 @@ test.describe('topics', () => {
     // The school topic is for older children: listed among all topics, not among Léa's.
     await expect(page.getByRole('button', { name: /^École et apprentissages/ })).toBeVisible();
     await keepScreen(page, 'topics-all');
+    await expectAccessible(page, 'topics-all');
 
     const forChild = page.waitForRequest((request) => /\/v1\/topics\?childId=/.test(request.url()));
     await page.getByRole('switch', { name: 'Pour Léa et vous' }).click();
@@ -26,6 +28,7 @@ test.describe('topics', () => {
     await expect(cards.first()).toBeVisible();
     expect(await cards.count()).toBeLessThan(allCount);
     await keepScreen(page, 'topics-child');
+    await expectAccessible(page, 'topics-child');
 
     const topicRequest = page.waitForRequest((request) =>
       /\/v1\/topics\/topic_sommeil\?include=contents\.healthPro&childId=/.test(request.url()),
@@ -38,6 +41,7 @@ test.describe('topics', () => {
     const content = page.getByRole('link', { name: /Les cycles de sommeil du nourrisson/ });
     await expect(content).toBeVisible();
     await keepScreen(page, 'topic-details');
+    await expectAccessible(page, 'topic-details');
 
     await content.click();
     await expect(page).toHaveURL(/\/content\/content_sommeil_nourrisson$/);

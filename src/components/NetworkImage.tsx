@@ -62,6 +62,7 @@ export function NetworkImage({
           <Image
             {...imageA11y}
             source={PLACEHOLDER}
+            accessibilityLabel={accessibilityLabel ?? ''}
             contentFit="cover"
             style={[StyleSheet.absoluteFill, opacity !== undefined && { opacity }]}
           />
@@ -80,8 +81,8 @@ export function NetworkImage({
       <Image
         {...imageA11y}
         source={{ uri: address }}
+        accessibilityLabel={accessibilityLabel ?? ''}
         contentFit={contentFit}
-        transition={150}
         style={[StyleSheet.absoluteFill, opacity !== undefined && { opacity }]}
         onLoad={() => setOutcome({ address, result: 'loaded' })}
         onError={() => {

@@ -85,7 +85,7 @@ describe('ContentPage', () => {
     expect(screen.getByText('Alpha')).toBeTruthy();
     expect(screen.queryByText('Gamma')).toBeNull();
     fireEvent.press(screen.getByText('Alpha'));
-    fireEvent.press(screen.getByRole('link', { name: /co-écrit .* Bêta$/ }));
+    fireEvent.press(screen.getByRole('link', { name: /co-écrit.*Bêta/ }));
     expect(jest.mocked(push).mock.calls).toEqual([
       ['/brand', 'b_a'],
       ['/partnership', 'b_b'],

@@ -124,6 +124,7 @@ function ContentBody({ content, onPlay }: { content: Content; onPlay: () => void
           source={FORMAT_ICONS[content.format]}
           style={styles.formatIcon}
           contentFit="contain"
+          accessibilityLabel=""
           aria-hidden
         />
         <Text
@@ -178,7 +179,6 @@ function ContentBody({ content, onPlay }: { content: Content; onPlay: () => void
       {partner !== undefined && (
         <Pressable
           role="link"
-          aria-label={`${CO_WRITTEN_PREFIX}${partner.name}`}
           onPress={() => void push('/partnership', partner.id)}
           style={[styles.partnerCard, { backgroundColor: colors.turtleColor2 }]}
         >

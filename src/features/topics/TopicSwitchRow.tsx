@@ -25,7 +25,8 @@ export function TopicSwitchRow({ child, value, onToggle }: TopicSwitchRowProps) 
   const label = childSwitchLabel(child);
   return (
     <View style={styles.row}>
-      <Text style={value ? withColor(texts.bodyLarge, colors.turtleColor4) : selected}>Tous</Text>
+      {/* The side not chosen in the body style: the light green of the design is too pale to read as text. */}
+      <Text style={value ? texts.bodyLarge : selected}>Tous</Text>
       <Switch
         value={value}
         onValueChange={onToggle}

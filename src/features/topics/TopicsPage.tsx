@@ -106,7 +106,6 @@ function TopicCard({ topic, onPress }: { topic: Topic; onPress: () => void }) {
   return (
     <Pressable
       role="button"
-      aria-label={count === '' ? title : `${title}, ${count}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

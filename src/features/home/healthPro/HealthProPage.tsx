@@ -88,7 +88,7 @@ function LinkRow({ icon, label, address }: { icon: number; label: string; addres
       onPress={() => void launch(address)}
       style={styles.linkRow}
     >
-      <Image source={icon} style={styles.linkIcon} contentFit="contain" aria-hidden />
+      <Image source={icon} style={styles.linkIcon} contentFit="contain" accessibilityLabel="" aria-hidden />
       <Text style={[styles.linkText, withColor(texts.bodyLarge, colors.firColor11)]}>{address}</Text>
     </Pressable>
   );

@@ -24,7 +24,6 @@ export function TopicContentCard({ content, onPress }: { content: Content; onPre
   return (
     <Pressable
       role="link"
-      aria-label={`${content.title}, ${CALL_TO_ACTION[content.format]}`}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
@@ -45,7 +44,13 @@ export function TopicContentCard({ content, onPress }: { content: Content; onPre
           </View>
         )}
         {content.format === ContentFormat.audio && (
-          <Image source={TOPIC_AUDIO_ICON} style={styles.audioIcon} contentFit="contain" aria-hidden />
+          <Image
+            source={TOPIC_AUDIO_ICON}
+            style={styles.audioIcon}
+            contentFit="contain"
+            accessibilityLabel=""
+            aria-hidden
+          />
         )}
       </View>
       <View style={styles.texts}>
