@@ -55,6 +55,8 @@ export function NetworkImage({
     ? {}
     : { accessible: true, accessibilityLabel, ...(Platform.OS === 'web' ? {} : { role: 'img' as const }) };
 
+  // The frame carries the picture's name; the picture inside is marked decorative (an empty text
+  // alternative), so that it is named once.
   if (failed) {
     if (failure === 'placeholder') {
       return (
@@ -62,7 +64,7 @@ export function NetworkImage({
           <Image
             {...imageA11y}
             source={PLACEHOLDER}
-            accessibilityLabel={accessibilityLabel ?? ''}
+            accessibilityLabel=""
             contentFit="cover"
             style={[StyleSheet.absoluteFill, opacity !== undefined && { opacity }]}
           />
@@ -81,8 +83,9 @@ export function NetworkImage({
       <Image
         {...imageA11y}
         source={{ uri: address }}
-        accessibilityLabel={accessibilityLabel ?? ''}
+        accessibilityLabel=""
         contentFit={contentFit}
+        transition={150}
         style={[StyleSheet.absoluteFill, opacity !== undefined && { opacity }]}
         onLoad={() => setOutcome({ address, result: 'loaded' })}
         onError={() => {
