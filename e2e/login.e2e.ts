@@ -68,6 +68,10 @@ test.describe('sign-in', () => {
 
   test('a wrong code is refused and "Précédent" starts again from an empty address', async ({ page }) => {
     const email = uniqueEmail('erreur');
+    const crashLines: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('[crash]') && message.type() === 'error') crashLines.push(message.text());
+    });
     await submitEmail(page, email);
     const code = await readCode(new URL(page.url()).origin, email);
     const wrong = code === '000000' ? '111111' : '000000';
@@ -83,6 +87,8 @@ test.describe('sign-in', () => {
     await expectErrorDialog(page, 'Code invalide');
     await expect(page.getByText('Entrez le code reçu par email')).toBeVisible();
     await expect(page.getByLabel('Code', { exact: true })).toHaveValue(wrong);
+    // A refused code is a message for the parent, not a crash.
+    expect(crashLines).toEqual([]);
 
     await page.getByRole('button', { name: 'Précédent' }).click();
     await expect(page.getByText('Quel est votre email ?')).toBeVisible();

@@ -2,6 +2,7 @@ import { configureCrashReporting, type ErrorUtilsLike } from './configureCrashRe
 import type { CrashReporter, RecordErrorOptions } from './core/crash/CrashReporter';
 import { Log } from './core/log/Log';
 import { RestException } from './core/rest/RestException';
+import { serviceCall } from './core/rest/serviceCall';
 
 class RecordingReporter implements CrashReporter {
   readonly lines: string[] = [];
@@ -60,16 +61,37 @@ describe('crash-reporting hooks', () => {
     expect(rejection.defaultPrevented).toBe(true);
   });
 
-  it('forwards log events: console line, breadcrumb, and the failure as non-fatal without stack', () => {
+  it('forwards log events to the console and as breadcrumbs', () => {
     Log.instance.info('Retrieve me');
-    const failure = new RestException({ status: 401, message: 'Session expirée' });
-    Log.instance.error("Couldn't retrieve me", failure);
+    Log.instance.error(
+      "Couldn't retrieve me",
+      new RestException({ status: 401, message: 'Session expirée' }),
+    );
 
     expect(out.log).toHaveBeenCalledWith(expect.stringMatching(/^log listener info .* Retrieve me$/));
     expect(out.log).toHaveBeenLastCalledWith(
-      expect.stringMatching(/^log listener error .* Couldn't retrieve me/),
+      expect.stringMatching(
+        /^log listener error .* Couldn't retrieve me \(RestException\(401\): Session expirée\)$/,
+      ),
     );
     expect(reporter.lines).toEqual(['Retrieve me', "Couldn't retrieve me"]);
-    expect(reporter.errors).toEqual([{ error: failure, options: { fatal: false } }]);
+  });
+
+  it.each([
+    ['a wrong code', new RestException({ status: 400, message: 'Code invalide' }), 'never'],
+    ['a refused date', new RestException({ status: 422, message: 'Date invalide' }), 'never'],
+    ['an unreadable reply', new TypeError('Expected a string at "label"'), 'once'],
+  ])('through a service call, %s goes to the crash reporter %s', async (_what, failure, recorded) => {
+    const handled = serviceCall(
+      { call: 'Send', failure: "Couldn't send" },
+      () => (failure instanceof RestException ? Promise.reject(failure) : Promise.resolve({})),
+      () => {
+        throw failure;
+      },
+    );
+    await expect(handled).rejects.toBeInstanceOf(RestException);
+    expect(reporter.errors).toEqual(
+      recorded === 'never' ? [] : [{ error: failure, options: { fatal: false } }],
+    );
   });
 });

@@ -1,5 +1,6 @@
 import type { CrashReporter } from './core/crash/CrashReporter';
 import { Log, type LogEvent, type LogListener } from './core/log/Log';
+import { RestException } from './core/rest/RestException';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
@@ -45,14 +46,19 @@ export function describeLogEvent(event: LogEvent): string {
 }
 
 /**
- * The one log listener: every event goes to the console, its message to the crash reporter as a breadcrumb,
- * and the failure it carries, if any, to the crash reporter as a non-fatal error without stack trace.
+ * The one log listener: every event goes to the console and its message to the crash reporter as a breadcrumb.
+ * A `RestException` on an error line is a failure that the application turned into a message for the parent (a
+ * wrong code, a refused date): it stays a log line. Any other failure on an error line (a reply that could not
+ * be read into records, logged once where it was caught) is a fault of ours and goes to the crash reporter as a
+ * non-fatal error without stack trace. What nobody caught reaches the hooks of `configureCrashReporting`.
  */
 export function logListener(reporter: CrashReporter, out: Pick<Console, 'log'> = console): LogListener {
   return (event) => {
     out.log(`log listener ${describeLogEvent(event)}`);
     reporter.log(event.message);
-    if (event.error !== undefined) reporter.recordError(event.error, { fatal: false });
+    if (event.error !== undefined && !(event.error instanceof RestException)) {
+      reporter.recordError(event.error, { fatal: false });
+    }
   };
 }
 

@@ -11,8 +11,8 @@ export interface ServiceLines {
 
 /**
  * The frame of every service operation: log the call, send the request, read the reply. On failure the error
- * line is logged with the failure (the log forwards it once to the crash reporter) and a `RestException` is
- * thrown: the request's own, or, for a reply that cannot be read into records, "Impossible de traiter les
+ * line is logged with the failure (a failure other than a `RestException` goes from there, once, to the crash
+ * reporter) and a `RestException` is thrown: the request's own, or, for a reply that cannot be read into records, "Impossible de traiter les
  * données". What an operation does after a successful reading (store a token, announce a refresh) comes after.
  *
  *   return serviceCall(
