@@ -110,8 +110,12 @@ test.describe('profile', () => {
     await expectAccessible(page, 'delete-account-dialog', {
       within: '[role="dialog"][aria-label="Supprimer le profil"]',
     });
+    await dialog.getByRole('button', { name: 'Annuler' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole('button', { name: 'Supprimer le profil' }).click();
     await dialog.getByRole('button', { name: 'Confirmer la suppression' }).click();
 
+    await expectSnackbar(page, 'Votre compte a été supprimé');
     await expect(page.getByText('Quel est votre email ?')).toBeVisible();
     await page.goBack();
     await expect(page.getByText('Quel est votre email ?')).toBeVisible();

@@ -96,7 +96,7 @@ export class MemberCubit extends Cubit<MemberState> {
     }
     await this.sessionManager.updateCurrentMember(undefined);
     this.sessionManager.updateCurrentChild(undefined);
-    this.emitPulse(this.state.copyWith({ status: SubmissionStatus.success }), (done) =>
+    this.emitPulse(this.state.copyWith({ status: SubmissionStatus.success, accountDeleted: true }), (done) =>
       done.copyWith({ status: SubmissionStatus.initial }),
     );
   }

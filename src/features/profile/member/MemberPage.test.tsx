@@ -13,7 +13,7 @@ import { setUrlOpener } from '../../../utils/LauncherUtils';
 import { FeedbackHost } from '../../../utils/FeedbackHost';
 import { resetFeedback } from '../../../utils/feedbackStore';
 import { MemberCubit } from './MemberCubit';
-import { DELETION_WARNING, MemberPage } from './MemberPage';
+import { ACCOUNT_DELETED, DELETION_WARNING, MemberPage } from './MemberPage';
 
 jest.mock('../../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
@@ -148,6 +148,10 @@ describe('MemberPage', () => {
     fireEvent.press(screen.getByTestId('deletion-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByText(DELETION_WARNING)).toBeNull();
     expect(services.deletions).toBe(0);
+    fireEvent.press(screen.getByText('Supprimer le profil'));
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByText(DELETION_WARNING)).toBeNull();
+    expect(services.deletions).toBe(0);
 
     fireEvent.press(screen.getByText('Supprimer le profil'));
     fireEvent.press(screen.getByText('Confirmer la suppression'));
@@ -161,5 +165,7 @@ describe('MemberPage', () => {
     expect(session.updateCurrentMember).toHaveBeenCalledWith(undefined);
     expect(session.updateCurrentChild).toHaveBeenCalledWith(undefined);
     expect(go).toHaveBeenCalledWith('/login');
+    expect(screen.getByText(ACCOUNT_DELETED)).toBeTruthy();
+    expect(screen.queryByText('Profil mis à jour')).toBeNull();
   });
 });

@@ -33,6 +33,8 @@ export const FIRSTNAME_ERROR = '*Vous devez remplir le prénom';
 export const DELETION_WARNING =
   '\u26A0\uFE0F Vous allez définitivement supprimer votre profil. Vous perdrez l\u2019ensemble des données de la frise et des souvenirs associés.\nNous conservons une copie sauvegarde pendant 10 jours.';
 
+export const ACCOUNT_DELETED = 'Votre compte a été supprimé';
+
 const ROLE_CHOICES: readonly [FamilyRole, string][] = [
   [FamilyRole.father, 'Papa'],
   [FamilyRole.mother, 'Maman'],
@@ -62,7 +64,7 @@ export function MemberPage() {
   useCubitListener(cubit, (state) => {
     if (state.errorMessage !== undefined) void showErrorDialog(state.errorMessage);
     if (state.status === SubmissionStatus.success) {
-      showSuccessSnackbar('Profil mis à jour');
+      showSuccessSnackbar(state.accountDeleted ? ACCOUNT_DELETED : 'Profil mis à jour');
       pop();
     }
   });
@@ -196,7 +198,7 @@ function MemberView() {
   );
 }
 
-/** The warning before the deletion of the account; a tap outside closes it without any action. */
+/** The warning before the deletion of the account; "Annuler" or a tap outside closes it without any action. */
 function DeletionDialog({
   visible,
   onDismiss,
@@ -246,6 +248,15 @@ function DeletionDialog({
             <Text style={withColor(texts.labelMedium, colors.apricotColor6)}>Confirmer la suppression</Text>
             {busy && <ActivityIndicator color={colors.apricotColor6} size="small" style={styles.progress} />}
           </Pressable>
+          <Pressable
+            role="button"
+            onPress={onDismiss}
+            disabled={busy}
+            aria-disabled={busy}
+            style={({ pressed }) => [styles.cancelButton, pressed && filledButton.pressed]}
+          >
+            <Text style={withColor(texts.bodyMedium, colors.inkColor)}>Annuler</Text>
+          </Pressable>
         </View>
       </View>
     </Modal>
@@ -268,6 +279,7 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 15, padding: 20, alignItems: 'center', maxWidth: 560 },
   warning: { textAlign: 'center' },
   progress: { marginLeft: 8 },
+  cancelButton: { marginTop: 6, minHeight: 44, paddingHorizontal: 15, justifyContent: 'center' },
   deleteButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,6 +14,8 @@ export type MemberStateFields = {
   readonly familyRole: FamilyRole | undefined;
   /** Message of the last server failure, carried by one state only. */
   readonly errorMessage: string | undefined;
+  /** The success was the deletion of the account (not an update of the names). */
+  readonly accountDeleted: boolean;
 };
 
 const DEFAULTS: MemberStateFields = {
@@ -22,6 +24,7 @@ const DEFAULTS: MemberStateFields = {
   lastname: '',
   familyRole: undefined,
   errorMessage: undefined,
+  accountDeleted: false,
 };
 
 /** The member form: what was typed and the progress of its submission. */
