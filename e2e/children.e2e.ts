@@ -66,7 +66,7 @@ test.describe('children', () => {
     const pregnancyRow = sheet.getByRole('button', { name: `Terme prévu le ${frenchDate(term)}` });
     await pregnancyRow.click();
     await expect(sheet).toBeHidden();
-    await expect(page.getByText(GREETING_LEA)).toBeHidden();
+    await expect(page.getByText("Comment va votre enfant aujourd'hui ?")).toBeVisible();
 
     await page.getByRole('button', { name: "Changer d'enfant" }).click();
     await expect(pregnancyRow.getByTestId('child-switcher-check')).toBeVisible();
@@ -105,5 +105,19 @@ test.describe('children', () => {
     // The profile counts no child any more.
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByText("Nombre d'enfant(s) : -")).toBeVisible();
+  });
+
+  test('a child the family does not have is said to be no longer followed, with the way to the family', async ({
+    page,
+  }) => {
+    await signUp(page, uniqueEmail('inconnu'), 'Nora');
+    await page.goto('/child/999999');
+    await expect(page.getByRole('alert')).toHaveText("Cet enfant n'est plus suivi dans votre famille.");
+    await expect(page.getByLabel('Prénom', { exact: true })).toHaveCount(0);
+    await keepScreen(page, 'child-gone');
+    await expectAccessible(page, 'child-gone');
+
+    await page.getByRole('button', { name: 'Voir ma famille' }).click();
+    await expect(page.getByText('Retrouvez ici tous les membres de votre famille')).toBeVisible();
   });
 });

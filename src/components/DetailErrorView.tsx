@@ -19,14 +19,28 @@ export type DetailErrorViewProps = {
  * since trying again would not help; any other failure gives the retry area.
  */
 export function DetailErrorView({ error, goneText, onRetry }: DetailErrorViewProps) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   if (error.status !== 404) return <ErrorRetryWidget textColor={colors.inkColor} onRetry={onRetry} />;
+  return <GoneView text={goneText} />;
+}
+
+export type GoneViewProps = {
+  /** What a parent reads ("Cet enfant n'est plus suivi."). */
+  text: string;
+  /** The way back: closes the screen unless given. */
+  backLabel?: string;
+  onBack?: () => void;
+};
+
+/** A screen whose record does not exist (any more): says so, with a way back instead of a form or a retry. */
+export function GoneView({ text, backLabel = 'Revenir en arrière', onBack = pop }: GoneViewProps) {
+  const { colors, texts } = useNidoraTheme();
   return (
     <View style={styles.area}>
       <Text role="alert" style={[withColor(texts.bodyMedium, colors.inkColor), styles.text]}>
-        {goneText}
+        {text}
       </Text>
-      <TextButton label="Revenir en arrière" onPress={() => pop()} />
+      <TextButton label={backLabel} onPress={() => onBack()} />
     </View>
   );
 }

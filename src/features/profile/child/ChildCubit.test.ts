@@ -74,13 +74,40 @@ describe('ChildCubit.fetch', () => {
     ]);
   });
 
-  it.each([
-    ['a new child', undefined],
-    ['a child that is not in the family', 'gone'],
-  ])('leaves the form empty for %s', (_label, id) => {
-    const { cubit, seen } = form(id);
+  it('leaves the form empty for a new child', () => {
+    const { cubit, seen } = form();
     cubit.fetch();
     expect(seen).toEqual([]);
+  });
+
+  it('marks a child that is not in the family as missing, with nothing to edit', () => {
+    const { cubit, seen } = form('999999');
+    cubit.fetch();
+    expect(seen.map((s) => [s.missing, s.name])).toEqual([[true, '']]);
+  });
+});
+
+describe('ChildCubit, a child the server no longer has', () => {
+  const gone = { status: 404, json: { status: 404, errors: [{ status: 404, message: 'Not Found' }] } };
+
+  it.each([
+    ['update', 'PATCH /v1/children/c7', (cubit: ChildCubit) => cubit.submit()],
+    ['removal', 'DELETE /v1/children/c7', (cubit: ChildCubit) => cubit.delete()],
+  ])('on a 404 for its %s: missing, no message, the session reloaded', async (_label, route, act) => {
+    harness.server.setRoutes({ [route]: gone, 'GET /v1/members/me': { json: memberDocument(['c8']) } });
+    const { cubit, seen, session, requests } = form('c7');
+    cubit.fetch();
+    seen.length = 0;
+
+    await act(cubit);
+    await settle();
+
+    expect(seen.map((s) => [s.status, s.missing, s.errorMessage])).toEqual([
+      [SubmissionStatus.inProgress, false, undefined],
+      [SubmissionStatus.failure, true, undefined],
+    ]);
+    expect(requests()).toEqual([route, 'GET /v1/members/me']);
+    expect(session.currentMember?.family.children?.map((c) => c.id)).toEqual(['c8']);
   });
 });
 

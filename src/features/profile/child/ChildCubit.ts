@@ -1,6 +1,7 @@
 import { Cubit } from '../../../core/bloc/Cubit';
 import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
 import { Birthdate } from '../../../core/inputs/Birthdate';
+import type { RestException } from '../../../core/rest/RestException';
 import { toRestException } from '../../../core/rest/serviceCall';
 import type { SessionManager } from '../../../core/session/SessionManager';
 import { toDateFormatted } from '../../../extensions/dateExtension';
@@ -25,11 +26,19 @@ export class ChildCubit extends Cubit<ChildState> {
     super(new ChildState({ childId }));
   }
 
-  /** Fills the form with the edited child as the session knows it; nothing for a new or unknown child. */
+  /**
+   * Fills the form with the edited child as the session knows it; nothing for a new child. A child that the
+   * signed-in family does not have (removed meanwhile, or another family's) is `missing`.
+   */
   fetch(): void {
     if (this.childId === undefined) return;
-    const child = this.sessionManager.currentMember?.family.children?.find((c) => c.id === this.childId);
-    if (child === undefined) return;
+    const member = this.sessionManager.currentMember;
+    if (member === undefined) return;
+    const child = member.family.children?.find((c) => c.id === this.childId);
+    if (child === undefined) {
+      this.emit(this.state.copyWith({ missing: true }));
+      return;
+    }
     this.emit(
       this.state.copyWith({
         name: child.name,
@@ -71,8 +80,10 @@ export class ChildCubit extends Cubit<ChildState> {
         await this.sessionManager.refresh();
       }
     } catch (error) {
+      const failure = toRestException(error);
+      if (await this.isGone(failure)) return;
       this.emit(this.state.copyWith({ status: SubmissionStatus.failure }));
-      const { message } = toRestException(error);
+      const { message } = failure;
       this.emitPulse(this.state.copyWith({ errorMessage: message }), (failed) => failed.copyWith({}));
       return;
     }
@@ -92,7 +103,9 @@ export class ChildCubit extends Cubit<ChildState> {
       await this.childManager.deleteChild(this.childId);
       await this.sessionManager.refresh();
     } catch (error) {
-      const { message } = toRestException(error);
+      const failure = toRestException(error);
+      if (await this.isGone(failure)) return;
+      const { message } = failure;
       this.emitPulse(
         this.state.copyWith({ status: SubmissionStatus.failure, errorMessage: message }),
         (failed) => failed.copyWith({}),
@@ -102,5 +115,16 @@ export class ChildCubit extends Cubit<ChildState> {
     this.emitPulse(this.state.copyWith({ status: SubmissionStatus.canceled }), (done) =>
       done.copyWith({ status: SubmissionStatus.initial }),
     );
+  }
+
+  /**
+   * A 404 for the edited child: the server no longer has it (removed from another device). The form becomes
+   * `missing` at once, and the session is reloaded, so that the family list drops the child too.
+   */
+  private async isGone(failure: RestException): Promise<boolean> {
+    if (this.childId === undefined || failure.status !== 404) return false;
+    this.emit(this.state.copyWith({ status: SubmissionStatus.failure, missing: true }));
+    await this.sessionManager.refresh();
+    return true;
   }
 }

@@ -12,7 +12,7 @@ import { User } from '../../../logic/user/User';
 import { FeedbackHost } from '../../../utils/FeedbackHost';
 import { resetFeedback } from '../../../utils/feedbackStore';
 import { ChildCubit, type ChildService, type ChildSession } from './ChildCubit';
-import { ChildPage, EMPTY_DATE_MESSAGE, INVALID_DATE_MESSAGE } from './ChildPage';
+import { CHILD_GONE, ChildPage, EMPTY_DATE_MESSAGE, INVALID_DATE_MESSAGE } from './ChildPage';
 
 const lea = new Child({ id: 'c7', name: 'Léa', dateOfBirth: new Date(2023, 10, 5), gender: Gender.girl });
 const member = new Member({
@@ -42,7 +42,7 @@ const session: ChildSession = {
   updateCurrentMember: jest.fn(async () => undefined),
   refresh: jest.fn(async () => undefined),
 };
-const router = { pop: jest.fn() };
+const router = { pop: jest.fn(), go: jest.fn() };
 
 registry.registerFactoryParam(ChildCubit, (id: string | undefined) => new ChildCubit(id, session, service));
 
@@ -177,5 +177,14 @@ describe('ChildPage, existing child', () => {
     expect(service.deleteChild).toHaveBeenCalledWith('c7');
     expect(screen.getByText('Nous avons retiré Léa')).toBeTruthy();
     expect(router.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('for a child the family does not have, says so and leads to the family list', () => {
+    open('999999');
+    expect(screen.getByText(CHILD_GONE)).toBeTruthy();
+    expect(screen.queryByLabelText('Prénom')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Confirmer' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Voir ma famille' }));
+    expect(router.go).toHaveBeenCalledWith('/family');
   });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ChildAvatarSquare } from '../../../components/ChildAvatarSquare';
+import { GoneView } from '../../../components/DetailErrorView';
 import { ChoiceChips } from '../../../components/form/ChoiceChips';
 import { FormTextField } from '../../../components/form/FormTextField';
 import { SubmitButton } from '../../../components/form/SubmitButton';
@@ -15,7 +16,7 @@ import { useCubitState } from '../../../core/bloc/useCubitState';
 import { useRegistry } from '../../../core/di/RegistryContext';
 import { BirthdateValidationError, type Birthdate } from '../../../core/inputs/Birthdate';
 import type { ScreenProps } from '../../../core/router/navigationTypes';
-import { pop } from '../../../core/router/navigation';
+import { go, pop } from '../../../core/router/navigation';
 import { italic, withColor } from '../../../extensions/textStyleExtension';
 import { Gender } from '../../../logic/child/Gender';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
@@ -26,6 +27,7 @@ import { showSuccessSnackbar } from '../../../utils/SnackBarUtils';
 import { ChildCubit } from './ChildCubit';
 import { maskDate } from './dateMask';
 
+export const CHILD_GONE = "Cet enfant n'est plus suivi dans votre famille.";
 export const EMPTY_DATE_MESSAGE = '*Vous devez remplir le champ';
 export const INVALID_DATE_MESSAGE = '*Veuillez saisir une date au format JJ/MM/AAAA';
 
@@ -105,11 +107,19 @@ function ChildView() {
     if (cubit.state.status === SubmissionStatus.inProgress) return;
     void showConfirmationDialog({
       title: 'Retirer mon enfant du suivi',
-      message: `Voulez-vous vraiment retirer ${cubit.state.name} du suivi ?\n\nCette action est définitive et supprimera toutes les acquisitions de la frise et souvenirs associés.`,
+      message: `Voulez-vous vraiment retirer ${displayName(cubit.state.name)} du suivi ?\n\nCette action est définitive et supprimera toutes les acquisitions de la frise et souvenirs associés.`,
       positiveText: 'Retirer',
       onConfirm: () => cubit.delete(),
     });
   };
+
+  if (state.missing) {
+    return (
+      <PageScaffold appBar={<NavBackAppBar title="Mon enfant" />} padding={spacing.form}>
+        <GoneView text={CHILD_GONE} backLabel="Voir ma famille" onBack={() => go('/family')} />
+      </PageScaffold>
+    );
+  }
 
   return (
     <PageScaffold appBar={<NavBackAppBar title="Mon enfant" />} padding={spacing.form}>

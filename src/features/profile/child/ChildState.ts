@@ -16,6 +16,8 @@ export type ChildStateFields = {
   readonly gender: Gender | undefined;
   /** Message of the last server failure, carried by one state only. */
   readonly errorMessage: string | undefined;
+  /** The edited child is not (or no longer) one of the family's: there is nothing to edit. */
+  readonly missing: boolean;
 };
 
 export type ChildStateChanges = Partial<Omit<ChildStateFields, 'childId'>>;
@@ -27,6 +29,7 @@ const DEFAULTS: ChildStateFields = {
   birthdate: Birthdate.pure(),
   gender: undefined,
   errorMessage: undefined,
+  missing: false,
 };
 
 /** The child form: what was typed and the progress of its submission. */
