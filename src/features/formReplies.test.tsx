@@ -103,7 +103,7 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const codeCells = () =>
   screen
-    .getAllByTestId('code-cell')
+    .getAllByTestId('code-cell', { includeHiddenElements: true })
     .map((cell) => (cell.props.children as string | undefined) ?? '')
     .join('');
 
