@@ -26,7 +26,14 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['scripts/**/*.js', 'bench/**/*.js', '*.config.js', 'jest.setup.js', '.dependency-cruiser.js'],
+    files: [
+      'scripts/**/*.js',
+      'bench/**/*.js',
+      '*.config.js',
+      'jest.setup.js',
+      'jest.setupAfterEnv.js',
+      '.dependency-cruiser.js',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

@@ -159,4 +159,19 @@ describe('positionStream', () => {
     expect(positions.length).toBe(paused);
     unsubscribe();
   });
+
+  it('stops when the player is let go while playing (no timer left running)', async () => {
+    jest.useFakeTimers();
+    const h = audioHarness();
+    await h.handler.addQueueItem({ id: 'p', title: 'p', extras: { url: 'https://x.test/p.mp3' } });
+    h.load(60);
+    positionStream(h.handler, Date.now, 200).subscribe(() => undefined);
+    await h.handler.play();
+    expect(jest.getTimerCount()).toBe(1);
+
+    await h.player.dispose();
+
+    expect(h.handler.playbackState.value.playing).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

@@ -200,7 +200,10 @@ export class ExpoMediaPlayer implements MediaPlayer {
     this.playlistSubscription?.();
     this.statusSubscription.remove();
     this.wantsToPlay = false;
+    this.stopped = true;
     this.settlePendingPlays();
+    // A last event, idle and not playing, so that nothing keeps ticking for a player that is gone.
+    this.publish();
     this.player.remove();
   }
 
