@@ -14,16 +14,6 @@ const report = (operation: string) => (error: unknown) =>
   console.warn(`Mini player: couldn't ${operation}: ${String(error)}`);
 
 /**
- * Closes the podcast: playback stops, the queue is emptied, and the panel that shows this player goes away
- * once the current item is cleared.
- */
-export async function closeMiniPlayer(audioManager: AudioManager): Promise<void> {
-  audioManager.stop().catch(report('stop'));
-  await audioManager.clear();
-  audioManager.currentMediaIdNotifier.value = undefined;
-}
-
-/**
  * The podcast being played: artwork, title, a seekable progress bar with times, and the close and play/pause
  * buttons. It draws only from the audio manager's values and sends its commands to it.
  */
@@ -73,7 +63,7 @@ export function MiniPlayer({ audioManager }: { audioManager: AudioManager }) {
           accessibilityLabel="Fermer le lecteur"
           hitSlop={7}
           onPress={() => {
-            closeMiniPlayer(audioManager).catch(report('close'));
+            audioManager.close().catch(report('close'));
           }}
           style={styles.button}
         >

@@ -96,6 +96,16 @@ export class AudioManager {
   async clear(): Promise<void> {
     await this.handler.clearQueue();
   }
+
+  /**
+   * Ends the podcast: playback stops, the queue is emptied and the current item forgotten, so that the mini
+   * player goes away (its close button, a sign-out, a deleted account).
+   */
+  async close(): Promise<void> {
+    this.stop().catch(logFailure('stop'));
+    await this.clear();
+    this.currentMediaIdNotifier.value = undefined;
+  }
 }
 
 function logFailure(operation: string) {

@@ -156,6 +156,8 @@ export async function setupDI(reg: Registry = registry): Promise<void> {
   reg.registerSingleton(NidoraAudioHandler, await initAudioService());
   // 26
   reg.registerLazySingleton(AudioManager, (r) => new AudioManager(r.get(NidoraAudioHandler)));
+  // A sign-out or a deleted account ends the podcast of the member who leaves.
+  reg.get(SessionManager).onSignOut(() => reg.get(AudioManager).close());
   // 27
   reg.registerLazySingleton(TopicManager, (r) => new TopicManager(r.get(RestManager)));
   // 28

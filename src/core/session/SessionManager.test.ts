@@ -222,6 +222,37 @@ describe('SessionManager.logout', () => {
   });
 });
 
+describe('SessionManager sign-out hooks', () => {
+  it('runs each hook once when the member leaves, the sign-out going on past a failing one', async () => {
+    server.setRoutes({ 'DELETE /v1/auth/tokens': { status: 204 } });
+    const { session } = newSession({ access_token: 'tok-1' });
+    const ran: string[] = [];
+    session.onSignOut(() => {
+      ran.push('failing');
+      throw new Error('boom');
+    });
+    session.onSignOut(async () => {
+      ran.push('audio');
+    });
+    const removed = session.onSignOut(() => void ran.push('removed'));
+    removed();
+
+    // Clearing a session that has no member is no sign-out.
+    await session.updateCurrentMember(undefined);
+    await settle();
+    expect(ran).toEqual([]);
+
+    await session.updateCurrentMember(member([c1]));
+    const locations: string[] = [];
+    await session.logout({ isMounted: () => true, go: (location) => locations.push(location) });
+    await settle();
+
+    expect(ran).toEqual(['failing', 'audio']);
+    expect(locations).toEqual(['/login']);
+    expect(session.currentMember).toBeUndefined();
+  });
+});
+
 describe('SessionManager.broadcastRefresh', () => {
   it('pulses the announcement with the member and child unchanged', async () => {
     const { session, seen } = newSession();

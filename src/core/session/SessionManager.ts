@@ -18,6 +18,9 @@ export interface SessionNavigationContext {
 
 export type SessionListener = () => void;
 
+/** Work to do when the session loses its member (sign-out, deleted account): it must not delay the sign-out. */
+export type SignOutHook = () => Promise<void> | void;
+
 /**
  * Owner of who is signed in (`currentMember`, with the family and its children) and which child is selected
  * (`currentChild`, one of the family's children). Every change is republished through `SessionCubit`.
@@ -30,6 +33,7 @@ export class SessionManager {
   currentChild: Child | undefined;
 
   private readonly listeners = new Set<SessionListener>();
+  private readonly signOutHooks = new Set<SignOutHook>();
 
   /**
    * `sessionCubit` is looked up when first needed: the cubit is registered after the session.
@@ -47,6 +51,15 @@ export class SessionManager {
 
   removeListener(listener: SessionListener): void {
     this.listeners.delete(listener);
+  }
+
+  /**
+   * Runs `hook` each time a signed-in member leaves the session (sign-out, account deleted). Hooks are
+   * started, not awaited, and a failing one is logged: the sign-out goes on regardless. Returns its removal.
+   */
+  onSignOut(hook: SignOutHook): () => void {
+    this.signOutHooks.add(hook);
+    return () => this.signOutHooks.delete(hook);
   }
 
   /**
@@ -83,8 +96,10 @@ export class SessionManager {
    * first child, else none. Without a member nothing is announced and the current child is left as it is.
    */
   async updateCurrentMember(member: Member | undefined): Promise<void> {
+    const previous = this.currentMember;
     this.currentMember = member;
     if (member === undefined) {
+      if (previous !== undefined) this.runSignOutHooks();
       return;
     }
     this.sessionCubit().updateCurrentMember(member);
@@ -109,6 +124,14 @@ export class SessionManager {
     void this.preferencesManager.setSelectedChildId(child?.id);
     this.currentChild = child;
     this.sessionCubit().updateCurrentChild(child);
+  }
+
+  private runSignOutHooks(): void {
+    for (const hook of [...this.signOutHooks]) {
+      Promise.resolve()
+        .then(hook)
+        .catch((error: unknown) => Log.instance.error('Sign-out hook failed', error));
+    }
   }
 
   /** Announces `refreshType` to the screens that listen to the session. */
