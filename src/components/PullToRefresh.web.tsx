@@ -26,7 +26,8 @@ function touchY(event: GestureResponderEvent): number {
 /**
  * The refresh gesture on the web, where the platform's refresh control is a plain view: a touch pull from
  * the top of the scrollable shows the indicator under the finger and refreshes on release; a reload button
- * in the corner serves the mouse and the keyboard. Both go through the connection check of `usePullToRefresh`.
+ * on its own row above the scrollable (so that it never covers content) serves the mouse and the keyboard.
+ * Both go through the connection check of `usePullToRefresh`.
  */
 export function PullToRefresh({ children, color, backgroundColor, onRefresh }: PullToRefreshProps) {
   const pull = usePullToRefresh(onRefresh);
@@ -51,43 +52,48 @@ export function PullToRefresh({ children, color, backgroundColor, onRefresh }: P
   };
   const shown = distance > 0 || pull.refreshing;
   return (
-    <View
-      style={styles.frame}
-      onTouchStart={(event) => gesture.start(touchY(event))}
-      onTouchMove={(event) => setDistance(gesture.move(touchY(event)))}
-      onTouchEnd={() => release(gesture.end())}
-      onTouchCancel={() => {
-        gesture.cancel();
-        release(false);
-      }}
-    >
-      {scrollable}
-      {shown && (
-        <View
-          pointerEvents="none"
-          style={[
-            styles.indicator,
-            {
-              backgroundColor,
-              opacity: pull.refreshing ? 1 : Math.min(1, distance / PULL_MAX_DISTANCE),
-              transform: [
-                { translateY: pull.refreshing ? PULL_MAX_DISTANCE / 2 : distance - INDICATOR_SIZE / 2 },
-              ],
-            },
-          ]}
+    <View style={styles.frame}>
+      {/* Its own row above the scrollable, so that it never covers a heading or a card. */}
+      <View style={styles.bar}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Actualiser"
+          disabled={pull.refreshing}
+          onPress={() => void pull.onRefresh()}
+          style={({ pressed }) => [styles.reload, { backgroundColor }, pressed && styles.pressed]}
         >
-          <ActivityIndicator color={color} animating={pull.refreshing} />
-        </View>
-      )}
-      <Pressable
-        role="button"
-        accessibilityLabel="Actualiser"
-        disabled={pull.refreshing}
-        onPress={() => void pull.onRefresh()}
-        style={({ pressed }) => [styles.reload, { backgroundColor }, pressed && styles.pressed]}
+          <RefreshIcon size={18} color={color} />
+        </Pressable>
+      </View>
+      <View
+        style={styles.frame}
+        onTouchStart={(event) => gesture.start(touchY(event))}
+        onTouchMove={(event) => setDistance(gesture.move(touchY(event)))}
+        onTouchEnd={() => release(gesture.end())}
+        onTouchCancel={() => {
+          gesture.cancel();
+          release(false);
+        }}
       >
-        <RefreshIcon size={18} color={color} />
-      </Pressable>
+        {scrollable}
+        {shown && (
+          <View
+            pointerEvents="none"
+            style={[
+              styles.indicator,
+              {
+                backgroundColor,
+                opacity: pull.refreshing ? 1 : Math.min(1, distance / PULL_MAX_DISTANCE),
+                transform: [
+                  { translateY: pull.refreshing ? PULL_MAX_DISTANCE / 2 : distance - INDICATOR_SIZE / 2 },
+                ],
+              },
+            ]}
+          >
+            <ActivityIndicator color={color} animating={pull.refreshing} />
+          </View>
+        )}
+      </View>
     </View>
   );
 }
@@ -105,10 +111,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: `0px 1px 4px ${NidoraThemeColors.raisedShadowColor}`,
   },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingTop: spacing.xxs,
+    paddingHorizontal: spacing.xxs,
+  },
   reload: {
-    position: 'absolute',
-    top: spacing.xxs,
-    right: spacing.xxs,
     width: 32,
     height: 32,
     borderRadius: 16,
