@@ -5,28 +5,25 @@
  * stored values only), several times in turn; the medians and their ratio are printed. Reports only: the
  * timings depend on the machine. KINLO_BENCH_WEB_DIR names a web build to reuse instead of building one.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
+import {
+  appWebBuild,
+  exportWeb,
+  median,
+  repoRoot as root,
+  startLocalServer,
+  type LocalServer,
+} from './support/localApp';
 
-const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LAST_SECTION = 'Découvrez nos pros de santé';
 const viewport = { width: 390, height: 844 };
-
-function exportWeb(projectDir: string, outDir: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '' },
-  });
-}
 
 /** A bare Expo project (one text on a blank page) beside the app, over the app's installed packages. */
 function bareExpoProject(): string {
@@ -61,46 +58,6 @@ function bareExpoProject(): string {
   );
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** The local server over a fresh data folder, serving `webDir`; resolves with its address once it listens. */
-async function startServer(webDir: string, dataDir: string): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(path.join(root, 'server', 'node_modules', '.bin', 'tsx'), ['src/index.ts'], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      KINLO_DATA_DIR: dataDir,
-      KINLO_WEB_DIR: webDir,
-      KINLO_DEV_OUTBOX: '1',
-      KINLO_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the local server did not start')), 60_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (/ready/.test(chunk.toString())) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the local server exited with ${code}`)));
-  });
-  return { base: `http://127.0.0.1:${port}`, child };
 }
 
 async function api(base: string, pathAndQuery: string, body: unknown, token?: string): Promise<any> {
@@ -196,42 +153,38 @@ async function timeTo(
   return elapsed;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-bench-home-'));
-  const children: ChildProcess[] = [];
+  const servers: LocalServer[] = [];
   let browser: Browser | undefined;
   try {
-    const given = process.env.KINLO_BENCH_WEB_DIR && path.resolve(root, process.env.KINLO_BENCH_WEB_DIR);
-    const appDir = given && fs.existsSync(path.join(given, 'index.html')) ? given : path.join(work, 'app');
-    if (appDir !== given) exportWeb(root, appDir);
+    const appDir = appWebBuild(path.join(work, 'app'));
     const bareDir = path.join(work, 'bare');
     const bareProject = bareExpoProject();
     try {
-      exportWeb(bareProject, bareDir);
+      exportWeb(bareDir, bareProject);
     } finally {
       fs.rmSync(bareProject, { recursive: true, force: true });
     }
 
-    const app = await startServer(appDir, path.join(work, 'data-app'));
-    children.push(app.child);
-    const bare = await startServer(bareDir, path.join(work, 'data-bare'));
-    children.push(bare.child);
+    const app = await startLocalServer(appDir);
+    servers.push(app);
+    const bare = await startLocalServer(bareDir);
+    servers.push(bare);
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-quic'] });
-    const storageState = await signedInState(browser, app.base, await createParent(app.base));
+    const storageState = await signedInState(browser, app.baseUrl, await createParent(app.baseUrl));
 
     const feedFilled: Shown = { text: LAST_SECTION, noProgressBar: true };
     const bareShown: Shown = { text: 'Bonjour', noProgressBar: false };
     // A first round of each, not counted: the server's caches and the system's files are warm for both.
-    await timeTo(browser, `${app.base}/home`, feedFilled, storageState);
-    await timeTo(browser, `${bare.base}/`, bareShown);
+    await timeTo(browser, `${app.baseUrl}/home`, feedFilled, storageState);
+    await timeTo(browser, `${bare.baseUrl}/`, bareShown);
     const home: number[] = [];
     const barePage: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      home.push(await timeTo(browser, `${app.base}/home`, feedFilled, storageState));
-      barePage.push(await timeTo(browser, `${bare.base}/`, bareShown));
+      home.push(await timeTo(browser, `${app.baseUrl}/home`, feedFilled, storageState));
+      barePage.push(await timeTo(browser, `${bare.baseUrl}/`, bareShown));
     }
     const homeMs = median(home);
     const bareMs = median(barePage);
@@ -241,7 +194,7 @@ async function main(): Promise<void> {
     console.log(`  ratio                                ${(homeMs / bareMs).toFixed(2).padStart(6)}`);
   } finally {
     await browser?.close();
-    for (const child of children) child.kill('SIGTERM');
+    for (const server of servers) server.stop();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

@@ -7,78 +7,14 @@
  * from navigation to the skill carousel on screen, beside the time to the home feed's greeting in the same
  * run. Reports only: the timings depend on the machine.
  */
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
+import { appWebBuild, median, repoRoot, startLocalServer } from './support/localApp';
 
 const ROUNDS = 7;
-const root = path.resolve(__dirname, '..');
-
-function webDir(): string {
-  const setting = process.env.KINLO_BENCH_WEB_DIR;
-  const given = setting ? path.resolve(root, setting) : undefined;
-  if (given && existsSync(path.join(given, 'index.html'))) return given;
-  const out = path.join(root, 'test-results', 'bench-timeline-web');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '' },
-  });
-  return out;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function startServer(web: string) {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'kinlo-bench-'));
-  const child = spawn('npm', ['--prefix', 'server', 'start'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      KINLO_DATA_DIR: dataDir,
-      KINLO_DEV_OUTBOX: '1',
-      KINLO_WEB_DIR: web,
-    },
-    stdio: 'ignore',
-    detached: true,
-  });
-  const baseUrl = `http://localhost:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${baseUrl}/dev/outbox/latest?email=probe%40example.com`)).status < 500) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the local server did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    baseUrl,
-    stop: () => {
-      if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function code(baseUrl: string, email: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
     const reply = await fetch(`${baseUrl}/dev/outbox/latest?email=${encodeURIComponent(email)}`);
@@ -126,10 +62,10 @@ async function timeTo(page: Page, url: string, ready: () => Promise<void>): Prom
   return performance.now() - start;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main() {
-  const server = await startServer(webDir());
+  const server = await startLocalServer(
+    appWebBuild(path.join(repoRoot, 'test-results', 'bench-timeline-web')),
+  );
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
