@@ -8,6 +8,7 @@ import { useNidoraTheme } from '../theme/NidoraTheme';
 import { selectionClick } from '../utils/HapticUtils';
 import { ChildAvatarCircle } from './ChildAvatarCircle';
 import { CheckIcon } from './icons/Icons';
+import { MAX_APP_WIDTH } from './PhoneFrame';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 import { modalName } from '../utils/modalName';
 
@@ -191,6 +192,10 @@ function ChildSwitcherSheet({ request: open }: { request: SheetRequest }) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: NidoraThemeColors.scrim },
   sheet: {
+    // A wide window keeps the sheet to the width of the app behind it.
+    width: '100%',
+    maxWidth: MAX_APP_WIDTH,
+    alignSelf: 'center',
     maxHeight: '92%',
     backgroundColor: NidoraThemeColors.white,
     borderTopLeftRadius: 20,

@@ -24,7 +24,8 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   window: { flex: 1, backgroundColor: NidoraThemeColors.apricotColor1, alignItems: 'center' },
-  picture: { opacity: 0.5 },
+  // Without a size the picture keeps its own (750 px wide), leaving a hard edge on a wider window.
+  picture: { opacity: 0.5, width: '100%', height: '100%' },
   app: {
     flex: 1,
     width: '100%',
