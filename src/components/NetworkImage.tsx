@@ -51,12 +51,11 @@ export function NetworkImage({
   const hidden = accessibilityLabel === undefined;
   const frameA11y = hidden ? { accessible: false, 'aria-hidden': true as const } : {};
   // (On the web the label becomes the picture's "alt"; a role there would land on a frame without name.)
+  // An unnamed picture still gets an empty "alt", which marks it decorative on the web.
   const imageA11y = hidden
-    ? {}
+    ? { accessibilityLabel: '' }
     : { accessible: true, accessibilityLabel, ...(Platform.OS === 'web' ? {} : { role: 'img' as const }) };
 
-  // The frame carries the picture's name; the picture inside is marked decorative (an empty text
-  // alternative), so that it is named once.
   if (failed) {
     if (failure === 'placeholder') {
       return (
@@ -64,7 +63,6 @@ export function NetworkImage({
           <Image
             {...imageA11y}
             source={PLACEHOLDER}
-            accessibilityLabel=""
             contentFit="cover"
             style={[StyleSheet.absoluteFill, opacity !== undefined && { opacity }]}
           />
@@ -83,7 +81,6 @@ export function NetworkImage({
       <Image
         {...imageA11y}
         source={{ uri: address }}
-        accessibilityLabel=""
         contentFit={contentFit}
         transition={150}
         style={[StyleSheet.absoluteFill, opacity !== undefined && { opacity }]}
