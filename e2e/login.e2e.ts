@@ -112,4 +112,33 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Quel est votre email ?')).toBeVisible();
     await expect(page.getByLabel('Email', { exact: true })).toHaveValue(/@example\.com$/);
   });
+
+  test('after a correct code, a member that cannot be loaded gives the error dialog, keeps the code step, and "Suivant" tries again', async ({
+    page,
+    context,
+  }) => {
+    const email = uniqueEmail('membre');
+    await signUp(page, email, 'Nadia');
+    await context.clearCookies();
+    await page.evaluate(() => window.localStorage.clear());
+
+    // The member comes back unreadable once, then the server answers well.
+    let refused = 0;
+    await page.route('**/v1/members/me**', async (route) => {
+      if (refused > 0) return route.fallback();
+      refused += 1;
+      await route.fulfill({ status: 200, contentType: 'application/vnd.api+json', body: '{"data":null}' });
+    });
+    await submitEmail(page, email);
+    await submitCode(page, email);
+    await expectErrorDialog(page, 'Impossible de traiter les données');
+    await expect(page.getByText('Entrez le code reçu par email')).toBeVisible();
+    const code = await readCode(new URL(page.url()).origin, email);
+    await expect(page.getByTestId('code-cell')).toHaveText(code.split(''));
+    await expect(mainButton(page, 'Suivant')).not.toHaveAttribute('aria-busy', 'true');
+
+    await mainButton(page, 'Suivant').click();
+    await expectHome(page, 'Nadia');
+    expect(refused).toBe(1);
+  });
 });
