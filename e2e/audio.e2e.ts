@@ -64,6 +64,7 @@ test.describe('podcast', () => {
     const total = seconds(await page.getByTestId('mini-player-total').textContent());
     expect(total).toBeGreaterThanOrEqual(17);
     await keepScreen(page, 'mini-player');
+    await expectAccessible(page, 'podcast');
     await expectAccessible(page, 'mini player', { within: '[data-testid="mini-player-panel"]' });
 
     await page.getByRole('button', { name: 'Pause' }).click();

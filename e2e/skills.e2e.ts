@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { fillChildForm, monthsFromToday, openTab } from './support/family';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
@@ -45,6 +46,7 @@ test.describe('timeline', () => {
     await expect(page.getByRole('link', { name: 'La position assise', exact: true })).toBeVisible();
     await expect(page.getByRole('link', { name: 'Le babillage', exact: true })).toBeVisible();
     await keepScreen(page, 'skills');
+    await expectAccessible(page, 'timeline');
 
     await page.getByRole('link', { name: 'Le babillage', exact: true }).click();
     await expect(page).toHaveURL(/\/highlight\/hl_6_9_babillage$/);
@@ -53,6 +55,7 @@ test.describe('timeline', () => {
     ).toBeVisible();
     await expect(page.getByText(/Votre bébé enchaîne des syllabes/)).toBeVisible();
     await keepScreen(page, 'highlight');
+    await expectAccessible(page, 'highlight');
 
     // A reload keeps the milestone.
     await page.reload();
@@ -96,6 +99,7 @@ test.describe('timeline', () => {
     await page.keyboard.press('ArrowUp');
     await expect(unit).toHaveAttribute('aria-valuetext', 'mois');
     await keepScreen(page, 'skill-validation');
+    await expectAccessible(page, 'validation dialog', { within: '[role="dialog"]' });
     const validated = page.waitForRequest(
       (request) => request.method() === 'PUT' && request.url().includes('/skills/skill_coucou'),
     );

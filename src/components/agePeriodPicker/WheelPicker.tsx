@@ -98,22 +98,9 @@ export function WheelPicker({ items, label, onIndexChange }: WheelPickerProps) {
 
   const itemStyle = withColor(texts.bodyMedium, colors.inkColor);
   const webKeyboard = Platform.OS === 'web' ? ({ onKeyDown } as object) : {};
+  // The scrolled list itself is the slider: the region that scrolls is the one that takes the keyboard focus.
   return (
-    <View
-      style={styles.wheel}
-      role="slider"
-      accessibilityLabel={label}
-      aria-valuemin={0}
-      aria-valuemax={max}
-      aria-valuenow={selected}
-      aria-valuetext={items[selected]}
-      accessibilityValue={{ min: 0, max, now: selected, text: items[selected] }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAccessibilityAction}
-      accessible
-      focusable
-      {...webKeyboard}
-    >
+    <View style={styles.wheel}>
       <View
         pointerEvents="none"
         style={[styles.band, { borderColor: colors.inkColor, backgroundColor: colors.wheelBandColor }]}
@@ -121,17 +108,27 @@ export function WheelPicker({ items, label, onIndexChange }: WheelPickerProps) {
       <ScrollView
         ref={scroll}
         testID={`wheel-${label}`}
+        role="slider"
+        accessibilityLabel={label}
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={selected}
+        aria-valuetext={items[selected]}
+        accessibilityValue={{ min: 0, max, now: selected, text: items[selected] }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAccessibilityAction}
+        accessible
+        focusable
+        {...webKeyboard}
         showsVerticalScrollIndicator={false}
         snapToInterval={WHEEL_ITEM_HEIGHT}
         decelerationRate="fast"
         scrollEventThrottle={16}
         onScroll={onScroll}
         contentContainerStyle={styles.content}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
       >
         {items.map((item, index) => (
-          <View key={item} style={styles.item}>
+          <View key={item} style={styles.item} aria-hidden importantForAccessibility="no-hide-descendants">
             <Text style={[itemStyle, index === selected && styles.magnified]} onPress={() => moveTo(index)}>
               {item}
             </Text>

@@ -142,54 +142,64 @@ function SkillCard({
   const markSize = selected ? 22 : 17;
   const statusText = acquired ? ', acquis' : status === AcquisitionStatus.supposed ? ', supposé acquis' : '';
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={skill.label + statusText}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[{ width }, styles.cardSlot, Platform.OS === 'web' ? (webSnapChild as object) : undefined]}
-    >
-      <View style={styles.markBand}>
-        <View
-          testID={`status-mark-${skill.id}`}
-          style={{
-            width: markSize,
-            height: markSize,
-            borderRadius: 4,
-            backgroundColor: colors.white,
-            borderColor: status === undefined ? colors.inkColor : colors.greenColor,
-            borderWidth: acquired ? 2 : status === undefined ? 0.5 : 1,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {status !== undefined && (
-            <CheckIcon size={selected ? 18 : 13} color={acquired ? colors.greenColor : colors.turtleColor3} />
-          )}
-        </View>
-      </View>
-      <Animated.View
-        style={[
-          styles.card,
-          {
-            width: size,
-            height: size,
-            borderColor: acquired ? colors.greenColor : colors.inkColor,
-            borderWidth: acquired ? 1.5 : 0.5,
-            backgroundColor: acquired ? colors.turtleColor1 : selected ? colors.white : colors.apricotColor1,
-          },
-        ]}
+    // The age range under the card is not part of the button: the button's name holds what it shows.
+    <View style={[{ width }, styles.cardSlot, Platform.OS === 'web' ? (webSnapChild as object) : undefined]}>
+      <Pressable
+        role="button"
+        accessibilityLabel={skill.label + statusText}
+        accessibilityState={{ selected }}
+        onPress={onPress}
+        style={styles.cardButton}
       >
-        <NetworkImage
-          uri={skill.cardIconUrl}
-          style={styles.picture}
-          failure={{ color: colors.transparent }}
-        />
-      </Animated.View>
+        <View style={styles.markBand}>
+          <View
+            testID={`status-mark-${skill.id}`}
+            style={{
+              width: markSize,
+              height: markSize,
+              borderRadius: 4,
+              backgroundColor: colors.white,
+              borderColor: status === undefined ? colors.inkColor : colors.greenColor,
+              borderWidth: acquired ? 2 : status === undefined ? 0.5 : 1,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {status !== undefined && (
+              <CheckIcon
+                size={selected ? 18 : 13}
+                color={acquired ? colors.greenColor : colors.turtleColor3}
+              />
+            )}
+          </View>
+        </View>
+        <Animated.View
+          style={[
+            styles.card,
+            {
+              width: size,
+              height: size,
+              borderColor: acquired ? colors.greenColor : colors.inkColor,
+              borderWidth: acquired ? 1.5 : 0.5,
+              backgroundColor: acquired
+                ? colors.turtleColor1
+                : selected
+                  ? colors.white
+                  : colors.apricotColor1,
+            },
+          ]}
+        >
+          <NetworkImage
+            uri={skill.cardIconUrl}
+            style={styles.picture}
+            failure={{ color: colors.transparent }}
+          />
+        </Animated.View>
+      </Pressable>
       <Text numberOfLines={1} style={[italic(withColor(texts.bodySmall, colors.inkColor)), styles.range]}>
         {selected ? skill.ageRange.label : ''}
       </Text>
-    </Pressable>
+    </View>
   );
 }
 
@@ -203,6 +213,7 @@ const styles = StyleSheet.create({
     height: 4,
   },
   cardSlot: { height: CAROUSEL_HEIGHT, alignItems: 'center' },
+  cardButton: { alignItems: 'center' },
   markBand: { height: MARK_BAND_HEIGHT, justifyContent: 'center', alignItems: 'center' },
   card: { borderRadius: 12, overflow: 'hidden', marginTop: 6 },
   picture: { width: '100%', height: '100%' },

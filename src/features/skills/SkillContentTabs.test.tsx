@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 
 import { Content } from '../../logic/content/Content';
 import { ContentFormat } from '../../logic/content/ContentFormat';
@@ -27,7 +27,9 @@ describe('skill content tabs', () => {
   ])('tab %s shows its notice and its cards', (tab, texts, cards) => {
     render(<SkillTabView selected={tab} state={state} />);
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual(cards);
+    expect(
+      screen.queryAllByRole('link').map((link) => within(link).getByText(/^Titre /).props.children),
+    ).toEqual(cards);
   });
 
   it('shows the format and the missing health professional of a card', () => {

@@ -131,9 +131,9 @@ function ContentCard({ content }: { content: Content }) {
   const { colors, texts } = useNidoraTheme();
   const ink = withColor(texts.bodySmall, colors.inkColor);
   return (
+    // Named by what it shows (the title first), as the screen reader reads it.
     <Pressable
       role="link"
-      accessibilityLabel={content.title}
       onPress={() => void push('/content', content.id)}
       style={[styles.card, { borderColor: colors.apricotColor3, backgroundColor: colors.apricotColor1 }]}
     >

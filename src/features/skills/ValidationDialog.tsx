@@ -38,21 +38,24 @@ export function ValidationDialog({ child, skill, onValidate, onDismiss }: Valida
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+    // On the web the modal's layer carries the dialog role: it is named as the dialog inside.
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      aria-label="Validation de la compétence"
+      accessibilityLabel="Validation de la compétence"
+    >
       <View style={styles.backdrop}>
         <Pressable
+          role="button"
           accessibilityLabel="Fermer"
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
           testID="validation-backdrop"
         />
-        <View
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          accessibilityLabel="Validation de la compétence"
-          style={styles.dialog}
-        >
+        <View accessibilityViewIsModal style={styles.dialog}>
           <ScrollView contentContainerStyle={styles.content}>
             <Text role="heading" style={[withColor(texts.titleSmall, colors.inkColor), styles.centred]}>
               Validation de la compétence
@@ -82,7 +85,7 @@ export function ValidationDialog({ child, skill, onValidate, onDismiss }: Valida
               onPress={validate}
               style={({ pressed }) => [
                 filledButton.container,
-                { backgroundColor: colors.greenColor },
+                { backgroundColor: colors.turtleColor3 },
                 pressed && filledButton.pressed,
               ]}
             >
