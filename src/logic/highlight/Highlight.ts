@@ -1,9 +1,7 @@
+import { Data } from '../../core/record/Data';
 import { optString, readInteger, readString, type JsonObject } from '../../core/rest/jsonReading';
 
-export type HighlightFields = Pick<Highlight, 'id' | 'label' | 'monthMin' | 'monthMax' | 'description'>;
-
-/** A key milestone ("étape phare") for a child's age ("highlights" resource). */
-export class Highlight {
+export type HighlightFields = {
   readonly id: string;
   /** Chip text, and the end of the highlight screen's title. */
   readonly label: string;
@@ -11,15 +9,10 @@ export class Highlight {
   readonly monthMax: number;
   /** Body of the highlight screen (HTML). */
   readonly description?: string;
+};
 
-  constructor(fields: HighlightFields) {
-    this.id = fields.id;
-    this.label = fields.label;
-    this.monthMin = fields.monthMin;
-    this.monthMax = fields.monthMax;
-    this.description = fields.description;
-  }
-
+/** A key milestone ("étape phare") for a child's age ("highlights" resource). */
+export class Highlight extends Data<HighlightFields>() {
   static fromJson(json: JsonObject): Highlight {
     return new Highlight({
       id: readString(json, 'id'),

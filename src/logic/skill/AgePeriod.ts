@@ -1,23 +1,18 @@
+import { Data } from '../../core/record/Data';
 import { readBoolean, readInteger, type JsonObject } from '../../core/rest/jsonReading';
 import { ArgumentError } from '../../core/rest/failures';
 import { DatePeriod, datePeriodLabel, datePeriodTable } from './DatePeriod';
 
-export type AgePeriodFields = Pick<AgePeriod, 'duration' | 'period' | 'isHalf'>;
-
-/** An estimated age: a number of months or years, and maybe a half more. Never a resource of its own. */
-export class AgePeriod {
+export type AgePeriodFields = {
   /** The number of units (1 to 24 in the picker). */
   readonly duration: number;
   readonly period: DatePeriod;
   /** "et 1/2". */
   readonly isHalf: boolean;
+};
 
-  constructor(fields: AgePeriodFields) {
-    this.duration = fields.duration;
-    this.period = fields.period;
-    this.isHalf = fields.isHalf;
-  }
-
+/** An estimated age: a number of months or years, and maybe a half more. Never a resource of its own. */
+export class AgePeriod extends Data<AgePeriodFields>() {
   /** "3 mois", "2 ans" (no singular form; the half is not shown). */
   get formattedAge(): string {
     return `${this.duration} ${datePeriodLabel(this.period)}`;

@@ -1,22 +1,16 @@
+import { Data } from '../../core/record/Data';
 import { readInteger, readString, type JsonObject } from '../../core/rest/jsonReading';
 
-export type AgeRangeFields = Pick<AgeRange, 'id' | 'monthMin' | 'monthMax' | 'label'>;
-
-/** An age bracket of the timeline ("ageRanges" resource). */
-export class AgeRange {
+export type AgeRangeFields = {
   readonly id: string;
   readonly monthMin: number;
   readonly monthMax: number;
   /** Caption under the selected skill card. */
   readonly label: string;
+};
 
-  constructor(fields: AgeRangeFields) {
-    this.id = fields.id;
-    this.monthMin = fields.monthMin;
-    this.monthMax = fields.monthMax;
-    this.label = fields.label;
-  }
-
+/** An age bracket of the timeline ("ageRanges" resource). */
+export class AgeRange extends Data<AgeRangeFields>() {
   static fromJson(json: JsonObject): AgeRange {
     return new AgeRange({
       id: readString(json, 'id'),

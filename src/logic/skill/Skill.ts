@@ -1,3 +1,4 @@
+import { Data } from '../../core/record/Data';
 import {
   optDate,
   optRecord,
@@ -17,26 +18,7 @@ import { AcquisitionStatus, acquisitionStatusTable } from './AcquisitionStatus';
 import { AgePeriod } from './AgePeriod';
 import { AgeRange } from './AgeRange';
 
-export type SkillFields = Pick<
-  Skill,
-  | 'id'
-  | 'label'
-  | 'abilityLabel'
-  | 'meanAge'
-  | 'timelinePosition'
-  | 'hasMemories'
-  | 'memoryDescription'
-  | 'memoryPictureUrl'
-  | 'acquisitionStatus'
-  | 'acquisitionDate'
-  | 'acquisitionAge'
-  | 'cardIconUrl'
-  | 'ageRange'
-  | 'contents'
->;
-
-/** One skill of a child's development timeline ("skills" resource). */
-export class Skill {
+export type SkillFields = {
   readonly id: string;
   readonly label: string;
   /** The ability the skill belongs to, shown as a "#" tag. */
@@ -58,24 +40,10 @@ export class Skill {
   readonly ageRange: AgeRange;
   /** Editorial contents of the skill; only the single-skill request includes them. */
   readonly contents?: readonly Content[];
+};
 
-  constructor(fields: SkillFields) {
-    this.id = fields.id;
-    this.label = fields.label;
-    this.abilityLabel = fields.abilityLabel;
-    this.meanAge = fields.meanAge;
-    this.timelinePosition = fields.timelinePosition;
-    this.hasMemories = fields.hasMemories;
-    this.memoryDescription = fields.memoryDescription;
-    this.memoryPictureUrl = fields.memoryPictureUrl;
-    this.acquisitionStatus = fields.acquisitionStatus;
-    this.acquisitionDate = fields.acquisitionDate;
-    this.acquisitionAge = fields.acquisitionAge;
-    this.cardIconUrl = fields.cardIconUrl;
-    this.ageRange = fields.ageRange;
-    this.contents = fields.contents;
-  }
-
+/** One skill of a child's development timeline ("skills" resource). */
+export class Skill extends Data<SkillFields>() {
   /**
    * When the skill was acquired: "À 3 mois" from the estimated age (which wins over a date), else
    * "Le 03/05/2024 à 7 mois" from the date and the child's `birthDate`, else "".
