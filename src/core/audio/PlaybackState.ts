@@ -1,3 +1,5 @@
+import { Data, withDefaults } from '../record/Data';
+
 /** What the media session can ask of the handler. */
 export enum MediaAction {
   stop = 'stop',
@@ -72,36 +74,31 @@ export type PlaybackStateFields = {
   readonly shuffleMode: AudioServiceShuffleMode;
 };
 
-/** The playback state that the handler publishes to the media session. */
-export class PlaybackState implements PlaybackStateFields {
-  readonly processingState: AudioProcessingState;
-  readonly playing: boolean;
-  readonly controls: readonly MediaControl[];
-  readonly androidCompactActionIndices?: readonly number[];
-  readonly systemActions: ReadonlySet<MediaAction>;
-  readonly updatePosition: number;
-  readonly bufferedPosition: number;
-  readonly speed: number;
-  readonly updateTime: number;
-  readonly queueIndex?: number;
-  readonly repeatMode: AudioServiceRepeatMode;
-  readonly shuffleMode: AudioServiceShuffleMode;
+/** A fresh set of defaults: `updateTime` is the clock time of each construction. */
+function playbackDefaults(): PlaybackStateFields {
+  return {
+    processingState: AudioProcessingState.idle,
+    playing: false,
+    controls: [],
+    androidCompactActionIndices: undefined,
+    systemActions: new Set(),
+    updatePosition: 0,
+    bufferedPosition: 0,
+    speed: 1,
+    updateTime: Date.now(),
+    queueIndex: undefined,
+    repeatMode: AudioServiceRepeatMode.none,
+    shuffleMode: AudioServiceShuffleMode.none,
+  };
+}
 
+/** The playback state that the handler publishes to the media session. */
+export class PlaybackState extends Data<PlaybackStateFields>() {
   constructor(fields: Partial<PlaybackStateFields> = {}) {
-    this.processingState = fields.processingState ?? AudioProcessingState.idle;
-    this.playing = fields.playing ?? false;
-    this.controls = fields.controls ?? [];
-    this.androidCompactActionIndices = fields.androidCompactActionIndices;
-    this.systemActions = fields.systemActions ?? new Set();
-    this.updatePosition = fields.updatePosition ?? 0;
-    this.bufferedPosition = fields.bufferedPosition ?? 0;
-    this.speed = fields.speed ?? 1;
-    this.updateTime = fields.updateTime ?? Date.now();
-    this.queueIndex = fields.queueIndex;
-    this.repeatMode = fields.repeatMode ?? AudioServiceRepeatMode.none;
-    this.shuffleMode = fields.shuffleMode ?? AudioServiceShuffleMode.none;
+    super(withDefaults(playbackDefaults(), fields));
   }
 
+  /** Keeps every field not given; a required field given as undefined takes its default. */
   copyWith(fields: Partial<PlaybackStateFields>): PlaybackState {
     return new PlaybackState({ ...this, ...fields });
   }
