@@ -63,6 +63,21 @@ describe('start-up', () => {
     expect(journal).toEqual(['start one', 'end one', 'start two', 'end two']);
   });
 
+  it('lets the host run its queued tasks between two synchronous steps', async () => {
+    const journal: string[] = [];
+    await runSteps([
+      {
+        name: 'one',
+        run: () => {
+          journal.push('one');
+          setTimeout(() => journal.push('host task'), 0);
+        },
+      },
+      { name: 'two', run: () => void journal.push('two') },
+    ]);
+    expect(journal).toEqual(['one', 'host task', 'two']);
+  });
+
   it('sets French as the date locale and finds its formatting data', () => {
     setDefaultLocale();
     expect(getDefaultOptions().locale?.code).toBe('fr');

@@ -115,9 +115,19 @@ export function startupSteps(reg: Registry = registry): readonly StartupStep[] {
   ];
 }
 
-/** Runs the steps one after the other, each awaited; a failing step ends the start-up. */
+/** Resolves on a later macrotask, once the browser has had its turn (painting, input). */
+export function yieldToHost(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Runs the steps one after the other, each awaited; a failing step ends the start-up. Between two steps the
+ * host gets its turn, so that the start-up is a row of short tasks rather than one long one (on the web the
+ * splash is already drawn and the page must stay responsive).
+ */
 export async function runSteps(steps: readonly StartupStep[]): Promise<void> {
-  for (const step of steps) {
+  for (const [index, step] of steps.entries()) {
+    if (index > 0) await yieldToHost();
     await step.run();
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FamilyAppBar } from '../../components/FamilyAppBar';
@@ -69,6 +69,9 @@ function HomeView() {
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
   const showTopics = useCallback(() => go('/topics'), []);
   const childName = homeChildName(state);
+  // The sections below the first screen are drawn in a second, interruptible pass, so that the first cards
+  // appear sooner and the page answers input while the rest is drawn.
+  const laterState = useDeferredValue(state, INITIAL_LATER);
 
   return (
     <View style={[styles.page, { backgroundColor: colors.apricotColor1 }]}>
@@ -100,39 +103,58 @@ function HomeView() {
               />
             </>
           )}
-          {nonEmpty(state.registeredWorkshopSessions) && (
-            <>
-              <SectionTitle text="Vos rendez-vous" />
-              <WorkshopCarousel sessions={state.registeredWorkshopSessions} label="Vos rendez-vous" />
-            </>
-          )}
-          {nonEmpty(state.workshopSessions) && (
-            <>
-              <SectionTitle text="Nos ateliers et masterclass à venir" />
-              <WorkshopCarousel
-                sessions={state.workshopSessions}
-                label="Nos ateliers et masterclass à venir"
-              />
-            </>
-          )}
-          {nonEmpty(state.partnerships) && (
-            <>
-              <SectionTitle text="Nos marques de confiance" />
-              <PartnershipCarousel partnerships={state.partnerships} label="Nos marques de confiance" />
-            </>
-          )}
-          {nonEmpty(state.healthPros) && (
-            <>
-              <SectionTitle text="Découvrez nos pros de santé" />
-              <HealthProCarousel healthPros={state.healthPros} label="Découvrez nos pros de santé" />
-            </>
-          )}
+          <LaterSections
+            registeredWorkshopSessions={laterState.registeredWorkshopSessions}
+            workshopSessions={laterState.workshopSessions}
+            partnerships={laterState.partnerships}
+            healthPros={laterState.healthPros}
+          />
           <View style={styles.end} />
         </ScrollView>
       </PullToRefresh>
     </View>
   );
 }
+
+type LaterSectionsProps = Pick<
+  HomeState,
+  'registeredWorkshopSessions' | 'workshopSessions' | 'partnerships' | 'healthPros'
+>;
+
+const INITIAL_LATER: LaterSectionsProps = {};
+
+/** The sections of the feed below its first screen. */
+// Its props are the lists themselves, so that a state that changes only elsewhere does not redraw them.
+const LaterSections = memo(function LaterSections(state: LaterSectionsProps) {
+  return (
+    <>
+      {nonEmpty(state.registeredWorkshopSessions) && (
+        <>
+          <SectionTitle text="Vos rendez-vous" />
+          <WorkshopCarousel sessions={state.registeredWorkshopSessions} label="Vos rendez-vous" />
+        </>
+      )}
+      {nonEmpty(state.workshopSessions) && (
+        <>
+          <SectionTitle text="Nos ateliers et masterclass à venir" />
+          <WorkshopCarousel sessions={state.workshopSessions} label="Nos ateliers et masterclass à venir" />
+        </>
+      )}
+      {nonEmpty(state.partnerships) && (
+        <>
+          <SectionTitle text="Nos marques de confiance" />
+          <PartnershipCarousel partnerships={state.partnerships} label="Nos marques de confiance" />
+        </>
+      )}
+      {nonEmpty(state.healthPros) && (
+        <>
+          <SectionTitle text="Découvrez nos pros de santé" />
+          <HealthProCarousel healthPros={state.healthPros} label="Découvrez nos pros de santé" />
+        </>
+      )}
+    </>
+  );
+});
 
 function SectionTitle({ text }: { text: string }) {
   const { colors, texts } = useNidoraTheme();

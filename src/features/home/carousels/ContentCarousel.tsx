@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkImage } from '../../../components/NetworkImage';
@@ -40,10 +40,13 @@ export type ContentCarouselProps = {
 
 /** The content cards of a home section, optionally followed by the card that leads to more contents. */
 export function ContentCarousel({ contents, onMoreTap, moreText, label }: ContentCarouselProps) {
-  const items: Item[] = contents.map((content) => ({ kind: 'content', content }));
-  if (onMoreTap !== undefined && moreText !== undefined) {
-    items.push({ kind: 'more', text: moreText, onPress: onMoreTap });
-  }
+  const items = useMemo(() => {
+    const list: Item[] = contents.map((content) => ({ kind: 'content', content }));
+    if (onMoreTap !== undefined && moreText !== undefined) {
+      list.push({ kind: 'more', text: moreText, onPress: onMoreTap });
+    }
+    return list;
+  }, [contents, onMoreTap, moreText]);
   const widthOf = useCallback((item: Item) => (item.kind === 'content' ? CARD_WIDTH : MORE_CARD_WIDTH), []);
   const keyOf = useCallback((item: Item) => (item.kind === 'content' ? item.content.id : 'more'), []);
   const renderCard = useCallback(

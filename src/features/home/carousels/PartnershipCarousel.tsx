@@ -21,6 +21,20 @@ export const PARTNERSHIP_QUOTE =
   'engagement à offrir des solutions utiles et bienveillantes à nos familles.';
 const QUOTE_MARK = '❝';
 
+const ONE_PARAGRAPH = /^\s*(?:<p>)?([^<>&]*?)(?:<\/p>)?\s*$/i;
+
+/**
+ * The text of a blurb that is one plain paragraph (no tag but an outer `<p>`, no character reference), with its
+ * white space collapsed as a browser would; undefined for any other markup, which the HTML renderer draws.
+ */
+export function plainParagraph(html: string): string | undefined {
+  const match = ONE_PARAGRAPH.exec(html);
+  if (match === null) return undefined;
+  // An opening <p> without its closing tag (or the reverse) is markup of another shape.
+  if (/^\s*<p>/i.test(html) !== /<\/p>\s*$/i.test(html)) return undefined;
+  return match[1].replace(/\s+/g, ' ').trim();
+}
+
 type Item = { kind: 'quote' } | { kind: 'partnership'; partnership: Partnership };
 
 /** The partner brands: a quotation card, then one card per partnership. */
@@ -31,10 +45,13 @@ export function PartnershipCarousel({
   partnerships: readonly Partnership[];
   label: string;
 }) {
-  const items: Item[] = [
-    { kind: 'quote' },
-    ...partnerships.map((partnership) => ({ kind: 'partnership' as const, partnership })),
-  ];
+  const items = useMemo<Item[]>(
+    () => [
+      { kind: 'quote' },
+      ...partnerships.map((partnership) => ({ kind: 'partnership' as const, partnership })),
+    ],
+    [partnerships],
+  );
   const widthOf = useCallback((item: Item) => (item.kind === 'quote' ? QUOTE_WIDTH : CARD_WIDTH), []);
   const keyOf = useCallback((item: Item) => (item.kind === 'quote' ? 'quote' : item.partnership.id), []);
   const renderCard = useCallback(
@@ -72,6 +89,7 @@ function QuoteCard() {
 const PartnershipCard = memo(function PartnershipCard({ partnership }: { partnership: Partnership }) {
   const { colors, texts } = useNidoraTheme();
   const blurbStyle = useMemo(() => withColor(texts.bodySmall, colors.inkColor), [texts, colors]);
+  const plain = useMemo(() => plainParagraph(partnership.blurb), [partnership.blurb]);
   return (
     <HomeCard onPress={() => void push('/partnership', partnership.id)} style={styles.row}>
       <NetworkImage
@@ -83,13 +101,20 @@ const PartnershipCard = memo(function PartnershipCard({ partnership }: { partner
       />
       <View style={[styles.body, { backgroundColor: colors.apricotColor2 }]}>
         <View style={styles.blurb}>
-          <HtmlText
-            html={partnership.blurb}
-            baseStyle={blurbStyle}
-            linkColor={colors.inkColor}
-            contentWidth={CARD_WIDTH - LOGO_WIDTH - BLURB_PADDING * 2}
-            numberOfLines={5}
-          />
+          {plain !== undefined ? (
+            // Most blurbs are a single plain paragraph: a text draws it without loading the HTML renderer.
+            <Text numberOfLines={5} style={blurbStyle}>
+              {plain}
+            </Text>
+          ) : (
+            <HtmlText
+              html={partnership.blurb}
+              baseStyle={blurbStyle}
+              linkColor={colors.inkColor}
+              contentWidth={CARD_WIDTH - LOGO_WIDTH - BLURB_PADDING * 2}
+              numberOfLines={5}
+            />
+          )}
         </View>
         <CardAction text="Voir notre partenariat" />
       </View>
