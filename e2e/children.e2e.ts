@@ -74,6 +74,29 @@ test.describe('children', () => {
     await expect(page.getByText(GREETING_LEA)).toBeVisible();
   });
 
+  test('the date field keeps its caret through a correction and reads pasted dates', async ({ page }) => {
+    await signUp(page, uniqueEmail('date'), 'Inès');
+    await page.getByRole('button', { name: 'Ajouter un enfant ou une grossesse', exact: true }).click();
+    const field = page.getByLabel('Date de naissance ou terme');
+    await field.pressSequentially('05112023');
+    await expect(field).toHaveValue('05/11/2023');
+
+    // Back to just after "05/11": one Backspace, then the right digit.
+    for (let i = 0; i < 5; i += 1) await field.press('ArrowLeft');
+    await field.press('Backspace');
+    await expect(field).toHaveValue('05/1/2023');
+    await field.press('2');
+    await expect(field).toHaveValue('05/12/2023');
+
+    for (const [pasted, shown] of [
+      ['5/11/2023', '05/11/2023'],
+      ['2023-11-05', '05/11/2023'],
+    ]) {
+      await field.fill(pasted);
+      await expect(field).toHaveValue(shown);
+    }
+  });
+
   test('a child renamed then removed from the follow-up', async ({ page }) => {
     await signUp(page, uniqueEmail('retrait'), 'Hugo');
     await openFamily(page);
