@@ -80,6 +80,8 @@ test.describe('profile', () => {
     await expectAccessible(page, 'sign-out-dialog', { within: '[role="alertdialog"]' });
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     await expect(page.getByText('Votre prénom : Léon')).toBeVisible();
+    // The focus goes back to the button that opened the dialog.
+    await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeFocused();
 
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
     await dialog.getByRole('button', { name: 'Confirmer' }).click();
