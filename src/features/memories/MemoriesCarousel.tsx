@@ -14,6 +14,7 @@ import { NetworkImage } from '../../components/NetworkImage';
 import type { Skill } from '../../logic/skill/Skill';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { selectionClick } from '../../utils/HapticUtils';
+import { centredIndex } from '../../utils/carouselCentre';
 
 /** Share of the width taken by each card. */
 const PAGE_FRACTION = 0.42;
@@ -70,10 +71,7 @@ export function MemoriesCarousel({ skills, currentSkill, onSelect }: MemoriesCar
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth === 0) return;
-    const index = Math.min(
-      skills.length - 1,
-      Math.max(0, Math.round(event.nativeEvent.contentOffset.x / pageWidth)),
-    );
+    const index = centredIndex(event.nativeEvent.contentOffset.x, pageWidth, skills.length);
     if (target.current !== undefined) {
       if (index !== target.current) return;
       target.current = undefined;

@@ -19,6 +19,7 @@ import { italic, withColor } from '../../extensions/textStyleExtension';
 import { AcquisitionStatus } from '../../logic/skill/AcquisitionStatus';
 import type { Skill } from '../../logic/skill/Skill';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { centredIndex } from '../../utils/carouselCentre';
 
 /** Share of the carousel's width taken by each card (about three and a half cards visible). */
 export const CARD_WIDTH_FRACTION = 0.29;
@@ -34,12 +35,6 @@ export type SkillCarouselProps = {
   /** A card was tapped (the carousel then moves it to the centre). */
   onCardPress: (skill: Skill) => void;
 };
-
-/** The position of the card under the centre for a scroll offset. */
-export function centredIndex(offset: number, cardWidth: number, count: number): number {
-  if (cardWidth <= 0 || count === 0) return 0;
-  return Math.max(0, Math.min(count - 1, Math.round(offset / cardWidth)));
-}
 
 /** The timeline itself: one card per skill on a line, the focused one at the centre. */
 export function SkillCarousel({ skills, currentSkill, onCentreChange, onCardPress }: SkillCarouselProps) {
