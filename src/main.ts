@@ -2,7 +2,7 @@ import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { fr } from 'date-fns/locale/fr';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { type ComponentType, createElement } from 'react';
+import { type ComponentType, createElement, useDeferredValue, useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { Cubit } from './core/bloc/Cubit';
@@ -85,7 +85,12 @@ const appRoot = new RootCubit(null);
  * splash screen stays) until step 6 hands it the application.
  */
 function StartupHost() {
-  const Root = useCubitState(appRoot);
+  // The application's first render is a deferred pass, which React splits into short tasks: the page keeps
+  // answering while the first screen is built. The web splash stays until that screen is on the page.
+  const Root = useDeferredValue(useCubitState(appRoot));
+  useEffect(() => {
+    if (Root !== null) hideWebSplash();
+  }, [Root]);
   return Root === null ? null : createElement(Root);
 }
 
@@ -93,7 +98,6 @@ function StartupHost() {
 export async function runApp(root: ComponentType = FirstScreen): Promise<void> {
   appRoot.show(root);
   await SplashScreen.hideAsync().catch(() => undefined);
-  hideWebSplash();
 }
 
 /** The web page's own splash (public/index.html), drawn from the page's first byte. */
