@@ -9,6 +9,7 @@ import { useSessionState } from '../sessionContext';
 import { useNidoraTheme } from '../theme/NidoraTheme';
 import { NavAvatar } from './NavAvatar';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { childDisplayName } from '../logic/child/childDisplayName';
 
 export type FamilyAppBarProps = {
   /** A title that may contain "{childName}", replaced by the selected child's name. Without it: the greeting. */
@@ -17,18 +18,12 @@ export type FamilyAppBarProps = {
 
 export const FAMILY_APP_BAR_HEIGHT = 75;
 const WHITE = NidoraThemeColors.white;
-const NO_CHILD_NAME = 'votre enfant';
 export const NO_CHILD_INVITATION =
   'Vous pouvez personnaliser votre app\nen ajoutant un enfant ou une grossesse';
 
-/** The child's name; "votre enfant" without a child or for one without a name (a pregnancy). */
-function childNameOrDefault(child: Pick<Child, 'name'> | undefined): string {
-  return child === undefined || child.name.trim() === '' ? NO_CHILD_NAME : child.name;
-}
-
 /** The title template with every "{childName}" replaced by the child's name, or "votre enfant" without one. */
 export function familyTitle(template: string, child: Pick<Child, 'name'> | undefined): string {
-  return template.replaceAll('{childName}', childNameOrDefault(child));
+  return template.replaceAll('{childName}', childDisplayName(child));
 }
 
 /**
@@ -62,7 +57,7 @@ export function FamilyAppBar({ title }: FamilyAppBarProps) {
               </Text>
               {currentChild !== undefined ? (
                 <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 16} style={greeting}>
-                  {`Comment va ${childNameOrDefault(currentChild)} aujourd'hui ?`}
+                  {`Comment va ${childDisplayName(currentChild)} aujourd'hui ?`}
                 </Text>
               ) : (
                 <Text

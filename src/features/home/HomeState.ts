@@ -1,4 +1,5 @@
 import { fieldsEqual } from '../../core/bloc/equals';
+import { Data, withDefaults } from '../../core/record/Data';
 import type { RestException } from '../../core/rest/RestException';
 import type { Child } from '../../logic/child/Child';
 import type { Content } from '../../logic/content/Content';
@@ -22,45 +23,29 @@ export type HomeStateFields = {
   readonly error?: RestException;
 };
 
-/** The home feed, filled section by section; an absent list is a section not loaded (yet). */
-export class HomeState implements HomeStateFields {
-  readonly isLoading: boolean;
-  readonly child?: Child;
-  readonly suggestedContents?: readonly Content[];
-  readonly featuredContents?: readonly Content[];
-  readonly workshopSessions?: readonly WorkshopSession[];
-  readonly registeredWorkshopSessions?: readonly WorkshopSession[];
-  readonly partnerships?: readonly Partnership[];
-  readonly healthPros?: readonly HealthPro[];
-  readonly error?: RestException;
+const DEFAULTS: HomeStateFields = {
+  isLoading: false,
+  child: undefined,
+  suggestedContents: undefined,
+  featuredContents: undefined,
+  workshopSessions: undefined,
+  registeredWorkshopSessions: undefined,
+  partnerships: undefined,
+  healthPros: undefined,
+  error: undefined,
+};
 
-  constructor(fields: HomeStateFields = { isLoading: false }) {
-    this.isLoading = fields.isLoading;
-    this.child = fields.child;
-    this.suggestedContents = fields.suggestedContents;
-    this.featuredContents = fields.featuredContents;
-    this.workshopSessions = fields.workshopSessions;
-    this.registeredWorkshopSessions = fields.registeredWorkshopSessions;
-    this.partnerships = fields.partnerships;
-    this.healthPros = fields.healthPros;
-    this.error = fields.error;
+/** The home feed, filled section by section; an absent list is a section not loaded (yet). */
+export class HomeState extends Data<HomeStateFields>() {
+  constructor(fields: Partial<HomeStateFields> = {}) {
+    super(withDefaults(DEFAULTS, fields));
   }
 
   static readonly initial = new HomeState();
 
-  /** Keeps every field not given, except `error`, which is cleared unless given. */
+  /** Keeps every field not given (or given as undefined), except `error`, which is cleared unless given. */
   copyWith(changes: Partial<HomeStateFields>): HomeState {
-    return new HomeState({
-      isLoading: changes.isLoading ?? this.isLoading,
-      child: changes.child ?? this.child,
-      suggestedContents: changes.suggestedContents ?? this.suggestedContents,
-      featuredContents: changes.featuredContents ?? this.featuredContents,
-      workshopSessions: changes.workshopSessions ?? this.workshopSessions,
-      registeredWorkshopSessions: changes.registeredWorkshopSessions ?? this.registeredWorkshopSessions,
-      partnerships: changes.partnerships ?? this.partnerships,
-      healthPros: changes.healthPros ?? this.healthPros,
-      error: changes.error,
-    });
+    return new HomeState({ ...withDefaults<HomeStateFields>(this, changes), error: changes.error });
   }
 
   equals(other: unknown): boolean {

@@ -37,6 +37,7 @@ import type { MemoriesState } from './MemoriesState';
 import { MemoryDescriptionDialog, PhotoSourceDialog } from './MemoryDialogs';
 import type { PhotoSource } from './photo/pickPicture';
 import { takeMemoryPhoto } from './photo/takeMemoryPhoto';
+import { childDisplayName } from '../../logic/child/childDisplayName';
 
 const BACKGROUND = require('../../../assets/background_02_1.png');
 const ADD_PICTURE = require('../../../assets/add_memory_picture.png');
@@ -212,7 +213,8 @@ function MemoriesContent({
     }
     return <LinearProgressBar color={colors.apricotColor6} trackColor={colors.apricotColor2} />;
   }
-  if (skills.length === 0) return <EmptyView childName={child?.name} hasChild={child !== undefined} />;
+  if (skills.length === 0)
+    return <EmptyView childName={childDisplayName(child)} hasChild={child !== undefined} />;
   if (currentSkill === undefined || child === undefined) return null;
 
   const acquisition = currentSkill.formattedAcquisitionDateOrAge(child.dateOfBirth ?? new Date());
@@ -313,7 +315,7 @@ function PictureCard({
   );
 }
 
-function EmptyView({ hasChild, childName }: { hasChild: boolean; childName: string | undefined }) {
+function EmptyView({ hasChild, childName }: { hasChild: boolean; childName: string }) {
   const { colors, texts } = useNidoraTheme();
   const title = withColor(texts.titleSmall, colors.inkColor);
   const body = withColor(texts.bodyMedium, colors.inkColor);
@@ -335,7 +337,7 @@ function EmptyView({ hasChild, childName }: { hasChild: boolean; childName: stri
       {hasChild ? (
         <>
           <Text style={[title, styles.centred]}>
-            {"Vous n'avez pas encore de souvenir" + ' pour ' + (childName ?? '') + '.'}
+            {"Vous n'avez pas encore de souvenir pour " + childName + '.'}
           </Text>
           <Text style={[body, styles.centred]}>
             Validez une première compétence sur sa frise du développement puis associez-y un souvenir !

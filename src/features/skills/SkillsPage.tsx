@@ -38,6 +38,7 @@ import { SkillDetailsCubit } from './SkillDetailsCubit';
 import { SkillsCubit } from './SkillsCubit';
 import type { SkillsState } from './SkillsState';
 import { ValidationDialog } from './ValidationDialog';
+import { childDisplayName } from '../../logic/child/childDisplayName';
 
 export const NO_CHILD_TEXT =
   'Ajoutez un enfant ou une grossesse pour suivre son développement via notre frise  ! ';
@@ -66,7 +67,7 @@ export function SkillsPage() {
 
 /** The milestones heading: "À 8 mois Léa peut être concernée\npar ces étapes phares :". */
 export function highlightsHeading(child: Child, now: Date = new Date()): string {
-  const name = child.name === '' ? 'votre enfant' : child.name;
+  const name = childDisplayName(child);
   const ending = child.gender === Gender.girl ? 'e' : '';
   return `À ${child.formattedAge(now) ?? ''} ${name} peut être concerné${ending}\npar ces étapes phares :`;
 }

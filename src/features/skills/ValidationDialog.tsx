@@ -12,6 +12,7 @@ import { filledButton } from '../../theme/appTheme';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
 import { DateField } from './DateField';
+import { childDisplayName } from '../../logic/child/childDisplayName';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -30,7 +31,7 @@ export function ValidationDialog({ child, skill, onValidate, onDismiss }: Valida
   const [dateText, setDateText] = useState('');
   const age = useRef<AgePeriod | undefined>(undefined);
   const [today] = useState(() => new Date());
-  const name = child === undefined ? 'votre enfant' : child.name;
+  const name = childDisplayName(child);
   const body = withColor(texts.bodyMedium, colors.inkColor);
 
   const validate = () => {

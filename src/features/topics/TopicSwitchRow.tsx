@@ -4,11 +4,12 @@ import { isFoetus } from '../../extensions/dateExtension';
 import { withColor } from '../../extensions/textStyleExtension';
 import type { Child } from '../../logic/child/Child';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { childDisplayName } from '../../logic/child/childDisplayName';
 
 /** "Pour votre grossesse" for a pregnancy, otherwise "Pour <prénom> et vous" ("votre enfant" without a name). */
 export function childSwitchLabel(child: Pick<Child, 'name' | 'dateOfBirth'>, now: Date = new Date()): string {
   if (child.dateOfBirth !== undefined && isFoetus(child.dateOfBirth, now)) return 'Pour votre grossesse';
-  return `Pour ${child.name === '' ? 'votre enfant' : child.name} et vous`;
+  return `Pour ${childDisplayName(child)} et vous`;
 }
 
 export type TopicSwitchRowProps = {

@@ -4,6 +4,7 @@ import type { SessionManager } from '../../../core/session/SessionManager';
 import type { Highlight } from '../../../logic/highlight/Highlight';
 import type { HighlightManager } from '../../../logic/highlight/HighlightManager';
 import { HighlightSuccess, highlightStates } from './HighlightState';
+import { childDisplayName } from '../../../logic/child/childDisplayName';
 
 /** One key milestone of the selected child, with the sentence that places it at the child's age. */
 export class HighlightCubit extends LoadCubit<Highlight, typeof highlightStates> {
@@ -28,7 +29,7 @@ export class HighlightCubit extends LoadCubit<Highlight, typeof highlightStates>
       'À ' +
       (child?.formattedAge(this.now()) ?? '') +
       " l'une des étapes phares pour " +
-      (child === undefined || child.name === '' ? 'votre enfant' : child.name) +
+      childDisplayName(child) +
       ' est : ' +
       highlight.label;
     return new HighlightSuccess(highlight, { title });
