@@ -14,6 +14,7 @@ import { chromium, type Browser, type BrowserContextOptions } from '@playwright/
 import { chromiumPath } from '../e2e/support/chromium';
 import {
   appWebBuild,
+  createParent,
   exportWeb,
   median,
   repoRoot as root,
@@ -58,47 +59,6 @@ function bareExpoProject(): string {
   );
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
-}
-
-async function api(base: string, pathAndQuery: string, body: unknown, token?: string): Promise<any> {
-  const response = await fetch(base + pathAndQuery, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json; charset=UTF-8',
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-    body: JSON.stringify(body),
-  });
-  return response.json();
-}
-
-/** A parent with a child of 8 months, created through the API; answers the e-mail address. */
-async function createParent(base: string): Promise<string> {
-  const email = 'bench.accueil@example.org';
-  await api(base, '/auth/check', { data: { attributes: { email } } });
-  const { code } = await (await fetch(`${base}/dev/outbox/latest?email=${email}`)).json();
-  const token = (await api(base, '/v1/auth/tokens', { data: { attributes: { email, code } } })).data
-    .attributes.token;
-  const include = '?include=family.children,user.profile';
-  await api(
-    base,
-    `/v1/onboarding${include}`,
-    {
-      data: {
-        attributes: { first_name: 'Camille' },
-        relationships: { mktg_source: 'Banc', mktg_looking_for: 'Banc' },
-      },
-    },
-    token,
-  );
-  const birth = new Date(Date.now() - 244 * 86_400_000).toISOString().slice(0, 10);
-  await api(
-    base,
-    `/v1/children${include}`,
-    { data: { attributes: { name: 'Léa', date_of_birth: birth } } },
-    token,
-  );
-  return email;
 }
 
 /** Signs in through the app once and keeps what the browser stored: later contexts open the app signed in. */
@@ -173,7 +133,9 @@ async function main(): Promise<void> {
     servers.push(bare);
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-quic'] });
-    const storageState = await signedInState(browser, app.baseUrl, await createParent(app.baseUrl));
+    const email = 'bench.accueil@example.org';
+    await createParent(app.baseUrl, email);
+    const storageState = await signedInState(browser, app.baseUrl, email);
 
     const feedFilled: Shown = { text: LAST_SECTION, noProgressBar: true };
     const bareShown: Shown = { text: 'Bonjour', noProgressBar: false };

@@ -5,9 +5,7 @@
  * total blocking time; the goal is 90 or more for both scores on both pages (reported, not enforced: the
  * timings depend on the machine). KINLO_BENCH_WEB_DIR names a web build to reuse instead of building one.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -16,92 +14,17 @@ import type { Flags } from 'lighthouse';
 
 import { chromiumPath } from '../e2e/support/chromium';
 import playwrightConfig from '../playwright.config';
-import { buildWeb } from '../scripts/buildWeb';
+import {
+  appWebBuild,
+  createParent,
+  freePort,
+  outboxCode,
+  repoRoot as root,
+  startLocalServer,
+  type LocalServer,
+} from './support/localApp';
 
-const root = path.resolve(__dirname, '..');
 const GOAL = 90;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** The local server over a fresh data folder, serving `webDir`; resolves once it listens. */
-async function startServer(webDir: string, dataDir: string): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(path.join(root, 'server', 'node_modules', '.bin', 'tsx'), ['src/index.ts'], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      KINLO_DATA_DIR: dataDir,
-      KINLO_WEB_DIR: webDir,
-      KINLO_DEV_OUTBOX: '1',
-      KINLO_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the local server did not start')), 60_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (/ready/.test(chunk.toString())) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the local server exited with ${code}`)));
-  });
-  return { base: `http://127.0.0.1:${port}`, child };
-}
-
-async function api(base: string, pathAndQuery: string, body: unknown, token?: string): Promise<any> {
-  const response = await fetch(base + pathAndQuery, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json; charset=UTF-8',
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-    body: JSON.stringify(body),
-  });
-  return response.json();
-}
-
-const outboxCode = async (base: string, email: string): Promise<string> =>
-  (await (await fetch(`${base}/dev/outbox/latest?email=${encodeURIComponent(email)}`)).json()).code;
-
-/** A parent with a child of 8 months, created through the API. */
-async function createParent(base: string, email: string): Promise<void> {
-  await api(base, '/auth/check', { data: { attributes: { email } } });
-  const code = await outboxCode(base, email);
-  const { token } = (await api(base, '/v1/auth/tokens', { data: { attributes: { email, code } } })).data
-    .attributes;
-  const include = '?include=family.children,user.profile';
-  await api(
-    base,
-    `/v1/onboarding${include}`,
-    {
-      data: {
-        attributes: { first_name: 'Camille' },
-        relationships: { mktg_source: 'Banc', mktg_looking_for: 'Banc' },
-      },
-    },
-    token,
-  );
-  const birth = new Date(Date.now() - 244 * 86_400_000).toISOString().slice(0, 10);
-  await api(
-    base,
-    `/v1/children${include}`,
-    { data: { attributes: { name: 'Léa', date_of_birth: birth } } },
-    token,
-  );
-}
 
 /** Signs in through the app, with the code of the development outbox: the browser's profile keeps the session. */
 async function signIn(context: BrowserContext, base: string, email: string): Promise<void> {
@@ -169,15 +92,11 @@ async function audit(context: BrowserContext, port: number, url: string, keepSto
 
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-bench-lighthouse-'));
-  let server: ChildProcess | undefined;
+  let app: LocalServer | undefined;
   let context: BrowserContext | undefined;
   try {
-    const given = process.env.KINLO_BENCH_WEB_DIR && path.resolve(root, process.env.KINLO_BENCH_WEB_DIR);
-    const webDir = given && fs.existsSync(path.join(given, 'index.html')) ? given : path.join(work, 'web');
-    if (webDir !== given)
-      buildWeb(webDir, { quiet: true, env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '' } });
-    const app = await startServer(webDir, path.join(work, 'data'));
-    server = app.child;
+    app = await startLocalServer(appWebBuild(path.join(work, 'web')));
+    const base = app.baseUrl;
 
     // The journeys' Chromium and flags, reachable by Lighthouse through its debugging port.
     const port = await freePort();
@@ -187,11 +106,11 @@ async function main(): Promise<void> {
       args: [...(playwrightConfig.use?.launchOptions?.args ?? []), `--remote-debugging-port=${port}`],
     });
     const email = 'bench.lighthouse@example.org';
-    await createParent(app.base, email);
+    await createParent(base, email);
 
-    const rows: Row[] = [await audit(context, port, `${app.base}/login`, false)];
-    await signIn(context, app.base, email);
-    rows.push(await audit(context, port, `${app.base}/home`, true));
+    const rows: Row[] = [await audit(context, port, `${base}/login`, false)];
+    await signIn(context, base, email);
+    rows.push(await audit(context, port, `${base}/home`, true));
 
     console.log('\nLighthouse 12 (mobile defaults, empty cache)');
     console.log('  page      performance  accessibility     FCP      LCP     TBT');
@@ -206,7 +125,7 @@ async function main(): Promise<void> {
     console.log(met ? `  both scores ≥ ${GOAL} on both pages` : `  BELOW THE GOAL of ${GOAL} on some score`);
   } finally {
     await context?.close();
-    server?.kill('SIGTERM');
+    app?.stop();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

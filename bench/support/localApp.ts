@@ -36,7 +36,8 @@ export function appWebBuild(fallbackDir: string): string {
   return fallbackDir;
 }
 
-async function freePort(): Promise<number> {
+/** A port nobody listens on at this moment. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.on('error', reject);
@@ -105,3 +106,46 @@ export async function startLocalServer(webDir: string): Promise<LocalServer> {
 
 export const median = (values: readonly number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function api(base: string, pathAndQuery: string, body: unknown, token?: string): Promise<any> {
+  const response = await fetch(base + pathAndQuery, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json; charset=UTF-8',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+/** The last sign-in code the development outbox holds for `email`. */
+export const outboxCode = async (base: string, email: string): Promise<string> =>
+  (await (await fetch(`${base}/dev/outbox/latest?email=${encodeURIComponent(email)}`)).json()).code;
+
+/** A parent named Camille with a daughter of 8 months, Léa, created through the API under `email`. */
+export async function createParent(base: string, email: string): Promise<void> {
+  await api(base, '/auth/check', { data: { attributes: { email } } });
+  const code = await outboxCode(base, email);
+  const { token } = (await api(base, '/v1/auth/tokens', { data: { attributes: { email, code } } })).data
+    .attributes;
+  const include = '?include=family.children,user.profile';
+  await api(
+    base,
+    `/v1/onboarding${include}`,
+    {
+      data: {
+        attributes: { first_name: 'Camille' },
+        relationships: { mktg_source: 'Banc', mktg_looking_for: 'Banc' },
+      },
+    },
+    token,
+  );
+  const birth = new Date(Date.now() - 244 * 86_400_000).toISOString().slice(0, 10);
+  await api(
+    base,
+    `/v1/children${include}`,
+    { data: { attributes: { name: 'Léa', date_of_birth: birth } } },
+    token,
+  );
+}
