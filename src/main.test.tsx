@@ -8,9 +8,11 @@ import { registry, Registry } from './core/di/registry';
 import { PreferencesManager } from './core/prefs/PreferencesManager';
 import { SessionManager } from './core/session/SessionManager';
 import { F, Flavor } from './flavors';
+import { ContentManager } from './logic/content/ContentManager';
 import {
   main,
   loadDateFormatting,
+  prefetchFirstScreen,
   refreshSession,
   runSteps,
   setDefaultLocale,
@@ -115,4 +117,24 @@ describe('start-up', () => {
     expect(reg.isRegistered(PreferencesManager)).toBe(false);
     error.mockRestore();
   });
+
+  it.each([
+    { location: '/', signedIn: true, sent: true },
+    { location: '/home', signedIn: true, sent: true },
+    { location: '/login', signedIn: true, sent: true },
+    { location: '/profile', signedIn: true, sent: false },
+    { location: '/home', signedIn: false, sent: false },
+  ])(
+    'requests the featured list ahead only when the first screen is the home feed: $location, signed in $signedIn',
+    ({ location, signedIn, sent }) => {
+      const reg = new Registry();
+      const prefetchFeaturedContents = jest.fn();
+      reg.registerSingleton(SessionManager, {
+        currentMember: signedIn ? {} : undefined,
+      } as unknown as SessionManager);
+      reg.registerSingleton(ContentManager, { prefetchFeaturedContents } as unknown as ContentManager);
+      prefetchFirstScreen(reg, location);
+      expect(prefetchFeaturedContents).toHaveBeenCalledTimes(sent ? 1 : 0);
+    },
+  );
 });

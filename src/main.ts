@@ -3,7 +3,7 @@ import { fr } from 'date-fns/locale/fr';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ComponentType, createElement, useDeferredValue, useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { Cubit } from './core/bloc/Cubit';
 import { useCubitState } from './core/bloc/useCubitState';
@@ -11,8 +11,10 @@ import { initCrashReporting } from './core/crash/crashReporting';
 import { registry, type Registry } from './core/di/registry';
 import { setupDI } from './core/di/setupDI';
 import { PreferencesManager } from './core/prefs/PreferencesManager';
+import { HOME_LOCATION, resolveLocation } from './core/router/redirect';
 import { SessionManager } from './core/session/SessionManager';
 import { APP_NAME, F } from './flavors';
+import { ContentManager } from './logic/content/ContentManager';
 import { settingsProblem } from './settings';
 import { createAppRoot } from './NidoraApp';
 
@@ -60,6 +62,21 @@ export async function refreshSession(reg: Registry, waitMs: number = MEMBER_WAIT
     .catch(() => undefined);
   await Promise.race([refreshing, bound]);
   clearTimeout(timer);
+}
+
+/** The location the first screen shows: the web page's own path, else the platform's default one. */
+function firstLocation(): string {
+  return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/';
+}
+
+/**
+ * When the first screen is the home feed, its first request (the featured contents) goes out now, while the
+ * application is being drawn, rather than once the feed's screen is on the page.
+ */
+export function prefetchFirstScreen(reg: Registry, location: string = firstLocation()): void {
+  const signedIn = reg.get(SessionManager).currentMember !== undefined;
+  if (resolveLocation(location, signedIn) === HOME_LOCATION)
+    reg.get(ContentManager).prefetchFeaturedContents();
 }
 
 /** The first screen shown until the navigation shell takes over the root. */
@@ -115,7 +132,13 @@ export function startupSteps(reg: Registry = registry): readonly StartupStep[] {
     { name: 'loadDateFormatting', run: loadDateFormatting },
     { name: 'forgetEarlierInstallation', run: () => reg.get(PreferencesManager).forgetEarlierInstallation() },
     { name: 'refreshSession', run: () => refreshSession(reg) },
-    { name: 'runApp', run: () => runApp(createAppRoot(reg)) },
+    {
+      name: 'runApp',
+      run: () => {
+        prefetchFirstScreen(reg);
+        return runApp(createAppRoot(reg));
+      },
+    },
   ];
 }
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { RestException } from '../../core/rest/RestException';
 import { JsonTypeError } from '../../core/rest/jsonReading';
-import { ContentManager } from './ContentManager';
+import { ContentManager, FEATURED_PREFETCH_TTL_MS } from './ContentManager';
 import { ContentFormat } from './ContentFormat';
 import { brandResource, expertResource, healthProResource, ref, resource } from './testing/editorialFixtures';
 import { setupServiceHarness } from './testing/serviceHarness';
@@ -160,5 +160,47 @@ describe('ContentManager', () => {
 
     await expect(manager().retrieveContent('..')).rejects.toBeInstanceOf(RestException);
     expect(harness.server.requests).toHaveLength(1);
+  });
+
+  describe('the featured list requested ahead', () => {
+    const featured = 'GET /v1/contents/featured';
+
+    it.each([
+      { when: 'at once', delay: 0, requests: 1 },
+      { when: 'at the end of its wait', delay: FEATURED_PREFETCH_TTL_MS, requests: 1 },
+      { when: 'too late', delay: FEATURED_PREFETCH_TTL_MS + 1, requests: 2 },
+    ])('taken $when: $requests request(s) in all', async ({ delay, requests }) => {
+      harness.server.setRoutes({ [featured]: { json: listDocument } });
+      let now = 1_000;
+      const contents = new ContentManager(harness.rest, () => now);
+
+      contents.prefetchFeaturedContents();
+      now += delay;
+      const taken = await contents.retrieveFeaturedContents();
+
+      expect(taken.map((c) => c.id)).toEqual(['c1', 'c2']);
+      expect(harness.server.requests).toHaveLength(requests);
+      // The reply is taken once: the next refresh asks again.
+      await contents.retrieveFeaturedContents();
+      expect(harness.server.requests).toHaveLength(requests + 1);
+    });
+
+    it('hands its failure to the feed that takes it, and a failure nobody takes goes nowhere', async () => {
+      harness.server.setRoutes({ [featured]: { status: 500 } });
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        const contents = manager();
+        contents.prefetchFeaturedContents();
+        await expect(contents.retrieveFeaturedContents()).rejects.toMatchObject({ status: 500 });
+
+        manager().prefetchFeaturedContents();
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(harness.server.requests).toHaveLength(2);
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    });
   });
 });

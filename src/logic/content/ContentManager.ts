@@ -1,5 +1,6 @@
 import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
 import { pathSegment } from '../../core/rest/pathSegment';
+import { Prefetch } from '../../core/rest/Prefetch';
 import type { RestManager } from '../../core/rest/RestManager';
 import { listOrEmpty, serviceCall } from '../../core/rest/serviceCall';
 import { Content } from './Content';
@@ -9,11 +10,33 @@ const LIST_INCLUDE = 'healthPro,experts.brand,topics';
 /** Relationships of a content shown on its own screen. */
 const DETAILS_INCLUDE = 'healthPro,experts.brand,sponsorships.brand';
 
+/** How long a featured list requested ahead waits for the home feed to take it. */
+export const FEATURED_PREFETCH_TTL_MS = 10_000;
+
 /** The editorial contents: the home feed's featured and suggested lists, and one content. */
 export class ContentManager {
-  constructor(private readonly restManager: RestManager) {}
+  private readonly featuredAhead: Prefetch<Content[]>;
+
+  constructor(
+    private readonly restManager: RestManager,
+    now: () => number = Date.now,
+  ) {
+    this.featuredAhead = new Prefetch(FEATURED_PREFETCH_TTL_MS, now);
+  }
+
+  /**
+   * Sends the featured list's request now, for the home feed about to be shown: its next
+   * `retrieveFeaturedContents` within a few seconds takes that reply instead of asking again.
+   */
+  prefetchFeaturedContents(): void {
+    this.featuredAhead.start(() => this.requestFeaturedContents());
+  }
 
   retrieveFeaturedContents(): Promise<Content[]> {
+    return this.featuredAhead.take(() => this.requestFeaturedContents());
+  }
+
+  private requestFeaturedContents(): Promise<Content[]> {
     return serviceCall(
       { call: 'Retrieve featured contents', failure: "Couldn't retrieve featured contents" },
       () => this.restManager.get(`/contents/featured?include=${LIST_INCLUDE}`),
