@@ -82,7 +82,9 @@ export function NetworkImage({
         {...imageA11y}
         source={{ uri: address }}
         contentFit={contentFit}
-        transition={150}
+        // Phones fade the picture in; the web draws it as soon as it has come (a fade there hides it for
+        // another frame and redraw, and the first card's picture is the page's largest element).
+        transition={Platform.OS === 'web' ? undefined : 150}
         style={[StyleSheet.absoluteFill, opacity !== undefined && { opacity }]}
         onLoad={() => setOutcome({ address, result: 'loaded' })}
         onError={() => {
