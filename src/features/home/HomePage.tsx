@@ -20,7 +20,7 @@ import { HealthProCarousel } from './carousels/HealthProCarousel';
 import { PartnershipCarousel } from './carousels/PartnershipCarousel';
 import { WorkshopCarousel } from './carousels/WorkshopCarousel';
 import { HomeCubit } from './HomeCubit';
-import { HomeState } from './HomeState';
+import type { HomeState } from './HomeState';
 
 const HomeCubitContext = createCubitContext<HomeCubit>('HomeCubit');
 
@@ -68,9 +68,10 @@ function HomeView() {
 
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
   const showTopics = useCallback(() => go('/topics'), []);
-  // The sections are drawn in a second, interruptible pass after each reply: React splits it into short tasks,
-  // so the page answers input and paints the first cards while the rest is drawn.
-  const feed = useDeferredValue(state, HomeState.initial);
+  const childName = homeChildName(state);
+  // The sections below the first screen are drawn in a second, interruptible pass, so that the first cards
+  // appear sooner and the page answers input while the rest is drawn.
+  const laterState = useDeferredValue(state, INITIAL_LATER);
 
   return (
     <View style={[styles.page, { backgroundColor: colors.apricotColor1 }]}>
@@ -85,15 +86,28 @@ function HomeView() {
           {state.isLoading && (
             <LinearProgressBar color={colors.apricotColor4} trackColor={colors.apricotColor2} />
           )}
-          <FeedSections
-            featuredContents={feed.featuredContents}
-            suggestedContents={feed.suggestedContents}
-            childName={homeChildName(feed)}
-            onMoreSuggested={showTopics}
-            registeredWorkshopSessions={feed.registeredWorkshopSessions}
-            workshopSessions={feed.workshopSessions}
-            partnerships={feed.partnerships}
-            healthPros={feed.healthPros}
+          {nonEmpty(state.featuredContents) && (
+            <>
+              <SectionTitle text="Nos articles à la une" />
+              <ContentCarousel contents={state.featuredContents} label="Nos articles à la une" />
+            </>
+          )}
+          {nonEmpty(state.suggestedContents) && (
+            <>
+              <SectionTitle text={`Nos contenus pour ${childName} et vous`} />
+              <ContentCarousel
+                contents={state.suggestedContents}
+                onMoreTap={showTopics}
+                moreText={`> Voir tous les autres contenus personnalisés pour ${childName} et vous`}
+                label={`Nos contenus pour ${childName} et vous`}
+              />
+            </>
+          )}
+          <LaterSections
+            registeredWorkshopSessions={laterState.registeredWorkshopSessions}
+            workshopSessions={laterState.workshopSessions}
+            partnerships={laterState.partnerships}
+            healthPros={laterState.healthPros}
           />
           <View style={styles.end} />
         </ScrollView>
@@ -102,62 +116,40 @@ function HomeView() {
   );
 }
 
-type FeedSectionsProps = Pick<
+type LaterSectionsProps = Pick<
   HomeState,
-  | 'featuredContents'
-  | 'suggestedContents'
-  | 'registeredWorkshopSessions'
-  | 'workshopSessions'
-  | 'partnerships'
-  | 'healthPros'
-> & { childName: string; onMoreSuggested: () => void };
+  'registeredWorkshopSessions' | 'workshopSessions' | 'partnerships' | 'healthPros'
+>;
 
-/** The sections of the feed, each once its list has come. */
-// Its props are the lists themselves, so that a state that changes only elsewhere (the progress bar) does not
-// redraw them.
-const FeedSections = memo(function FeedSections(props: FeedSectionsProps) {
-  const { childName } = props;
+const INITIAL_LATER: LaterSectionsProps = {};
+
+/** The sections of the feed below its first screen. */
+// Its props are the lists themselves, so that a state that changes only elsewhere does not redraw them.
+const LaterSections = memo(function LaterSections(state: LaterSectionsProps) {
   return (
     <>
-      {nonEmpty(props.featuredContents) && (
-        <>
-          <SectionTitle text="Nos articles à la une" />
-          <ContentCarousel contents={props.featuredContents} label="Nos articles à la une" />
-        </>
-      )}
-      {nonEmpty(props.suggestedContents) && (
-        <>
-          <SectionTitle text={`Nos contenus pour ${childName} et vous`} />
-          <ContentCarousel
-            contents={props.suggestedContents}
-            onMoreTap={props.onMoreSuggested}
-            moreText={`> Voir tous les autres contenus personnalisés pour ${childName} et vous`}
-            label={`Nos contenus pour ${childName} et vous`}
-          />
-        </>
-      )}
-      {nonEmpty(props.registeredWorkshopSessions) && (
+      {nonEmpty(state.registeredWorkshopSessions) && (
         <>
           <SectionTitle text="Vos rendez-vous" />
-          <WorkshopCarousel sessions={props.registeredWorkshopSessions} label="Vos rendez-vous" />
+          <WorkshopCarousel sessions={state.registeredWorkshopSessions} label="Vos rendez-vous" />
         </>
       )}
-      {nonEmpty(props.workshopSessions) && (
+      {nonEmpty(state.workshopSessions) && (
         <>
           <SectionTitle text="Nos ateliers et masterclass à venir" />
-          <WorkshopCarousel sessions={props.workshopSessions} label="Nos ateliers et masterclass à venir" />
+          <WorkshopCarousel sessions={state.workshopSessions} label="Nos ateliers et masterclass à venir" />
         </>
       )}
-      {nonEmpty(props.partnerships) && (
+      {nonEmpty(state.partnerships) && (
         <>
           <SectionTitle text="Nos marques de confiance" />
-          <PartnershipCarousel partnerships={props.partnerships} label="Nos marques de confiance" />
+          <PartnershipCarousel partnerships={state.partnerships} label="Nos marques de confiance" />
         </>
       )}
-      {nonEmpty(props.healthPros) && (
+      {nonEmpty(state.healthPros) && (
         <>
           <SectionTitle text="Découvrez nos pros de santé" />
-          <HealthProCarousel healthPros={props.healthPros} label="Découvrez nos pros de santé" />
+          <HealthProCarousel healthPros={state.healthPros} label="Découvrez nos pros de santé" />
         </>
       )}
     </>
