@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Builds the web app: `expo export --platform web` into a folder (default dist/), then writes beside every
-// text file its brotli (.br) and gzip (.gz) twins, which the local server sends to browsers that accept them.
+// Builds the web app: `expo export --platform web` into a folder (default dist/), marks the scripts of the first
+// page for eager compilation, then writes beside every text file its brotli (.br) and gzip (.gz) twins, which
+// the local server sends to browsers that accept them.
 // Usage: node scripts/buildWeb.js [output folder]
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -49,22 +50,56 @@ function precompress(dir) {
 }
 
 /**
+ * V8's compile hint for a whole script: the browser compiles all its functions while the script downloads,
+ * on a background thread, instead of one by one on the main thread as the start-up first calls them. Browsers
+ * without it read a comment.
+ */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Puts the compile hint at the top of every script that the page loads from its first byte (the entry bundle
+ * and the code it shares with the lazy screens), whose functions nearly all run at start-up; the lazy screens'
+ * own chunks are left as they are. A source map beside a script is moved down by the added line. Answers the
+ * scripts marked.
+ */
+function markEagerScripts(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"?#]+\.js)"/g)].map((match) => match[1]);
+  for (const source of sources) {
+    const file = path.join(dir, ...source.split('/'));
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+    fs.writeFileSync(file, EAGER_COMPILE_HINT + code);
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+      // One more generated line before the first mapping.
+      map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+  return sources;
+}
+
+/**
  * Expo's tree shaking of production bundles (with the ES imports that metro.config.js keeps): the exports
  * that nothing imports stay out of the web app's JavaScript.
  */
 const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
-/** Exports the web app of `projectDir` into `outDir` and precompresses it. */
+/** Exports the web app of `projectDir` into `outDir`, marks its first scripts and precompresses it. */
 function buildWeb(outDir, { projectDir = root, env = process.env, quiet = false } = {}) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env: { ...env, ...TREE_SHAKING },
   });
-  return precompress(path.resolve(projectDir, outDir));
+  const dir = path.resolve(projectDir, outDir);
+  markEagerScripts(dir);
+  return precompress(dir);
 }
 
-module.exports = { buildWeb, precompress };
+module.exports = { buildWeb, precompress, markEagerScripts, EAGER_COMPILE_HINT };
 
 if (require.main === module) {
   const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));

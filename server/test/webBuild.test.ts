@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { createRequire } from 'node:module';
+
+const { markEagerScripts, EAGER_COMPILE_HINT } = createRequire(import.meta.url)(
+  '../../scripts/buildWeb.js',
+) as {
+  markEagerScripts: (dir: string) => string[];
+  EAGER_COMPILE_HINT: string;
+};
+
+const WEB = '_expo/static/js/web';
+const ENTRY = `${WEB}/index-0123.js`;
+const COMMON = `${WEB}/__common-4567.js`;
+const LAZY = `${WEB}/FamilyPage-89ab.js`;
+
+describe('the scripts of the first page, marked for eager compilation', () => {
+  it('marks the scripts that index.html loads, once, leaves the lazy chunks and moves their maps down a line', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-web-'));
+    const write = (file: string, content: string) => {
+      fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      fs.writeFileSync(path.join(dir, file), content);
+    };
+    const read = (file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
+    write(
+      'index.html',
+      `<html><body><script src="/${COMMON}" defer></script><script src="/${ENTRY}" defer></script></body></html>`,
+    );
+    for (const file of [ENTRY, COMMON, LAZY]) write(file, `__d(function(){},"${file}");\n`);
+    write(`${ENTRY}.map`, JSON.stringify({ version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA' }));
+
+    assert.deepEqual(markEagerScripts(dir).sort(), [COMMON, ENTRY].sort());
+    // A second run (a build folder reused) adds nothing.
+    markEagerScripts(dir);
+
+    assert.equal(read(ENTRY), `${EAGER_COMPILE_HINT}__d(function(){},"${ENTRY}");\n`);
+    assert.equal(read(COMMON), `${EAGER_COMPILE_HINT}__d(function(){},"${COMMON}");\n`);
+    assert.equal(read(LAZY), `__d(function(){},"${LAZY}");\n`);
+    assert.equal(JSON.parse(read(`${ENTRY}.map`)).mappings, ';AAAA');
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
