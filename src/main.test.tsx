@@ -126,15 +126,36 @@ describe('start-up', () => {
     { location: '/home', signedIn: false, sent: false },
   ])(
     'requests the featured list ahead only when the first screen is the home feed: $location, signed in $signedIn',
-    ({ location, signedIn, sent }) => {
+    async ({ location, signedIn, sent }) => {
       const reg = new Registry();
-      const prefetchFeaturedContents = jest.fn();
+      const contents = [
+        { featuredImageUrl: 'https://a.example/1.jpg' },
+        { featuredImageUrl: undefined },
+        { featuredImageUrl: 'https://a.example/3.jpg' },
+      ];
+      const prefetchFeaturedContents = jest.fn(() => Promise.resolve(contents));
+      const fetchPictures = jest.fn(() => Promise.resolve(true));
       reg.registerSingleton(SessionManager, {
         currentMember: signedIn ? {} : undefined,
       } as unknown as SessionManager);
       reg.registerSingleton(ContentManager, { prefetchFeaturedContents } as unknown as ContentManager);
-      prefetchFirstScreen(reg, location);
+      prefetchFirstScreen(reg, location, fetchPictures);
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(prefetchFeaturedContents).toHaveBeenCalledTimes(sent ? 1 : 0);
+      // The pictures of the first two cards, those that have one.
+      expect(fetchPictures.mock.calls).toEqual(sent ? [[['https://a.example/1.jpg']]] : []);
     },
   );
+
+  it('leaves a failed featured list to the feed: no picture is fetched and nothing is thrown', async () => {
+    const reg = new Registry();
+    const fetchPictures = jest.fn();
+    reg.registerSingleton(SessionManager, { currentMember: {} } as unknown as SessionManager);
+    reg.registerSingleton(ContentManager, {
+      prefetchFeaturedContents: () => Promise.reject(new Error('offline')),
+    } as unknown as ContentManager);
+    prefetchFirstScreen(reg, '/home', fetchPictures);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetchPictures).not.toHaveBeenCalled();
+  });
 });

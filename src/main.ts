@@ -1,6 +1,7 @@
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { fr } from 'date-fns/locale/fr';
 import { registerRootComponent } from 'expo';
+import { Image } from 'expo-image';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ComponentType, createElement, useDeferredValue, useEffect } from 'react';
 import { Platform, Text, View } from 'react-native';
@@ -69,14 +70,33 @@ function firstLocation(): string {
   return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/';
 }
 
+/** The featured cards that the first screen shows, whose pictures are fetched with the list. */
+const FIRST_CARDS = 2;
+
 /**
  * When the first screen is the home feed, its first request (the featured contents) goes out now, while the
- * application is being drawn, rather than once the feed's screen is on the page.
+ * application is being drawn, rather than once the feed's screen is on the page; the pictures of its first
+ * cards are fetched as soon as the list has come, before the cards are drawn.
  */
-export function prefetchFirstScreen(reg: Registry, location: string = firstLocation()): void {
+export function prefetchFirstScreen(
+  reg: Registry,
+  location: string = firstLocation(),
+  fetchPictures: (urls: string[]) => Promise<unknown> = (urls) => Image.prefetch(urls),
+): void {
   const signedIn = reg.get(SessionManager).currentMember !== undefined;
-  if (resolveLocation(location, signedIn) === HOME_LOCATION)
-    reg.get(ContentManager).prefetchFeaturedContents();
+  if (resolveLocation(location, signedIn) !== HOME_LOCATION) return;
+  reg
+    .get(ContentManager)
+    .prefetchFeaturedContents()
+    .then((contents) => {
+      const urls = contents
+        .slice(0, FIRST_CARDS)
+        .map((content) => content.featuredImageUrl)
+        .filter((url): url is string => url !== undefined && url !== '');
+      return urls.length > 0 ? fetchPictures(urls) : undefined;
+    })
+    // A failure reaches the feed, which takes the reply; the pictures are only a head start.
+    .catch(() => undefined);
 }
 
 /** The first screen shown until the navigation shell takes over the root. */

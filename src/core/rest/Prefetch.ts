@@ -12,11 +12,13 @@ export class Prefetch<T> {
     private readonly now: () => number = Date.now,
   ) {}
 
-  start(send: () => Promise<T>): void {
+  /** Sends the request now; answers its reply, which the next `take` also gets. */
+  start(send: () => Promise<T>): Promise<T> {
     const reply = send();
     // A reply nobody takes must not end as an unhandled rejection; a reader still gets the failure.
     reply.catch(() => undefined);
     this.pending = { reply, at: this.now() };
+    return reply;
   }
 
   take(send: () => Promise<T>): Promise<T> {

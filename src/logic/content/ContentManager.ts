@@ -26,10 +26,11 @@ export class ContentManager {
 
   /**
    * Sends the featured list's request now, for the home feed about to be shown: its next
-   * `retrieveFeaturedContents` within a few seconds takes that reply instead of asking again.
+   * `retrieveFeaturedContents` within a few seconds takes that reply instead of asking again. Answers the
+   * reply too, for what the start-up fetches with it (the first cards' pictures).
    */
-  prefetchFeaturedContents(): void {
-    this.featuredAhead.start(() => this.requestFeaturedContents());
+  prefetchFeaturedContents(): Promise<Content[]> {
+    return this.featuredAhead.start(() => this.requestFeaturedContents());
   }
 
   retrieveFeaturedContents(): Promise<Content[]> {
