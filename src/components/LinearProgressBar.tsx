@@ -1,16 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-export type LinearProgressBarProps = {
-  /** Colour of the moving segment. */
-  color: string;
-  /** Colour of the track behind it. */
-  trackColor: string;
-  /** Height of the bar (4 on the detail screens). */
-  height?: number;
-  /** Name read by screen readers. */
-  label?: string;
-};
+import type { LinearProgressBarProps } from './LinearProgressBar.types';
+
+export type { LinearProgressBarProps } from './LinearProgressBar.types';
 
 /** An indeterminate progress bar: a segment that slides across its track for as long as it is shown. */
 export function LinearProgressBar({

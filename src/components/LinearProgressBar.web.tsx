@@ -1,8 +1,8 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { LinearProgressBarProps } from './LinearProgressBar';
+import type { LinearProgressBarProps } from './LinearProgressBar.types';
 
-export type { LinearProgressBarProps } from './LinearProgressBar';
+export type { LinearProgressBarProps } from './LinearProgressBar.types';
 
 /**
  * The web's indeterminate progress bar: the same segment sliding across its track, moved by a CSS animation
