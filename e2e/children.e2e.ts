@@ -7,6 +7,7 @@ import {
   openTab,
 } from './support/family';
 import { expectAccessible } from './support/axe';
+import { expectFocusVisible } from './support/focus';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
 
@@ -20,6 +21,7 @@ test.describe('children', () => {
     await page.getByRole('button', { name: 'Ajouter un enfant ou une grossesse', exact: true }).click();
     await keepScreen(page, 'child-form-new');
     await expectAccessible(page, 'child-form-new');
+    await expectFocusVisible(page, 'child-form-new');
     await fillChildForm(page, { name: 'Léa', date: monthsFromToday(-8), gender: 'Fille' });
 
     await expectSnackbar(page, 'Nous avons ajouté Léa');
@@ -34,6 +36,7 @@ test.describe('children', () => {
     await expect(sheet.getByTestId('child-switcher-check')).toHaveCount(1);
     await keepScreen(page, 'child-switcher');
     await expectAccessible(page, 'child-switcher', { within: '[data-testid="child-switcher-sheet"]' });
+    await expectFocusVisible(page, 'child-switcher');
   });
 
   test('a pregnancy without a name is listed as to come, with its term, and can be selected', async ({
@@ -57,6 +60,9 @@ test.describe('children', () => {
     await expect(page).toHaveTitle('Ma famille — Kinlo');
     await keepScreen(page, 'family');
     await expectAccessible(page, 'family');
+    // The snackbar lies over the bottom button while it lasts.
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectFocusVisible(page, 'family');
 
     // The switcher lists both; choosing the pregnancy selects it, choosing Léa again brings her back.
     await openTab(page, 'Accueil');

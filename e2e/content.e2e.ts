@@ -1,4 +1,5 @@
 import { expectAccessible } from './support/axe';
+import { expectFocusVisible } from './support/focus';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
 
@@ -19,6 +20,7 @@ test.describe('contents', () => {
     await expect(page.getByText(/16 à 18 heures par jour/)).toBeVisible();
     await keepScreen(page, 'content-article');
     await expectAccessible(page, 'content-article');
+    await expectFocusVisible(page, 'content-article');
 
     await page.getByText('rituel du coucher', { exact: true }).click();
     await expect(page).toHaveURL(/\/content\/content_rituel_coucher$/);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { expectFocusVisible } from './support/focus';
 import { fillChildForm, monthsFromToday } from './support/family';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
@@ -49,6 +50,8 @@ test.describe('home feed', () => {
     await pullDown(page, heading(page, 'Nos articles à la une'));
     await reloaded;
     await expect(heading(page, 'Découvrez nos pros de santé')).toBeVisible();
+    // After the pull: the walk scrolls the feed, and puts it back in one jump that the pull does not follow.
+    await expectFocusVisible(page, 'home feed');
 
     // The trailing card of the suggested contents, drawn once the carousel is scrolled to its end, switches
     // to the topics tab.

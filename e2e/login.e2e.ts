@@ -1,4 +1,5 @@
 import { expectAccessible } from './support/axe';
+import { expectFocusVisible } from './support/focus';
 import { expect, test } from './support/fixtures';
 import { startServer } from './support/server';
 import {
@@ -26,6 +27,7 @@ test.describe('sign-in', () => {
     await page.getByLabel('Prénom', { exact: true }).fill('Camille');
     await keepScreen(page, 'signin-03-firstname');
     await expectAccessible(page, 'signin-03-firstname');
+    await expectFocusVisible(page, 'signin-03-firstname');
     await mainButton(page, 'Suivant').click();
 
     await expect(page.getByText('Comment nous avez-vous connus ?', { exact: true })).toBeVisible();
@@ -39,6 +41,7 @@ test.describe('sign-in', () => {
     await page.getByRole('checkbox').check();
     await keepScreen(page, 'signin-04-marketing');
     await expectAccessible(page, 'signin-04-marketing');
+    await expectFocusVisible(page, 'signin-04-marketing');
     await mainButton(page, 'Validez toutes mes réponses').click();
 
     await expectHome(page, 'Camille');

@@ -1,5 +1,6 @@
 import { expectSnackbar, openTab } from './support/family';
 import { expectAccessible } from './support/axe';
+import { expectFocusVisible } from './support/focus';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, submitCode, submitEmail, uniqueEmail } from './support/signIn';
 import { pullDown } from './support/touch';
@@ -16,6 +17,7 @@ test.describe('profile', () => {
     await expect(page.getByText('Aucun', { exact: true })).toBeVisible();
     await keepScreen(page, 'profile');
     await expectAccessible(page, 'profile');
+    await expectFocusVisible(page, 'profile');
 
     await expect(page).toHaveTitle('Profil — Kinlo');
     await page.getByRole('button', { name: /Votre prénom : Camille/ }).click();
@@ -29,6 +31,7 @@ test.describe('profile', () => {
     await expect(page.getByRole('radio', { name: 'Maman', exact: true })).toBeChecked();
     await keepScreen(page, 'member');
     await expectAccessible(page, 'member');
+    await expectFocusVisible(page, 'member');
     await page.getByRole('button', { name: 'Confirmer', exact: true }).click();
 
     await expectSnackbar(page, 'Profil mis à jour');
@@ -78,6 +81,7 @@ test.describe('profile', () => {
     await expect(dialog.getByText('Voulez-vous vraiment vous déconnecter ?')).toBeVisible();
     await keepScreen(page, 'sign-out-dialog');
     await expectAccessible(page, 'sign-out-dialog', { within: '[role="alertdialog"]' });
+    await expectFocusVisible(page, 'sign-out-dialog');
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     await expect(page.getByText('Votre prénom : Léon')).toBeVisible();
     // The focus goes back to the button that opened the dialog.

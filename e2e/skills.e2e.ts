@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { expectFocusVisible } from './support/focus';
 import { fillChildForm, monthsFromToday, openTab } from './support/family';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
@@ -47,6 +48,7 @@ test.describe('timeline', () => {
     await expect(page.getByRole('link', { name: 'Le babillage', exact: true })).toBeVisible();
     await keepScreen(page, 'skills');
     await expectAccessible(page, 'timeline');
+    await expectFocusVisible(page, 'timeline');
 
     await page.getByRole('link', { name: 'Le babillage', exact: true }).click();
     await expect(page).toHaveURL(/\/highlight\/hl_6_9_babillage$/);
@@ -100,6 +102,7 @@ test.describe('timeline', () => {
     await expect(unit).toHaveAttribute('aria-valuetext', 'mois');
     await keepScreen(page, 'skill-validation');
     await expectAccessible(page, 'validation dialog', { within: '[role="dialog"]' });
+    await expectFocusVisible(page, 'validation dialog');
     const validated = page.waitForRequest(
       (request) => request.method() === 'PUT' && request.url().includes('/skills/skill_coucou'),
     );

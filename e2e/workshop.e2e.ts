@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { expectFocusVisible } from './support/focus';
 import { expectSnackbar, openTab } from './support/family';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
@@ -27,6 +28,7 @@ test.describe('workshops', () => {
     await expect(page.getByText('massage du nourrisson', { exact: true })).toBeVisible();
     await keepScreen(page, 'workshop');
     await expectAccessible(page, 'workshop');
+    await expectFocusVisible(page, 'workshop');
 
     await page.getByRole('button', { name: "Je m'inscris" }).click();
     await expectSnackbar(page, 'Inscription confirmée');

@@ -16,7 +16,7 @@ function describe(violation: {
 
 /**
  * Runs axe-core on what the page shows and fails on any violation of impact serious or critical, naming the
- * screen. Screens hidden under the one shown (other tabs, the stack beneath) are not part of the check;
+ * screen; the touch-target size rule is on. Screens hidden under the one shown (other tabs, the stack beneath) are not part of the check;
  * `within` (a CSS selector) limits it to a dialog or a sheet drawn over a screen checked on its own.
  */
 export async function expectAccessible(
@@ -26,7 +26,8 @@ export async function expectAccessible(
 ): Promise<void> {
   // The screen settled: pictures and fonts in place, transitions done.
   await page.waitForLoadState('networkidle');
-  const builder = new AxeBuilder({ page });
+  // Touch targets of at least 24 × 24 px (WCAG 2.2, 2.5.8): axe leaves that rule off unless asked.
+  const builder = new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } });
   if (within !== undefined) builder.include(within);
   const results = await builder.analyze();
   const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

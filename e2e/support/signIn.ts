@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
+import { expectFocusVisible } from './focus';
 import { repoRoot } from './server';
 
 export const SCREENS_DIR = path.join(repoRoot, 'test-results', 'e2e-screens');
@@ -64,6 +65,7 @@ export async function submitEmail(page: Page, email: string, screens?: string): 
   if (screens) {
     await keepScreen(page, `${screens}-email`);
     await expectAccessible(page, 'sign-in, e-mail step');
+    await expectFocusVisible(page, 'sign-in, e-mail step');
   }
   await page.getByLabel('Email', { exact: true }).fill(email);
   await mainButton(page, 'Suivant').click();
@@ -87,6 +89,7 @@ export async function submitCode(
   if (screens) {
     await keepScreen(page, `${screens}-code`);
     await expectAccessible(page, 'sign-in, code step');
+    await expectFocusVisible(page, 'sign-in, code step');
   }
   await mainButton(page, 'Suivant').click();
 }

@@ -1,4 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+
+import { installFocusRing } from './installFocusRing';
 
 import { NidoraThemeColors } from './NidoraThemeColors';
 import { spacing, type Spacing } from './spacing';
@@ -25,7 +27,8 @@ const NidoraThemeContext = createContext<NidoraTheme>(nidoraTheme);
 
 /**
  * Provides the theme to the tree. The root renders it once; since the theme never changes, a
- * component rendered without it (a test, an isolated story) still reads the same theme.
+ * component rendered without it (a test, an isolated story) still reads the same theme. On the web it also adds
+ * the page's focus ring.
  */
 export function NidoraThemeProvider({
   theme = nidoraTheme,
@@ -34,6 +37,7 @@ export function NidoraThemeProvider({
   theme?: NidoraTheme;
   children: ReactNode;
 }) {
+  useEffect(installFocusRing, []);
   return <NidoraThemeContext.Provider value={theme}>{children}</NidoraThemeContext.Provider>;
 }
 

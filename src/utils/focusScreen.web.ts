@@ -23,3 +23,13 @@ export function focusScreen(id: string, tries = 0): void {
   }
   if (active !== root) root.focus({ preventScroll: true });
 }
+
+/**
+ * Takes the screen drawn in the element of `id` out of the keyboard's and the screen reader's reach while another
+ * screen is shown over it (another tab, a screen pushed on its stack): it stays drawn beneath, but Tab no longer
+ * lands on controls that cannot be seen.
+ */
+export function setScreenHidden(id: string, hidden: boolean): void {
+  const root = document.getElementById(id);
+  if (root !== null) root.inert = hidden;
+}

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, type ComponentType, type FunctionComponent } from 'react';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, type ComponentType, type FunctionComponent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomNavigation } from '../../components/BottomNavigation';
@@ -17,7 +17,7 @@ import {
 import { SHELL } from './Router';
 import { tabRootsOf, type RouteRow } from './RouteRow';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { focusScreen } from '../../utils/focusScreen';
+import { focusScreen, setScreenHidden } from '../../utils/focusScreen';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<ShellParamList>();
@@ -27,13 +27,16 @@ type RouteScreenProps = { route: { key: string; params?: object } };
 
 /**
  * The row's screen as a navigator screen: it receives the extra value read back from the route's params, and
- * the keyboard focus moves into it each time it is shown (web).
+ * the keyboard focus moves into it each time it is shown; while another screen covers it, it is inert (web).
  */
 function routeScreen(row: RouteRow): FunctionComponent<RouteScreenProps> {
   const Screen = row.screen;
   const codec = codecOf(row.path);
   function RouteScreen({ route }: RouteScreenProps) {
     const id = `screen-${route.key}`;
+    const shown = useIsFocused();
+    // Before the focus effect, so that a screen shown again can take the focus.
+    useEffect(() => setScreenHidden(id, !shown), [id, shown]);
     useFocusEffect(useCallback(() => focusScreen(id), [id]));
     return (
       <View nativeID={id} tabIndex={-1} style={styles.screen}>

@@ -2,11 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { focusRingStyle } from '../../theme/focusRing';
 import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
 
 const CELL_SIZE = 35;
 const CELL_GAP = 10;
 const POP_DURATION_MS = 180;
+/** Room between the cells and the focus ring drawn around the frame. */
+const FRAME_PADDING = 6;
 
 /** The digits of what was typed or pasted, at most `length` of them. */
 export function codeDigits(text: string, length: number): string {
@@ -16,7 +19,8 @@ export function codeDigits(text: string, length: number): string {
 /**
  * A one-time code of `length` digits drawn as underlined cells. One text field, nearly invisible, lies over
  * the cells and receives the typing, a paste and the keyboard's autofill of codes received by message; the
- * cells draw its text. The keyboard closes once the last cell is filled.
+ * cells draw its text, and their frame draws its focus (the field's own is as invisible as the field). The
+ * keyboard closes once the last cell is filled.
  */
 export function OneTimeCodeInput({
   value,
@@ -46,12 +50,18 @@ export function OneTimeCodeInput({
   };
 
   return (
-    <View style={[styles.row, { width: length * CELL_SIZE + (length - 1) * CELL_GAP }]}>
-      {/* The cells only draw the field's value: screen readers read the field, once. */}
-      <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.cells}>
-        {Array.from({ length }, (_, i) => (
-          <CodeCell key={i} digit={value[i]} focused={focused && i === Math.min(value.length, length - 1)} />
-        ))}
+    <View style={[styles.frame, focused && focusRingStyle]}>
+      <View style={[styles.row, { width: length * CELL_SIZE + (length - 1) * CELL_GAP }]}>
+        {/* The cells only draw the field's value: screen readers read the field, once. */}
+        <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.cells}>
+          {Array.from({ length }, (_, i) => (
+            <CodeCell
+              key={i}
+              digit={value[i]}
+              focused={focused && i === Math.min(value.length, length - 1)}
+            />
+          ))}
+        </View>
       </View>
       <TextInput
         ref={inputRef}
@@ -103,6 +113,7 @@ function CodeCell({ digit, focused }: { digit: string | undefined; focused: bool
 }
 
 const styles = StyleSheet.create({
+  frame: { alignSelf: 'center', padding: FRAME_PADDING, borderRadius: FRAME_PADDING },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
