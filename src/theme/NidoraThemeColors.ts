@@ -53,6 +53,8 @@ export class NidoraThemeColors {
   static readonly wheelBandColor = 'rgba(238, 120, 69, 0.3)';
   /** Shadow of a small raised surface (the web's pull indicator). */
   static readonly raisedShadowColor = 'rgba(0, 0, 0, 0.2)';
+  /** Laid over the workshop screen's teal picture so that its white texts read at AA (firColor11 at 45 %). */
+  static readonly workshopScrim = 'rgba(18, 32, 33, 0.45)';
 
   /** Lightest apricot: background of the error snackbar, fill of read-only fields. */
   readonly apricotColor1 = NidoraThemeColors.apricotColor1;
@@ -106,4 +108,5 @@ export class NidoraThemeColors {
   readonly placeholderOnDark = NidoraThemeColors.placeholderOnDark;
   readonly chipShadowColor = NidoraThemeColors.chipShadowColor;
   readonly raisedShadowColor = NidoraThemeColors.raisedShadowColor;
+  readonly workshopScrim = NidoraThemeColors.workshopScrim;
 }

@@ -31,8 +31,18 @@ import {
   WorkshopSuccess,
 } from './WorkshopCubit';
 
+// The teal picture lies at full strength under the workshop scrim, which keeps the texts over it readable: they
+// use WORKSHOP_TEXT_COLOURS only (workshopContrast.test.ts measures them against the picture's pixels).
 const BACKGROUND = require('../../../../assets/background_03_2.png');
 const REGISTERED_ICON = require('../../../../assets/icon_registered.png');
+
+/** The colours of the texts drawn straight over the picture (under the scrim): all of them body-sized. */
+export const WORKSHOP_TEXT_COLOURS = Object.freeze({
+  /** Title, description and its links, "Inscrit.e", the cancel link, the retry area. */
+  body: NidoraThemeColors.white,
+  /** The authors' line. */
+  authors: NidoraThemeColors.turtleColor2,
+});
 
 const WorkshopCubitContext = createCubitContext<WorkshopCubit>('WorkshopCubit');
 
@@ -75,8 +85,11 @@ function WorkshopView() {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.white }]}>
-      <ImageBackground source={BACKGROUND} resizeMode="cover" imageStyle={styles.picture} style={styles.page}>
-        <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+      <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.page}>
+        <SafeAreaView
+          style={[styles.page, { backgroundColor: colors.workshopScrim }]}
+          edges={['bottom', 'left', 'right']}
+        >
           <NavBackAppBar title="" />
           {state instanceof WorkshopLoading && (
             <View style={styles.loader}>
@@ -84,7 +97,7 @@ function WorkshopView() {
             </View>
           )}
           {state instanceof WorkshopError && (
-            <ErrorRetryWidget textColor={colors.inkColor} onRetry={() => void cubit.fetch()} />
+            <ErrorRetryWidget textColor={WORKSHOP_TEXT_COLOURS.body} onRetry={() => void cubit.fetch()} />
           )}
           {state instanceof WorkshopSuccess && <SessionDetails session={state.workshopSession} />}
         </SafeAreaView>
@@ -98,25 +111,25 @@ function SessionDetails({ session }: { session: WorkshopSession }) {
   const { colors, texts } = useNidoraTheme();
   const [confirming, setConfirming] = useState(false);
   const openLink = useCallback((href: string) => void launch(href), []);
-  const white = colors.white;
+  const textColour = WORKSHOP_TEXT_COLOURS.body;
   // Kept from one drawing to the next: the HTML renderer rebuilds its whole tree when its styles change.
   const descriptionStyle = useMemo(
-    () => ({ ...withColor(texts.bodyLarge, white), textAlign: 'justify' as const }),
-    [texts.bodyLarge, white],
+    () => ({ ...withColor(texts.bodyLarge, textColour), textAlign: 'justify' as const }),
+    [texts.bodyLarge, textColour],
   );
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Text role="heading" style={withColor(texts.titleXSmall, white)}>
+      <Text role="heading" style={withColor(texts.titleXSmall, textColour)}>
         {session.title}
       </Text>
-      <Text style={italic(withColor(texts.bodyLarge, colors.turtleColor2))}>
+      <Text style={italic(withColor(texts.bodyLarge, WORKSHOP_TEXT_COLOURS.authors))}>
         {session.formattedDetailsAuthors}
       </Text>
       <HtmlText
         html={session.description ?? ''}
         baseStyle={descriptionStyle}
-        linkColor={white}
+        linkColor={textColour}
         onLinkPress={openLink}
         horizontalInset={25}
       />
@@ -131,10 +144,10 @@ function SessionDetails({ session }: { session: WorkshopSession }) {
         <View style={styles.centred}>
           <View style={styles.registeredRow}>
             <Image source={REGISTERED_ICON} style={styles.registeredIcon} aria-hidden />
-            <Text style={withColor(texts.labelLarge, white)}>Inscrit.e</Text>
+            <Text style={withColor(texts.labelLarge, textColour)}>Inscrit.e</Text>
           </View>
           <Pressable role="button" onPress={() => setConfirming(true)} style={styles.cancelLink}>
-            <Text style={withColor(texts.bodyMedium, white)}>Annuler ma participation</Text>
+            <Text style={withColor(texts.bodyMedium, textColour)}>Annuler ma participation</Text>
           </Pressable>
         </View>
       ) : (
@@ -205,7 +218,6 @@ function CancellationDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  picture: { opacity: 0.8 },
   loader: { marginTop: 10 },
   content: { padding: 25, gap: 20 },
   centred: { alignItems: 'center' },
