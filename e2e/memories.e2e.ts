@@ -87,8 +87,9 @@ test.describe('memories', () => {
     // A swipe brings the other card to the centre, which puts its skill in focus; a tap brings a card back.
     const card = (label: string) => page.getByRole('button', { name: label, exact: true });
     const carousel = page.getByLabel('Compétences acquises');
-    await carousel.hover();
     await expect(async () => {
+      // The pointer goes back over the carousel at each try: pictures still loading above it can move it.
+      await carousel.hover();
       await page.mouse.wheel(-400, 0);
       await expect(card(first.label)).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
     }).toPass();

@@ -52,7 +52,15 @@ export function MemoriesCarousel({ skills, currentSkill, onSelect }: MemoriesCar
   const centred = useRef(currentIndex);
   const target = useRef<number | undefined>(undefined);
 
-  // Opens on the skill in focus, and follows it when it changes from outside.
+  // Opens on the card in focus once the row is drawn, and keeps it at the centre when the width changes. (Run
+  // after the commit that draws the row: a scroll asked for before it would find no row, and the row would stay
+  // at its first card while another one is in focus.)
+  useEffect(() => {
+    if (pageWidth === 0) return;
+    scroll.current?.scrollTo({ x: centred.current * pageWidth, animated: false });
+  }, [pageWidth]);
+
+  // Follows the skill in focus when it changes from outside.
   useEffect(() => {
     if (pageWidth === 0 || centred.current === currentIndex) return;
     centred.current = currentIndex;
@@ -61,12 +69,7 @@ export function MemoriesCarousel({ skills, currentSkill, onSelect }: MemoriesCar
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
-    if (measured === width) return;
-    setWidth(measured);
-    // Keep the card in focus at the centre at the new width.
-    requestAnimationFrame(() =>
-      scroll.current?.scrollTo({ x: centred.current * measured * PAGE_FRACTION, animated: false }),
-    );
+    if (measured !== width) setWidth(measured);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
