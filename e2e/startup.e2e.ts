@@ -77,4 +77,29 @@ test.describe('start-up', () => {
     await expectHome(page, 'Inès');
     expect(await blankFrames(page)).toBe(0);
   });
+
+  test('a signed-in start asks the server once for the member and once for the featured contents, both sent by the page while the app loads', async ({
+    page,
+  }) => {
+    await signUp(page, uniqueEmail('tete'), 'Inès');
+    const first: { url: string; type: string }[] = [];
+    page.on('request', (request) => {
+      if (/\/v1\/(members\/me|contents\/featured)/.test(request.url())) {
+        first.push({ url: new URL(request.url()).pathname, type: request.resourceType() });
+      }
+    });
+    await page.reload();
+    await expectHome(page, 'Inès');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(first).toEqual([
+      { url: '/v1/members/me', type: 'fetch' },
+      { url: '/v1/contents/featured', type: 'fetch' },
+    ]);
+
+    // Another page asks the page's early script for the member alone.
+    first.length = 0;
+    await page.goto('/profile');
+    await expect(page).toHaveTitle('Profil — Kinlo');
+    expect(first).toEqual([{ url: '/v1/members/me', type: 'fetch' }]);
+  });
 });

@@ -64,7 +64,9 @@ const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
  */
 function markEagerScripts(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"?#]+\.js)"/g)].map((match) => match[1]);
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="\/(_expo\/[^"?#]+\.js)"/g)].map(
+    (match) => match[1],
+  );
   for (const source of sources) {
     const file = path.join(dir, ...source.split('/'));
     const code = fs.readFileSync(file, 'utf8');
@@ -82,6 +84,24 @@ function markEagerScripts(dir) {
 }
 
 /**
+ * The page's early script (scripts/earlyRequests.ts) asks the page's own origin for the first replies. A
+ * build whose API has its own address (EXPO_PUBLIC_API_BASE_URL) sends its requests there, so the page
+ * leaves the script out: the token is never sent to an origin that the application does not talk to.
+ * Answers whether a script was left out.
+ */
+function dropEarlyRequests(dir) {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const kept = html.replace(/[ \t]*<script\b[^>]*\bsrc="\/early-requests\.[^"]*"[^>]*><\/script>\n?/g, '');
+  if (kept === html) return false;
+  fs.writeFileSync(page, kept);
+  for (const file of fs.readdirSync(dir)) {
+    if (/^early-requests\./.test(file)) fs.rmSync(path.join(dir, file));
+  }
+  return true;
+}
+
+/**
  * Expo's tree shaking of production bundles (with the ES imports that metro.config.js keeps): the exports
  * that nothing imports stay out of the web app's JavaScript.
  */
@@ -95,11 +115,12 @@ function buildWeb(outDir, { projectDir = root, env = process.env, quiet = false 
     env: { ...env, ...TREE_SHAKING },
   });
   const dir = path.resolve(projectDir, outDir);
+  if ((env.EXPO_PUBLIC_API_BASE_URL ?? '').trim() !== '') dropEarlyRequests(dir);
   markEagerScripts(dir);
   return precompress(dir);
 }
 
-module.exports = { buildWeb, precompress, markEagerScripts, EAGER_COMPILE_HINT };
+module.exports = { buildWeb, precompress, markEagerScripts, dropEarlyRequests, EAGER_COMPILE_HINT };
 
 if (require.main === module) {
   const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));

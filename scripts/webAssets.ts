@@ -18,6 +18,7 @@ import prettier from 'prettier';
 import wawoff2 from 'wawoff2';
 
 import { APP_NAME } from '../src/flavors';
+import { earlyRequestsScript } from './earlyRequests';
 import { FONT_FACES, type FontFamilyName, type FontWeightValue } from '../src/theme/fonts';
 import { NidoraThemeColors } from '../src/theme/NidoraThemeColors';
 
@@ -76,6 +77,7 @@ async function writeHead(): Promise<string> {
   );
   return [
     HEAD_START,
+    `    <script src="${writeEarlyRequests()}" async></script>`,
     ...preloads,
     '    <style id="web-fonts">',
     ...rules,
@@ -85,6 +87,18 @@ async function writeHead(): Promise<string> {
     '    <link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     `    ${HEAD_END}`,
   ].join('\n');
+}
+
+/** The early script (scripts/earlyRequests.ts), under a name that changes with its content; answers its address. */
+function writeEarlyRequests(): string {
+  for (const old of fs.readdirSync(publicDir)) {
+    if (/^early-requests\..*\.js$/.test(old)) fs.rmSync(path.join(publicDir, old));
+  }
+  const script = earlyRequestsScript();
+  const hash = createHash('sha256').update(script).digest('hex').slice(0, 10);
+  const file = `early-requests.${hash}.js`;
+  fs.writeFileSync(path.join(publicDir, file), script);
+  return `/${file}`;
 }
 
 async function writeIcons(): Promise<void> {

@@ -5,10 +5,11 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { createRequire } from 'node:module';
 
-const { markEagerScripts, EAGER_COMPILE_HINT } = createRequire(import.meta.url)(
+const { markEagerScripts, dropEarlyRequests, EAGER_COMPILE_HINT } = createRequire(import.meta.url)(
   '../../scripts/buildWeb.js',
 ) as {
   markEagerScripts: (dir: string) => string[];
+  dropEarlyRequests: (dir: string) => boolean;
   EAGER_COMPILE_HINT: string;
 };
 
@@ -27,8 +28,10 @@ describe('the scripts of the first page, marked for eager compilation', () => {
     const read = (file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
     write(
       'index.html',
-      `<html><body><script src="/${COMMON}" defer></script><script src="/${ENTRY}" defer></script></body></html>`,
+      `<html><head><script src="/early-requests.0a1b.js" async></script></head>` +
+        `<body><script src="/${COMMON}" defer></script><script src="/${ENTRY}" defer></script></body></html>`,
     );
+    write('early-requests.0a1b.js', '(function () {})();\n');
     for (const file of [ENTRY, COMMON, LAZY]) write(file, `__d(function(){},"${file}");\n`);
     write(`${ENTRY}.map`, JSON.stringify({ version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA' }));
 
@@ -40,6 +43,15 @@ describe('the scripts of the first page, marked for eager compilation', () => {
     assert.equal(read(COMMON), `${EAGER_COMPILE_HINT}__d(function(){},"${COMMON}");\n`);
     assert.equal(read(LAZY), `__d(function(){},"${LAZY}");\n`);
     assert.equal(JSON.parse(read(`${ENTRY}.map`)).mappings, ';AAAA');
+    // The early script is not the app's bundle: left as it is.
+    assert.equal(read('early-requests.0a1b.js'), '(function () {})();\n');
+
+    // A build for an API of its own address leaves the early script out, tag and file.
+    assert.equal(dropEarlyRequests(dir), true);
+    assert.doesNotMatch(read('index.html'), /early-requests/);
+    assert.match(read('index.html'), new RegExp(`<script src="/${ENTRY}" defer></script>`));
+    assert.equal(fs.existsSync(path.join(dir, 'early-requests.0a1b.js')), false);
+    assert.equal(dropEarlyRequests(dir), false);
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -17,21 +17,29 @@
  * except uploads: they fail after 30 seconds without progress (nothing sent nor received), or 5 minutes in all.
  * Reply bodies are never printed: diagnostics name the request and the kind of failure only.
  */
-import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import {
+  create as createAxios,
+  getAdapter,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+} from 'axios';
 import { Platform } from 'react-native';
 
 import { settings } from '../../settings';
 import type { PreferencesManager } from '../prefs/PreferencesManager';
 import { RestException, RestMessages } from './RestException';
 import { decodeResponse } from './decodeResponse';
+import { earlyAdapter, takeEarlyReply } from './earlyReplies';
 import { HttpClientFailure } from './failures';
 import type { JsonObject } from './jsonReading';
 import { Log } from '../log/Log';
+import { API_VERSION, type QueryParameters, withQuery } from './query';
 
 export { decodeResponse } from './decodeResponse';
+export { API_VERSION, type QueryParameters, withQuery } from './query';
 
-/** The version prefix of every request, unless a `post` is given a null version. */
-export const API_VERSION = '/v1';
 export const DEFAULT_TIMEOUT_MS = 30_000;
 /** An upload fails after this long without any progress, sending or receiving. */
 export const UPLOAD_IDLE_TIMEOUT_MS = 30_000;
@@ -65,23 +73,6 @@ export interface UploadFile {
   readonly blob?: Blob;
 }
 
-export type QueryParameters = Readonly<Record<string, string>>;
-
-/** One query component in the form encoding (a space becomes "+", everything but A-Z a-z 0-9 * - . _ is %XX). */
-function formEncode(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
-/** Appends the encoded parameters to a path that may already hold a query. */
-export function withQuery(path: string, parameters?: QueryParameters): string {
-  if (parameters === undefined) return path;
-  const pairs = Object.entries(parameters).map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`);
-  if (pairs.length === 0) return path;
-  return `${path}${path.includes('?') ? '&' : '?'}${pairs.join('&')}`;
-}
-
 const JSON_MEDIA_TYPE = /^(?:application\/json|text\/json|[^/\s]+\/[^;\s]*\+json)$/;
 
 /** True for "application/json", "text/json" and the "+json" types (parameters ignored). */
@@ -105,6 +96,8 @@ function replyBody(text: unknown, contentType: unknown): unknown {
 
 export class RestManager {
   private readonly http: AxiosInstance;
+  /** The adapter that sends a request that has no early reply (see earlyReplies.ts). */
+  private readonly sendAdapter: AxiosAdapter;
   private readonly uploadDeadlines: Deadlines;
 
   constructor(
@@ -123,6 +116,7 @@ export class RestManager {
       // The reply is decoded here, by content type, not by axios.
       transformResponse: [(data: unknown) => data],
     });
+    this.sendAdapter = getAdapter(this.http.defaults.adapter);
   }
 
   get(path: string, parameters?: QueryParameters): Promise<JsonObject | undefined> {
@@ -193,10 +187,16 @@ export class RestManager {
     const watch = deadlines === undefined ? undefined : new ProgressWatch(deadlines.idleMs);
     try {
       const config = await prepare();
+      // The web page may have asked for this reply already, while the application's scripts were loading.
+      const early =
+        method === 'GET' && deadlines === undefined
+          ? takeEarlyReply(this.http.getUri({ url }), String(config.headers?.authorization))
+          : undefined;
       const response = await this.http.request<string>({
         method,
         url,
         ...config,
+        ...(early && { adapter: earlyAdapter(early, this.sendAdapter) }),
         ...(watch && {
           timeout: deadlines!.totalMs,
           signal: watch.signal,

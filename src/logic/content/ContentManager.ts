@@ -4,9 +4,8 @@ import { Prefetch } from '../../core/rest/Prefetch';
 import type { RestManager } from '../../core/rest/RestManager';
 import { listOrEmpty, serviceCall } from '../../core/rest/serviceCall';
 import { Content } from './Content';
+import { CONTENT_LIST_INCLUDE as LIST_INCLUDE, FEATURED_CONTENTS_PATH } from '../firstRequests';
 
-/** Relationships of the contents of the home feed's lists. */
-const LIST_INCLUDE = 'healthPro,experts.brand,topics';
 /** Relationships of a content shown on its own screen. */
 const DETAILS_INCLUDE = 'healthPro,experts.brand,sponsorships.brand';
 
@@ -40,7 +39,7 @@ export class ContentManager {
   private requestFeaturedContents(): Promise<Content[]> {
     return serviceCall(
       { call: 'Retrieve featured contents', failure: "Couldn't retrieve featured contents" },
-      () => this.restManager.get(`/contents/featured?include=${LIST_INCLUDE}`),
+      () => this.restManager.get(FEATURED_CONTENTS_PATH),
       (json) => listOrEmpty(() => JsonApiWrapper.fromJsonList(json, Content).data),
     );
   }

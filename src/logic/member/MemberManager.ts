@@ -5,9 +5,9 @@ import { serviceCall } from '../../core/rest/serviceCall';
 import type { FamilyRole } from './FamilyRole';
 import { familyRoleTable } from './FamilyRole';
 import { Member } from './Member';
+import { MEMBER_INCLUDE, MEMBER_ME_PATH } from '../firstRequests';
 
-/** The relationships that every request returning the member includes. */
-export const MEMBER_INCLUDE = 'family.children,user.profile';
+export { MEMBER_INCLUDE } from '../firstRequests';
 
 /** Reads and updates the signed-in member ("me"). */
 export class MemberManager {
@@ -16,7 +16,7 @@ export class MemberManager {
   retrieveMe(): Promise<Member> {
     return serviceCall(
       { call: 'Retrieve me', failure: "Couldn't retrieve me" },
-      () => this.restManager.get('/members/me', { include: MEMBER_INCLUDE }),
+      () => this.restManager.get(MEMBER_ME_PATH, { include: MEMBER_INCLUDE }),
       (json) => JsonApiWrapper.fromJson(json, Member).data,
     );
   }
