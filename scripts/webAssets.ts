@@ -15,7 +15,7 @@ import path from 'node:path';
 
 import { Jimp } from 'jimp';
 import prettier from 'prettier';
-import wawoff2 from 'wawoff2';
+import subsetFont from 'subset-font';
 
 import { APP_NAME } from '../src/flavors';
 import { earlyRequestsScript } from './earlyRequests';
@@ -48,6 +48,73 @@ const WEB_THEME_COLOR = NidoraThemeColors.apricotColor6;
 /** Faces that the sign-in screen draws at once: fetched with the page, before the styles ask for them. */
 const WEB_FONT_PRELOADS: readonly string[] = ['Figtree', 'Satoshi', 'Satoshi-700'];
 
+/**
+ * Each face is cut in two files by code point: Latin (the French alphabet, the usual punctuation, the euro), which
+ * nearly every text needs and the page preloads, and the rest of the font (other Latin letters, Greek, Cyrillic,
+ * Vietnamese...), which the browser fetches only for a text that has one of those characters: a first load
+ * downloads about two thirds of the whole font.
+ */
+const LATIN_RANGES: readonly (readonly [number, number])[] = [
+  [0x0000, 0x00ff],
+  [0x0131, 0x0131],
+  [0x0152, 0x0153],
+  [0x0178, 0x0178],
+  [0x02bb, 0x02bc],
+  [0x02c6, 0x02c6],
+  [0x02da, 0x02da],
+  [0x02dc, 0x02dc],
+  [0x0304, 0x0304],
+  [0x0308, 0x0308],
+  [0x0329, 0x0329],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2191, 0x2191],
+  [0x2193, 0x2193],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+
+const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0');
+
+/** Sorted code points as a CSS unicode-range: runs of consecutive ones as one range. */
+function cssRange(codes: readonly number[]): string {
+  const parts: string[] = [];
+  for (let start = 0; start < codes.length;) {
+    let end = start;
+    while (end + 1 < codes.length && codes[end + 1] === codes[end] + 1) end += 1;
+    parts.push(start === end ? `U+${hex(codes[start])}` : `U+${hex(codes[start])}-${hex(codes[end])}`);
+    start = end + 1;
+  }
+  return parts.join(', ');
+}
+
+const isLatin = (code: number) => LATIN_RANGES.some(([first, last]) => code >= first && code <= last);
+
+/**
+ * The two parts of a font: the characters it has in Latin, and the others; each with the unicode-range of
+ * exactly those characters, so that a character the font does not have never makes the browser fetch a part.
+ */
+async function fontParts(ttf: Buffer): Promise<{ suffix: string; range: string; text: string }[]> {
+  // harfbuzzjs is an ES module only.
+  const harfbuzz = await import('harfbuzzjs');
+  const codes = [...new harfbuzz.Face(new harfbuzz.Blob(ttf)).collectUnicodes()].sort((a, b) => a - b);
+  const part = (suffix: string, chosen: number[]) => ({
+    suffix,
+    range: cssRange(chosen),
+    text: String.fromCodePoint(...chosen),
+  });
+  return [
+    part('', codes.filter(isLatin)),
+    part(
+      '-ext',
+      codes.filter((code) => !isLatin(code)),
+    ),
+  ];
+}
+
 const HEAD_START = '<!-- written by scripts/webAssets.ts -->';
 const HEAD_END = '<!-- /written by scripts/webAssets.ts -->';
 
@@ -56,25 +123,28 @@ async function writeHead(): Promise<string> {
   fs.mkdirSync(fontsDir, { recursive: true });
   for (const old of fs.readdirSync(fontsDir)) fs.rmSync(path.join(fontsDir, old));
   const urls = new Map<string, string>();
+  const rules: string[] = [];
   for (const face of FONT_FACES) {
     const source = TTF[face.family][face.weight];
     if (source === undefined) throw new Error(`no TTF for the face ${face.name}`);
-    const woff2 = Buffer.from(await wawoff2.compress(fs.readFileSync(path.join(root, source))));
-    const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 10);
-    const file = `${face.name}.${hash}.woff2`;
-    fs.writeFileSync(path.join(fontsDir, file), woff2);
-    urls.set(face.name, `/fonts/${file}`);
+    const ttf = fs.readFileSync(path.join(root, source));
+    for (const part of await fontParts(ttf)) {
+      const woff2 = await subsetFont(ttf, part.text, { targetFormat: 'woff2' });
+      const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 10);
+      const file = `${face.name}${part.suffix}.${hash}.woff2`;
+      fs.writeFileSync(path.join(fontsDir, file), woff2);
+      if (part.suffix === '') urls.set(face.name, `/fonts/${file}`);
+      // Every face is its own family name (the text styles name the face), so each rule has the default weight.
+      rules.push(
+        `      @font-face { font-family: '${face.name}'; src: url('/fonts/${file}') format('woff2'); font-display: swap; unicode-range: ${part.range}; }`,
+      );
+    }
   }
   const preloads = WEB_FONT_PRELOADS.map((name) => {
     const url = urls.get(name);
     if (url === undefined) throw new Error(`the preloaded face ${name} is not in the font table`);
     return `    <link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`;
   });
-  // Every face is its own family name (the text styles name the face), so each rule has the default weight.
-  const rules = FONT_FACES.map(
-    (face) =>
-      `      @font-face { font-family: '${face.name}'; src: url('${urls.get(face.name)}') format('woff2'); font-display: swap; }`,
-  );
   return [
     HEAD_START,
     `    <script src="${writeEarlyRequests()}" async></script>`,
@@ -99,6 +169,20 @@ function writeEarlyRequests(): string {
   const file = `early-requests.${hash}.js`;
   fs.writeFileSync(path.join(publicDir, file), script);
   return `/${file}`;
+}
+
+/**
+ * public/splash-logo.svg, the start-up splash's picture: the mark of assets/src/logo_onboarding.svg alone (without
+ * its white disc and the wordmark, which the splash's colour and the page do without), under a kilobyte.
+ */
+function writeSplashLogo(): void {
+  const logo = fs.readFileSync(path.join(root, 'assets', 'src', 'logo_onboarding.svg'), 'utf8');
+  const mark = logo
+    .replace(/<!--[\s\S]*?-->\s*/g, '')
+    .replace(/\s*<circle\b[^>]*\/>/g, '')
+    .replace(/\s*<text\b[\s\S]*?<\/text>/g, '')
+    .replace(/\bwidth="\d+" height="\d+"/, 'width="400" height="400"');
+  fs.writeFileSync(path.join(publicDir, 'splash-logo.svg'), mark);
 }
 
 async function writeIcons(): Promise<void> {
@@ -144,8 +228,11 @@ async function main(): Promise<void> {
   const options = await prettier.resolveConfig(page);
   fs.writeFileSync(page, await prettier.format(written, { ...options, filepath: page }));
   await writeIcons();
+  writeSplashLogo();
   writeManifest();
-  console.log(`public/: ${FONT_FACES.length} WOFF2 faces, the manifest and its icons written`);
+  console.log(
+    `public/: ${FONT_FACES.length} WOFF2 faces, the splash logo, the manifest and its icons written`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -18,18 +18,52 @@ function pngSize(file: Buffer): [number, number] {
   return [file.readUInt32BE(16), file.readUInt32BE(20)];
 }
 
+/** A CSS unicode-range as a test of one character. */
+function unicodeRange(text: string): (character: string) => boolean {
+  const ranges = text.split(',').map((part) => {
+    const [first, last = first] = part.trim().replace(/^U\+/i, '').split('-');
+    return [parseInt(first, 16), parseInt(last, 16)];
+  });
+  return (character) => {
+    const code = character.codePointAt(0)!;
+    return ranges.some(([first, last]) => code >= first && code <= last);
+  };
+}
+
 describe('the web page', () => {
   const rules = [...page.matchAll(/@font-face\s*{([^}]*)}/g)].map((match) => ({
     family: /font-family:\s*['"]([^'"]+)['"]/.exec(match[1])?.[1],
     url: /url\(['"]?([^'")]+)['"]?\)/.exec(match[1])?.[1],
     swap: /font-display:\s*swap/.test(match[1]),
+    range: unicodeRange(/unicode-range:\s*([^;]+);/.exec(match[1])?.[1] ?? ''),
   }));
 
-  it('declares every face of the font table once, in WOFF2, shown in a fallback font until it arrives', () => {
-    expect(rules.map((rule) => rule.family).sort()).toEqual(FONT_FACES.map((face) => face.name).sort());
+  it('declares every face of the font table in WOFF2, shown in a fallback font until it arrives', () => {
+    expect([...new Set(rules.map((rule) => rule.family))].sort()).toEqual(
+      FONT_FACES.map((face) => face.name).sort(),
+    );
     for (const rule of rules) {
       expect(rule.swap).toBe(true);
       expect(publicFile(rule.url!).subarray(0, 4).toString('latin1')).toBe('wOF2');
+    }
+  });
+
+  it('cuts each face in two files, the first of them with all of French, and preloads only first files', () => {
+    const french = "Ça été l'aîné, où ? « Œuvre » : 12 € – “déjà” … Ÿ ü ï æ ’";
+    const preloaded = new Set(
+      [...page.matchAll(/<link[^>]*rel="preload"[^>]*href="([^"]+)"/g)].map((match) => match[1]),
+    );
+    for (const face of FONT_FACES) {
+      const [first, rest, ...more] = rules.filter((rule) => rule.family === face.name);
+      expect(more).toEqual([]);
+      for (const character of french)
+        expect([face.name, character, first.range(character)]).toEqual([face.name, character, true]);
+      // A character is drawn from one file only.
+      for (let code = 0x20; code < 0x2300; code += 1) {
+        const character = String.fromCodePoint(code);
+        expect(first.range(character) && rest.range(character)).toBe(false);
+      }
+      expect(preloaded.has(rest.url!)).toBe(false);
     }
   });
 
@@ -49,6 +83,14 @@ describe('the web page', () => {
       expect(script[1]).toMatch(/\bsrc=/);
       expect(script[2].trim()).toBe('');
     }
+  });
+
+  it("shows the logo's mark on the splash, as a picture of its own under a kilobyte", () => {
+    const source = /<div id="splash"[\s\S]*?<img src="([^"]+)" alt="" \/>/.exec(page)?.[1];
+    const logo = publicFile(source!).toString('utf8');
+    expect(logo).toMatch(/^<svg [^>]*viewBox=/);
+    expect(logo).not.toMatch(/<text|<circle/);
+    expect(logo.length).toBeLessThan(1024);
   });
 
   it('can be added to a home screen as the app, in its brand colour', () => {

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { BACKGROUND_PICTURE } from './backgroundPicture';
 
-const BACKGROUND = require('../../assets/background_03_1.png');
 
 /** A full page on white with the light background picture at half opacity over it. */
 export function PageBackground({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" imageStyle={styles.picture} style={styles.page}>
+    <ImageBackground source={BACKGROUND_PICTURE} resizeMode="cover" imageStyle={styles.picture} style={styles.page}>
       {children}
     </ImageBackground>
   );
