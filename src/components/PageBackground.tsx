@@ -3,11 +3,15 @@ import { ImageBackground, StyleSheet } from 'react-native';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 import { BACKGROUND_PICTURE } from './backgroundPicture';
 
-
 /** A full page on white with the light background picture at half opacity over it. */
 export function PageBackground({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground source={BACKGROUND_PICTURE} resizeMode="cover" imageStyle={styles.picture} style={styles.page}>
+    <ImageBackground
+      source={BACKGROUND_PICTURE}
+      resizeMode="cover"
+      imageStyle={styles.picture}
+      style={styles.page}
+    >
       {children}
     </ImageBackground>
   );

@@ -4,7 +4,6 @@ import { ImageBackground, Platform, StyleSheet, View } from 'react-native';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 import { BACKGROUND_PICTURE } from './backgroundPicture';
 
-
 /** The widest the app is drawn; past it, the window shows the background around the centred app. */
 export const MAX_APP_WIDTH = 600;
 
@@ -15,7 +14,12 @@ export const MAX_APP_WIDTH = 600;
 export function PhoneFrame({ children }: { children: ReactNode }) {
   if (Platform.OS !== 'web') return <View style={styles.fill}>{children}</View>;
   return (
-    <ImageBackground source={BACKGROUND_PICTURE} resizeMode="cover" style={styles.window} imageStyle={styles.picture}>
+    <ImageBackground
+      source={BACKGROUND_PICTURE}
+      resizeMode="cover"
+      style={styles.window}
+      imageStyle={styles.picture}
+    >
       <View style={styles.app}>{children}</View>
     </ImageBackground>
   );
