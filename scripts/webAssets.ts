@@ -49,33 +49,26 @@ const WEB_THEME_COLOR = NidoraThemeColors.apricotColor6;
 const WEB_FONT_PRELOADS: readonly string[] = ['Figtree', 'Satoshi', 'Satoshi-700'];
 
 /**
- * Each face is cut in two files by code point: Latin (the French alphabet, the usual punctuation, the euro), which
- * nearly every text needs and the page preloads, and the rest of the font (other Latin letters, Greek, Cyrillic,
- * Vietnamese...), which the browser fetches only for a text that has one of those characters: a first load
- * downloads about two thirds of the whole font.
+ * Each face is cut in two files by code point: French (the Latin letters, digits and signs, the accented letters,
+ * the ligatures, the French quotes and punctuation, the euro), which nearly every text needs and the page
+ * preloads, and the rest of the font (other Latin letters, Greek, Cyrillic, symbols...), which the browser
+ * fetches only for a text that has one of those characters (a name, say). A first load downloads about half
+ * of the whole font.
  */
-const LATIN_RANGES: readonly (readonly [number, number])[] = [
-  [0x0000, 0x00ff],
-  [0x0131, 0x0131],
-  [0x0152, 0x0153],
-  [0x0178, 0x0178],
-  [0x02bb, 0x02bc],
-  [0x02c6, 0x02c6],
-  [0x02da, 0x02da],
-  [0x02dc, 0x02dc],
-  [0x0304, 0x0304],
-  [0x0308, 0x0308],
-  [0x0329, 0x0329],
-  [0x2000, 0x206f],
-  [0x20ac, 0x20ac],
-  [0x2122, 0x2122],
-  [0x2191, 0x2191],
-  [0x2193, 0x2193],
-  [0x2212, 0x2212],
-  [0x2215, 0x2215],
-  [0xfeff, 0xfeff],
-  [0xfffd, 0xfffd],
-];
+const FRENCH_CHARACTERS = [
+  ...Array.from({ length: 0x7f - 0x20 }, (_, index) => String.fromCharCode(0x20 + index)),
+  // No-break spaces (the narrow one before ";:!?" and in numbers), « », °, the middle dot of "épuisé·e".
+  '\u00a0',
+  '\u202f',
+  '«',
+  '»',
+  '°',
+  '·',
+  ...'ÀÂÆÇÈÉÊËÎÏÔÙÛÜŸàâæçèéêëîïôùûüÿŒœ',
+  ...'‘’“”–—…€',
+].join('');
+
+const isFrench = (code: number) => FRENCH_CHARACTERS.includes(String.fromCodePoint(code));
 
 const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0');
 
@@ -91,10 +84,8 @@ function cssRange(codes: readonly number[]): string {
   return parts.join(', ');
 }
 
-const isLatin = (code: number) => LATIN_RANGES.some(([first, last]) => code >= first && code <= last);
-
 /**
- * The two parts of a font: the characters it has in Latin, and the others; each with the unicode-range of
+ * The two parts of a font: the French characters it has, and the others; each with the unicode-range of
  * exactly those characters, so that a character the font does not have never makes the browser fetch a part.
  */
 async function fontParts(ttf: Buffer): Promise<{ suffix: string; range: string; text: string }[]> {
@@ -107,10 +98,10 @@ async function fontParts(ttf: Buffer): Promise<{ suffix: string; range: string; 
     text: String.fromCodePoint(...chosen),
   });
   return [
-    part('', codes.filter(isLatin)),
+    part('', codes.filter(isFrench)),
     part(
       '-ext',
-      codes.filter((code) => !isLatin(code)),
+      codes.filter((code) => !isFrench(code)),
     ),
   ];
 }

@@ -49,7 +49,7 @@ describe('the web page', () => {
   });
 
   it('cuts each face in two files, the first of them with all of French, and preloads only first files', () => {
-    const french = "Ça été l'aîné, où ? « Œuvre » : 12 € – “déjà” … Ÿ ü ï æ ’";
+    const french = "Ça été l'aîné·e, où ? « Œuvre » : 12\u00a0€ – “déjà” … Ÿ ü ï æ ’ 3 °C";
     const preloaded = new Set(
       [...page.matchAll(/<link[^>]*rel="preload"[^>]*href="([^"]+)"/g)].map((match) => match[1]),
     );
