@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '../../components/icons/svg';
 
 import type { IconProps } from '../../components/icons/Icons';
 import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
