@@ -107,6 +107,17 @@ function dropEarlyRequests(dir) {
  */
 const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
+/**
+ * The API address that the export builds in: EXPO_PUBLIC_API_BASE_URL from the environment, else from the
+ * project's .env files, read as `expo export` reads them (@expo/env, Expo's own loader; the environment wins).
+ */
+function configuredApiBase(projectDir, env) {
+  if (env.EXPO_PUBLIC_API_BASE_URL !== undefined) return env.EXPO_PUBLIC_API_BASE_URL.trim();
+  const { parseProjectEnv } = require('@expo/env');
+  const fromFiles = parseProjectEnv(projectDir, { mode: 'production', silent: true }).env;
+  return (fromFiles.EXPO_PUBLIC_API_BASE_URL ?? '').trim();
+}
+
 /** Exports the web app of `projectDir` into `outDir`, marks its first scripts and precompresses it. */
 function buildWeb(outDir, { projectDir = root, env = process.env, quiet = false } = {}) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -115,12 +126,19 @@ function buildWeb(outDir, { projectDir = root, env = process.env, quiet = false 
     env: { ...env, ...TREE_SHAKING },
   });
   const dir = path.resolve(projectDir, outDir);
-  if ((env.EXPO_PUBLIC_API_BASE_URL ?? '').trim() !== '') dropEarlyRequests(dir);
+  if (configuredApiBase(projectDir, env) !== '') dropEarlyRequests(dir);
   markEagerScripts(dir);
   return precompress(dir);
 }
 
-module.exports = { buildWeb, precompress, markEagerScripts, dropEarlyRequests, EAGER_COMPILE_HINT };
+module.exports = {
+  buildWeb,
+  precompress,
+  markEagerScripts,
+  dropEarlyRequests,
+  configuredApiBase,
+  EAGER_COMPILE_HINT,
+};
 
 if (require.main === module) {
   const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));

@@ -5,11 +5,12 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { createRequire } from 'node:module';
 
-const { markEagerScripts, dropEarlyRequests, EAGER_COMPILE_HINT } = createRequire(import.meta.url)(
-  '../../scripts/buildWeb.js',
-) as {
+const { markEagerScripts, dropEarlyRequests, configuredApiBase, EAGER_COMPILE_HINT } = createRequire(
+  import.meta.url,
+)('../../scripts/buildWeb.js') as {
   markEagerScripts: (dir: string) => string[];
   dropEarlyRequests: (dir: string) => boolean;
+  configuredApiBase: (projectDir: string, env: Record<string, string | undefined>) => string;
   EAGER_COMPILE_HINT: string;
 };
 
@@ -53,5 +54,20 @@ describe('the scripts of the first page, marked for eager compilation', () => {
     assert.equal(fs.existsSync(path.join(dir, 'early-requests.0a1b.js')), false);
     assert.equal(dropEarlyRequests(dir), false);
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('the API address a web build is made for', () => {
+  it("is the environment's, else the one of the .env files that the export reads, else none", () => {
+    const project = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-env-'));
+    assert.equal(configuredApiBase(project, {}), '');
+    fs.writeFileSync(path.join(project, '.env'), 'EXPO_PUBLIC_API_BASE_URL=https://api.example.org\n');
+    assert.equal(configuredApiBase(project, {}), 'https://api.example.org');
+    assert.equal(configuredApiBase(project, { EXPO_PUBLIC_API_BASE_URL: '' }), '');
+    assert.equal(
+      configuredApiBase(project, { EXPO_PUBLIC_API_BASE_URL: ' https://b.example ' }),
+      'https://b.example',
+    );
+    fs.rmSync(project, { recursive: true, force: true });
   });
 });
