@@ -44,6 +44,9 @@ test.describe('home feed', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await keepScreen(page, 'home');
     await expectAccessible(page, 'home feed');
+    // The reload button of every tab is a 32 px circle in a 44 px target.
+    const reload = await page.getByRole('button', { name: 'Actualiser', exact: true }).boundingBox();
+    expect([reload?.width, reload?.height]).toEqual([44, 44]);
 
     // A touch pull from the top of the feed loads it again.
     const reloaded = page.waitForRequest((request) => request.url().includes('/v1/contents/featured'));

@@ -60,9 +60,11 @@ export function PullToRefresh({ children, color, backgroundColor, onRefresh }: P
           accessibilityLabel="Actualiser"
           disabled={pull.refreshing}
           onPress={() => void pull.onRefresh()}
-          style={({ pressed }) => [styles.reload, { backgroundColor }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.target, pressed && styles.pressed]}
         >
-          <RefreshIcon size={18} color={color} />
+          <View style={[styles.reload, { backgroundColor }]}>
+            <RefreshIcon size={18} color={color} />
+          </View>
         </Pressable>
       </View>
       <View
@@ -98,6 +100,9 @@ export function PullToRefresh({ children, color, backgroundColor, onRefresh }: P
   );
 }
 
+/** How far the 44 px target of the reload button reaches past its 32 px circle on each side. */
+const TARGET_OVERHANG = (44 - 32) / 2;
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   indicator: {
@@ -114,8 +119,18 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingTop: spacing.xxs,
-    paddingHorizontal: spacing.xxs,
+    // At least the target's overhang, so that the whole target is within the row.
+    paddingTop: Math.max(spacing.xxs, TARGET_OVERHANG),
+    paddingHorizontal: Math.max(spacing.xxs, TARGET_OVERHANG),
+  },
+  // A 44 px target around the 32 px button, taking the button's place in the row.
+  target: {
+    width: 44,
+    height: 44,
+    margin: -TARGET_OVERHANG,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   reload: {
     width: 32,
