@@ -10,6 +10,7 @@
  * application sends them when no API address is configured (src/settings.ts); a build with a configured
  * address leaves the script out (scripts/buildWeb.js).
  */
+import { JSON_HEADERS } from '../src/core/rest/query';
 import { FIRST_REQUESTS } from '../src/logic/firstRequests';
 import { ACCESS_TOKEN_KEY } from '../src/core/prefs/PreferencesStore';
 import { HOME_LOCATION, resolveLocation } from '../src/core/router/redirect';
@@ -18,6 +19,8 @@ export interface EarlyRequestsConfig {
   readonly tokenKey: string;
   readonly member: string;
   readonly featured: string;
+  /** The headers of the application's JSON requests, besides the authorization. */
+  readonly headers: Readonly<Record<string, string>>;
   /** The page addresses that open on the home feed for a signed-in member. */
   readonly homeLocations: readonly string[];
 }
@@ -28,6 +31,7 @@ export function earlyRequestsConfig(): EarlyRequestsConfig {
     tokenKey: ACCESS_TOKEN_KEY,
     member: FIRST_REQUESTS.member,
     featured: FIRST_REQUESTS.featured,
+    headers: JSON_HEADERS,
     homeLocations: ['/', '/login', HOME_LOCATION].filter(
       (location) => resolveLocation(location, true) === HOME_LOCATION,
     ),
@@ -53,11 +57,7 @@ export function earlyRequestsScript(config: EarlyRequestsConfig = earlyRequestsC
     const url = window.location.origin + path;
     const reply = window
       .fetch(url, {
-        headers: {
-          accept: 'application/json',
-          'content-type': 'application/json; charset=UTF-8',
-          authorization: authorization,
-        },
+        headers: Object.assign({}, config.headers, { authorization: authorization }),
       })
       .then(function (response) {
         return response.text().then(function (text) {

@@ -70,6 +70,11 @@ const FRENCH_CHARACTERS = [
 
 const isFrench = (code: number) => FRENCH_CHARACTERS.includes(String.fromCodePoint(code));
 
+/** "<base>.<hash>.<extension>": a name that changes with the content, which the server caches for good. */
+function hashedName(base: string, content: string | Uint8Array, extension: string): string {
+  return `${base}.${createHash('sha256').update(content).digest('hex').slice(0, 10)}.${extension}`;
+}
+
 const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0');
 
 /** Sorted code points as a CSS unicode-range: runs of consecutive ones as one range. */
@@ -121,8 +126,7 @@ async function writeHead(): Promise<string> {
     const ttf = fs.readFileSync(path.join(root, source));
     for (const part of await fontParts(ttf)) {
       const woff2 = await subsetFont(ttf, part.text, { targetFormat: 'woff2' });
-      const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 10);
-      const file = `${face.name}${part.suffix}.${hash}.woff2`;
+      const file = hashedName(`${face.name}${part.suffix}`, woff2, 'woff2');
       fs.writeFileSync(path.join(fontsDir, file), woff2);
       if (part.suffix === '') urls.set(face.name, `/fonts/${file}`);
       // Every face is its own family name (the text styles name the face), so each rule has the default weight.
@@ -156,8 +160,7 @@ function writeEarlyRequests(): string {
     if (/^early-requests\..*\.js$/.test(old)) fs.rmSync(path.join(publicDir, old));
   }
   const script = earlyRequestsScript();
-  const hash = createHash('sha256').update(script).digest('hex').slice(0, 10);
-  const file = `early-requests.${hash}.js`;
+  const file = hashedName('early-requests', script, 'js');
   fs.writeFileSync(path.join(publicDir, file), script);
   return `/${file}`;
 }

@@ -35,7 +35,7 @@ import { earlyAdapter, takeEarlyReply } from './earlyReplies';
 import { HttpClientFailure } from './failures';
 import type { JsonObject } from './jsonReading';
 import { Log } from '../log/Log';
-import { API_VERSION, type QueryParameters, withQuery } from './query';
+import { API_VERSION, JSON_HEADERS, type QueryParameters, withQuery } from './query';
 
 export { decodeResponse } from './decodeResponse';
 export { API_VERSION, type QueryParameters, withQuery } from './query';
@@ -167,8 +167,7 @@ export class RestManager {
 
   private async prepareHeader(): Promise<Record<string, string>> {
     return {
-      accept: 'application/json',
-      'content-type': 'application/json; charset=UTF-8',
+      ...JSON_HEADERS,
       authorization: await this.authorization(),
     };
   }

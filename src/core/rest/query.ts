@@ -3,6 +3,12 @@
 /** The version prefix of every request, unless a `post` is given a null version. */
 export const API_VERSION = '/v1';
 
+/** The headers of every JSON request besides its authorization. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = {
+  accept: 'application/json',
+  'content-type': 'application/json; charset=UTF-8',
+};
+
 export type QueryParameters = Readonly<Record<string, string>>;
 
 /** One query component in the form encoding (a space becomes "+", everything but A-Z a-z 0-9 * - . _ is %XX). */

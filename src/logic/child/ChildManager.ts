@@ -5,7 +5,7 @@ import type { JsonObject } from '../../core/rest/jsonReading';
 import { serviceCall } from '../../core/rest/serviceCall';
 import { toDateIso8601String } from '../../extensions/dateExtension';
 import { Member } from '../member/Member';
-import { MEMBER_INCLUDE } from '../member/MemberManager';
+import { MEMBER_INCLUDE } from '../firstRequests';
 import { Child } from './Child';
 import { genderTable, type Gender } from './Gender';
 

@@ -7,8 +7,6 @@ import { familyRoleTable } from './FamilyRole';
 import { Member } from './Member';
 import { MEMBER_INCLUDE, MEMBER_ME_PATH } from '../firstRequests';
 
-export { MEMBER_INCLUDE } from '../firstRequests';
-
 /** Reads and updates the signed-in member ("me"). */
 export class MemberManager {
   constructor(private readonly restManager: RestManager) {}

@@ -3,7 +3,7 @@ import type { RestManager } from '../../core/rest/RestManager';
 import { serviceCall } from '../../core/rest/serviceCall';
 import type { SessionManager } from '../../core/session/SessionManager';
 import { Member } from '../member/Member';
-import { MEMBER_INCLUDE } from '../member/MemberManager';
+import { MEMBER_INCLUDE } from '../firstRequests';
 
 /** Creation of the account at the end of the first sign-in. */
 export class OnboardingManager {

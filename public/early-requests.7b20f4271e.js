@@ -1,7 +1,7 @@
 // Written by scripts/earlyRequests.ts: the first requests of a signed-in start, sent while the app loads.
 (function () {
   'use strict';
-  const config = {"tokenKey":"access_token","member":"/v1/members/me?include=family.children%2Cuser.profile","featured":"/v1/contents/featured?include=healthPro,experts.brand,topics","homeLocations":["/","/login","/home"]};
+  const config = {"tokenKey":"access_token","member":"/v1/members/me?include=family.children%2Cuser.profile","featured":"/v1/contents/featured?include=healthPro,experts.brand,topics","headers":{"accept":"application/json","content-type":"application/json; charset=UTF-8"},"homeLocations":["/","/login","/home"]};
   let token;
   try {
     token = window.localStorage.getItem(config.tokenKey);
@@ -15,11 +15,7 @@
     const url = window.location.origin + path;
     const reply = window
       .fetch(url, {
-        headers: {
-          accept: 'application/json',
-          'content-type': 'application/json; charset=UTF-8',
-          authorization: authorization,
-        },
+        headers: Object.assign({}, config.headers, { authorization: authorization }),
       })
       .then(function (response) {
         return response.text().then(function (text) {
