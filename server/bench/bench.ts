@@ -13,6 +13,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-bench-'));
+const children: ChildProcess[] = [];
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
@@ -20,18 +22,26 @@ const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const P99_RATIO = 6;
 const HOSTILE_RATIO = 0.8;
 
-function start(script: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
+/** Starts a server on a port that the system picks (PORT=0) and resolves with it and its address. */
+function start(
+  script: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; base: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(tsx, [script], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
+    children.push(child);
     const timer = setTimeout(() => reject(new Error(`${script} did not start`)), 30_000);
+    let printed = '';
     child.stdout!.on('data', (chunk: Buffer) => {
-      if (/ready/.test(chunk.toString())) {
+      printed += chunk.toString();
+      const ready = /ready at (http:\/\/[^\s]+:\d+)/.exec(printed);
+      if (ready) {
         clearTimeout(timer);
-        resolve(child);
+        resolve({ child, base: ready[1] });
       }
     });
     child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
@@ -66,21 +76,14 @@ async function measure(name: string, url: string, headers: Record<string, string
   };
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-bench-'));
-const children: ChildProcess[] = [];
 let failed = false;
 try {
-  const helloPort = 18_400 + Math.floor(Math.random() * 500);
-  const serverPort = helloPort + 1;
-  children.push(await start('bench/hello.ts', helloPort));
-  children.push(
-    await start('src/index.ts', serverPort, {
-      KINLO_DATA_DIR: dataDir,
-      KINLO_DEV_OUTBOX: '1',
-      KINLO_LOG_LEVEL: 'warn',
-    }),
-  );
-  const base = `http://127.0.0.1:${serverPort}`;
+  const helloBase = (await start('bench/hello.ts')).base;
+  const { base } = await start('src/index.ts', {
+    KINLO_DATA_DIR: dataDir,
+    KINLO_DEV_OUTBOX: '1',
+    KINLO_LOG_LEVEL: 'warn',
+  });
 
   // A parent with a child, signed in through the development outbox.
   const email = 'bench@example.org';
@@ -111,7 +114,7 @@ try {
 
   // Each request is measured right after a run of hello-world, and compared with that run: the machine's load
   // drifts over a whole benchmark, much less between two neighbouring runs.
-  const hello = () => measure('hello-world Fastify', `http://127.0.0.1:${helloPort}/`);
+  const hello = () => measure('hello-world Fastify', `${helloBase}/`);
   const pairs: { row: Row; reference: Row; minimum: number }[] = [];
   // The home feed's requests, in the order the app sends them, then a child's skills. The feed's requests
   // keep at least a quarter of hello-world's rate, the skills a tenth.

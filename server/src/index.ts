@@ -42,7 +42,10 @@ try {
 }
 
 const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-const address = config.publicUrl ?? `http://${shown.includes(':') ? `[${shown}]` : shown}:${config.port}`;
+// The port the system gave when PORT is 0.
+const bound = app.server.address();
+const port = typeof bound === 'object' && bound ? bound.port : config.port;
+const address = config.publicUrl ?? `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 console.log(`Kinlo server ready at ${address}${config.webDir ? ' (web app and API)' : ' (API)'}`);
 if (outboxServed(config)) {
   console.warn(

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.js';
 
 /**
@@ -27,15 +27,33 @@ export function contentSecurityPolicy(config: ServerConfig): string {
   ].join('; ');
 }
 
+/** Paths of the API's own replies (the web app's files, the demo media and the pictures set their caching). */
+const API_REPLY = /^\/(v1|auth|dev)(\/|$|\?)/;
+
+/**
+ * Whether an API reply may be kept by the browser: only the editorial documents that are the same for every
+ * member (routes marked `shared`), and not when chosen for a child (`childId`). Every other reply (tokens, the
+ * member, children, skills, memories, workshop registrations, errors) is never stored.
+ */
+function storable(request: FastifyRequest): boolean {
+  if (request.routeOptions.config.shared !== true) return false;
+  const query = request.query as Record<string, unknown> | undefined;
+  return query?.childId === undefined;
+}
+
 /**
  * Headers of every reply: no type sniffing, the origin alone as referrer to other sites (the video embed
- * needs one), and for pages the policy above with no framing by other sites.
+ * needs one), for pages the policy above with no framing by other sites, and `Cache-Control: no-store` on the
+ * API's private replies.
  */
 export function securityHeaders(app: FastifyInstance, config: ServerConfig): void {
   const policy = contentSecurityPolicy(config);
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (API_REPLY.test(request.url) && !reply.hasHeader('cache-control') && !storable(request)) {
+      reply.header('cache-control', 'no-store');
+    }
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
       reply.header('content-security-policy', policy);
@@ -43,4 +61,11 @@ export function securityHeaders(app: FastifyInstance, config: ServerConfig): voi
     }
     done(null, payload);
   });
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's replies are the same for every member: browsers may keep them. */
+    shared?: true;
+  }
 }

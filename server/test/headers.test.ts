@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startServer, type Running } from './helpers.js';
+import { MEMBER_INCLUDE, call, family, startServer, type Running } from './helpers.js';
 
 describe('security headers', () => {
   let server: Running;
@@ -43,5 +43,43 @@ describe('security headers', () => {
     assert.equal(reply.status, 401);
     assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
     assert.equal(reply.headers.get('content-security-policy'), null);
+  });
+
+  it('keep private API replies out of every cache, and let the shared editorial ones be kept', async () => {
+    const { token, childId } = await family(server, 'cache@example.org', '2025-01-15');
+    const privateReplies: [string, string][] = [
+      ['GET', `/v1/members/me${MEMBER_INCLUDE}`],
+      ['GET', `/v1/children/${childId}/skills?include=ageRange`],
+      ['GET', `/v1/children/${childId}/highlights`],
+      ['GET', '/v1/workshop-sessions?include=healthPros,experts.brand&registered=1'],
+      ['GET', `/v1/contents/suggested?childId=${childId}`],
+      ['GET', `/v1/topics?childId=${childId}`],
+      ['GET', '/v1/children/999999/skills'],
+      ['POST', '/auth/check'],
+    ];
+    for (const [method, url] of privateReplies) {
+      const reply = await call(server, method, url, {
+        token,
+        body: method === 'POST' ? { data: { attributes: { email: 'cache@example.org' } } } : undefined,
+      });
+      assert.equal(reply.headers.get('cache-control'), 'no-store', `${method} ${url}`);
+    }
+    // The token itself.
+    const code = (await call(server, 'GET', '/dev/outbox/latest?email=cache@example.org')).body.code;
+    const tokenReply = await call(server, 'POST', '/v1/auth/tokens', {
+      body: { data: { attributes: { email: 'cache@example.org', code } } },
+    });
+    assert.equal(tokenReply.status, 201);
+    assert.equal(tokenReply.headers.get('cache-control'), 'no-store');
+    for (const url of [
+      '/v1/contents/featured',
+      '/v1/health-pros',
+      '/v1/partnerships?include=brand',
+      '/v1/topics',
+    ]) {
+      const reply = await call(server, 'GET', url, { token });
+      assert.equal(reply.status, 200, url);
+      assert.equal(reply.headers.get('cache-control'), null, url);
+    }
   });
 });

@@ -23,6 +23,8 @@ const childIdParam = queryParam('childId');
 const INCLUDE_ONLY = { querystring: query({ include: includeParam }) };
 const BY_ID = { params: ID_PARAMS, ...INCLUDE_ONLY };
 const FOR_CHILD = { querystring: query({ include: includeParam, childId: childIdParam }) };
+/** Replies that are the same for every member (unless chosen for a child): they keep the browser's caching. */
+const SHARED = { shared: true } as const;
 const registeredParam = queryParam(
   'registered',
   { enum: ['0', '1'] },
@@ -82,7 +84,7 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
     return fitFor(requireChild(services, requireMember(request), childId), services.now());
   };
 
-  app.get<Route>('/contents/featured', { schema: INCLUDE_ONLY }, async (request, reply) =>
+  app.get<Route>('/contents/featured', { schema: INCLUDE_ONLY, config: SHARED }, async (request, reply) =>
     cached(request, reply, 'contents', '', [], () => store.featuredContents()),
   );
 
@@ -99,35 +101,35 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
     );
   });
 
-  app.get<IdRoute>('/contents/:id', { schema: BY_ID }, async (request, reply) => {
+  app.get<IdRoute>('/contents/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
     const content = found(store.content(request.params.id), 'Contenu introuvable.');
     return cached(request, reply, 'contents', request.params.id, [], () => content);
   });
 
-  app.get<Route>('/health-pros', { schema: INCLUDE_ONLY }, async (request, reply) =>
+  app.get<Route>('/health-pros', { schema: INCLUDE_ONLY, config: SHARED }, async (request, reply) =>
     cached(request, reply, 'healthPros', '', [], () => store.healthPros()),
   );
 
-  app.get<IdRoute>('/health-pros/:id', { schema: BY_ID }, async (request, reply) => {
+  app.get<IdRoute>('/health-pros/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
     const healthPro = found(store.healthPro(request.params.id), 'Professionnel de santé introuvable.');
     return cached(request, reply, 'healthPros', request.params.id, [], () => healthPro);
   });
 
-  app.get<Route>('/partnerships', { schema: INCLUDE_ONLY }, async (request, reply) =>
+  app.get<Route>('/partnerships', { schema: INCLUDE_ONLY, config: SHARED }, async (request, reply) =>
     cached(request, reply, 'partnerships', '', [], () => store.partnerships()),
   );
 
-  app.get<IdRoute>('/partnerships/:id', { schema: BY_ID }, async (request, reply) => {
+  app.get<IdRoute>('/partnerships/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
     const partnership = found(store.partnership(request.params.id), 'Partenariat introuvable.');
     return cached(request, reply, 'partnerships', request.params.id, [], () => partnership);
   });
 
-  app.get<IdRoute>('/brands/:id', { schema: BY_ID }, async (request, reply) => {
+  app.get<IdRoute>('/brands/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
     const brand = found(store.brand(request.params.id), 'Marque introuvable.');
     return cached(request, reply, 'brands', request.params.id, [], () => brand);
   });
 
-  app.get<Route>('/topics', { schema: FOR_CHILD }, async (request, reply) => {
+  app.get<Route>('/topics', { schema: FOR_CHILD, config: SHARED }, async (request, reply) => {
     const fit = childFit(request, false);
     return cached(
       request,
@@ -140,19 +142,23 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
     );
   });
 
-  app.get<IdRoute>('/topics/:id', { schema: { ...FOR_CHILD, params: ID_PARAMS } }, async (request, reply) => {
-    const topic = found(store.topic(request.params.id), 'Thématique introuvable.');
-    const fit = childFit(request, false);
-    return cached(
-      request,
-      reply,
-      'topics',
-      `${request.params.id}|${fitKey(fit)}`,
-      [],
-      () => topic,
-      () => ({ fit }),
-    );
-  });
+  app.get<IdRoute>(
+    '/topics/:id',
+    { schema: { ...FOR_CHILD, params: ID_PARAMS }, config: SHARED },
+    async (request, reply) => {
+      const topic = found(store.topic(request.params.id), 'Thématique introuvable.');
+      const fit = childFit(request, false);
+      return cached(
+        request,
+        reply,
+        'topics',
+        `${request.params.id}|${fitKey(fit)}`,
+        [],
+        () => topic,
+        () => ({ fit }),
+      );
+    },
+  );
 
   // Workshop sessions, upcoming only: "registered=1" lists the member's appointments, "registered=0" the
   // sessions it is not registered to; without the parameter, every upcoming session.
