@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { addressKey } from '../src/auth/secrets.js';
-import {
-  MAX_CODE_ATTEMPTS,
-  MAX_CODES_PER_CLIENT,
-  MAX_CODES_PER_HOUR,
-  MAX_FAILURES_PER_CLIENT,
-} from '../src/routes/auth.js';
+import { MAX_CODES_PER_CLIENT, MAX_CODES_PER_HOUR, MAX_FAILURES_PER_CLIENT } from '../src/routes/auth.js';
 import {
   MEMBER_INCLUDE,
   attributes,
@@ -105,31 +100,24 @@ describe('sign-in', () => {
     }
   });
 
-  it(`spends a code after ${MAX_CODE_ATTEMPTS} wrong attempts`, async () => {
-    const email = 'chloe@example.org';
-    const code = await requestCode(server, email);
-    const wrong = code === '123456' ? '654321' : '123456';
-    for (let attempt = 1; attempt < MAX_CODE_ATTEMPTS; attempt += 1) {
-      assert.equal(
-        (await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: wrong }) })).status,
-        401,
-      );
+  // The documented values, not the constant: a limit raised by mistake must fail here.
+  it('signs in after 4 wrong codes and spends the code at the 5th', async () => {
+    const cases = [
+      { email: 'chloe@example.org', wrongCodes: 4, status: 201 },
+      { email: 'chloe.bis@example.org', wrongCodes: 5, status: 401 },
+    ];
+    for (const { email, wrongCodes, status } of cases) {
+      const code = await requestCode(server, email);
+      const wrong = code === '123456' ? '654321' : '123456';
+      for (let attempt = 1; attempt <= wrongCodes; attempt += 1) {
+        const reply = await call(server, 'POST', '/v1/auth/tokens', {
+          body: attributes({ email, code: wrong }),
+        });
+        assert.equal(reply.status, 401);
+      }
+      const right = await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code }) });
+      assert.equal(right.status, status, `${email} after ${wrongCodes} wrong codes`);
     }
-    // One attempt left: the right code still works...
-    const ok = await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code }) });
-    assert.equal(ok.status, 201);
-
-    // ...but not after the fifth wrong one.
-    const next = await requestCode(server, email);
-    for (let attempt = 1; attempt <= MAX_CODE_ATTEMPTS; attempt += 1) {
-      await call(server, 'POST', '/v1/auth/tokens', {
-        body: attributes({ email, code: next === '111111' ? '222222' : '111111' }),
-      });
-    }
-    assert.equal(
-      (await call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code: next }) })).status,
-      401,
-    );
   });
 
   it(`sends at most ${MAX_CODES_PER_HOUR} codes an hour to one address`, async () => {
