@@ -11,7 +11,7 @@ import { hashToken, installSecret } from './auth/secrets.js';
 import { DocumentCache } from './cache.js';
 import type { ServerConfig } from './config.js';
 import type { Services } from './context.js';
-import { openDatabase, ownerOnlyFolder } from './db/database.js';
+import { openDatabase, ownerOnlyContents, ownerOnlyFolder } from './db/database.js';
 import { ApiError, envelope, notFound, unauthorized } from './errors.js';
 import { checkJsonText } from './jsonLimits.js';
 import { openRepositories } from './repositories/index.js';
@@ -126,6 +126,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   try {
     ownerOnlyFolder(config.dataDir);
     release = lockDataFolder(config.dataDir);
+    ownerOnlyContents(config.dataDir);
     db = openDatabase(config.dataDir, config.seedDir, log);
     secret = installSecret(config.dataDir);
     pictures = new PictureStore(config.dataDir, secret);

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { attributes, call, family, flatten, startServer, type Running } from './helpers.js';
@@ -29,6 +31,28 @@ describe('data at rest', () => {
     assert.equal(mode('uploads'), 0o700);
     for (const file of fs.readdirSync(server.dataDir).filter((name) => name !== 'uploads')) {
       assert.equal(mode(file), 0o600, file);
+    }
+  });
+
+  it('takes back files and folders that an earlier version left open to others', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-modes-'));
+    fs.writeFileSync(path.join(dataDir, 'secret.key'), randomBytes(32), { mode: 0o644 });
+    fs.mkdirSync(path.join(dataDir, 'uploads', 'old'), { recursive: true, mode: 0o755 });
+    fs.writeFileSync(path.join(dataDir, 'uploads', `${'a'.repeat(32)}.jpg`), JPEG, { mode: 0o664 });
+    fs.writeFileSync(path.join(dataDir, 'uploads', 'old', 'x.jpg'), JPEG, { mode: 0o666 });
+    fs.chmodSync(path.join(dataDir, 'uploads', 'old'), 0o755);
+    const earlier = await startServer({ dataDir });
+    try {
+      const mode = (file: string) => fs.statSync(path.join(dataDir, file)).mode & 0o777;
+      const expected: [string, number][] = [
+        ['secret.key', 0o600],
+        [`uploads/${'a'.repeat(32)}.jpg`, 0o600],
+        ['uploads/old', 0o700],
+        ['uploads/old/x.jpg', 0o600],
+      ];
+      for (const [file, wanted] of expected) assert.equal(mode(file).toString(8), wanted.toString(8), file);
+    } finally {
+      await earlier.close();
     }
   });
 

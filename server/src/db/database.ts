@@ -67,6 +67,23 @@ export function ownerOnlyFolder(dir: string): void {
   fs.chmodSync(dir, 0o700);
 }
 
+/**
+ * Takes back to the server's user alone what the data folder already holds: files left readable or writable by
+ * others (by an earlier version, a copy or a restore) become owner-only, as do the folders under it. Links are
+ * left as they are.
+ */
+export function ownerOnlyContents(dir: string): void {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      fs.chmodSync(file, 0o700);
+      ownerOnlyContents(file);
+    } else if (entry.isFile() && (fs.statSync(file).mode & 0o077) !== 0) {
+      fs.chmodSync(file, 0o600);
+    }
+  }
+}
+
 /** Opens (or creates) the database of the data folder and brings it to the latest schema. */
 export function openDatabase(
   dataDir: string,
