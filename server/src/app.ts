@@ -152,7 +152,17 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   };
   app.decorate('services', services);
   securityHeaders(app, config);
+  // Housekeeping on a timer, so that what changed rows held does not linger in the journal.
+  const maintenance = setInterval(() => {
+    try {
+      db.pragma('wal_checkpoint(TRUNCATE)');
+    } catch (error) {
+      app.log.error({ err: error }, 'maintenance failed');
+    }
+  }, config.maintenanceIntervalMs);
+  maintenance.unref();
   app.addHook('onClose', async () => {
+    clearInterval(maintenance);
     db.close();
     release();
   });

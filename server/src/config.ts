@@ -61,6 +61,11 @@ export interface ServerConfig {
     /** How often the headers and request time-outs are checked. */
     checkInterval: number;
   };
+  /**
+   * How often the data folder is tidied: the journal written back into the database and emptied (the old
+   * content of changed rows leaves the disk), the partial files of broken-off uploads removed.
+   */
+  maintenanceIntervalMs: number;
   /** Window of the per-client sign-in limits for loopback callers, who all share one address. */
   loopbackSignInWindowMs: number;
   /** When true, the client address is the one a proxy in front passes on (X-Forwarded-For). */
@@ -133,6 +138,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     timeouts: { headers: 10_000, request: 300_000, idle: 30_000, keepAlive: 5_000, checkInterval: 1_000 },
     trustProxy: flag(env.KINLO_TRUST_PROXY),
     loopbackSignInWindowMs: 60_000,
+    maintenanceIntervalMs: 5 * 60_000,
     connections: {
       max: integer('KINLO_MAX_CONNECTIONS', env.KINLO_MAX_CONNECTIONS, 1_024),
       perClient: integer('KINLO_MAX_CONNECTIONS_PER_CLIENT', env.KINLO_MAX_CONNECTIONS_PER_CLIENT, 128),

@@ -81,3 +81,44 @@ describe('data at rest', () => {
     assert.ok(fs.readdirSync(uploads).length < before.length, 'the pictures went with the family');
   });
 });
+
+describe('the journal', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({ maintenanceIntervalMs: 100 });
+  });
+  after(() => server.close());
+
+  it('keeps no copy of a memory text that was emptied or replaced, nor of data changed a while ago', async () => {
+    const { token, childId } = await family(server, 'journal@example.org', '2024-01-01');
+    const [skill] = flatten(
+      (await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body,
+    );
+    const skillPath = `/v1/children/${childId}/skills/${skill.id}?include=ageRange`;
+    await call(server, 'PUT', skillPath, { token, body: attributes({ acquisition_date: '2024-05-01' }) });
+    const put = (text: string) =>
+      call(server, 'PUT', skillPath, { token, body: attributes({ memory_description: text }) });
+    const cases: [string, string][] = [
+      ['emptied', ''],
+      ['replaced', 'Un autre souvenir'],
+    ];
+    for (const [what, next] of cases) {
+      const text = `Premier bain au lac, ${what}`;
+      await put(text);
+      assert.ok(folderBytes(server.dataDir).includes(text), `${what}: the text was written`);
+      assert.equal((await put(next)).body.data.attributes.memory_description ?? '', next);
+      assert.ok(!folderBytes(server.dataDir).includes(text), `${what}: the old text is still on disk`);
+    }
+
+    // Other changes leave the journal on the next round of maintenance.
+    const name = 'Prénom-Ancien';
+    await call(server, 'PATCH', `/v1/children/${childId}`, { token, body: attributes({ name }) });
+    await call(server, 'PATCH', `/v1/children/${childId}`, { token, body: attributes({ name: 'Lina' }) });
+    let left = true;
+    for (let i = 0; i < 100 && left; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      left = folderBytes(server.dataDir).includes(name);
+    }
+    assert.ok(!left, 'the old name is still on disk');
+  });
+});

@@ -25,7 +25,7 @@ export abstract class Repository {
    * Writes the journal back into the database and empties it, so that the old content of deleted rows does
    * not linger there (the database overwrites deleted rows itself: secure_delete).
    */
-  protected purgeJournal(): void {
+  purgeJournal(): void {
     this.db.pragma('wal_checkpoint(TRUNCATE)');
   }
 

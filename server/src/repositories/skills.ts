@@ -71,6 +71,13 @@ export class SkillsRepository extends Repository {
   );
   /** The memory pictures a child has. */
   pictureCount = (childId: number) => this.pictureCountQ.get(childId)?.n ?? 0;
-  putChildSkill = (row: ChildSkillRow) =>
+  /**
+   * Writes a child's record of a skill. When the write drops or replaces a memory text, the journal is emptied
+   * at once, so that the old text does not stay readable in it until the next checkpoint.
+   */
+  putChildSkill(row: ChildSkillRow): void {
+    const before = this.childSkillQ.get(row.child_id, row.skill_id)?.memory_description;
     this.putChildSkillQ.run({ ...row, updated_at: new Date().toISOString() });
+    if (before && before !== row.memory_description) this.purgeJournal();
+  }
 }
