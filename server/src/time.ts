@@ -97,3 +97,28 @@ export function ageInMonths(birth: CalendarDay, today: CalendarDay): number {
 export function isBeforeDay(a: CalendarDay, b: CalendarDay): boolean {
   return formatDay(a) < formatDay(b);
 }
+
+/** `d` plus `months` calendar months; a day past the end of the month falls on its last day (31/01 + 1: 28/02). */
+export function addMonths(d: CalendarDay, months: number): CalendarDay {
+  const total = d.year * 12 + (d.month - 1) + months;
+  const year = Math.floor(total / 12);
+  const month = (total % 12) + 1;
+  return { year, month, day: Math.min(d.day, daysInMonth(year, month)) };
+}
+
+/** An age given as a number of months or years, with an optional half (of a month, of a year). */
+export interface EstimatedAge {
+  duration: number;
+  period: 'months' | 'years';
+  isHalf: boolean;
+}
+
+/** Days that stand for half a month. */
+const HALF_MONTH_DAYS = 15;
+
+/** The day a child born on `birth` reaches `age`. */
+export function dayAtAge(birth: CalendarDay, age: EstimatedAge): CalendarDay {
+  if (age.period === 'years') return addMonths(birth, age.duration * 12 + (age.isHalf ? 6 : 0));
+  const day = addMonths(birth, age.duration);
+  return age.isHalf ? addDays(day, HALF_MONTH_DAYS) : day;
+}

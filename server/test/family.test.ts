@@ -58,10 +58,10 @@ describe('skills of a child', () => {
     assert.deepEqual(byAge.acquisition_age, { duration: 9, period: 'months', is_half: true });
 
     const replaced = flatten(
-      (await put(first.id, { acquisition_age: { duration: 1, period: 'years', is_half: false } })).body,
+      (await put(first.id, { acquisition_age: { duration: 8, period: 'months', is_half: false } })).body,
     );
     assert.equal(replaced.acquisition_date, undefined);
-    assert.equal(replaced.acquisition_age.period, 'years');
+    assert.deepEqual(replaced.acquisition_age, { duration: 8, period: 'months', is_half: false });
 
     const acquired = await skills('&acquired=1');
     assert.deepEqual(acquired.map((s: any) => s.id).sort(), [first.id, second.id].sort());
@@ -83,6 +83,33 @@ describe('skills of a child', () => {
       const reply = await put(skill.id, values);
       assert.equal(reply.body.status, 422, JSON.stringify(values));
     }
+  });
+
+  it('take an estimated age up to the age the child has today, not beyond', async () => {
+    // Born 2024-08-10: 10 months and 5 days old on 2025-06-15.
+    const [skill] = await skills();
+    const cases: [number, 'months' | 'years', boolean, number][] = [
+      [10, 'months', false, 200],
+      [0, 'months', true, 200],
+      [10, 'months', true, 422],
+      [11, 'months', false, 422],
+      [1, 'years', false, 422],
+      [100, 'years', false, 422],
+    ];
+    for (const [duration, period, is_half, status] of cases) {
+      const reply = await put(skill.id, { acquisition_age: { duration, period, is_half } });
+      const label = `${duration} ${period}${is_half ? ' and a half' : ''}`;
+      assert.equal(reply.body.status ?? 200, status, label);
+      if (status === 422) {
+        assert.deepEqual(
+          reply.body.errors.map((e: { message: string }) => e.message),
+          ["L'âge estimé ne peut pas dépasser l'âge de l'enfant aujourd'hui."],
+        );
+      }
+    }
+    // The refused ages left the last accepted one in place.
+    const [kept] = (await skills('&acquired=1')).filter((s: any) => s.id === skill.id);
+    assert.deepEqual(kept.acquisition_age, { duration: 0, period: 'months', is_half: true });
   });
 
   it('keep a memory on an acquired skill and follow it in has_memories', async () => {
@@ -213,6 +240,59 @@ describe('children and account', () => {
     const pregnancy = await suggested();
     assert.ok(baby.length > 0 && pregnancy.length > 0);
     assert.notDeepEqual(baby, pregnancy, 'a new date changes the suggestions at once');
+  });
+
+  it('refuses a later birth date that would put validated skills before the birth', async () => {
+    // 2025-06-15: the child, born 2025-01-01, walked on 2025-03-01 and smiled at 4 months (2025-05-01).
+    const { token, childId } = await family(server, 'naissance@example.org', '2025-01-01');
+    const [walked, smiled] = flatten(
+      (await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body,
+    );
+    const validate = (skillId: string, values: Record<string, unknown>) =>
+      call(server, 'PUT', `/v1/children/${childId}/skills/${skillId}?include=ageRange`, {
+        token,
+        body: attributes(values),
+      });
+    await validate(walked.id, { acquisition_date: '2025-03-01' });
+    await validate(smiled.id, { acquisition_age: { duration: 4, period: 'months', is_half: false } });
+    const named = {
+      walked: `« ${walked.label} » (le 01/03/2025)`,
+      smiled: `« ${smiled.label} » (à 4 mois)`,
+    };
+    const conflict = (...skills: string[]) =>
+      'Avec cette date de naissance, des compétences seraient acquises avant la naissance : ' +
+      `${skills.join(', ')}. Modifiez d’abord ces validations.`;
+
+    const cases: [string, string | undefined][] = [
+      ['2025-02-01', undefined],
+      ['2025-02-15', undefined], // 4 months old today
+      ['2025-02-16', conflict(named.smiled)],
+      ['2025-03-01', conflict(named.smiled)], // walking on the day of birth is not a conflict
+      ['2025-03-02', conflict(named.walked, named.smiled)],
+      ['2025-09-01', conflict(named.walked, named.smiled)], // now expected
+    ];
+    for (const [birth, message] of cases) {
+      await call(server, 'PATCH', `/v1/children/${childId}`, {
+        token,
+        body: attributes({ date_of_birth: '2025-01-01' }),
+      });
+      const reply = await call(server, 'PATCH', `/v1/children/${childId}`, {
+        token,
+        body: attributes({ date_of_birth: birth }),
+      });
+      if (message === undefined) {
+        assert.equal(reply.body.data?.attributes.date_of_birth, birth, birth);
+      } else {
+        assert.equal(reply.body.status, 422, birth);
+        assert.deepEqual(
+          reply.body.errors.map((e: { message: string }) => e.message),
+          [message],
+          birth,
+        );
+        const me = flatten((await call(server, 'GET', `/v1/members/me${MEMBER_INCLUDE}`, { token })).body);
+        assert.equal(me.family.children[0].date_of_birth, '2025-01-01', `${birth} left the date as it was`);
+      }
+    }
   });
 
   it('deletes a child with its memories and pictures', async () => {

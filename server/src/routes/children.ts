@@ -3,7 +3,16 @@ import { contextFor, requireChild, requireMember, sendDocument, type Services } 
 import { validationError } from '../errors.js';
 import type { ChildRow } from '../repositories/index.js';
 import { bodyOf, includeParam, jsonApiBody, query, text, type Schema } from '../schemas.js';
-import { addDays, formatDay, isBeforeDay, parseDay, serviceDay } from '../time.js';
+import {
+  addDays,
+  dayAtAge,
+  formatDay,
+  isBeforeDay,
+  parseDay,
+  serviceDay,
+  type CalendarDay,
+  type EstimatedAge,
+} from '../time.js';
 import { MEMBER_QUERY, NAME_MAX, sendMember } from './account.js';
 
 /** Days ahead that an expected term may lie. */
@@ -49,6 +58,62 @@ function childInput(attributes: Record<string, unknown>, today: ReturnType<typeo
   return input;
 }
 
+const shortDate = (text: string) => text.split('-').reverse().join('/');
+
+function ageText(duration: number, period: string, isHalf: boolean): string {
+  const unit = period === 'years' ? (duration === 1 ? 'an' : 'ans') : 'mois';
+  return `${duration} ${unit}${isHalf ? ' et demi' : ''}`;
+}
+
+/**
+ * The validated skills of a child that a birth on `birthText` would put before the birth: an exact date
+ * before it, or an estimated age the child would not have reached by `today`. Each is told as
+ * « label » (le dd/MM/yyyy) or « label » (à N mois).
+ */
+function acquiredBefore(
+  services: Services,
+  childId: number,
+  birthText: string | null,
+  today: CalendarDay,
+): string[] {
+  const birth = birthText ? parseDay(birthText) : undefined;
+  if (!birth) return [];
+  const conflicts: string[] = [];
+  const records = services.repos.skills.childSkills(childId);
+  // In the timeline's order.
+  for (const skill of services.repos.skills.skills()) {
+    const record = records.get(String(skill.id));
+    if (!record) continue;
+    const label = String(skill.label);
+    if (record.acquisition_date) {
+      const day = parseDay(record.acquisition_date);
+      if (day && isBeforeDay(day, birth))
+        conflicts.push(`« ${label} » (le ${shortDate(record.acquisition_date)})`);
+    } else if (record.acquisition_age_duration !== null && record.acquisition_age_period) {
+      const age = {
+        duration: record.acquisition_age_duration,
+        period: record.acquisition_age_period as EstimatedAge['period'],
+        isHalf: record.acquisition_age_is_half === 1,
+      };
+      if (isBeforeDay(today, dayAtAge(birth, age))) {
+        conflicts.push(`« ${label} » (à ${ageText(age.duration, age.period, age.isHalf)})`);
+      }
+    }
+  }
+  return conflicts;
+}
+
+/** Names the first conflicts, and counts the others. */
+function birthConflictMessage(conflicts: string[]): string {
+  const shown = conflicts.slice(0, 3).join(', ');
+  const more = conflicts.length - 3;
+  const rest = more > 0 ? ` et ${more} autre${more > 1 ? 's' : ''}` : '';
+  return (
+    `Avec cette date de naissance, des compétences seraient acquises avant la naissance : ${shown}${rest}. ` +
+    'Modifiez d’abord ces validations.'
+  );
+}
+
 export function childrenRoutes(app: FastifyInstance, services: Services): void {
   const store = services.repos.children;
 
@@ -89,6 +154,10 @@ export function childrenRoutes(app: FastifyInstance, services: Services): void {
       date_of_birth: input.date_of_birth ?? child.date_of_birth,
       gender: input.gender !== undefined ? input.gender : child.gender,
     };
+    if (updated.date_of_birth !== child.date_of_birth) {
+      const conflicts = acquiredBefore(services, child.id, updated.date_of_birth, serviceDay(services.now()));
+      if (conflicts.length > 0) throw validationError(birthConflictMessage(conflicts));
+    }
     store.updateChild(updated);
     services.cache.invalidate(`child:${child.id}`);
     const include = services.serializer.include('children', request.query.include);

@@ -11,7 +11,7 @@ import { ApiError, badRequest, notFound, validationError } from '../errors.js';
 import type { ChildRow, ChildSkillRow } from '../repositories/index.js';
 import { acquisitionStatus, fitFor } from '../resources.js';
 import { bodyOf, includeParam, jsonApiBody, query, queryParam, text, type Schema } from '../schemas.js';
-import { formatDay, isBeforeDay, parseDay, serviceDay } from '../time.js';
+import { dayAtAge, formatDay, isBeforeDay, parseDay, serviceDay } from '../time.js';
 import { CHILD_PARAMS } from './children.js';
 
 type IncludeQuery = { include?: string };
@@ -163,7 +163,8 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
       const hasAge = attributes.acquisition_age !== undefined && attributes.acquisition_age !== null;
       if (hasDate || hasAge) {
         const birth = child.date_of_birth ? parseDay(child.date_of_birth) : undefined;
-        if (birth && isBeforeDay(today, birth)) {
+        const unborn = birth !== undefined && isBeforeDay(today, birth);
+        if (unborn) {
           errors.push('Une compétence ne peut être validée qu’après la naissance.');
         }
         // A new validation replaces the previous one whole.
@@ -184,7 +185,15 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
           }
         }
         if (hasAge) {
-          const age = attributes.acquisition_age as { duration: number; period: string; is_half: boolean };
+          const age = attributes.acquisition_age as {
+            duration: number;
+            period: 'months' | 'years';
+            is_half: boolean;
+          };
+          // An age the child has not reached yet cannot be the age it had.
+          if (birth && !unborn && isBeforeDay(today, dayAtAge(birth, { ...age, isHalf: age.is_half }))) {
+            errors.push("L'âge estimé ne peut pas dépasser l'âge de l'enfant aujourd'hui.");
+          }
           updated.acquisition_age_duration = age.duration;
           updated.acquisition_age_period = age.period;
           updated.acquisition_age_is_half = age.is_half ? 1 : 0;
