@@ -84,12 +84,33 @@ function limitConnections(server: Server, limits: ServerConfig['connections']): 
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === false ? false : { level: config.logLevel },
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: config.logLevel,
+            // Readable lines for a developer; JSON, one object a line, for everything else.
+            ...(config.logFormat === 'pretty'
+              ? {
+                  transport: {
+                    target: 'pino-pretty',
+                    options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true },
+                  },
+                }
+              : {}),
+          },
     logController: new LogController({ disableRequestLogging: !config.logRequests }),
     // Ids in paths are short.
     routerOptions: { maxParamLength: 200 },
     bodyLimit: config.json.bytes,
-    trustProxy: config.trustProxy,
+    // A number of hops is believed as such: the entries a client wrote before the trusted proxies are not.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(config.trustProxy)
+        : config.trustProxy,
     // Slow clients are cut off: headers and whole requests have a deadline, idle connections are closed.
     http: {
       headersTimeout: config.timeouts.headers,

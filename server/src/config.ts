@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_CACHE_LIMITS, type CacheLimits } from './cache.js';
@@ -30,6 +31,8 @@ export interface ServerConfig {
   /** Origins allowed to call the API from a browser page of another origin (besides loopback origins). */
   corsOrigins: string[];
   logLevel: string;
+  /** Log lines as JSON (production, files, log collectors) or as readable text (a developer's terminal). */
+  logFormat: 'json' | 'pretty';
   /** Log a line for every request (off by default: it costs more than most requests). */
   logRequests: boolean;
   /** Days an access token stays valid without being used; each use renews it. */
@@ -68,8 +71,12 @@ export interface ServerConfig {
   maintenanceIntervalMs: number;
   /** Window of the per-client sign-in limits for loopback callers, who all share one address. */
   loopbackSignInWindowMs: number;
-  /** When true, the client address is the one a proxy in front passes on (X-Forwarded-For). */
-  trustProxy: boolean;
+  /**
+   * The proxies in front whose X-Forwarded-For is believed: false (none, the default), a number of hops (1: the
+   * proxy that connects to this server; the address it appends is the client's), or the proxies' own addresses
+   * (addresses or CIDR ranges). Entries a client wrote before the trusted hops are never taken.
+   */
+  trustProxy: false | number | string[];
   /** Open connections: in all, and from one client address. */
   connections: { max: number; perClient: number };
 }
@@ -89,8 +96,46 @@ function integer(name: string, value: string | undefined, fallback: number): num
   return parsed;
 }
 
-/** Reads the settings from the environment (documented in server/README.md). */
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+/** KINLO_TRUST_PROXY: off, a number of hops ("1", or "on" for one), or a comma-separated list of addresses. */
+function trustedProxies(value: string | undefined): ServerConfig['trustProxy'] {
+  const text = value?.trim().toLowerCase() ?? '';
+  if (['', '0', 'false', 'no', 'off'].includes(text)) return false;
+  if (flag(text)) return 1;
+  if (/^\d+$/.test(text)) return Number(text);
+  const addresses = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of addresses) {
+    const [address, bits] = entry.split('/');
+    if (net.isIP(address) === 0 || (bits !== undefined && !/^\d{1,3}$/.test(bits))) {
+      throw new Error(
+        `KINLO_TRUST_PROXY must be off, a number of proxies or their addresses, got "${value}"`,
+      );
+    }
+  }
+  return addresses;
+}
+
+/**
+ * KINLO_LOG_FORMAT, or by default: readable lines for a developer (the log goes to a terminal and NODE_ENV is
+ * not "production"), JSON otherwise (production, a file, a pipe to a collector).
+ */
+function logFormat(env: NodeJS.ProcessEnv, terminal: boolean): ServerConfig['logFormat'] {
+  const chosen = env.KINLO_LOG_FORMAT?.trim().toLowerCase();
+  if (chosen === 'json' || chosen === 'pretty') return chosen;
+  if (chosen) throw new Error(`KINLO_LOG_FORMAT must be "json" or "pretty", got "${env.KINLO_LOG_FORMAT}"`);
+  return terminal && env.NODE_ENV?.trim() !== 'production' ? 'pretty' : 'json';
+}
+
+/**
+ * Reads the settings from the environment (documented in server/README.md). `terminal`: the log goes to a
+ * terminal.
+ */
+export function configFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  terminal = process.stdout.isTTY === true,
+): ServerConfig {
   const smtpHost = env.KINLO_SMTP_HOST?.trim();
   const publicUrl = env.KINLO_PUBLIC_URL?.trim().replace(/\/+$/, '');
   if (publicUrl && !/^https?:\/\/[^/]+$/.test(publicUrl)) {
@@ -122,6 +167,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
     logLevel: env.KINLO_LOG_LEVEL?.trim() || 'info',
+    logFormat: logFormat(env, terminal),
     logRequests: flag(env.KINLO_LOG_REQUESTS),
     codeTtlSeconds: 600,
     tokenTtlDays: integer('KINLO_TOKEN_DAYS', env.KINLO_TOKEN_DAYS, 90),
@@ -136,7 +182,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     },
     json: DEFAULT_JSON_LIMITS,
     timeouts: { headers: 10_000, request: 300_000, idle: 30_000, keepAlive: 5_000, checkInterval: 1_000 },
-    trustProxy: flag(env.KINLO_TRUST_PROXY),
+    trustProxy: trustedProxies(env.KINLO_TRUST_PROXY),
     loopbackSignInWindowMs: 60_000,
     maintenanceIntervalMs: 5 * 60_000,
     connections: {

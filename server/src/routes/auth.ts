@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { addressKey, hashCode, hashToken, newCode, newToken, sameHash } from '../auth/secrets.js';
+import { clientOf } from '../clients.js';
 import { contextFor, requireAuth, sendDocument, type Services } from '../context.js';
 import { ApiError, notFound, unauthorized, unavailable, validationError } from '../errors.js';
 import { bodyOf, jsonApiBody, query, queryParam, text } from '../schemas.js';
@@ -18,10 +19,10 @@ const HOUR = 3_600_000;
 /**
  * The window of the per-client limits. Every caller of the machine itself shares one loopback address
  * (development, the tests, a proxy in front that does not pass the client's address on): it gets the same counts
- * per minute instead of per hour, which still stops a burst.
+ * per minute instead of per hour, which still stops a burst. An address passed on by a proxy never does.
  */
-function clientWindow(ip: string, config: Services['config']): { ms: number; text: string } {
-  return /^(127\.|::1$|::ffff:127\.)/.test(ip)
+function clientWindow(local: boolean, config: Services['config']): { ms: number; text: string } {
+  return local
     ? { ms: config.loopbackSignInWindowMs, text: 'dans une minute' }
     : { ms: HOUR, text: 'dans une heure' };
 }
@@ -62,7 +63,7 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
   app.post('/auth/check', { schema: checkSchema }, async (request, reply) => {
     const email = normalizedEmail(bodyOf(request.body).attributes.email);
     const address = addressKey(services.secret, email);
-    const client = request.ip;
+    const { key: client, local } = clientOf(request, config.trustProxy !== false);
     const now = services.now().getTime();
     store.purgeCodes(now);
     store.purgeCodeRequests(now - HOUR);
@@ -71,7 +72,7 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
     if (sent.mine >= MAX_CODES_PER_HOUR || sent.total >= MAX_CODES_PER_ADDRESS) {
       throw tooMany('Trop de codes ont été demandés pour cette adresse. Réessayez dans une heure.');
     }
-    const window = clientWindow(client, config);
+    const window = clientWindow(local, config);
     if (store.codeRequestsOf(client, now - window.ms) >= MAX_CODES_PER_CLIENT) {
       throw tooMany(`Trop de codes ont été demandés depuis votre connexion. Réessayez ${window.text}.`);
     }
@@ -100,10 +101,10 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
     const email = normalizedEmail(attributes.email);
     const code = typeof attributes.code === 'string' ? attributes.code.trim() : '';
     const address = addressKey(services.secret, email);
-    const client = request.ip;
+    const { key: client, local } = clientOf(request, config.trustProxy !== false);
     const now = services.now().getTime();
     store.purgeFailures(now - HOUR);
-    const window = clientWindow(client, config);
+    const window = clientWindow(local, config);
     if (store.failuresOf(client, now - window.ms) >= MAX_FAILURES_PER_CLIENT) {
       throw tooMany(
         `Trop de codes erronés ont été essayés depuis votre connexion. Réessayez ${window.text}.`,
