@@ -91,12 +91,13 @@ function homeFeed(size: number): { text: string; links: number } {
   return { text: JSON.stringify({ data, included }), links: contents * 4 };
 }
 
-/** The median time of `times` runs, in milliseconds. */
-function median(times: number, run: () => void): number {
+/** The median time of `times` runs, in milliseconds; `prepare` makes each run's input, outside the timing. */
+function median<T>(times: number, run: (input: T) => void, prepare: () => T = () => undefined as T): number {
   const all: number[] = [];
   for (let i = 0; i < times; i++) {
+    const input = prepare();
     const start = performance.now();
-    run();
+    run(input);
     all.push(performance.now() - start);
   }
   all.sort((x, y) => x - y);
@@ -105,12 +106,15 @@ function median(times: number, run: () => void): number {
 
 function measure(name: string, { text, links }: { text: string; links: number }, rounds: number) {
   const parse = median(rounds, () => JSON.parse(text));
-  // The flattening makes new objects and leaves its input as it is: one parsed reply serves every round.
-  const parsed = JSON.parse(text) as JsonObject;
-  const records = median(rounds, () => {
-    const reply = decodeResponse(parsed) as JsonObject;
-    GenericConverter.fromJsonList(reply.data, Content);
-  });
+  // The flattening rewrites the document it is given: each round reads a freshly parsed reply.
+  const records = median(
+    rounds,
+    (parsed: JsonObject) => {
+      const reply = decodeResponse(parsed) as JsonObject;
+      GenericConverter.fromJsonList(reply.data, Content);
+    },
+    () => JSON.parse(text) as JsonObject,
+  );
   const perLinkUs = (records * 1000) / links;
   console.log(
     `${name.padEnd(32)} ${(text.length / 1e6).toFixed(1).padStart(6)} MB  parse ${parse.toFixed(1).padStart(8)} ms  ` +

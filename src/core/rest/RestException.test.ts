@@ -59,7 +59,12 @@ describe('RestException.parseClientException', () => {
     ['bad response without a reply', new HttpClientFailure('badResponse'), RestMessages.generic, 0],
     ['reading failure', new JsonTypeError('string', 'null', 'email'), RestMessages.dataProcessing, 0],
     ['empty list', new EmptyGenericListError('Topic'), RestMessages.dataProcessing, 0],
-    ['flattening failure', new JsonApiError(JsonApiError.RELATIONSHIP_NOT_FOUND), RestMessages.generic, 0],
+    [
+      'flattening failure',
+      new JsonApiError(JsonApiError.RELATIONSHIP_NOT_FOUND),
+      RestMessages.dataProcessing,
+      0,
+    ],
     ['argument error', new ArgumentError('bad'), RestMessages.generic, 0],
     [
       'runtime type error',

@@ -15,6 +15,7 @@ import {
   CONNECTION_ERROR_CODES,
   DataFormatError,
   HttpClientFailure,
+  JsonApiError,
   JsonTypeError,
   describeJsonType,
 } from './failures';
@@ -76,7 +77,10 @@ export class RestException extends Error {
   static parseClientException(error: unknown): RestException {
     Log.instance.debug(`Request failure: ${error instanceof Error ? error.name : describeJsonType(error)}`);
     if (error instanceof RestException) return error;
-    if (error instanceof JsonTypeError) return exception(0, RestMessages.dataProcessing);
+    // A reply that cannot be read into records, whether a value of the wrong type or a malformed document.
+    if (error instanceof JsonTypeError || error instanceof JsonApiError) {
+      return exception(0, RestMessages.dataProcessing);
+    }
     const failure = error instanceof AxiosError ? HttpClientFailure.fromAxiosError(error) : error;
     try {
       if (failure instanceof HttpClientFailure) return fromHttpClientFailure(failure);
@@ -92,7 +96,9 @@ export class RestException extends Error {
 
   /**
    * The `RestException` for the "errors" member of an API reply: the messages joined by a blank line, the
-   * status of the first error. A member that is not an array of errors is a `JsonTypeError`.
+   * status of the first error. A blank message is replaced by the text of its status; what is shown is
+   * bounded (the first `MAX_SHOWN_ERRORS` messages, at most `MAX_MESSAGE_LENGTH` characters). A member that
+   * is not an array of errors is a `JsonTypeError`.
    */
   static parseApiException(errors: unknown): RestException {
     Log.instance.debug(
@@ -103,8 +109,34 @@ export class RestException extends Error {
       ErrorDTO.fromJson(asJsonObject(element, `errors[${i}]`)),
     );
     if (dtos.length === 0) return exception(0, RestException.REST_ERROR_UNKNOWN_CODE(400));
-    return exception(dtos[0].status, dtos.map((dto) => dto.message).join('\n\n'));
+    const messages = dtos
+      .slice(0, MAX_SHOWN_ERRORS)
+      .map((dto) => (dto.message.trim() === '' ? statusText(dto.status) : dto.message));
+    return exception(dtos[0].status, bounded(messages.join('\n\n')));
   }
+}
+
+/** The API errors whose messages are shown; the others only count in the log. */
+export const MAX_SHOWN_ERRORS = 3;
+/** The longest message shown for an API error reply (a snackbar, a line under a field). */
+export const MAX_MESSAGE_LENGTH = 500;
+
+/** `text` cut to `MAX_MESSAGE_LENGTH` characters, ending with an ellipsis when cut. */
+function bounded(text: string): string {
+  if (text.length <= MAX_MESSAGE_LENGTH) return text;
+  // Cut on a whole character: never between the two halves of a surrogate pair.
+  let end = MAX_MESSAGE_LENGTH - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end).trimEnd()}…`;
+}
+
+/** The text the app shows for a reply of this status without a message of its own. */
+function statusText(status: number): string {
+  if (status === 401 || status === 403) return RestMessages.sessionExpired;
+  if (status === 404) return RestMessages.serverUnreachable;
+  if (status === 408) return RestMessages.connectionLost;
+  return RestException.REST_ERROR_UNKNOWN_CODE(status);
 }
 
 function exception(status: number, message: string): RestException {
@@ -121,10 +153,7 @@ function fromHttpClientFailure(failure: HttpClientFailure): RestException {
       return exception(0, RestMessages.badCertificate);
     case 'badResponse': {
       const status = badResponseStatus(failure);
-      if (status === 401 || status === 403) return exception(status, RestMessages.sessionExpired);
-      if (status === 404) return exception(404, RestMessages.serverUnreachable);
-      if (status === 408) return exception(408, RestMessages.connectionLost);
-      return exception(status, RestException.REST_ERROR_UNKNOWN_CODE(status));
+      return exception(status, statusText(status));
     }
     case 'cancelled':
       return exception(0, RestMessages.cancelled);

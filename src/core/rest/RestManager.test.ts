@@ -191,17 +191,56 @@ describe('failures', () => {
       RestMessages.dataProcessing,
       0,
     ],
+    // A malformed document reads as any reply that cannot be read into records.
     [
       'an included resource without id',
       { body: { data: { type: 'a', id: '1' }, included: [{ type: 'b' }] } },
-      RestMessages.generic,
+      RestMessages.dataProcessing,
       0,
     ],
     [
       'a relationship that is not an object',
       { body: { data: { type: 'a', id: '1', relationships: { b: 1 } } } },
-      RestMessages.generic,
+      RestMessages.dataProcessing,
       0,
+    ],
+    // What the server says is shown within bounds, and never as an empty message.
+    [
+      'an API error with an empty message',
+      { body: { status: 422, errors: [{ status: 422, message: '' }] } },
+      unknownCode(422),
+      422,
+    ],
+    [
+      'an API error with a blank message, after one with its own',
+      {
+        body: {
+          status: 403,
+          errors: [
+            { status: 403, message: 'Accès refusé' },
+            { status: 403, message: ' ' },
+          ],
+        },
+      },
+      `Accès refusé\n\n${RestMessages.sessionExpired}`,
+      403,
+    ],
+    [
+      '100,000 API errors',
+      {
+        body: {
+          status: 422,
+          errors: Array.from({ length: 100_000 }, (_, i) => ({ status: 422, message: `Champ ${i} requis` })),
+        },
+      },
+      'Champ 0 requis\n\nChamp 1 requis\n\nChamp 2 requis',
+      422,
+    ],
+    [
+      'an API error of 100,000 characters',
+      { body: { status: 422, errors: [{ status: 422, message: 'a'.repeat(100_000) }] } },
+      `${'a'.repeat(499)}…`,
+      422,
     ],
     ['an array element that is not an object', { body: { data: ['x'] } }, RestMessages.dataProcessing, 0],
   ])('%s', async (_, reply, message, status) => {

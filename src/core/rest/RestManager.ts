@@ -30,7 +30,7 @@ import { Platform } from 'react-native';
 import { settings } from '../../settings';
 import type { PreferencesManager } from '../prefs/PreferencesManager';
 import { RestException, RestMessages } from './RestException';
-import { decodeResponse } from './decodeResponse';
+import { decodeResponse, throwApiError } from './decodeResponse';
 import { earlyAdapter, takeEarlyReply } from './earlyReplies';
 import { HttpClientFailure } from './failures';
 import type { JsonObject } from './jsonReading';
@@ -140,8 +140,12 @@ export class RestManager {
     return this.send('PATCH', API_VERSION + path, body);
   }
 
-  delete(path: string): Promise<JsonObject | undefined> {
-    return this.send('DELETE', API_VERSION + path);
+  /**
+   * `readReply: false` for a request whose reply body is of no use (a sign-out): a reply of status 2xx is a
+   * success whatever its body but an API error, and answers nothing.
+   */
+  delete(path: string, { readReply = true }: { readReply?: boolean } = {}): Promise<JsonObject | undefined> {
+    return this.send('DELETE', API_VERSION + path, undefined, readReply);
   }
 
   /** POSTs the picture as multipart form data, in the part "memory_picture". */
@@ -161,8 +165,19 @@ export class RestManager {
     );
   }
 
-  private send(method: string, url: string, body?: JsonObject): Promise<JsonObject | undefined> {
-    return this.request(method, url, async () => ({ data: body, headers: await this.prepareHeader() }));
+  private send(
+    method: string,
+    url: string,
+    body?: JsonObject,
+    readReply = true,
+  ): Promise<JsonObject | undefined> {
+    return this.request(
+      method,
+      url,
+      async () => ({ data: body, headers: await this.prepareHeader() }),
+      undefined,
+      readReply,
+    );
   }
 
   private async prepareHeader(): Promise<Record<string, string>> {
@@ -182,6 +197,7 @@ export class RestManager {
     url: string,
     prepare: () => Promise<Pick<AxiosRequestConfig, 'data' | 'headers'>>,
     deadlines?: Deadlines,
+    readReply = true,
   ): Promise<JsonObject | undefined> {
     const watch = deadlines === undefined ? undefined : new ProgressWatch(deadlines.idleMs);
     try {
@@ -203,7 +219,13 @@ export class RestManager {
           onDownloadProgress: () => watch.progressed(),
         }),
       });
-      return decodeResponse(replyBody(response.data, response.headers['content-type']));
+      const body = replyBody(response.data, response.headers['content-type']);
+      if (!readReply) {
+        // Only an API error counts in a reply whose body is of no use.
+        throwApiError(body);
+        return undefined;
+      }
+      return decodeResponse(body);
     } catch (error) {
       if (error instanceof RestException) throw error;
       if (watch?.expired) {

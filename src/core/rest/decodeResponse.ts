@@ -8,6 +8,8 @@
  * - any other JSON object (no "data", or "data" that is not a resource): the object unchanged;
  * - nothing (no content): nothing;
  * - anything else (a text, a JSON array or scalar), or a "status" that is not a whole number: `JsonTypeError`.
+ *
+ * `throwApiError(body)` does the first step only, for a reply whose body is of no other use.
  */
 import { RestException } from './RestException';
 import { JsonTypeError, describeJsonType } from './failures';
@@ -21,10 +23,8 @@ export function decodeResponse(body: unknown): JsonObject | undefined {
       if (typeof status !== 'number' || !Number.isInteger(status)) {
         throw new JsonTypeError('integer', describeJsonType(status), 'status');
       }
-      const errors = body.errors;
-      if (status !== 200 && errors !== undefined && errors !== null)
-        throw RestException.parseApiException(errors);
     }
+    throwApiError(body);
     const data = body.data;
     if (data === undefined || data === null) return body;
     if (Array.isArray(data)) return flattenJsonApi(body);
@@ -41,4 +41,15 @@ export function decodeResponse(body: unknown): JsonObject | undefined {
   }
   if (body === undefined || body === null) return undefined;
   throw new JsonTypeError('object', describeJsonType(body), 'reply body');
+}
+
+/**
+ * Throws the API error that `body` carries (a JSON object with a whole "status" other than 200 and an
+ * "errors" member); anything else passes. For a reply whose body is otherwise not read.
+ */
+export function throwApiError(body: unknown): void {
+  if (!isJsonObject(body)) return;
+  const { status, errors } = body;
+  if (typeof status !== 'number' || !Number.isInteger(status) || status === 200) return;
+  if (errors !== undefined && errors !== null) throw RestException.parseApiException(errors);
 }

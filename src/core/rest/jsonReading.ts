@@ -245,6 +245,29 @@ export function optRecordList<T>(json: JsonObject, key: string, reader: JsonRead
   return isAbsent(json[key]) ? undefined : readRecordList(json, key, reader);
 }
 
+// Linked resources
+
+/**
+ * `reader` for a resource that must be included in the reply. The flattening leaves a link to a resource that
+ * the reply does not include as its bare identifier ({"type", "id"}); read as a record, it would be one without
+ * any of its attributes. Such a link is a `JsonTypeError` naming `key`.
+ */
+export function includedResource<T>(key: string, reader: JsonReader<T>): JsonReader<T> {
+  return (json) => {
+    if (isBareIdentifier(json)) throw new JsonTypeError('included resource', 'a bare identifier', key);
+    return reader(json);
+  };
+}
+
+function isBareIdentifier(json: JsonObject): boolean {
+  let members = 0;
+  for (const key in json) {
+    if (key !== 'type' && key !== 'id') return false;
+    members++;
+  }
+  return members === 2;
+}
+
 // Shared resources
 
 // Dropped when the reading ends: a plain Map is faster than a WeakMap for a reading's many resources.

@@ -34,13 +34,19 @@ export class AuthManager {
     return tokenDTO;
   }
 
-  /** Revokes the token on the server, then clears the device. A failed request clears nothing. */
+  /**
+   * Revokes the token on the server, then clears the device, whatever the reply: the reply's body is not
+   * read, and a failed request (thrown after the device is cleared) leaves no session behind either.
+   */
   async logout(): Promise<void> {
-    await serviceCall(
-      { call: 'Logout', failure: "Couldn't logout" },
-      () => this.restManager.delete('/auth/tokens'),
-      () => undefined,
-    );
-    await this.preferencesManager.clearSession();
+    try {
+      await serviceCall(
+        { call: 'Logout', failure: "Couldn't logout" },
+        () => this.restManager.delete('/auth/tokens', { readReply: false }),
+        () => undefined,
+      );
+    } finally {
+      await this.preferencesManager.clearSession();
+    }
   }
 }

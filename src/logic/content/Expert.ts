@@ -1,5 +1,5 @@
 import { Data } from '../../core/record/Data';
-import { optRecord, readString, type JsonObject } from '../../core/rest/jsonReading';
+import { optRecord, readShared, readString, type JsonObject } from '../../core/rest/jsonReading';
 import { Brand } from './Brand';
 
 export type ExpertFields = {
@@ -29,7 +29,7 @@ export class Expert extends Data<ExpertFields>() {
       lastName: readString(json, 'last_name'),
       fullName: readString(json, 'full_name'),
       title: readString(json, 'title'),
-      brand: optRecord(json, 'brand', Brand.fromJson),
+      brand: optRecord(json, 'brand', (brand) => readShared('brand', brand, Brand.fromJson)),
     });
   }
 

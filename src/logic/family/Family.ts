@@ -1,5 +1,5 @@
 import { Data } from '../../core/record/Data';
-import { optRecordList, readString, type JsonObject } from '../../core/rest/jsonReading';
+import { includedResource, optRecordList, readString, type JsonObject } from '../../core/rest/jsonReading';
 import { Child } from '../child/Child';
 
 export type FamilyFields = {
@@ -13,7 +13,8 @@ export class Family extends Data<FamilyFields>() {
   static fromJson(json: JsonObject): Family {
     return new Family({
       name: readString(json, 'name'),
-      children: optRecordList(json, 'children', Child.fromJson),
+      // A child that the reply links to without including it is not read as a child without a name.
+      children: optRecordList(json, 'children', includedResource('children', Child.fromJson)),
     });
   }
 

@@ -179,15 +179,44 @@ describe('account services: requests', () => {
       ['error', op.error],
     ]);
     expect(logged[1].error).toBe(failure);
-    // A failed request changes nothing on the device.
-    expect(s.storage.values.get('access_token')).toBe('tok-1');
-    expect(s.storage.values.get('key_selected_child_id')).toBe('c1');
+    // A failed request changes nothing on the device, but a sign-out, which ends the session all the same.
+    const kept = op.name === 'logout' ? [undefined, undefined] : ['tok-1', 'c1'];
+    expect([s.storage.values.get('access_token'), s.storage.values.get('key_selected_child_id')]).toEqual(
+      kept,
+    );
   });
 
-  it('turns a record that fails to read into the data failure, logged once', async () => {
-    server.setRoutes({
-      'GET /v1/members/me': { json: { data: { type: 'members', id: 'm1', attributes: {} } } },
-    });
+  it.each<[string, Route, boolean]>([
+    ['a single space', { text: ' ' }, false],
+    ['true', { json: true }, false],
+    ['an empty array', { json: [] }, false],
+    ['a server failure', { status: 500 }, true],
+  ])('logout clears the device on a reply of %s', async (_, reply, fails) => {
+    server.setRoutes({ 'DELETE /v1/auth/tokens': reply });
+    const s = services({ access_token: 'tok-1', key_selected_child_id: 'c1', user_email: 'e' });
+    const outcome = await s.auth.logout().then(
+      () => 'done',
+      () => 'failed',
+    );
+    expect(outcome).toBe(fails ? 'failed' : 'done');
+    expect([...s.storage.values.keys()]).toEqual([]);
+    // A body that the sign-out does not need is no failure.
+    expect(logged.map((e) => e.level)).toEqual(fails ? ['info', 'error'] : ['info']);
+  });
+
+  const withoutChild = (document: Record<string, unknown>, id: string) => ({
+    ...document,
+    included: (document.included as { id: string; type: string }[]).filter(
+      (resource) => !(resource.type === 'children' && resource.id === id),
+    ),
+  });
+
+  it.each([
+    ['a member without its names', { data: { type: 'members', id: 'm1', attributes: {} } }],
+    // Read as it is, the second child would be a child without a name, date or gender.
+    ['a child linked from the family but not included', withoutChild(memberDocument(['c1', 'c2']), 'c2')],
+  ])('turns a reply that fails to read into the data failure, logged once: %s', async (_, json) => {
+    server.setRoutes({ 'GET /v1/members/me': { json } });
     await expect(services().member.retrieveMe()).rejects.toMatchObject({
       name: 'RestException',
       message: 'Impossible de traiter les données',

@@ -1,5 +1,5 @@
 import { Data } from '../../core/record/Data';
-import { optString, readRecord, readString, type JsonObject } from '../../core/rest/jsonReading';
+import { optString, readRecord, readShared, readString, type JsonObject } from '../../core/rest/jsonReading';
 import { Brand } from '../content/Brand';
 
 export type PartnershipFields = {
@@ -21,7 +21,8 @@ export class Partnership extends Data<PartnershipFields>() {
       level: readString(json, 'level'),
       blurb: readString(json, 'blurb'),
       body: optString(json, 'body', ''),
-      brand: readRecord(json, 'brand', Brand.fromJson),
+      // One brand record for all the partnerships of a brand.
+      brand: readRecord(json, 'brand', (brand) => readShared('brand', brand, Brand.fromJson)),
     });
   }
 

@@ -28,6 +28,8 @@ describe('PartnershipManager', () => {
       ['p1', 'Lumi', ''],
       ['p2', 'Lumi', ''],
     ]);
+    // One brand record for the two partnerships of the brand.
+    expect(partnerships[1].brand).toBe(partnerships[0].brand);
     expect(harness.logLines()).toEqual([['info', 'Retrieve partnerships']]);
   });
 

@@ -4,6 +4,7 @@ import {
   optString,
   readBoolean,
   readDate,
+  readShared,
   readString,
   writeDate,
   type JsonObject,
@@ -69,8 +70,11 @@ export class WorkshopSession extends Data<WorkshopSessionFields>() {
       title: readString(json, 'title'),
       imageUrl: readString(json, 'image_url'),
       description: optString(json, 'description'),
-      experts: optRecordList(json, 'experts', Expert.fromJson),
-      healthPros: optRecordList(json, 'healthPros', HealthPro.fromJson),
+      // One record per expert and per health professional, however many sessions they lead.
+      experts: optRecordList(json, 'experts', (expert) => readShared('expert', expert, Expert.fromJson)),
+      healthPros: optRecordList(json, 'healthPros', (pro) =>
+        readShared('healthPro', pro, HealthPro.fromJson),
+      ),
       isRegistered: readBoolean(json, 'is_registered'),
     });
   }

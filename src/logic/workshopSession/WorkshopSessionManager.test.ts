@@ -75,6 +75,31 @@ describe('WorkshopSessionManager.retrieveWorkshopSessions', () => {
     expect(harness.logLines()).toEqual([['info', 'Retrieve workshop upcoming sessions']]);
   });
 
+  it('reads each author once, however many sessions link to it', async () => {
+    const authors = {
+      experts: [ref('experts', 'e1'), ref('experts', 'e2')],
+      healthPros: [ref('healthPros', 'h1')],
+    };
+    harness.server.setRoutes({
+      'GET /v1/workshop-sessions': {
+        json: {
+          data: [sessionResource('w1', false, authors), sessionResource('w2', false, authors)],
+          included: [
+            expertResource('e1', 'Paul Roy', 'Pédiatre', 'b1'),
+            expertResource('e2', 'Léa Roy', 'Psychologue', 'b1'),
+            brandResource('b1', 'Lumi'),
+            healthProResource('h1', 'Jeanne Martin', 'Sage-femme'),
+          ],
+        },
+      },
+    });
+    const [first, second] = await manager.retrieveWorkshopSessions(false);
+    expect(second.experts![0]).toBe(first.experts![0]);
+    expect(second.experts![1]).toBe(first.experts![1]);
+    expect(second.healthPros![0]).toBe(first.healthPros![0]);
+    expect(first.experts![1].brand).toBe(first.experts![0].brand);
+  });
+
   it('gives an empty list without any error line', async () => {
     harness.server.setRoutes({ 'GET /v1/workshop-sessions': { json: { data: [] } } });
     await expect(manager.retrieveWorkshopSessions(true)).resolves.toEqual([]);

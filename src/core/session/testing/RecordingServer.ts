@@ -21,6 +21,8 @@ export interface Reply {
   readonly status?: number;
   /** Sent as JSON:API JSON; undefined sends an empty body. */
   readonly json?: unknown;
+  /** Sent as it is, as JSON:API JSON, instead of `json` (a body that is not valid JSON). */
+  readonly text?: string;
   /** Never answered: the request waits until the client gives up. */
   readonly silent?: boolean;
 }
@@ -72,7 +74,10 @@ export class RecordingServer {
               : route;
         if (reply.silent) return;
         response.statusCode = reply.status ?? 200;
-        if (reply.json === undefined) {
+        if (reply.text !== undefined) {
+          response.setHeader('content-type', 'application/vnd.api+json');
+          response.end(reply.text);
+        } else if (reply.json === undefined) {
           response.end();
         } else {
           response.setHeader('content-type', 'application/vnd.api+json');
