@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,48 @@ function freshFolder(): string {
 }
 
 const configFor = (dataDir: string) => ({ ...configFromEnv({}), dataDir, port: 0, host: '127.0.0.1' });
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const serverEnv = (dataDir: string) => ({
+  ...process.env,
+  KINLO_DATA_DIR: dataDir,
+  PORT: '0',
+  HOST: '127.0.0.1',
+  KINLO_LOG_LEVEL: 'warn',
+});
+
+/** Waits for a server process to say it is ready; fails with what it printed when it stops first. */
+function untilReady(child: ChildProcess): Promise<{ base: string; output: string }> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`no start in time: ${output}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const ready = /ready at (http:\/\/\S+)/.exec(output);
+      if (ready) {
+        clearTimeout(timer);
+        resolve({ base: ready[1], output });
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server stopped (${code}): ${output}`));
+    });
+  });
+}
+
+/** Whether a server answers at `base`. */
+async function answers(base: string): Promise<boolean> {
+  try {
+    await fetch(`${base}/v1/contents/featured`);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 async function startFailure(dataDir: string): Promise<StartupError> {
   try {
@@ -80,13 +122,53 @@ describe('start-up', () => {
     }
   });
 
-  it('takes over the folder once the server before has stopped', async () => {
+  it('is not held back by a lock file naming a live process that is no server (a reused id)', async () => {
     const dataDir = freshFolder();
+    const other = spawn('sleep', ['60'], { stdio: 'ignore' });
     try {
       await (await buildApp(configFor(dataDir), { logger: false })).close();
-      fs.writeFileSync(path.join(dataDir, 'kinlo.lock'), '999999999\n'); // a process that has ended
-      await (await buildApp(configFor(dataDir), { logger: false })).close();
+      // The lock file of an earlier version held a process id, which the system has since given to another.
+      fs.writeFileSync(path.join(dataDir, 'kinlo.lock'), `${other.pid}\n`);
+      const app = await buildApp(configFor(dataDir), { logger: false });
+      try {
+        assert.match((await startFailure(dataDir)).message, /another Kinlo server/, 'it holds the folder');
+      } finally {
+        await app.close();
+      }
     } finally {
+      other.kill();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('starts again right after a server was killed with kill -9, before its process is reaped', async () => {
+    const dataDir = freshFolder();
+    // The first server runs under a parent that never reaps it (as under an init process that does not), so
+    // that its process id stays taken after the kill.
+    const parent = spawn(
+      'sh',
+      ['-c', `"${process.execPath}" --import tsx src/index.ts & echo "pid $!"; exec sleep 120`],
+      { cwd: serverRoot, env: serverEnv(dataDir), stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let second: ChildProcess | undefined;
+    try {
+      const first = await untilReady(parent);
+      const pid = Number(/pid (\d+)/.exec(first.output)?.[1]);
+      assert.ok(pid > 0, first.output);
+      process.kill(pid, 'SIGKILL');
+      for (let i = 0; i < 200 && (await answers(first.base)); i += 1) await delay(25);
+      assert.equal(fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(' ')[2], 'Z', 'the id is still taken');
+
+      second = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
+        cwd: serverRoot,
+        env: serverEnv(dataDir),
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const next = await untilReady(second);
+      assert.ok(await answers(next.base));
+    } finally {
+      second?.kill();
+      parent.kill();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
