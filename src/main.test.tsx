@@ -91,17 +91,38 @@ describe('start-up', () => {
     expect(() => analytics()).not.toThrow();
   });
 
-  it.each([
-    ['a server that never answers', () => new Promise<void>(() => undefined), 'bound'],
-    ['a member loaded in time', () => Promise.resolve(), 'member'],
-  ])('waits for the member at most its bound: %s', async (_, refresh, expected) => {
-    const reg = new Registry();
-    reg.registerSingleton(SessionManager, { refresh } as unknown as SessionManager);
-    const first = await Promise.race([
-      refreshSession(reg, 30).then(() => (expected === 'member' ? 'member' : 'bound')),
-      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1_000)),
-    ]);
-    expect(first).toBe(expected);
+  describe('the wait for the member', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** How long `refreshSession` took, on the fake clock, to settle (undefined: not within `horizonMs`). */
+    async function settledAfter(
+      refresh: () => Promise<void>,
+      horizonMs: number,
+    ): Promise<number | undefined> {
+      const reg = new Registry();
+      reg.registerSingleton(SessionManager, { refresh } as unknown as SessionManager);
+      let settled = false;
+      void refreshSession(reg).then(() => (settled = true));
+      for (let elapsed = 0; elapsed <= horizonMs; elapsed += 100) {
+        await jest.advanceTimersByTimeAsync(elapsed === 0 ? 0 : 100);
+        if (settled) return elapsed;
+      }
+      return undefined;
+    }
+
+    it.each<[string, () => Promise<void>, number | undefined]>([
+      ['a member loaded at once opens at once', () => Promise.resolve(), 0],
+      ['a load that fails opens at once', () => Promise.reject(new Error('offline')), 0],
+      [
+        'a member loaded after 1.2 s opens then',
+        () => new Promise<void>((resolve) => setTimeout(resolve, 1_200)),
+        1_200,
+      ],
+      ['a server that never answers opens at 5 s', () => new Promise<void>(() => undefined), 5_000],
+    ])('%s', async (_, refresh, expected) => {
+      expect(await settledAfter(refresh, 6_000)).toBe(expected);
+    });
   });
 
   it('shows the settings problem instead of starting a build without a usable API address', async () => {
