@@ -173,10 +173,12 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   };
   app.decorate('services', services);
   securityHeaders(app, config);
-  // Housekeeping on a timer, so that what changed rows held does not linger in the journal.
+  // Housekeeping on a timer: what changed rows held does not linger in the journal, nor a partial upload file
+  // that no upload is writing any more on disk.
   const maintenance = setInterval(() => {
     try {
       db.pragma('wal_checkpoint(TRUNCATE)');
+      pictures.sweep();
     } catch (error) {
       app.log.error({ err: error }, 'maintenance failed');
     }

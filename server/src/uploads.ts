@@ -61,6 +61,8 @@ export const PICTURE_URL_WINDOW = 3_600;
  */
 export class PictureStore {
   readonly dir: string;
+  /** Temporary files of the uploads under way. */
+  private readonly receiving = new Set<string>();
 
   constructor(
     dataDir: string,
@@ -68,6 +70,16 @@ export class PictureStore {
   ) {
     this.dir = path.join(dataDir, 'uploads');
     ownerOnlyFolder(this.dir);
+    // Left by a server that was stopped in the middle of an upload (the folder is this server's alone).
+    this.sweep();
+  }
+
+  /** Removes the temporary files that no upload under way is writing (those of broken-off uploads). */
+  sweep(): void {
+    for (const name of fs.readdirSync(this.dir)) {
+      const file = path.join(this.dir, name);
+      if (name.endsWith('.part') && !this.receiving.has(file)) fs.rmSync(file, { force: true });
+    }
   }
 
   private signature(name: string, expires: number): string {
@@ -115,6 +127,7 @@ export class PictureStore {
     stream: Readable & { truncated?: boolean },
   ): Promise<{ temporary: string; truncated: boolean }> {
     const temporary = path.join(this.dir, `.${randomBytes(16).toString('hex')}.part`);
+    this.receiving.add(temporary);
     try {
       await pipeline(stream, fs.createWriteStream(temporary, { mode: 0o600 }));
     } catch (error) {
@@ -139,11 +152,13 @@ export class PictureStore {
   keep(temporary: string, kind: PictureKind): string {
     const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
     fs.renameSync(temporary, path.join(this.dir, name));
+    this.receiving.delete(temporary);
     return UPLOAD_PREFIX + name;
   }
 
   discard(temporary: string): void {
     fs.rmSync(temporary, { force: true });
+    this.receiving.delete(temporary);
   }
 
   /** Deletes the files behind stored references; references of other kinds are left alone. */

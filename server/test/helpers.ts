@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -125,4 +126,34 @@ export async function family(
 export function flatten(document: any): any {
   // The flattening replaces the document's "data" and drops its "included": work on a copy of the top.
   return flattenJsonApi({ ...document } as JsonObject).data;
+}
+
+/** Waits until `condition` holds, for five seconds at most; tells whether it does. */
+export async function until(condition: () => boolean): Promise<boolean> {
+  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 25));
+  return condition();
+}
+
+/**
+ * Starts a memory picture upload of 5 MB announced and sends its first 256 KB, then stays silent: the server
+ * holds a partial file until the request is destroyed.
+ */
+export function trickleUpload(base: string, token: string, skillPath: string): http.ClientRequest {
+  const boundary = 'kinlo-boundary';
+  const head =
+    `--${boundary}\r\nContent-Disposition: form-data; name="memory_picture"; filename="a.png"\r\n` +
+    'Content-Type: image/png\r\n\r\n';
+  const request = http.request(`${base}${skillPath}`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-length': String(head.length + 5_000_000),
+    },
+  });
+  request.on('error', () => {});
+  request.write(head);
+  request.write(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  request.write(Buffer.alloc(256 * 1024));
+  return request;
 }

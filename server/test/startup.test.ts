@@ -8,7 +8,16 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.js';
 import { configFromEnv } from '../src/config.js';
 import { StartupError, startupMessage } from '../src/startup.js';
-import { startServer } from './helpers.js';
+import {
+  attributes,
+  call,
+  family,
+  flatten,
+  startServer,
+  trickleUpload,
+  until,
+  type Running,
+} from './helpers.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -26,6 +35,7 @@ const serverEnv = (dataDir: string) => ({
   PORT: '0',
   HOST: '127.0.0.1',
   KINLO_LOG_LEVEL: 'warn',
+  KINLO_DEV_OUTBOX: '1',
 });
 
 /** Waits for a server process to say it is ready; fails with what it printed when it stops first. */
@@ -141,7 +151,7 @@ describe('start-up', () => {
     }
   });
 
-  it('starts again right after a server was killed with kill -9, before its process is reaped', async () => {
+  it('starts again right after a server was killed with kill -9 mid-upload, before its process is reaped', async () => {
     const dataDir = freshFolder();
     // The first server runs under a parent that never reaps it (as under an init process that does not), so
     // that its process id stays taken after the kill.
@@ -155,7 +165,20 @@ describe('start-up', () => {
       const first = await untilReady(parent);
       const pid = Number(/pid (\d+)/.exec(first.output)?.[1]);
       assert.ok(pid > 0, first.output);
+      // Killed in the middle of an upload, whose partial file stays on disk.
+      const running = { base: first.base } as Running;
+      const { token, childId } = await family(running, 'kill@example.org', '2024-01-10');
+      const [skill] = flatten(
+        (await call(running, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body,
+      );
+      const skillPath = `/v1/children/${childId}/skills/${skill.id}`;
+      await call(running, 'PUT', skillPath, { token, body: attributes({ acquisition_date: '2024-05-01' }) });
+      const upload = trickleUpload(first.base, token, skillPath);
+      const uploads = path.join(dataDir, 'uploads');
+      const partial = () => fs.readdirSync(uploads).filter((name) => name.endsWith('.part'));
+      assert.ok(await until(() => partial().length === 1));
       process.kill(pid, 'SIGKILL');
+      upload.destroy();
       for (let i = 0; i < 200 && (await answers(first.base)); i += 1) await delay(25);
       assert.equal(fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(' ')[2], 'Z', 'the id is still taken');
 
@@ -166,6 +189,7 @@ describe('start-up', () => {
       });
       const next = await untilReady(second);
       assert.ok(await answers(next.base));
+      assert.deepEqual(partial(), [], 'the partial file of the upload is swept');
     } finally {
       second?.kill();
       parent.kill();

@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sniffPicture } from '../src/uploads.js';
-import { attributes, call, family, flatten, startServer, type Running } from './helpers.js';
+import {
+  attributes,
+  call,
+  family,
+  flatten,
+  startServer,
+  trickleUpload,
+  until,
+  type Running,
+} from './helpers.js';
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -267,28 +276,42 @@ describe('quotas and the upload stream', () => {
   it('writes an upload to disk as it arrives and deletes it when the transfer breaks off', async () => {
     const uploads = path.join(server.dataDir, 'uploads');
     const partial = () => fs.readdirSync(uploads).filter((name) => name.endsWith('.part'));
-    const until = async (condition: () => boolean) => {
-      for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 25));
-      return condition();
-    };
-    const boundary = 'kinlo-boundary';
-    const head =
-      `--${boundary}\r\nContent-Disposition: form-data; name="memory_picture"; filename="a.png"\r\n` +
-      'Content-Type: image/png\r\n\r\n';
-    const request = http.request(`${server.base}/v1/children/${childId}/skills/${skillIds[0]}`, {
-      method: 'POST',
-      headers: {
-        authorization: `Bearer ${token}`,
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-        'content-length': String(head.length + 5_000_000),
-      },
-    });
-    request.on('error', () => {});
-    request.write(head);
-    request.write(PNG);
-    request.write(Buffer.alloc(256 * 1024));
+    const request = trickleUpload(server.base, token, `/v1/children/${childId}/skills/${skillIds[0]}`);
     assert.ok(await until(() => partial().length === 1), 'the picture is on disk before it is whole');
     request.destroy();
     assert.ok(await until(() => partial().length === 0), 'the partial file is gone');
+  });
+});
+
+describe('partial upload files', () => {
+  it('are swept at start and on a timer, but not while their upload goes on', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-parts-'));
+    const uploads = path.join(dataDir, 'uploads');
+    fs.mkdirSync(uploads);
+    const picture = `${'b'.repeat(32)}.png`;
+    fs.writeFileSync(path.join(uploads, picture), PNG);
+    fs.writeFileSync(path.join(uploads, `.${'1'.repeat(32)}.part`), Buffer.alloc(1024 * 1024));
+    const server = await startServer({ dataDir, maintenanceIntervalMs: 50 });
+    try {
+      assert.deepEqual(fs.readdirSync(uploads), [picture], 'swept at start');
+
+      const { token, childId } = await family(server, 'parts@example.org', '2024-01-10');
+      const [skill] = flatten(
+        (await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body,
+      );
+      const skillPath = `/v1/children/${childId}/skills/${skill.id}`;
+      await call(server, 'PUT', skillPath, { token, body: attributes({ acquisition_date: '2024-05-01' }) });
+      const request = trickleUpload(server.base, token, skillPath);
+      const partial = () => fs.readdirSync(uploads).filter((name) => name.endsWith('.part'));
+      assert.ok(await until(() => partial().length === 1));
+      const [live] = partial();
+      const left = path.join(uploads, `.${'2'.repeat(32)}.part`);
+      fs.writeFileSync(left, Buffer.alloc(1024));
+      assert.ok(await until(() => !fs.existsSync(left)), 'swept on the timer');
+      assert.ok(fs.existsSync(path.join(uploads, live)), 'the file of the upload under way stays');
+      request.destroy();
+    } finally {
+      await server.close();
+    }
   });
 });
