@@ -12,8 +12,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { fillSignInTables, signInCost } from './signInRows.js';
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-bench-'));
+const folders: string[] = [];
+const tempFolder = () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-bench-'));
+  folders.push(folder);
+  return folder;
+};
+const dataDir = tempFolder();
 const children: ChildProcess[] = [];
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -21,6 +28,8 @@ const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const P99_RATIO = 6;
 const HOSTILE_RATIO = 0.8;
+const SIGN_IN_ROWS = Number(process.env.BENCH_SIGN_IN_ROWS ?? 1_000_000);
+const SIGN_IN_RATIO = 1.5;
 
 /** Starts a server on a port that the system picks (PORT=0) and resolves with it and its address. */
 function start(
@@ -199,8 +208,49 @@ try {
       `(budget at least ${HOSTILE_RATIO}): ` +
       `${hostileOk ? 'ok' : 'MISSED'}`,
   );
+
+  // Sign-in with the limit tables full of recent rows (many clients at once) against a folder without them:
+  // one request at a time, in alternating rounds, so that both see the same load of the machine.
+  const emptyDir = tempFolder();
+  const fullDir = tempFolder();
+  const filling = performance.now();
+  fillSignInTables(emptyDir, path.join(root, 'seed'), 0);
+  fillSignInTables(fullDir, path.join(root, 'seed'), SIGN_IN_ROWS);
+  const filled = (performance.now() - filling) / 1000;
+  const signInEnv = {
+    KINLO_TRUST_PROXY: '1',
+    KINLO_MAX_SIGN_IN_ROWS: String(SIGN_IN_ROWS * 2),
+    KINLO_LOG_LEVEL: 'warn',
+  };
+  const emptyServer = await start('src/index.ts', { ...signInEnv, KINLO_DATA_DIR: emptyDir });
+  const fullServer = await start('src/index.ts', { ...signInEnv, KINLO_DATA_DIR: fullDir });
+  await signInCost(emptyServer.base, 20);
+  await signInCost(fullServer.base, 20);
+  let emptyCost = 0;
+  let fullCost = 0;
+  for (let round = 0; round < 5; round += 1) {
+    emptyCost += (await signInCost(emptyServer.base, 60)) / 5;
+    fullCost += (await signInCost(fullServer.base, 60)) / 5;
+  }
+  emptyServer.child.kill('SIGTERM');
+  fullServer.child.kill('SIGTERM');
+  const signInRatio = fullCost / emptyCost;
+  const signInOk = signInRatio <= SIGN_IN_RATIO;
+  if (!signInOk) failed = true;
+  console.log(
+    `\nSign-in (a code asked, a wrong code tried), one request at a time, with ${SIGN_IN_ROWS.toLocaleString('en')} ` +
+      `limit rows of the last hour (filled in ${filled.toFixed(1)} s) against none:`,
+  );
+  console.log(
+    `${'empty tables'.padEnd(36)}${emptyCost.toFixed(2).padStart(10)} ms\n` +
+      `${'full tables'.padEnd(36)}${fullCost.toFixed(2).padStart(10)} ms`,
+  );
+  console.log(
+    `sign-in ratio (full to empty) ${signInRatio.toFixed(2)} (budget at most ${SIGN_IN_RATIO}): ` +
+      `${signInOk ? 'ok' : 'MISSED'}`,
+  );
 } finally {
   for (const child of children) child.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

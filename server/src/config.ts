@@ -71,6 +71,10 @@ export interface ServerConfig {
   maintenanceIntervalMs: number;
   /** Window of the per-client sign-in limits for loopback callers, who all share one address. */
   loopbackSignInWindowMs: number;
+  /** Rows each sign-in limit table (codes sent, wrong codes) may hold; past it sign-in answers 429 for a while. */
+  maxSignInRows: number;
+  /** How often the sign-in tables are purged of what no limit reads any more. */
+  signInPurgeIntervalMs: number;
   /**
    * The proxies in front whose X-Forwarded-For is believed: false (none, the default), a number of hops (1: the
    * proxy that connects to this server; the address it appends is the client's), or the proxies' own addresses
@@ -184,6 +188,8 @@ export function configFromEnv(
     timeouts: { headers: 10_000, request: 300_000, idle: 30_000, keepAlive: 5_000, checkInterval: 1_000 },
     trustProxy: trustedProxies(env.KINLO_TRUST_PROXY),
     loopbackSignInWindowMs: 60_000,
+    maxSignInRows: integer('KINLO_MAX_SIGN_IN_ROWS', env.KINLO_MAX_SIGN_IN_ROWS, 200_000),
+    signInPurgeIntervalMs: 60_000,
     maintenanceIntervalMs: 5 * 60_000,
     connections: {
       max: integer('KINLO_MAX_CONNECTIONS', env.KINLO_MAX_CONNECTIONS, 1_024),

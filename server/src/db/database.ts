@@ -58,6 +58,15 @@ export function migrationsFor(seedDir: string, log: (line: string) => void): Mig
         UPDATE access_tokens SET last_used_at = ${Date.now()};
         CREATE INDEX access_tokens_user_use ON access_tokens(user_id, last_used_at);`),
     },
+    {
+      // The sign-in tables are purged by time: indexes on what the purge reads.
+      id: 6,
+      name: '006_sign_in_purge_indexes',
+      up: (db) =>
+        db.exec(`CREATE INDEX login_codes_expiry ON login_codes(expires_at);
+        CREATE INDEX code_requests_sent ON code_requests(sent_at);
+        CREATE INDEX sign_in_failures_time ON sign_in_failures(failed_at);`),
+    },
   ];
 }
 

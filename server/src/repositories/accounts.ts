@@ -59,7 +59,12 @@ export class AccountsRepository extends Repository {
   private readonly spendCodesQ = this.prepare('DELETE FROM login_codes WHERE address = ? AND attempts >= ?');
   private readonly deleteCodesQ = this.prepare('DELETE FROM login_codes WHERE address = ?');
   private readonly deleteCodeQ = this.prepare('DELETE FROM login_codes WHERE address = ? AND client = ?');
-  private readonly purgeCodesQ = this.prepare('DELETE FROM login_codes WHERE expires_at <= ?');
+  // The purges below read the time indexes, a batch at a time: a table of a million rows is purged in short
+  // steps, never in one long scan.
+  private readonly purgeCodesQ = this.prepare(
+    `DELETE FROM login_codes WHERE (address, client) IN (
+       SELECT address, client FROM login_codes WHERE expires_at <= ? LIMIT ?)`,
+  );
 
   /** The live codes of an address, one per client that asked for one. */
   codes = (address: string, now: number) => this.codesQ.all(address, now);
@@ -67,7 +72,6 @@ export class AccountsRepository extends Repository {
     this.putCodeQ.run(address, client, hash, expiresAt);
   deleteCode = (address: string, client: string) => this.deleteCodeQ.run(address, client);
   deleteCodes = (address: string) => this.deleteCodesQ.run(address);
-  purgeCodes = (now: number) => this.purgeCodesQ.run(now);
 
   /** Counts a wrong code against every code of the address, and spends those that reach `maxAttempts`. */
   countWrongCode(address: string, maxAttempts: number): void {
@@ -87,16 +91,29 @@ export class AccountsRepository extends Repository {
   private readonly requestsOfClientQ = this.prepare<{ n: number }>(
     'SELECT COUNT(*) AS n FROM code_requests WHERE client = ? AND sent_at > ?',
   );
-  private readonly purgeCodeRequestsQ = this.prepare('DELETE FROM code_requests WHERE sent_at <= ?');
+  private readonly purgeCodeRequestsQ = this.prepare(
+    'DELETE FROM code_requests WHERE rowid IN (SELECT rowid FROM code_requests WHERE sent_at <= ? LIMIT ?)',
+  );
+  private readonly countCodeRequestsQ = this.prepare<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM code_requests',
+  );
+  /** Rows of code_requests, kept here rather than counted at each request. */
+  private codeRequestRows = -1;
 
-  recordCodeRequest = (address: string, client: string, at: number) =>
+  recordCodeRequest(address: string, client: string, at: number): void {
     this.recordCodeRequestQ.run(address, client, at);
+    this.codeRequestRows = this.codeRequests + 1;
+  }
+  /** Codes sent within the last hour that the table holds (the bound of the table). */
+  get codeRequests(): number {
+    if (this.codeRequestRows < 0) this.codeRequestRows = this.countCodeRequestsQ.get()?.n ?? 0;
+    return this.codeRequestRows;
+  }
   /** Codes sent to an address since `since`: in all, and at the request of `client`. */
   codeRequestsFor(address: string, client: string, since: number): { total: number; mine: number } {
     return this.requestsForAddressQ.get(client, address, since) ?? { total: 0, mine: 0 };
   }
   codeRequestsOf = (client: string, since: number) => this.requestsOfClientQ.get(client, since)?.n ?? 0;
-  purgeCodeRequests = (before: number) => this.purgeCodeRequestsQ.run(before);
 
   private readonly recordFailureQ = this.prepare(
     'INSERT INTO sign_in_failures (client, failed_at) VALUES (?, ?)',
@@ -104,11 +121,38 @@ export class AccountsRepository extends Repository {
   private readonly failuresOfQ = this.prepare<{ n: number }>(
     'SELECT COUNT(*) AS n FROM sign_in_failures WHERE client = ? AND failed_at > ?',
   );
-  private readonly purgeFailuresQ = this.prepare('DELETE FROM sign_in_failures WHERE failed_at <= ?');
+  private readonly purgeFailuresQ = this.prepare(
+    `DELETE FROM sign_in_failures WHERE rowid IN (
+       SELECT rowid FROM sign_in_failures WHERE failed_at <= ? LIMIT ?)`,
+  );
+  private readonly countFailuresQ = this.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM sign_in_failures');
+  private failureRows = -1;
 
-  recordFailure = (client: string, at: number) => this.recordFailureQ.run(client, at);
+  recordFailure(client: string, at: number): void {
+    this.recordFailureQ.run(client, at);
+    this.failureRows = this.failures + 1;
+  }
+  /** Wrong codes within the last hour that the table holds (the bound of the table). */
+  get failures(): number {
+    if (this.failureRows < 0) this.failureRows = this.countFailuresQ.get()?.n ?? 0;
+    return this.failureRows;
+  }
   failuresOf = (client: string, since: number) => this.failuresOfQ.get(client, since)?.n ?? 0;
-  purgeFailures = (before: number) => this.purgeFailuresQ.run(before);
+
+  /**
+   * Removes up to `batch` rows of each sign-in table that no limit reads any more: codes expired at `now`,
+   * requests and failures of before `windowStart`. Returns the rows removed.
+   */
+  purgeSignIn(now: number, windowStart: number, batch: number): number {
+    return this.transaction(() => {
+      const codes = this.purgeCodesQ.run(now, batch).changes;
+      const requests = this.purgeCodeRequestsQ.run(windowStart, batch).changes;
+      const failures = this.purgeFailuresQ.run(windowStart, batch).changes;
+      if (this.codeRequestRows >= 0) this.codeRequestRows -= requests;
+      if (this.failureRows >= 0) this.failureRows -= failures;
+      return codes + requests + failures;
+    });
+  }
 
   // Access tokens ------------------------------------------------------------------------------------------
 

@@ -15,6 +15,9 @@ export const MAX_CODES_PER_CLIENT = 20;
 /** Wrong codes one client address may try within an hour. */
 export const MAX_FAILURES_PER_CLIENT = 30;
 const HOUR = 3_600_000;
+/** Rows of each sign-in table removed in one step of the purge. */
+const PURGE_BATCH = 2_000;
+const BUSY = 'Trop de demandes de connexion en ce moment. Réessayez dans quelques minutes.';
 
 /**
  * The window of the per-client limits. Every caller of the machine itself shares one loopback address
@@ -60,13 +63,46 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
 
   const tooMany = (message: string) => new ApiError(200, 429, [message]);
 
+  // The sign-in tables are purged on a timer, a batch at a time (each batch a short step of the event loop),
+  // rather than at each request.
+  let purging = false;
+  let closed = false;
+  const purge = () => {
+    if (purging || closed) return;
+    purging = true;
+    const step = () => {
+      if (closed) return;
+      try {
+        const now = services.now().getTime();
+        if (store.purgeSignIn(now, now - HOUR, PURGE_BATCH) > 0) {
+          setImmediate(step);
+          return;
+        }
+      } catch (error) {
+        app.log.error({ err: error }, 'sign-in: purge failed');
+      }
+      purging = false;
+    };
+    step();
+  };
+  const purgeTimer = setInterval(purge, config.signInPurgeIntervalMs);
+  purgeTimer.unref();
+  app.addHook('onReady', async () => purge());
+  app.addHook('onClose', async () => {
+    closed = true;
+    clearInterval(purgeTimer);
+  });
+
   app.post('/auth/check', { schema: checkSchema }, async (request, reply) => {
     const email = normalizedEmail(bodyOf(request.body).attributes.email);
     const address = addressKey(services.secret, email);
     const { key: client, local } = clientOf(request, config.trustProxy !== false);
     const now = services.now().getTime();
-    store.purgeCodes(now);
-    store.purgeCodeRequests(now - HOUR);
+    if (store.codeRequests >= config.maxSignInRows) {
+      // The table is full (many clients at once): no code is sent until the purge makes room.
+      request.log.warn('sign-in: the code request table is full');
+      throw tooMany(BUSY);
+    }
     // Refused requests change nothing: the codes already sent, to whoever asked, stay valid.
     const sent = store.codeRequestsFor(address, client, now - HOUR);
     if (sent.mine >= MAX_CODES_PER_HOUR || sent.total >= MAX_CODES_PER_ADDRESS) {
@@ -103,7 +139,6 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
     const address = addressKey(services.secret, email);
     const { key: client, local } = clientOf(request, config.trustProxy !== false);
     const now = services.now().getTime();
-    store.purgeFailures(now - HOUR);
     const window = clientWindow(local, config);
     if (store.failuresOf(client, now - window.ms) >= MAX_FAILURES_PER_CLIENT) {
       throw tooMany(
@@ -116,6 +151,9 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
     if (!expected || !pending.some((row) => sameHash(row.code_hash, expected))) {
       // Every wrong code counts against all of them: the fifth spends them.
       if (pending.length > 0) store.countWrongCode(address, MAX_CODE_ATTEMPTS);
+      // A wrong code that cannot be counted against its client (the table is full) is refused as busy; the
+      // count against the address's codes above still holds.
+      if (store.failures >= config.maxSignInRows) throw tooMany(BUSY);
       store.recordFailure(client, now);
       throw unauthorized(WRONG_CODE);
     }

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { attributes, startServer, type Running } from './helpers.js';
+
+const HOUR = 3_600_000;
+
+function rows(server: Running): Record<string, number> {
+  const db = new Database(path.join(server.dataDir, 'kinlo.sqlite'), { readonly: true });
+  try {
+    const count = (table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    return {
+      codes: count('login_codes'),
+      requests: count('code_requests'),
+      failures: count('sign_in_failures'),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+const post = (server: Running, client: string, url: string, values: Record<string, unknown>) =>
+  server.app
+    .inject({
+      method: 'POST',
+      url,
+      remoteAddress: client,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(attributes(values)),
+    })
+    .then((reply) => ({ http: reply.statusCode, ...reply.json() }));
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+describe('sign-in limit tables', () => {
+  it('are purged on a timer, without a sign-in to trigger it, of what no limit reads', async () => {
+    const server = await startServer({ signInPurgeIntervalMs: 20 });
+    try {
+      for (let i = 0; i < 3; i += 1) {
+        await post(server, `198.51.100.${i + 1}`, '/auth/check', { email: `p${i}@example.org` });
+        await post(server, `198.51.100.${i + 1}`, '/v1/auth/tokens', {
+          email: `p${i}@example.org`,
+          code: '000000',
+        });
+      }
+      // Not yet expired: kept.
+      server.clock.now = new Date(server.clock.now.getTime() + 30 * 60_000);
+      await settle();
+      assert.deepEqual(rows(server), { codes: 0, requests: 3, failures: 3 });
+      server.clock.now = new Date(server.clock.now.getTime() + HOUR);
+      await settle();
+      assert.deepEqual(rows(server), { codes: 0, requests: 0, failures: 0 });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('are bounded: past the bound sign-in is refused as busy until the purge makes room', async () => {
+    const server = await startServer({ maxSignInRows: 4, signInPurgeIntervalMs: 20 });
+    try {
+      const ask = (i: number) =>
+        post(server, `203.0.113.${i}`, '/auth/check', { email: `q${i}@example.org` });
+      for (let i = 1; i <= 4; i += 1) assert.equal((await ask(i)).status, 200);
+      const refused = await ask(5);
+      assert.equal(refused.status, 429);
+      assert.match(refused.errors[0].message, /Réessayez dans quelques minutes/);
+      assert.equal(rows(server).requests, 4);
+
+      // Wrong codes: the code of the address still counts them, the client's table is bounded too.
+      for (let i = 1; i <= 4; i += 1) {
+        assert.equal(
+          (await post(server, '192.0.2.1', '/v1/auth/tokens', { email: 'q1@example.org', code: '000000' }))
+            .http,
+          401,
+        );
+      }
+      const busy = await post(server, '192.0.2.2', '/v1/auth/tokens', {
+        email: 'q2@example.org',
+        code: '000000',
+      });
+      assert.equal(busy.status, 429);
+      assert.equal(rows(server).failures, 4);
+
+      server.clock.now = new Date(server.clock.now.getTime() + HOUR + 1);
+      await settle();
+      assert.equal((await ask(6)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
