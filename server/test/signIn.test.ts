@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { isEmailAddress } from '../../src/core/inputs/isEmailAddress.js';
 import { addressKey } from '../src/auth/secrets.js';
 import { MAX_CODES_PER_CLIENT, MAX_CODES_PER_HOUR, MAX_FAILURES_PER_CLIENT } from '../src/routes/auth.js';
 import {
@@ -12,6 +13,7 @@ import {
   startServer,
   type Running,
 } from './helpers.js';
+import { startSmtpServer } from './smtpServer.js';
 
 describe('sign-in', () => {
   let server: Running;
@@ -363,6 +365,75 @@ describe('development outbox when on', () => {
       assert.equal((await call(open, 'GET', '/dev/outbox/latest?email=dev@example.org')).status, 404);
     } finally {
       await open.close();
+    }
+  });
+});
+
+describe('e-mail addresses', () => {
+  // Addresses the app's check takes beyond the common form, and some it refuses.
+  const accepted = [
+    '"Jean @ Paul"@example.com',
+    '"a\\"b\\\\c"@example.com',
+    'x@[IPv6:::1]',
+    'x@[192.168.0.1]',
+    "a!#$%&'*+-/=?^_`{|}~z@example.com",
+    'parent@crèche.fr',
+    'zoé@example.fr',
+  ];
+  const refused = ['parent@localhost', 'a@b@example.com', 'x@[2001:db8::1]', 'parent.@example.com'];
+
+  const tokenFor = (server: Running, email: string, code: string) =>
+    call(server, 'POST', '/v1/auth/tokens', { body: attributes({ email, code }) });
+
+  it("are taken as the app's check takes them", async () => {
+    const server = await startServer();
+    try {
+      for (const email of accepted) {
+        assert.equal(isEmailAddress(email), true, `the app takes ${email}`);
+        const code = await requestCode(server, email);
+        assert.equal((await tokenFor(server, email, code)).status, 201, email);
+      }
+      for (const email of refused) {
+        assert.equal(isEmailAddress(email), false, `the app refuses ${email}`);
+        const reply = await call(server, 'POST', '/auth/check', { body: attributes({ email }) });
+        assert.equal(reply.body.status, 422, email);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('get their code by SMTP at the address as typed, or a clear refusal when the relay cannot take it', async () => {
+    // A relay without SMTPUTF8 refuses the addresses with letters beyond ASCII before the at sign.
+    const smtp = await startSmtpServer({ refuse: (address) => /[^\x00-\x7f]/.test(address.split('@')[0]) });
+    const from = 'Kinlo <no-reply@localhost>';
+    const server = await startServer({ smtp: { host: '127.0.0.1', port: smtp.port, secure: false, from } });
+    try {
+      for (const email of accepted.filter((e) => e !== 'zoé@example.fr')) {
+        const check = await call(server, 'POST', '/auth/check', { body: attributes({ email }) });
+        assert.equal(check.body.status, 200, email);
+        const message = smtp.delivered.at(-1)!;
+        const expected = email.toLowerCase().replace('crèche', 'xn--crche-5ra');
+        assert.deepEqual(message.to, [expected], email);
+        const code = /code de connexion Kinlo : (\d{6})/.exec(message.data)![1];
+        assert.equal((await tokenFor(server, email, code)).status, 201, email);
+      }
+
+      const count = smtp.delivered.length;
+      const reply = await call(server, 'POST', '/auth/check', {
+        body: attributes({ email: 'zoé@example.fr' }),
+      });
+      assert.equal(reply.body.status, 422);
+      assert.equal(
+        reply.body.errors[0].message,
+        'Notre messagerie ne peut pas envoyer de message à cette adresse. Vérifiez-la ou utilisez-en une autre.',
+      );
+      assert.equal(smtp.delivered.length, count);
+      const address = addressKey(server.app.services.secret, 'zoé@example.fr');
+      assert.deepEqual(server.app.services.repos.accounts.codes(address, Date.now()), []);
+    } finally {
+      await server.close();
+      await smtp.close();
     }
   });
 });

@@ -37,6 +37,16 @@ export class DevelopmentMailer implements Mailer {
   }
 }
 
+/**
+ * The mail server refused the address for good (a 5xx reply to the recipient): asking again will not help.
+ * A relay without SMTPUTF8 refuses so an address with accents before the at sign, for one.
+ */
+export class RecipientRefused extends Error {
+  constructor(readonly reply: string) {
+    super(`the mail server refused the recipient: ${reply}`);
+  }
+}
+
 /** Sends the code by e-mail through the configured SMTP server. */
 export class SmtpMailer implements Mailer {
   private readonly transport;
@@ -50,10 +60,25 @@ export class SmtpMailer implements Mailer {
     });
   }
 
+  private async send(email: string, message: { subject: string; text: string }): Promise<void> {
+    try {
+      // The address as typed, quoted local part or address literal included, is the one recipient.
+      await this.transport.sendMail({ from: this.config.from, to: { name: '', address: email }, ...message });
+    } catch (error) {
+      const { code, responseCode, response } = error as {
+        code?: string;
+        responseCode?: number;
+        response?: string;
+      };
+      if (code === 'EENVELOPE' && typeof responseCode === 'number' && responseCode >= 500) {
+        throw new RecipientRefused(response ?? String(responseCode));
+      }
+      throw error;
+    }
+  }
+
   async sendCode(email: string, code: string): Promise<void> {
-    await this.transport.sendMail({
-      from: this.config.from,
-      to: email,
+    await this.send(email, {
       subject: `Votre code de connexion Kinlo : ${code}`,
       text:
         `Bonjour,\n\nVoici votre code de connexion à Kinlo : ${code}\n\n` +

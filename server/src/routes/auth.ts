@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { isEmailAddress } from '../../../src/core/inputs/isEmailAddress.js';
+import { RecipientRefused } from '../auth/mailer.js';
 import { addressKey, hashCode, hashToken, newCode, newToken, sameHash } from '../auth/secrets.js';
 import { clientOf } from '../clients.js';
 import { contextFor, requireAuth, sendDocument, type Services } from '../context.js';
@@ -30,15 +32,14 @@ function clientWindow(local: boolean, config: Services['config']): { ms: number;
     : { ms: HOUR, text: 'dans une heure' };
 }
 
-// Deliberately plain: one "@", no blanks, a dot in the domain. The app checks the address more closely.
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 const INVALID_EMAIL = "L'adresse e-mail n'est pas valide.";
 
 function normalizedEmail(value: unknown): string {
   if (typeof value !== 'string' || value === '') throw validationError("L'adresse e-mail est obligatoire.");
   const email = value.trim().toLowerCase();
-  if (email.length > 254 || !EMAIL_PATTERN.test(email)) throw validationError(INVALID_EMAIL);
+  // The app's own rule: every address a parent can type in the app is taken here too (quoted local parts,
+  // address literals).
+  if (!isEmailAddress(email)) throw validationError(INVALID_EMAIL);
   return email;
 }
 
@@ -123,8 +124,14 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
     try {
       await services.mailer.sendCode(email, code);
     } catch (error) {
-      request.log.error({ err: error }, 'sending the sign-in code failed');
       store.deleteCode(address, client);
+      if (error instanceof RecipientRefused) {
+        request.log.warn({ reply: error.reply }, 'the mail server refused the address of a sign-in code');
+        throw validationError(
+          'Notre messagerie ne peut pas envoyer de message à cette adresse. Vérifiez-la ou utilisez-en une autre.',
+        );
+      }
+      request.log.error({ err: error }, 'sending the sign-in code failed');
       throw unavailable("Le code n'a pas pu être envoyé. Réessayez dans quelques minutes.");
     }
     const user = store.userByEmail(email);
