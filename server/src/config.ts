@@ -47,6 +47,10 @@ export interface ServerConfig {
   maxChildrenPerFamily: number;
   /** Memory pictures one child may have (one per skill at most). */
   maxPicturesPerChild: number;
+  /** Bytes that the memory pictures of one family may take on disk, all its children together. */
+  maxFamilyPictureBytes: number;
+  /** Free space the data folder's disk keeps: an upload that could take it is refused. */
+  minFreeDiskBytes: number;
   /** Bounds of the document cache. */
   cache: CacheLimits;
   /** Bounds of JSON request bodies. */
@@ -179,6 +183,9 @@ export function configFromEnv(
     maxUploadBytes: 10 * 1024 * 1024,
     maxChildrenPerFamily: integer('KINLO_MAX_CHILDREN', env.KINLO_MAX_CHILDREN, 20),
     maxPicturesPerChild: integer('KINLO_MAX_PICTURES_PER_CHILD', env.KINLO_MAX_PICTURES_PER_CHILD, 100),
+    maxFamilyPictureBytes:
+      integer('KINLO_MAX_FAMILY_PICTURES_MB', env.KINLO_MAX_FAMILY_PICTURES_MB, 1024) * 2 ** 20,
+    minFreeDiskBytes: integer('KINLO_MIN_FREE_DISK_MB', env.KINLO_MIN_FREE_DISK_MB, 256) * 2 ** 20,
     cache: {
       ...DEFAULT_CACHE_LIMITS,
       maxBytes:

@@ -137,6 +137,12 @@ export class PictureStore {
     return { temporary, truncated: stream.truncated === true };
   }
 
+  /** The space left to this server's user on the disk of the pictures, in bytes. */
+  freeBytes(): number {
+    const disk = fs.statfsSync(this.dir);
+    return disk.bavail * disk.bsize;
+  }
+
   /** The format of a received file from its first bytes, or undefined when it is not a picture. */
   kindOf(temporary: string): PictureKind | undefined {
     const head = Buffer.alloc(16);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -310,6 +311,149 @@ describe('partial upload files', () => {
       assert.ok(await until(() => !fs.existsSync(left)), 'swept on the timer');
       assert.ok(fs.existsSync(path.join(uploads, live)), 'the file of the upload under way stays');
       request.destroy();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+/** Validates the first `count` skills of a child (so that they take memories); returns their paths. */
+async function validatedSkills(server: Running, token: string, childId: string, count: number) {
+  const skills = flatten(
+    (await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body,
+  );
+  const paths: string[] = [];
+  for (const skill of skills.slice(0, count)) {
+    const skillPath = `/v1/children/${childId}/skills/${skill.id}?include=ageRange`;
+    await call(server, 'PUT', skillPath, { token, body: attributes({ acquisition_date: '2024-06-01' }) });
+    paths.push(skillPath);
+  }
+  return paths;
+}
+
+/** An upload whose file is sent but not its end: `finish` sends the rest and gives the reply. */
+function heldUpload(server: Running, token: string, skillPath: string, bytes: Buffer) {
+  const boundary = 'kinlo-held';
+  const head =
+    `--${boundary}\r\nContent-Disposition: form-data; name="memory_picture"; filename="a.png"\r\n` +
+    'Content-Type: image/png\r\n\r\n';
+  const tail = `\r\n--${boundary}--\r\n`;
+  let answer: (reply: { status: number; body: any }) => void = () => {};
+  const replied = new Promise<{ status: number; body: any }>((resolve) => (answer = resolve));
+  const request = http.request(
+    `${server.base}${skillPath}`,
+    {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': String(head.length + bytes.length + tail.length),
+      },
+    },
+    (response) => {
+      let text = '';
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => answer({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+    },
+  );
+  request.write(head);
+  request.write(bytes);
+  return {
+    finish: () => {
+      request.end(tail);
+      return replied;
+    },
+  };
+}
+
+describe('uploads at the same time, and uploads racing a deletion', () => {
+  let server: Running;
+  let uploads: string;
+  const stored = () => fs.readdirSync(uploads).filter((name) => !name.endsWith('.part'));
+  const partial = () => fs.readdirSync(uploads).filter((name) => name.endsWith('.part'));
+
+  before(async () => {
+    server = await startServer({ maxPicturesPerChild: 3, maxFamilyPictureBytes: 1000 });
+    uploads = path.join(server.dataDir, 'uploads');
+  });
+  after(() => server.close());
+
+  it('answers an upload whose child or account went meanwhile with 404, and keeps nothing', async () => {
+    const cases: [string, (token: string, childId: string) => Promise<unknown>][] = [
+      ['the child', (token, childId) => call(server, 'DELETE', `/v1/children/${childId}`, { token })],
+      ['the account', (token) => call(server, 'DELETE', '/v1/users/me', { token })],
+    ];
+    for (const [what, deletion] of cases) {
+      const { token, childId } = await family(server, `course.${what.length}@example.org`, '2024-01-10');
+      const [skillPath] = await validatedSkills(server, token, childId, 1);
+      const upload = heldUpload(server, token, skillPath, PNG);
+      assert.ok(await until(() => partial().length === 1), `${what}: the file is coming`);
+      await deletion(token, childId);
+      const reply = await upload.finish();
+      assert.equal(reply.status, 404, `${what}: ${JSON.stringify(reply.body)}`);
+      assert.deepEqual(reply.body, {
+        status: 404,
+        errors: [{ status: 404, message: 'Enfant introuvable.' }],
+      });
+      assert.deepEqual(fs.readdirSync(uploads), [], `${what}: nothing stays on disk`);
+    }
+  });
+
+  it("keeps a child's picture quota when eight uploads come at once", async () => {
+    const { token, childId } = await family(server, 'huit@example.org', '2024-01-10');
+    const paths = await validatedSkills(server, token, childId, 8);
+    const replies = await Promise.all(
+      paths.map((skillPath) => call(server, 'POST', skillPath, { token, raw: form(PNG, 'p.png') })),
+    );
+    const statuses = replies.map((reply) => reply.body.status ?? 200).sort();
+    assert.deepEqual(statuses, [200, 200, 200, 422, 422, 422, 422, 422]);
+    assert.equal(stored().length, 3);
+    for (const file of stored()) fs.rmSync(path.join(uploads, file));
+    await call(server, 'DELETE', '/v1/users/me', { token });
+  });
+
+  it("keeps a family's bytes within its quota, all its children together", async () => {
+    const { token, childId } = await family(server, 'octets@example.org', '2024-01-10');
+    const created = await call(server, 'POST', '/v1/children?include=family.children,user.profile', {
+      token,
+      body: attributes({ name: 'Lou', date_of_birth: '2024-02-01' }),
+    });
+    const secondChild = flatten(created.body).family.children.at(-1).id;
+    const paths = [
+      ...(await validatedSkills(server, token, childId, 2)),
+      ...(await validatedSkills(server, token, secondChild, 2)),
+    ];
+    // Pictures of 300 bytes in a quota of 1000: three fit, in any of the children.
+    const picture = Buffer.concat([PNG, Buffer.alloc(300 - PNG.length, 7)]);
+    const replies = [];
+    for (const skillPath of paths) {
+      replies.push(await call(server, 'POST', skillPath, { token, raw: form(picture, 'p.png') }));
+    }
+    assert.deepEqual(
+      replies.map((reply) => reply.body.status ?? 200),
+      [200, 200, 200, 422],
+    );
+    assert.match(
+      replies[3].body.errors[0].message,
+      /photos de souvenirs d'une famille ne peuvent pas dépasser/,
+    );
+    const replaced = await call(server, 'POST', paths[0], { token, raw: form(picture, 'q.png') });
+    assert.equal(replaced.body.status ?? 200, 200, 'a new picture of the same memory takes its place');
+    assert.equal(stored().length, 3);
+  });
+});
+
+describe('the disk of the pictures', () => {
+  it('refuses an upload that would leave the disk short of room, with a message', async () => {
+    const server = await startServer({ minFreeDiskBytes: Number.MAX_SAFE_INTEGER });
+    try {
+      const { token, childId } = await family(server, 'disque@example.org', '2024-01-10');
+      const [skillPath] = await validatedSkills(server, token, childId, 1);
+      const reply = await call(server, 'POST', skillPath, { token, raw: form(PNG, 'p.png') });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.status, 503);
+      assert.match(reply.body.errors[0].message, /plus assez de place/);
+      assert.deepEqual(fs.readdirSync(path.join(server.dataDir, 'uploads')), []);
     } finally {
       await server.close();
     }

@@ -6,7 +6,7 @@ import { SCHEMA_V1, migrate, type Migration } from './migrations.js';
 
 export const DATABASE_FILE = 'kinlo.sqlite';
 
-export function migrationsFor(seedDir: string, log: (line: string) => void): Migration[] {
+export function migrationsFor(seedDir: string, log: (line: string) => void, dataDir: string): Migration[] {
   return [
     { id: 1, name: '001_schema', up: (db) => db.exec(SCHEMA_V1) },
     { id: 2, name: '002_demo_content', up: (db) => loadSeed(db, seedDir, log) },
@@ -67,6 +67,31 @@ export function migrationsFor(seedDir: string, log: (line: string) => void): Mig
         CREATE INDEX code_requests_sent ON code_requests(sent_at);
         CREATE INDEX sign_in_failures_time ON sign_in_failures(failed_at);`),
     },
+    {
+      // The size of each memory picture, for the family's quota; the pictures stored before are measured.
+      id: 7,
+      name: '007_picture_bytes',
+      up: (db) => {
+        db.exec('ALTER TABLE child_skills ADD COLUMN memory_picture_bytes INTEGER NOT NULL DEFAULT 0');
+        const stored = db
+          .prepare(
+            "SELECT child_id, skill_id, memory_picture FROM child_skills WHERE memory_picture LIKE 'upload:%'",
+          )
+          .all() as { child_id: number; skill_id: string; memory_picture: string }[];
+        const setBytes = db.prepare(
+          'UPDATE child_skills SET memory_picture_bytes = ? WHERE child_id = ? AND skill_id = ?',
+        );
+        for (const row of stored) {
+          const file = path.join(
+            dataDir,
+            'uploads',
+            path.basename(row.memory_picture.slice('upload:'.length)),
+          );
+          const bytes = fs.existsSync(file) ? fs.statSync(file).size : 0;
+          setBytes.run(bytes, row.child_id, row.skill_id);
+        }
+      },
+    },
   ];
 }
 
@@ -116,7 +141,7 @@ export function openDatabase(
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   try {
-    const applied = migrate(db, migrationsFor(seedDir, log));
+    const applied = migrate(db, migrationsFor(seedDir, log, dataDir));
     for (const name of applied) log(`database: applied migration ${name}`);
   } catch (error) {
     db.close();

@@ -10,6 +10,8 @@ export interface ChildSkillRow {
   acquisition_age_is_half: number | null;
   memory_description: string | null;
   memory_picture: string | null;
+  /** Size of the stored memory picture (0 without one). */
+  memory_picture_bytes: number;
 }
 
 /** Skills of the timeline, their age ranges and contents, highlights, and each child's validations and memories. */
@@ -50,15 +52,16 @@ export class SkillsRepository extends Repository {
   );
   private readonly putChildSkillQ = this.prepare(
     `INSERT INTO child_skills (child_id, skill_id, acquisition_date, acquisition_age_duration,
-       acquisition_age_period, acquisition_age_is_half, memory_description, memory_picture, updated_at)
+       acquisition_age_period, acquisition_age_is_half, memory_description, memory_picture, memory_picture_bytes,
+       updated_at)
      VALUES (@child_id, @skill_id, @acquisition_date, @acquisition_age_duration, @acquisition_age_period,
-       @acquisition_age_is_half, @memory_description, @memory_picture, @updated_at)
+       @acquisition_age_is_half, @memory_description, @memory_picture, @memory_picture_bytes, @updated_at)
      ON CONFLICT(child_id, skill_id) DO UPDATE SET acquisition_date = excluded.acquisition_date,
        acquisition_age_duration = excluded.acquisition_age_duration,
        acquisition_age_period = excluded.acquisition_age_period,
        acquisition_age_is_half = excluded.acquisition_age_is_half,
        memory_description = excluded.memory_description, memory_picture = excluded.memory_picture,
-       updated_at = excluded.updated_at`,
+       memory_picture_bytes = excluded.memory_picture_bytes, updated_at = excluded.updated_at`,
   );
 
   childSkills(childId: number): Map<string, ChildSkillRow> {
@@ -71,6 +74,12 @@ export class SkillsRepository extends Repository {
   );
   /** The memory pictures a child has. */
   pictureCount = (childId: number) => this.pictureCountQ.get(childId)?.n ?? 0;
+  private readonly familyPictureBytesQ = this.prepare<{ n: number }>(
+    `SELECT COALESCE(SUM(child_skills.memory_picture_bytes), 0) AS n FROM child_skills
+     JOIN children ON children.id = child_skills.child_id WHERE children.family_id = ?`,
+  );
+  /** The bytes that the memory pictures of a family's children take. */
+  familyPictureBytes = (familyId: number) => this.familyPictureBytesQ.get(familyId)?.n ?? 0;
   /**
    * Writes a child's record of a skill. When the write drops or replaces a memory text, the journal is emptied
    * at once, so that the old text does not stay readable in it until the next checkpoint.

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   contextFor,
@@ -7,11 +8,12 @@ import {
   sendDocument,
   type Services,
 } from '../context.js';
-import { ApiError, badRequest, notFound, validationError } from '../errors.js';
+import { ApiError, badRequest, notFound, unavailable, validationError } from '../errors.js';
 import type { ChildRow, ChildSkillRow } from '../repositories/index.js';
 import { acquisitionStatus, fitFor } from '../resources.js';
 import { bodyOf, includeParam, jsonApiBody, query, queryParam, text, type Schema } from '../schemas.js';
 import { dayAtAge, formatDay, isBeforeDay, parseDay, serviceDay } from '../time.js';
+import type { PictureKind } from '../uploads.js';
 import { CHILD_PARAMS } from './children.js';
 
 type IncludeQuery = { include?: string };
@@ -44,6 +46,13 @@ const validationBody = jsonApiBody({
 
 export const MEMORY_MAX = 2000;
 
+/** A size in French units: "500 Mo", "1 Go", "1,5 Go". */
+function megabytes(bytes: number): string {
+  const mb = bytes / 2 ** 20;
+  if (mb < 1024) return `${Math.round(mb)} Mo`;
+  return `${String(Math.round((mb / 1024) * 10) / 10).replace('.', ',')} Go`;
+}
+
 function emptyRecord(childId: number, skillId: string): ChildSkillRow {
   return {
     child_id: childId,
@@ -54,6 +63,7 @@ function emptyRecord(childId: number, skillId: string): ChildSkillRow {
     acquisition_age_is_half: null,
     memory_description: null,
     memory_picture: null,
+    memory_picture_bytes: 0,
   };
 }
 
@@ -218,27 +228,42 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     },
   );
 
+  const { maxPicturesPerChild, maxFamilyPictureBytes, maxUploadBytes, minFreeDiskBytes } = services.config;
+  const tooLarge = `La photo ne doit pas dépasser ${Math.round(maxUploadBytes / (1024 * 1024))} Mo.`;
+  const familyFull = `Les photos de souvenirs d'une famille ne peuvent pas dépasser ${megabytes(maxFamilyPictureBytes)} en tout.`;
+  const diskFull = unavailable(
+    "Le serveur n'a plus assez de place pour enregistrer cette photo. Réessayez plus tard.",
+  );
+
+  /** Refuses a picture of `bytes` (0 when not yet known) that would pass the child's or the family's quota. */
+  const checkQuotas = (child: ChildRow, record: ChildSkillRow | undefined, bytes: number) => {
+    // A new picture of the same memory replaces the old one: it takes no more room than the difference.
+    if (!record?.memory_picture && store.pictureCount(child.id) >= maxPicturesPerChild) {
+      throw validationError(`Un enfant peut avoir au plus ${maxPicturesPerChild} photos de souvenirs.`);
+    }
+    const others = store.familyPictureBytes(child.family_id) - (record?.memory_picture_bytes ?? 0);
+    if (others + Math.max(bytes, 1) > maxFamilyPictureBytes) throw validationError(familyFull);
+  };
+
   // Memory picture: multipart with the file in the field "memory_picture".
   app.post<SkillRoute>(
     '/children/:childId/skills/:skillId',
     { schema: skillSchema },
     async (request, reply) => {
-      const child = requireChild(services, requireMember(request), request.params.childId);
+      const member = requireMember(request);
+      const child = requireChild(services, member, request.params.childId);
       const skillId = request.params.skillId;
       skillOf(skillId);
       const record = store.childSkill(child.id, skillId);
       mustBeAcquired(child, skillId, record);
       if (!request.isMultipart()) throw validationError("Aucune photo n'a été reçue.");
-
-      const { maxPicturesPerChild, maxUploadBytes } = services.config;
-      if (!record?.memory_picture && store.pictureCount(child.id) >= maxPicturesPerChild) {
-        throw validationError(`Un enfant peut avoir au plus ${maxPicturesPerChild} photos de souvenirs.`);
-      }
-
-      const tooLarge = `La photo ne doit pas dépasser ${Math.round(maxUploadBytes / (1024 * 1024))} Mo.`;
+      // Refused before the file comes when the room is already taken; checked again with the write below.
+      checkQuotas(child, record, 0);
       const { pictures } = services;
+      if (pictures.freeBytes() < minFreeDiskBytes + maxUploadBytes) throw diskFull;
+
       let received: { temporary: string; truncated: boolean } | undefined;
-      let reference: string;
+      let kind: PictureKind;
       try {
         for await (const part of request.parts()) {
           if (part.type !== 'file') continue;
@@ -250,20 +275,47 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
         }
         if (!received) throw validationError("Aucune photo n'a été reçue.");
         if (received.truncated) throw validationError(tooLarge);
-        const kind = pictures.kindOf(received.temporary);
-        if (!kind) throw validationError("Le fichier envoyé n'est pas une photo (JPEG, PNG, HEIC ou WebP).");
-        reference = pictures.keep(received.temporary, kind);
+        const sniffed = pictures.kindOf(received.temporary);
+        if (!sniffed)
+          throw validationError("Le fichier envoyé n'est pas une photo (JPEG, PNG, HEIC ou WebP).");
+        kind = sniffed;
       } catch (error) {
         if (received) pictures.discard(received.temporary);
         const code = (error as { code?: string }).code;
         if (code === 'FST_REQ_FILE_TOO_LARGE') throw validationError(tooLarge);
+        if (code === 'ENOSPC' || code === 'EDQUOT') throw diskFull;
         if (error instanceof ApiError) throw error;
         throw badRequest("L'envoi de la photo n'a pas pu être lu.");
       }
 
-      const current = store.childSkill(child.id, skillId) ?? emptyRecord(child.id, skillId);
-      store.putChildSkill({ ...current, memory_picture: reference });
-      services.pictures.remove([current.memory_picture]);
+      // The checks and the write in one step: while the file came, the child or the whole account may have
+      // been deleted, the validation replaced, and other uploads may have taken the room.
+      const { temporary } = received;
+      const bytes = fs.statSync(temporary).size;
+      let kept: string | undefined;
+      let replaced: string | null | undefined;
+      try {
+        store.transaction(() => {
+          const owner = services.repos.accounts.memberByUser(member.user_id);
+          const current = owner && services.repos.children.child(child.id, owner.family_id);
+          if (!current) throw notFound('Enfant introuvable.');
+          const latest = store.childSkill(child.id, skillId);
+          mustBeAcquired(current, skillId, latest);
+          checkQuotas(current, latest, bytes);
+          kept = pictures.keep(temporary, kind);
+          store.putChildSkill({
+            ...(latest ?? emptyRecord(child.id, skillId)),
+            memory_picture: kept,
+            memory_picture_bytes: bytes,
+          });
+          replaced = latest?.memory_picture;
+        });
+      } catch (error) {
+        pictures.discard(temporary);
+        pictures.remove([kept]);
+        throw error;
+      }
+      pictures.remove([replaced]);
       cache.invalidate(`child:${child.id}`);
       return sendSkill(request, reply, child, skillId);
     },
