@@ -26,6 +26,7 @@ import { securityHeaders } from './securityHeaders.js';
 import { StartupError, lockDataFolder, startupMessage } from './startup.js';
 import { serviceDay } from './time.js';
 import { PICTURE_URL_WINDOW, PictureStore } from './uploads.js';
+import { WorkshopLinks } from './workshopLinks.js';
 import { registerCompression, sendWebAppFallback, serveWebApp } from './webApp.js';
 
 export interface AppOptions {
@@ -170,6 +171,10 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     secret,
     startDay: serviceDay(now()),
     now,
+    workshopLinks: new WorkshopLinks(
+      () => services,
+      (error, message) => app.log.error({ err: error }, message),
+    ),
   };
   app.decorate('services', services);
   securityHeaders(app, config);
@@ -184,8 +189,14 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     }
   }, config.maintenanceIntervalMs);
   maintenance.unref();
+  // The connection links of the workshop sessions: at start, then every minute (and after each registration).
+  void services.workshopLinks.run();
+  const links = setInterval(() => void services.workshopLinks.run(), config.workshopLinksIntervalMs);
+  links.unref();
   app.addHook('onClose', async () => {
     clearInterval(maintenance);
+    clearInterval(links);
+    await services.workshopLinks.settled();
     db.close();
     release();
   });

@@ -73,6 +73,8 @@ export interface ServerConfig {
    * content of changed rows leaves the disk), the partial files of broken-off uploads removed.
    */
   maintenanceIntervalMs: number;
+  /** How often the connection links due of the workshop sessions are sent. */
+  workshopLinksIntervalMs: number;
   /** Window of the per-client sign-in limits for loopback callers, who all share one address. */
   loopbackSignInWindowMs: number;
   /** Rows each sign-in limit table (codes sent, wrong codes) may hold; past it sign-in answers 429 for a while. */
@@ -198,6 +200,7 @@ export function configFromEnv(
     maxSignInRows: integer('KINLO_MAX_SIGN_IN_ROWS', env.KINLO_MAX_SIGN_IN_ROWS, 200_000),
     signInPurgeIntervalMs: 60_000,
     maintenanceIntervalMs: 5 * 60_000,
+    workshopLinksIntervalMs: 60_000,
     connections: {
       max: integer('KINLO_MAX_CONNECTIONS', env.KINLO_MAX_CONNECTIONS, 1_024),
       perClient: integer('KINLO_MAX_CONNECTIONS_PER_CLIENT', env.KINLO_MAX_CONNECTIONS_PER_CLIENT, 128),

@@ -8,6 +8,7 @@ import type { RequestContext } from './resources.js';
 import type { ChildRow, MemberRow, Repositories, UserRow } from './repositories/index.js';
 import type { CalendarDay } from './time.js';
 import type { PictureStore } from './uploads.js';
+import type { WorkshopLinks } from './workshopLinks.js';
 
 export interface Services {
   config: ServerConfig;
@@ -20,6 +21,7 @@ export interface Services {
   secret: Buffer;
   startDay: CalendarDay;
   now: () => Date;
+  workshopLinks: WorkshopLinks;
 }
 
 export interface Auth {

@@ -13,6 +13,8 @@ export interface Running {
   base: string;
   dataDir: string;
   clock: { now: Date };
+  /** Stops the server and starts a new one over the same data folder, at the same clock. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -33,20 +35,27 @@ export async function startServer(
     ...overrides,
   };
   const clock = { now: start };
-  const app = await buildApp(config, { logger: false, now: () => clock.now });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    app,
-    base: `http://127.0.0.1:${port}`,
+  const listen = async () => {
+    const app = await buildApp(config, { logger: false, now: () => clock.now });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    return { app, base: `http://127.0.0.1:${port}` };
+  };
+  const running: Running = {
+    ...(await listen()),
     dataDir,
     clock,
+    async restart() {
+      await running.app.close();
+      Object.assign(running, await listen());
+    },
     async close() {
-      await app.close();
+      await running.app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return running;
 }
 
 export interface Reply {

@@ -306,7 +306,8 @@ describe('mail delivery', () => {
     const server = await startServer();
     const { app } = server;
     const mailer = app.services.mailer;
-    app.services.mailer = { sendCode: async () => Promise.reject(new Error('connection refused')) };
+    const refused = async () => Promise.reject(new Error('connection refused'));
+    app.services.mailer = { sendCode: refused, sendWorkshopLink: refused };
     try {
       const reply = await call(server, 'POST', '/auth/check', {
         body: attributes({ email: 'panne@example.org' }),

@@ -150,6 +150,7 @@ const tables: Record<string, TableRule> = {
       start_time: req('text'),
       duration_minutes: req('integer'),
       capacity: opt('integer'),
+      connection_url: req('text'),
     },
   },
 };
@@ -489,6 +490,11 @@ sessions.forEach((session, index) => {
   ) {
     problem(where, 'sessions must be in date order');
   }
+  if (
+    typeof session.seed.connection_url === 'string' &&
+    !/^https:\/\/[^\s"<>]+$/.test(session.seed.connection_url)
+  )
+    problem(where, 'connection_url must be an https address');
   if (!session.relationships.experts && !session.relationships.healthPros) problem(where, 'has no speaker');
   if (session.seed.kind === 'masterclass' && !session.relationships.experts)
     problem(where, 'a masterclass is led by experts');

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { loadSeed } from '../seeding/loader.js';
+import { loadSeed, loadSeedColumn } from '../seeding/loader.js';
 import { SCHEMA_V1, migrate, type Migration } from './migrations.js';
 
 export const DATABASE_FILE = 'kinlo.sqlite';
@@ -90,6 +90,22 @@ export function migrationsFor(seedDir: string, log: (line: string) => void, data
           const bytes = fs.existsSync(file) ? fs.statSync(file).size : 0;
           setBytes.run(bytes, row.child_id, row.skill_id);
         }
+      },
+    },
+    {
+      // Each workshop session has its connection link (from the seed), e-mailed once to each registered member
+      // the day before.
+      id: 8,
+      name: '008_workshop_links',
+      up: (db) => {
+        db.exec(`ALTER TABLE workshop_sessions ADD COLUMN connection_url TEXT;
+        CREATE TABLE workshop_links_sent (
+          member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          session_id TEXT NOT NULL REFERENCES workshop_sessions(id),
+          sent_at INTEGER NOT NULL,
+          PRIMARY KEY (member_id, session_id)
+        ) WITHOUT ROWID;`);
+        loadSeedColumn(db, seedDir, 'workshopSessions', 'connection_url');
       },
     },
   ];

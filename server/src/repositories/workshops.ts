@@ -34,6 +34,24 @@ export class WorkshopsRepository extends Repository {
     'DELETE FROM workshop_registrations WHERE member_id = ? AND session_id = ?',
   );
 
+  private readonly linksToSendQ = this.prepare<{ member_id: number; first_name: string; email: string }>(
+    `SELECT members.id AS member_id, members.first_name AS first_name, users.email AS email
+     FROM workshop_registrations
+       JOIN members ON members.id = workshop_registrations.member_id
+       JOIN users ON users.id = members.user_id
+     WHERE workshop_registrations.session_id = @session AND NOT EXISTS (
+       SELECT 1 FROM workshop_links_sent WHERE workshop_links_sent.session_id = @session
+         AND workshop_links_sent.member_id = workshop_registrations.member_id)
+     ORDER BY workshop_registrations.created_at, members.id`,
+  );
+  private readonly linkSentQ = this.prepare(
+    'INSERT OR IGNORE INTO workshop_links_sent (member_id, session_id, sent_at) VALUES (?, ?, ?)',
+  );
+
+  /** The members registered to a session who have not been sent its link yet. */
+  linksToSend = (sessionId: string) => this.linksToSendQ.all({ session: sessionId });
+  linkSent = (memberId: number, sessionId: string, at: number) => this.linkSentQ.run(memberId, sessionId, at);
+
   registrations = (memberId: number) =>
     new Set(this.registrationsQ.all(memberId).map((row) => row.session_id));
   registrationCount = (sessionId: string) => this.registrationCountQ.get(sessionId)?.n ?? 0;

@@ -198,6 +198,15 @@ export function publicAuthRoutes(app: FastifyInstance, services: Services): void
         return reply.send({ code });
       },
     );
+    // Every message the development mailer sent to an address (codes and workshop links), oldest first.
+    app.get<{ Querystring: { email: string } }>(
+      '/dev/outbox/messages',
+      { schema: outboxSchema, config: { cors: false } },
+      async (request, reply) => {
+        if (!LOOPBACK_HOST.test(request.host)) throw notFound();
+        return reply.send({ messages: services.outbox.sent(request.query.email.trim().toLowerCase()) });
+      },
+    );
   }
 }
 

@@ -218,6 +218,8 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
           throw validationError('Cette session est complète.');
         }
         workshops.register(member.id, String(session.id));
+        // Registered on the day before: the link goes at once.
+        void services.workshopLinks.run();
       } else if (!register) {
         workshops.unregister(member.id, String(session.id));
       }

@@ -235,6 +235,8 @@ export const CATALOGUE: readonly TypeSpec[] = [
       text('start_time', true, { pattern: /^([01]\d|2[0-3]):[0-5]\d$/ }),
       int('duration_minutes', false, { fallback: 60 }),
       int('capacity', false, { fallback: null }),
+      // Sent by e-mail to the registered members the day before; never served.
+      text('connection_url', true, { pattern: /^https:\/\/[^\s"<>]+$/ }),
     ],
   },
 ];

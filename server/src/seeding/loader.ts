@@ -147,8 +147,14 @@ export function loadSeed(
       ...spec.toOne.map((r) => r.column),
       ...spec.seed.map((f) => f.key),
     ];
+    // A column that a later migration adds is filled by that migration (the seed is loaded by an early one).
+    const existing = new Set(
+      (db.pragma(`table_info(${spec.table})`) as { name: string }[]).map((column) => column.name),
+    );
+    const stored = columns.map((column) => existing.has(column));
+    const kept = columns.filter((_, index) => stored[index]);
     const insert = db.prepare(
-      `INSERT INTO ${spec.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      `INSERT INTO ${spec.table} (${kept.join(', ')}) VALUES (${kept.map(() => '?').join(', ')})`,
     );
     const known = new Set([...spec.toOne.map((r) => r.name), ...spec.toMany.map((r) => r.name)]);
     const knownAttributes = new Set(spec.attributes.map((f) => f.key));
@@ -175,7 +181,7 @@ export function loadSeed(
         }
       }
       for (const field of spec.seed) values.push(fieldValue(seedDir, `${where} seed`, field, record.seed));
-      statements.push(() => insert.run(values));
+      statements.push(() => insert.run(values.filter((_, index) => stored[index])));
 
       for (const rel of spec.toMany) {
         const raw = record.relationships[rel.name];
@@ -230,4 +236,18 @@ function skillContents(
     });
   }
   return statements;
+}
+
+/**
+ * Fills one seed-only column of the records already loaded (a column added after the first load), checked as
+ * the first load checks it.
+ */
+export function loadSeedColumn(db: Database.Database, seedDir: string, type: string, key: string): void {
+  const spec = CATALOGUE.find((entry) => entry.type === type);
+  const field = spec?.seed.find((entry) => entry.key === key);
+  if (!spec || !field) throw new Error(`no seed column ${type}.${key}`);
+  const update = db.prepare(`UPDATE ${spec.table} SET ${field.key} = ? WHERE id = ?`);
+  for (const record of readFile(seedDir, spec)) {
+    update.run(fieldValue(seedDir, `${spec.type}.json ${record.id} seed`, field, record.seed), record.id);
+  }
 }
