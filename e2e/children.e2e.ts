@@ -8,6 +8,7 @@ import {
 } from './support/family';
 import { expectAccessible } from './support/axe';
 import { expectFocusVisible } from './support/focus';
+import { expectTouchTargets } from './support/targets';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
 
@@ -22,6 +23,7 @@ test.describe('children', () => {
     await keepScreen(page, 'child-form-new');
     await expectAccessible(page, 'child-form-new');
     await expectFocusVisible(page, 'child-form-new');
+    await expectTouchTargets(page, 'child-form-new');
     await fillChildForm(page, { name: 'Léa', date: monthsFromToday(-8), gender: 'Fille' });
 
     await expectSnackbar(page, 'Nous avons ajouté Léa');
@@ -63,6 +65,7 @@ test.describe('children', () => {
     // The snackbar lies over the bottom button while it lasts.
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expectFocusVisible(page, 'family');
+    await expectTouchTargets(page, 'family');
 
     // The switcher lists both; choosing the pregnancy selects it, choosing Léa again brings her back.
     await openTab(page, 'Accueil');

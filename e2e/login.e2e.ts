@@ -1,5 +1,6 @@
 import { expectAccessible } from './support/axe';
 import { expectFocusVisible } from './support/focus';
+import { expectTouchTargets } from './support/targets';
 import { expect, test } from './support/fixtures';
 import { startServer } from './support/server';
 import {
@@ -28,6 +29,7 @@ test.describe('sign-in', () => {
     await keepScreen(page, 'signin-03-firstname');
     await expectAccessible(page, 'signin-03-firstname');
     await expectFocusVisible(page, 'signin-03-firstname');
+    await expectTouchTargets(page, 'signin-03-firstname');
     await mainButton(page, 'Suivant').click();
 
     await expect(page.getByText('Comment nous avez-vous connus ?', { exact: true })).toBeVisible();
@@ -42,6 +44,7 @@ test.describe('sign-in', () => {
     await keepScreen(page, 'signin-04-marketing');
     await expectAccessible(page, 'signin-04-marketing');
     await expectFocusVisible(page, 'signin-04-marketing');
+    await expectTouchTargets(page, 'signin-04-marketing');
     await mainButton(page, 'Validez toutes mes réponses').click();
 
     await expectHome(page, 'Camille');

@@ -1,6 +1,7 @@
 import { expectSnackbar, openTab } from './support/family';
 import { expectAccessible } from './support/axe';
 import { expectFocusVisible } from './support/focus';
+import { expectTouchTargets } from './support/targets';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, submitCode, submitEmail, uniqueEmail } from './support/signIn';
 import { pullDown } from './support/touch';
@@ -18,6 +19,7 @@ test.describe('profile', () => {
     await keepScreen(page, 'profile');
     await expectAccessible(page, 'profile');
     await expectFocusVisible(page, 'profile');
+    await expectTouchTargets(page, 'profile');
 
     await expect(page).toHaveTitle('Profil — Kinlo');
     await page.getByRole('button', { name: /Votre prénom : Camille/ }).click();
@@ -25,13 +27,14 @@ test.describe('profile', () => {
     // The new screen takes the focus on its first field, and names itself in the page title.
     await expect(page.getByLabel('Prénom', { exact: true })).toBeFocused();
     await expect(page).toHaveTitle('Vous — Kinlo');
-    await expect(page.getByLabel('E-mail', { exact: true })).toHaveValue(email);
+    await expect(page.getByTestId('member-email')).toHaveText(email);
     await page.getByLabel('Nom', { exact: true }).fill('Durand');
     await page.getByRole('radio', { name: 'Maman', exact: true }).click();
     await expect(page.getByRole('radio', { name: 'Maman', exact: true })).toBeChecked();
     await keepScreen(page, 'member');
     await expectAccessible(page, 'member');
     await expectFocusVisible(page, 'member');
+    await expectTouchTargets(page, 'member');
     await page.getByRole('button', { name: 'Confirmer', exact: true }).click();
 
     await expectSnackbar(page, 'Profil mis à jour');
@@ -82,6 +85,7 @@ test.describe('profile', () => {
     await keepScreen(page, 'sign-out-dialog');
     await expectAccessible(page, 'sign-out-dialog', { within: '[role="alertdialog"]' });
     await expectFocusVisible(page, 'sign-out-dialog');
+    await expectTouchTargets(page, 'sign-out-dialog', { within: '[role="alertdialog"]' });
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     await expect(page.getByText('Votre prénom : Léon')).toBeVisible();
     // The focus goes back to the button that opened the dialog.
@@ -114,6 +118,9 @@ test.describe('profile', () => {
     await page.waitForTimeout(400);
     await keepScreen(page, 'delete-account-dialog');
     await expectAccessible(page, 'delete-account-dialog', {
+      within: '[role="dialog"][aria-label="Supprimer le profil"]',
+    });
+    await expectTouchTargets(page, 'delete-account-dialog', {
       within: '[role="dialog"][aria-label="Supprimer le profil"]',
     });
     await dialog.getByRole('button', { name: 'Annuler' }).click();

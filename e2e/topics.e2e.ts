@@ -1,5 +1,6 @@
 import { fillChildForm, monthsFromToday, openTab } from './support/family';
 import { expectAccessible } from './support/axe';
+import { expectTouchTargets } from './support/targets';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
 
@@ -20,6 +21,7 @@ test.describe('topics', () => {
     await expect(page.getByRole('button', { name: /^École et apprentissages/ })).toBeVisible();
     await keepScreen(page, 'topics-all');
     await expectAccessible(page, 'topics-all');
+    await expectTouchTargets(page, 'topics-all');
 
     const forChild = page.waitForRequest((request) => /\/v1\/topics\?childId=/.test(request.url()));
     await page.getByRole('switch', { name: 'Pour Léa et vous' }).click();

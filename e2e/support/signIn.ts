@@ -5,6 +5,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { expectFocusVisible } from './focus';
+import { expectTouchTargets } from './targets';
 import { repoRoot } from './server';
 
 export const SCREENS_DIR = path.join(repoRoot, 'test-results', 'e2e-screens');
@@ -66,6 +67,7 @@ export async function submitEmail(page: Page, email: string, screens?: string): 
     await keepScreen(page, `${screens}-email`);
     await expectAccessible(page, 'sign-in, e-mail step');
     await expectFocusVisible(page, 'sign-in, e-mail step');
+    await expectTouchTargets(page, 'sign-in, e-mail step');
   }
   await page.getByLabel('Email', { exact: true }).fill(email);
   await mainButton(page, 'Suivant').click();
@@ -90,6 +92,7 @@ export async function submitCode(
     await keepScreen(page, `${screens}-code`);
     await expectAccessible(page, 'sign-in, code step');
     await expectFocusVisible(page, 'sign-in, code step');
+    await expectTouchTargets(page, 'sign-in, code step');
   }
   await mainButton(page, 'Suivant').click();
 }

@@ -1,12 +1,16 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pop } from '../core/router/navigation';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { touchTarget } from '../theme/touchTarget';
 import { BackIcon } from './icons/Icons';
 
+const DISC = 40;
+
 /**
- * The back button of pushed screens: a flat white disc of 40 with the back arrow; a tap closes the screen.
- * The arrow is drawn centred in its own box, so it needs no shift to sit in the middle of the disc.
+ * The back button of pushed screens: a flat white disc of 40 with the back arrow, in a 44 px target that takes
+ * the disc's place; a tap closes the screen. The arrow is drawn centred in its own box, so it needs no shift to
+ * sit in the middle of the disc.
  */
 export function NavBackButton() {
   return (
@@ -14,21 +18,21 @@ export function NavBackButton() {
       accessibilityRole="button"
       accessibilityLabel="Retour"
       onPress={() => pop()}
-      style={styles.button}
+      style={styles.target}
     >
-      <BackIcon size={20} color={NidoraThemeColors.inkColor} />
+      <View style={styles.disc}>
+        <BackIcon size={20} color={NidoraThemeColors.inkColor} />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: 40,
-    height: 40,
-    maxWidth: '100%',
-    maxHeight: '100%',
-    aspectRatio: 1,
-    borderRadius: 20,
+  target: touchTarget(DISC, DISC, DISC / 2),
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
     backgroundColor: NidoraThemeColors.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -51,6 +51,8 @@ export class NidoraThemeColors {
   static readonly chipShadowColor = 'rgba(18, 18, 20, 0.07)';
   /** Selection band of the age wheels (apricotColor6 at 30 %). */
   static readonly wheelBandColor = 'rgba(238, 120, 69, 0.3)';
+  /** Shadow under the thumb of a switch. */
+  static readonly switchThumbShadowColor = 'rgba(0, 0, 0, 0.5)';
   /** Shadow of a small raised surface (the web's pull indicator). */
   static readonly raisedShadowColor = 'rgba(0, 0, 0, 0.2)';
   /** Laid over the workshop screen's teal picture so that its white texts read at AA (firColor11 at 45 %). */

@@ -13,6 +13,8 @@ import {
 } from './feedbackStore';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
 import { modalName } from './modalName';
+import { returnFocusToOpener } from './dialogOpener';
+import { TOUCH_TARGET } from '../theme/touchTarget';
 
 /**
  * Draws the dialogs and the snackbar asked for through DialogUtils, ErrorUtils and SnackBarUtils.
@@ -32,6 +34,8 @@ export function FeedbackHost() {
         animationType="fade"
         {...modalName(top?.title ?? top?.message)}
         onRequestClose={() => top !== undefined && closeDialog(top.id, false)}
+        // Once the last dialog has faded out, the focus goes back to where it was when the first one opened.
+        onDismiss={returnFocusToOpener}
       >
         {top !== undefined && <DialogView key={top.id} dialog={top} />}
       </Modal>
@@ -151,7 +155,16 @@ const styles = StyleSheet.create({
   },
   title: { marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 20, gap: 8 },
-  button: { paddingHorizontal: 5, paddingVertical: 8, borderRadius: 8 },
+  // Words drawn alone: a 44 px target around them, laid out as high as they were with their old padding.
+  button: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    marginVertical: -(TOUCH_TARGET - 34) / 2,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
   buttonPressed: { opacity: 0.6 },
   snackbarLayer: {
     position: 'absolute',

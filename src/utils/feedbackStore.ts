@@ -4,6 +4,8 @@
  * from their side-effect listeners; the host (FeedbackHost) draws it.
  */
 
+import { noteDialogOpener } from './dialogOpener';
+
 /** Display time of a snackbar. */
 export const SNACKBAR_DURATION_MS = 4000;
 
@@ -70,6 +72,7 @@ export function openDialog<D extends Dialog>(
   close: (positive: boolean) => void,
 ): D {
   const dialog = build(nextId++);
+  if (entries.length === 0) noteDialogOpener();
   entries = [...entries, { dialog, close }];
   publish({ ...state, dialogs: entries.map((entry) => entry.dialog) });
   return dialog;

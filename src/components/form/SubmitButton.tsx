@@ -1,11 +1,14 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withColor } from '../../extensions/textStyleExtension';
 import { filledButton } from '../../theme/appTheme';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { TOUCH_TARGET, touchTarget } from '../../theme/touchTarget';
 
 const WHITE = NidoraThemeColors.white;
+/** Height of the drawn button: its padding and one line of its label. */
+const DRAWN_HEIGHT = 38;
 
 export type SubmitButtonProps = {
   /** The text of the button, also its accessible name. */
@@ -15,7 +18,10 @@ export type SubmitButtonProps = {
   onPress: () => void;
 };
 
-/** The filled apricot button that sends a form, with a white spinner while the form is on its way. */
+/**
+ * The filled apricot button that sends a form, with a white spinner while the form is on its way. The pressable
+ * reaches past the drawn button to a 44 px high target.
+ */
 export function SubmitButton({ label, inProgress, onPress }: SubmitButtonProps) {
   const { colors, texts } = useNidoraTheme();
   return (
@@ -25,20 +31,18 @@ export function SubmitButton({ label, inProgress, onPress }: SubmitButtonProps) 
       accessibilityState={{ busy: inProgress }}
       aria-busy={inProgress}
       onPress={onPress}
-      style={({ pressed }) => [
-        filledButton.container,
-        styles.button,
-        { backgroundColor: colors.apricotColor6 },
-        pressed && filledButton.pressed,
-      ]}
+      style={({ pressed }) => [styles.target, pressed && filledButton.pressed]}
     >
-      <Text style={withColor(texts.labelMedium, WHITE)}>{label}</Text>
-      {inProgress && <ActivityIndicator color={WHITE} size="small" style={styles.progress} />}
+      <View style={[filledButton.container, styles.button, { backgroundColor: colors.apricotColor6 }]}>
+        <Text style={withColor(texts.labelMedium, WHITE)}>{label}</Text>
+        {inProgress && <ActivityIndicator color={WHITE} size="small" style={styles.progress} />}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row' },
+  target: { ...touchTarget(TOUCH_TARGET, DRAWN_HEIGHT, 20), alignSelf: 'center' },
+  button: { flexDirection: 'row', minHeight: DRAWN_HEIGHT },
   progress: { marginLeft: 8 },
 });

@@ -2,10 +2,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { withColor } from '../../extensions/textStyleExtension';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { TOUCH_TARGET } from '../../theme/touchTarget';
+
+/** Space above the button's words, as it was drawn before its target was enlarged. */
+const GAP_ABOVE = 20;
 
 /**
- * A small ink text button, centred on its own line. While `busy` (its action is on its way) it says so to
- * screen readers, shows a spinner and ignores presses.
+ * A small ink text button, centred on its own line, its whole 44 px high line the target. While `busy` (its
+ * action is on its way) it says so to screen readers, shows a spinner and ignores presses.
  */
 export function TextButton({
   label,
@@ -36,7 +40,15 @@ export function TextButton({
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
-  button: { paddingHorizontal: 12, paddingVertical: 10, marginTop: 10 },
+  // The words keep their place: 20 px of space above them, the target centred on them.
+  button: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    paddingHorizontal: 12,
+    marginTop: GAP_ABOVE - (TOUCH_TARGET - 16) / 2,
+    borderRadius: TOUCH_TARGET / 2,
+    justifyContent: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   progress: { marginLeft: 8 },
 });

@@ -28,6 +28,8 @@ import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { showErrorDialog } from '../../utils/ErrorUtils';
 import { launch } from '../../utils/LauncherUtils';
+import { pressOnKeys } from '../../utils/keyPress';
+import { TOUCH_TARGET, touchTarget } from '../../theme/touchTarget';
 import { LoginCubit } from './LoginCubit';
 import { APP_NAME } from '../../flavors';
 import type { LoginState } from './LoginState';
@@ -125,15 +127,17 @@ function LoginView() {
             disabled={inProgress}
             onPress={() => void cubit.next()}
             style={({ pressed }) => [
-              styles.mainButton,
+              styles.mainTarget,
               pressed && styles.mainButtonPressed,
               inProgress && styles.mainButtonDisabled,
             ]}
           >
-            <Text style={withColor(texts.labelLarge, WHITE)}>
-              {state.step === LoginStep.marketing ? 'Validez toutes mes réponses' : 'Suivant'}
-            </Text>
-            {inProgress && <ActivityIndicator color={WHITE} size="small" style={styles.progress} />}
+            <View style={styles.mainButton}>
+              <Text style={withColor(texts.labelLarge, WHITE)}>
+                {state.step === LoginStep.marketing ? 'Validez toutes mes réponses' : 'Suivant'}
+              </Text>
+              {inProgress && <ActivityIndicator color={WHITE} size="small" style={styles.progress} />}
+            </View>
           </Pressable>
           {state.step === LoginStep.code && (
             <Pressable role="button" onPress={() => cubit.previous()} style={styles.textButton}>
@@ -250,18 +254,16 @@ function ErrorLine({ text }: { text: string }) {
 }
 
 const TERMS_LEAD = 'J’ai lu et j’accepte expressément les';
+/** Drawn sizes of the controls, whose targets reach 44 px around them. */
+const CHECKBOX = 24;
+const TERMS_LINE = 18;
+const MAIN_BUTTON_HEIGHT = 41;
 
-/** Web key handler: Space (or Enter, already taken by the pressable) runs `toggle`. */
-function spaceToggles(toggle: () => void): object {
-  return {
-    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
-      if (event.key !== ' ') return;
-      event.preventDefault?.();
-      toggle();
-    },
-  };
-}
 const TERMS_LINK = 'Conditions Générales d’Utilisation';
+
+function openTerms(): void {
+  void launch(settings.termsUrl);
+}
 
 function TermsRow({ checked, onChange }: { checked: boolean; onChange: (checked: boolean) => void }) {
   const { texts } = useNidoraTheme();
@@ -273,20 +275,28 @@ function TermsRow({ checked, onChange }: { checked: boolean; onChange: (checked:
         aria-checked={checked}
         aria-label={`${TERMS_LEAD} ${TERMS_LINK}`}
         onPress={() => onChange(!checked)}
-        // Browsers tick a check box with Space; the web's pressable takes Space only for buttons.
-        {...spaceToggles(() => onChange(!checked))}
-        hitSlop={10}
-        style={[styles.checkbox, checked && styles.checkboxChecked]}
+        // Browsers tick a check box with Space (Enter is already the pressable's).
+        {...pressOnKeys([' '], () => onChange(!checked))}
+        style={styles.checkboxTarget}
       >
-        {checked && <CheckIcon size={16} color={WHITE} />}
+        <View style={[styles.checkbox, checked && styles.checkboxChecked]}>
+          {checked && <CheckIcon size={16} color={WHITE} />}
+        </View>
       </Pressable>
-      <Text style={[textStyle, styles.termsText]}>
+      <View style={styles.termsText}>
         {/* The sentence is the box's label: a tap on it ticks the box (its link opens the terms). */}
-        <Text onPress={() => onChange(!checked)} aria-hidden>{`${TERMS_LEAD}\n`}</Text>
-        <Text role="link" onPress={() => void launch(settings.termsUrl)} style={underline(textStyle)}>
-          {TERMS_LINK}
+        <Text onPress={() => onChange(!checked)} aria-hidden style={textStyle}>
+          {TERMS_LEAD}
         </Text>
-      </Text>
+        <Pressable
+          role="link"
+          onPress={openTerms}
+          {...pressOnKeys(['Enter'], openTerms)}
+          style={styles.termsLink}
+        >
+          <Text style={underline(textStyle)}>{TERMS_LINK}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -301,6 +311,7 @@ const styles = StyleSheet.create({
   block: { alignSelf: 'stretch' },
   heading: { marginTop: 16, marginBottom: 12 },
   field: {
+    minHeight: TOUCH_TARGET,
     borderBottomWidth: 1,
     borderBottomColor: WHITE,
     paddingVertical: 8,
@@ -315,6 +326,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
     gap: 12,
   },
+  checkboxTarget: touchTarget(CHECKBOX, CHECKBOX, 4),
   checkbox: {
     width: 24,
     height: 24,
@@ -329,8 +341,20 @@ const styles = StyleSheet.create({
     borderColor: NidoraThemeColors.apricotColor4,
   },
   termsText: { flexShrink: 1 },
-  mainButton: {
+  // A 44 px target from the top of the link's words down into the space under the row, laid out as high as the
+  // words (the sentence above it ticks the box).
+  termsLink: {
+    alignSelf: 'flex-start',
+    minHeight: TOUCH_TARGET,
+    marginBottom: TERMS_LINE - TOUCH_TARGET,
+  },
+  mainTarget: {
+    ...touchTarget(TOUCH_TARGET, MAIN_BUTTON_HEIGHT, 20),
     alignSelf: 'center',
+    marginTop: 8 - (TOUCH_TARGET - MAIN_BUTTON_HEIGHT) / 2,
+  },
+  mainButton: {
+    minHeight: MAIN_BUTTON_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     minWidth: 38,
@@ -338,10 +362,17 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
     backgroundColor: NidoraThemeColors.apricotColor4,
-    marginTop: 8,
   },
   mainButtonPressed: { opacity: 0.85 },
   mainButtonDisabled: { opacity: 0.5 },
   progress: { marginLeft: 8 },
-  textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10, marginTop: 8 },
+  // The words 18 px below the main button, as before their target was enlarged.
+  textButton: {
+    alignSelf: 'center',
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginTop: 8 + 10 - (TOUCH_TARGET - 18) / 2,
+    borderRadius: TOUCH_TARGET / 2,
+  },
 });

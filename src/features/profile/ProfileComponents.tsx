@@ -47,12 +47,12 @@ export function ProfileCard({ children, onPress }: { children: ReactNode; onPres
   );
 }
 
-/** "Label : value", the label in bold. */
+/** "Label : value", the label in bold; a value too long for the card's width (an e-mail address) wraps. */
 export function ProfileRow({ label, value }: { label: string; value: string }) {
   const { colors, texts } = useNidoraTheme();
   const valueStyle = withColor(texts.bodyMedium, colors.firColor11);
   return (
-    <Text style={valueStyle}>
+    <Text style={[valueStyle, styles.row]}>
       <Text style={withWeight(valueStyle, 600)}>{`${label} : `}</Text>
       {value}
     </Text>
@@ -83,4 +83,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   column: { flex: 1, alignItems: 'flex-start' },
   arrow: { marginLeft: 20 },
+  // Within the card's column, so that a long word breaks at its edge instead of running past it.
+  row: { maxWidth: '100%' },
 });

@@ -21,6 +21,8 @@ import { settings } from '../../settings';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { showConfirmationDialog } from '../../utils/DialogUtils';
 import { launch } from '../../utils/LauncherUtils';
+import { pressOnKeys } from '../../utils/keyPress';
+import { TOUCH_TARGET } from '../../theme/touchTarget';
 import { ProfileCard, ProfileRow, ProfileSection, profileStyles } from './ProfileComponents';
 import { ProfileCubit } from './ProfileCubit';
 import { ProfileError, ProfileSuccess } from './ProfileState';
@@ -46,6 +48,10 @@ export function ProfilePage() {
 export function childrenCountText(member: Member): string {
   const children = member.family.children;
   return children === undefined ? '-' : String(children.length);
+}
+
+function openTerms(): void {
+  void launch(settings.termsUrl);
 }
 
 function ProfileView() {
@@ -109,7 +115,12 @@ function ProfileView() {
         </ProfileCard>
       )}
       <View style={styles.gap20} />
-      <Pressable role="link" onPress={() => void launch(settings.termsUrl)} style={styles.textButton}>
+      <Pressable
+        role="link"
+        onPress={openTerms}
+        {...pressOnKeys(['Enter'], openTerms)}
+        style={styles.textButton}
+      >
         <Text style={underline(linkStyle)}>Consulter nos CGU</Text>
       </Pressable>
       <Pressable role="button" onPress={signOut} style={styles.textButton}>
@@ -162,5 +173,11 @@ const styles = StyleSheet.create({
   workshopTexts: { flex: 1 },
   arrow: { marginLeft: 20 },
   pressed: { opacity: 0.85 },
-  textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  textButton: {
+    alignSelf: 'center',
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: TOUCH_TARGET / 2,
+  },
 });

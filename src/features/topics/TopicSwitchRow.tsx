@@ -1,4 +1,6 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SwitchControl } from '../../components/form/SwitchControl';
 
 import { isFoetus } from '../../extensions/dateExtension';
 import { withColor } from '../../extensions/textStyleExtension';
@@ -28,7 +30,7 @@ export function TopicSwitchRow({ child, value, onToggle }: TopicSwitchRowProps) 
     <View style={styles.row}>
       {/* The side not chosen in the body style: the light green of the design is too pale to read as text. */}
       <Text style={value ? texts.bodyLarge : selected}>Tous</Text>
-      <Switch
+      <SwitchControl
         value={value}
         onValueChange={onToggle}
         accessibilityLabel={label}

@@ -1,6 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChildAvatarSquare } from '../../../components/ChildAvatarSquare';
+import { SubmitButton } from '../../../components/form/SubmitButton';
 import { NavBackAppBar } from '../../../components/NavBackAppBar';
 import { PageScaffold } from '../../../components/PageScaffold';
 import { createCubitContext } from '../../../core/bloc/createCubitContext';
@@ -11,11 +12,9 @@ import { isFoetus } from '../../../extensions/dateExtension';
 import { underline, withColor } from '../../../extensions/textStyleExtension';
 import type { Child } from '../../../logic/child/Child';
 import { useSessionState } from '../../../sessionContext';
-import { filledButton } from '../../../theme/appTheme';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
 import { spacing } from '../../../theme/spacing';
 import { FamilyCubit } from './FamilyCubit';
-import { NidoraThemeColors } from '../../../theme/NidoraThemeColors';
 
 const FamilyCubitContext = createCubitContext<FamilyCubit>('FamilyCubit');
 
@@ -39,7 +38,6 @@ export function childNameText(child: Child, now: Date = new Date()): string {
 function FamilyView() {
   FamilyCubitContext.useCubitContext();
   const { currentMember } = useSessionState();
-  const { colors, texts } = useNidoraTheme();
   const children = currentMember?.family.children ?? [];
   return (
     <PageScaffold
@@ -54,20 +52,13 @@ function FamilyView() {
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => <ChildEntry child={item} />}
       />
-      <Pressable
-        role="button"
-        onPress={() => void push('/child')}
-        style={({ pressed }) => [
-          filledButton.container,
-          { backgroundColor: colors.apricotColor6 },
-          styles.addButton,
-          pressed && filledButton.pressed,
-        ]}
-      >
-        <Text style={withColor(texts.labelMedium, NidoraThemeColors.white)}>
-          Ajouter un enfant ou une grossesse
-        </Text>
-      </Pressable>
+      <View style={styles.addButton}>
+        <SubmitButton
+          label="Ajouter un enfant ou une grossesse"
+          inProgress={false}
+          onPress={() => void push('/child')}
+        />
+      </View>
     </PageScaffold>
   );
 }
@@ -98,5 +89,5 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center' },
   entryTexts: { flex: 1, marginLeft: 20, alignItems: 'flex-start' },
   gap5: { height: 5 },
-  addButton: { alignSelf: 'center', marginTop: 20 },
+  addButton: { alignItems: 'center', marginTop: 20 },
 });

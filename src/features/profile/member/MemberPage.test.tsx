@@ -92,7 +92,7 @@ describe('MemberPage', () => {
     renderMember();
     expect(screen.getByLabelText('Prénom').props.value).toBe('Claire');
     expect(screen.getByLabelText('Nom').props.value).toBe('');
-    expect(screen.getByLabelText('E-mail').props.value).toBe('claire@example.fr');
+    expect(screen.getByText('claire@example.fr')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Maman' }).props.accessibilityState.checked).toBe(false);
 
     fireEvent.changeText(screen.getByLabelText('Nom'), 'Durand');

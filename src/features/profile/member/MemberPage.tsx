@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceChips } from '../../../components/form/ChoiceChips';
 import { FormTextField, formTextFieldStyles } from '../../../components/form/FormTextField';
@@ -22,12 +22,18 @@ import { useNidoraTheme } from '../../../theme/NidoraTheme';
 import { spacing } from '../../../theme/spacing';
 import { showErrorDialog } from '../../../utils/ErrorUtils';
 import { launchMailto } from '../../../utils/LauncherUtils';
+import { pressOnKeys } from '../../../utils/keyPress';
+import { TOUCH_TARGET, touchTarget } from '../../../theme/touchTarget';
 import { showSuccessSnackbar } from '../../../utils/SnackBarUtils';
 import { MemberCubit } from './MemberCubit';
 import { NidoraThemeColors } from '../../../theme/NidoraThemeColors';
 import { modalName } from '../../../utils/modalName';
 
 const WHITE = NidoraThemeColors.white;
+/** Height of one line of the labels (bodyMedium). */
+const LABEL_LINE = 18;
+/** Height of the drawn deletion button: its padding and one line of its label. */
+const DELETE_BUTTON_HEIGHT = 38;
 
 export const FIRSTNAME_ERROR = '*Vous devez remplir le prénom';
 export const DELETION_WARNING =
@@ -163,7 +169,12 @@ function MemberView() {
         layout="row"
       />
 
-      <Pressable role="link" onPress={requestEmailChange} style={styles.gap30}>
+      <Pressable
+        role="link"
+        onPress={requestEmailChange}
+        {...pressOnKeys(['Enter'], requestEmailChange)}
+        style={styles.emailLink}
+      >
         <Text style={label}>
           {'E-mail - '}
           <Text style={lightLabel}>(</Text>
@@ -171,18 +182,19 @@ function MemberView() {
           <Text style={lightLabel}> pour modification)</Text>
         </Text>
       </Pressable>
-      <TextInput
-        accessibilityLabel="E-mail"
-        value={currentMember?.user.email ?? ''}
-        editable={false}
-        aria-disabled
+      {/* Read-only: drawn as a field, but a text, so that a long address wraps instead of being cut. */}
+      <View
+        testID="member-email"
         style={[
-          withColor(texts.bodyLarge, colors.firColor11),
           formTextFieldStyles.field,
           styles.fieldGap,
           { backgroundColor: colors.apricotColor1, borderColor: colors.inkColor },
         ]}
-      />
+      >
+        <Text selectable style={withColor(texts.bodyLarge, colors.firColor11)}>
+          {currentMember?.user.email ?? ''}
+        </Text>
+      </View>
 
       <View style={[styles.centred, styles.gap50]}>
         <SubmitButton
@@ -243,10 +255,14 @@ function DeletionDialog({
             accessibilityState={{ busy }}
             onPress={onConfirm}
             disabled={busy}
-            style={({ pressed }) => [styles.deleteButton, pressed && filledButton.pressed]}
+            style={({ pressed }) => [styles.deleteTarget, pressed && filledButton.pressed]}
           >
-            <Text style={withColor(texts.labelMedium, colors.apricotColor6)}>Confirmer la suppression</Text>
-            {busy && <ActivityIndicator color={colors.apricotColor6} size="small" style={styles.progress} />}
+            <View style={styles.deleteButton}>
+              <Text style={withColor(texts.labelMedium, colors.apricotColor6)}>Confirmer la suppression</Text>
+              {busy && (
+                <ActivityIndicator color={colors.apricotColor6} size="small" style={styles.progress} />
+              )}
+            </View>
           </Pressable>
           <Pressable
             role="button"
@@ -266,6 +282,14 @@ function DeletionDialog({
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   gap30: { marginTop: 30, marginBottom: 8 },
+  // The line of the e-mail label is a 44 px target centred on its words, in the place of the words alone.
+  emailLink: {
+    alignSelf: 'flex-start',
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    marginTop: 30 - (TOUCH_TARGET - LABEL_LINE) / 2,
+    marginBottom: 8 - (TOUCH_TARGET - LABEL_LINE) / 2,
+  },
   gap50: { marginTop: 50 },
   fieldGap: { marginTop: 8 },
   errorText: { marginTop: 6, marginLeft: 12 },
@@ -280,10 +304,11 @@ const styles = StyleSheet.create({
   warning: { textAlign: 'center' },
   progress: { marginLeft: 8 },
   cancelButton: { marginTop: 6, minHeight: 44, paddingHorizontal: 15, justifyContent: 'center' },
+  deleteTarget: { ...touchTarget(TOUCH_TARGET, DELETE_BUTTON_HEIGHT, 20), marginTop: 10 - 3 },
   deleteButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 10,
+    minHeight: DELETE_BUTTON_HEIGHT,
     backgroundColor: WHITE,
     borderRadius: 20,
     paddingHorizontal: 15,

@@ -1,0 +1,26 @@
+import type { ViewStyle } from 'react-native';
+
+/** Least width and height of a control's hit area, in logical pixels (44 points, the phones' guideline). */
+export const TOUCH_TARGET = 44;
+
+/**
+ * The style of a pressable whose drawing (its child) is `drawnWidth` × `drawnHeight`: padding brings its box,
+ * which is what a finger or a pointer hits on every platform (the web knows no hit slop), to at least 44 × 44,
+ * and a negative margin of the same amount keeps the drawing where it was laid out. A side already 44 or more
+ * gets neither. `radius` rounds the box like the drawing, for the focus ring drawn around it.
+ */
+export function touchTarget(drawnWidth: number, drawnHeight: number, radius = 0): ViewStyle {
+  const across = Math.max(0, (TOUCH_TARGET - drawnWidth) / 2);
+  const down = Math.max(0, (TOUCH_TARGET - drawnHeight) / 2);
+  return {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: across,
+    marginHorizontal: -across,
+    paddingVertical: down,
+    marginVertical: -down,
+    borderRadius: radius + Math.max(across, down),
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+}
