@@ -27,6 +27,7 @@ import { StartupError, lockDataFolder, startupMessage } from './startup.js';
 import { serviceDay } from './time.js';
 import { PICTURE_URL_WINDOW, PictureStore } from './uploads.js';
 import { WorkshopLinks } from './workshopLinks.js';
+import { RETENTION_DAYS, RetentionStore } from './retention.js';
 import { registerCompression, sendWebAppFallback, serveWebApp } from './webApp.js';
 
 export interface AppOptions {
@@ -144,6 +145,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   let db: ReturnType<typeof openDatabase>;
   let secret: Buffer;
   let pictures: PictureStore;
+  let retention: RetentionStore;
   let release = () => {};
   try {
     ownerOnlyFolder(config.dataDir);
@@ -152,6 +154,9 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     db = openDatabase(config.dataDir, config.seedDir, log);
     secret = installSecret(config.dataDir);
     pictures = new PictureStore(config.dataDir, secret);
+    // Deleted accounts past their retention go at each start (and hourly, below).
+    retention = new RetentionStore(config.dataDir, secret);
+    retention.purge(now());
   } catch (error) {
     release();
     const message = startupMessage(error, config.dataDir);
@@ -171,6 +176,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     secret,
     startDay: serviceDay(now()),
     now,
+    retention,
     workshopLinks: new WorkshopLinks(
       () => services,
       (error, message) => app.log.error({ err: error }, message),
@@ -193,8 +199,19 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   void services.workshopLinks.run();
   const links = setInterval(() => void services.workshopLinks.run(), config.workshopLinksIntervalMs);
   links.unref();
+  const retentionPurge = setInterval(() => {
+    try {
+      const purged = retention.purge(now());
+      if (purged > 0)
+        app.log.info(`retention: purged ${purged} deleted account(s) past ${RETENTION_DAYS} days`);
+    } catch (error) {
+      app.log.error({ err: error }, 'purging the deleted accounts failed');
+    }
+  }, config.retentionPurgeIntervalMs);
+  retentionPurge.unref();
   app.addHook('onClose', async () => {
     clearInterval(maintenance);
+    clearInterval(retentionPurge);
     clearInterval(links);
     await services.workshopLinks.settled();
     db.close();

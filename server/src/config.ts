@@ -75,6 +75,8 @@ export interface ServerConfig {
   maintenanceIntervalMs: number;
   /** How often the connection links due of the workshop sessions are sent. */
   workshopLinksIntervalMs: number;
+  /** How often the deleted accounts past their retention are purged (also at each start). */
+  retentionPurgeIntervalMs: number;
   /** Window of the per-client sign-in limits for loopback callers, who all share one address. */
   loopbackSignInWindowMs: number;
   /** Rows each sign-in limit table (codes sent, wrong codes) may hold; past it sign-in answers 429 for a while. */
@@ -201,6 +203,7 @@ export function configFromEnv(
     signInPurgeIntervalMs: 60_000,
     maintenanceIntervalMs: 5 * 60_000,
     workshopLinksIntervalMs: 60_000,
+    retentionPurgeIntervalMs: 3_600_000,
     connections: {
       max: integer('KINLO_MAX_CONNECTIONS', env.KINLO_MAX_CONNECTIONS, 1_024),
       perClient: integer('KINLO_MAX_CONNECTIONS_PER_CLIENT', env.KINLO_MAX_CONNECTIONS_PER_CLIENT, 128),

@@ -8,6 +8,7 @@ import type { RequestContext } from './resources.js';
 import type { ChildRow, MemberRow, Repositories, UserRow } from './repositories/index.js';
 import type { CalendarDay } from './time.js';
 import type { PictureStore } from './uploads.js';
+import type { RetentionStore } from './retention.js';
 import type { WorkshopLinks } from './workshopLinks.js';
 
 export interface Services {
@@ -21,6 +22,8 @@ export interface Services {
   secret: Buffer;
   startDay: CalendarDay;
   now: () => Date;
+  /** Deleted accounts, kept out of the live database until they are purged. */
+  retention: RetentionStore;
   workshopLinks: WorkshopLinks;
 }
 

@@ -28,10 +28,11 @@ describe('data at rest', () => {
     await family(server, 'droits@example.org', '2024-01-01');
     const mode = (file: string) => fs.statSync(path.join(server.dataDir, file)).mode & 0o777;
     assert.equal(mode('.'), 0o700);
-    assert.equal(mode('uploads'), 0o700);
-    for (const file of fs.readdirSync(server.dataDir).filter((name) => name !== 'uploads')) {
-      assert.equal(mode(file), 0o600, file);
+    for (const entry of fs.readdirSync(server.dataDir, { withFileTypes: true })) {
+      assert.equal(mode(entry.name), entry.isDirectory() ? 0o700 : 0o600, entry.name);
     }
+    assert.equal(mode('uploads'), 0o700);
+    assert.equal(mode('retention'), 0o700);
   });
 
   it('takes back files and folders that an earlier version left open to others', async () => {

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { AccountsRepository } from './accounts.js';
 import { ChildrenRepository } from './children.js';
 import { EditorialRepository } from './editorial.js';
+import { RetainedAccountsRepository } from './retained.js';
 import { SkillsRepository } from './skills.js';
 import { WorkshopsRepository } from './workshops.js';
 
@@ -17,6 +18,7 @@ export interface Repositories {
   skills: SkillsRepository;
   editorial: EditorialRepository;
   workshops: WorkshopsRepository;
+  retained: RetainedAccountsRepository;
 }
 
 export function openRepositories(db: Database.Database): Repositories {
@@ -26,5 +28,6 @@ export function openRepositories(db: Database.Database): Repositories {
     skills: new SkillsRepository(db),
     editorial: new EditorialRepository(db),
     workshops: new WorkshopsRepository(db),
+    retained: new RetainedAccountsRepository(db),
   };
 }

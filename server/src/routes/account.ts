@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { contextFor, requireAuth, requireMember, sendDocument, type Services } from '../context.js';
 import { validationError } from '../errors.js';
 import type { MemberRow } from '../repositories/index.js';
+import { pictureFiles } from '../retention.js';
 import { bodyOf, includeParam, jsonApiBody, query, text } from '../schemas.js';
 
 export const NAME_MAX = 100;
@@ -83,7 +84,22 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
   app.delete('/users/me', async (request, reply) => {
     const auth = requireAuth(request);
     const children = auth.member ? services.repos.children.children(auth.member.family_id) : [];
-    services.pictures.remove(store.deleteAccount(auth.user.id, services.repos.children.familyPictures));
+    // The account's records and pictures leave the live database for the retention store first: the deletion
+    // can be undone by an operator within its days (`npm run server:restore`).
+    const records = services.repos.retained.records(auth.user.id);
+    const archive = records
+      ? services.retention.keep(
+          records,
+          pictureFiles(records.pictures, services.pictures.dir),
+          services.now(),
+        )
+      : undefined;
+    try {
+      services.pictures.remove(store.deleteAccount(auth.user.id, services.repos.children.familyPictures));
+    } catch (error) {
+      if (archive) services.retention.drop(archive);
+      throw error;
+    }
     if (auth.member) services.cache.invalidate(`member:${auth.member.id}`);
     for (const child of children) services.cache.invalidate(`child:${child.id}`);
     return reply.code(204).send();

@@ -1,0 +1,56 @@
+/**
+ * Operator command: restores an account deleted within the retention days, with its family's records and
+ * pictures. `npm run server:restore -- EMAIL` from the repository's root, with the server's settings
+ * (KINLO_DATA_DIR); it may run while the server runs.
+ */
+import path from 'node:path';
+import { installSecret } from './auth/secrets.js';
+import { configFromEnv } from './config.js';
+import { openDatabase } from './db/database.js';
+import { openRepositories } from './repositories/index.js';
+import { RestoreError, RetentionStore, restoreAccount } from './retention.js';
+import { startupMessage } from './startup.js';
+
+function fail(message: string): never {
+  console.error(`Kinlo restore failed: ${message}`);
+  process.exit(1);
+}
+
+const email = process.argv[2]?.trim();
+if (!email || process.argv.length > 3)
+  fail('give the e-mail address of the account: npm run server:restore -- EMAIL');
+
+let config: ReturnType<typeof configFromEnv>;
+try {
+  config = configFromEnv();
+} catch (error) {
+  fail((error as Error).message);
+}
+
+let db: ReturnType<typeof openDatabase>;
+let store: RetentionStore;
+try {
+  db = openDatabase(config.dataDir, config.seedDir, () => {});
+  store = new RetentionStore(config.dataDir, installSecret(config.dataDir));
+} catch (error) {
+  fail(startupMessage(error, config.dataDir) ?? (error as Error).message);
+}
+
+try {
+  const { deletedAt, restored, pictures } = restoreAccount(
+    store,
+    openRepositories(db).retained,
+    path.join(config.dataDir, 'uploads'),
+    email,
+    new Date(),
+  );
+  console.log(
+    `Restored the account of ${email.toLowerCase()} deleted on ${deletedAt.toISOString()}: ` +
+      `${restored.children} child(ren), ${pictures} picture(s), ${restored.registrations} workshop registration(s). ` +
+      'The parent signs in again with the same address.',
+  );
+} catch (error) {
+  fail(error instanceof RestoreError ? error.message : String((error as Error).stack ?? error));
+} finally {
+  db.close();
+}
