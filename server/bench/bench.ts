@@ -3,7 +3,9 @@
  * connections, beside a hello-world Fastify route measured in the same run. Every figure is a ratio to the same
  * run's reference, so that the budget holds on any machine: requests per second at least a quarter of
  * hello-world's for the home feed's requests (a tenth for a child's skills), 99th-percentile latency at most `P99_RATIO` times hello-world's, no errors. Then a cached read
- * is measured alone and while four hostile clients send deep or slow bodies: it keeps at least 0.8 of its rate.
+ * is measured alone and while four hostile clients send deep or slow bodies, and while nine other addresses try
+ * to hold 128 connections each with trickling bodies: it keeps at least 0.8 of its rate. Last, sign-in against
+ * a million limit rows costs at most 1.5 times what it costs against none.
  * Exits with 1 when the budget is missed.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -167,6 +169,20 @@ try {
   await new Promise((resolve) => setTimeout(resolve, 1_000));
   const after = await measure('cached read, alone (after)', cachedRead, auth);
 
+  // The same read while nine other addresses (127.0.0.2 to .10) each try to hold 128 connections with sign-in
+  // bodies that trickle in: more connections than the server takes in all.
+  const heldBy = Array.from({ length: 9 }, (_, i) => `127.0.0.${i + 2}`);
+  const quietBefore = await measure('cached read, quiet (before)', cachedRead, auth);
+  const holders: ChildProcess[] = heldBy.map((from) =>
+    spawn(tsx, ['bench/hostile.ts', base, 'held', from, '128'], { cwd: root, stdio: 'ignore' }),
+  );
+  children.push(...holders);
+  await new Promise((resolve) => setTimeout(resolve, 3_000));
+  const held = await measure('cached read, 9 addresses holding', cachedRead, auth);
+  for (const child of holders) child.kill('SIGTERM');
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  const quietAfter = await measure('cached read, quiet (after)', cachedRead, auth);
+
   console.log(
     `\nLocal server at ${CONNECTIONS} connections, ${DURATION} s per request (after 1 s of warm-up), each beside ` +
       'a hello-world run just before it\n',
@@ -207,6 +223,23 @@ try {
     `hostile-bodies ratio (to the mean of the runs alone) ${hostileRatio.toFixed(2)} ` +
       `(budget at least ${HOSTILE_RATIO}): ` +
       `${hostileOk ? 'ok' : 'MISSED'}`,
+  );
+
+  const heldRatio = held.rps / ((quietBefore.rps + quietAfter.rps) / 2);
+  const heldOk = heldRatio >= HOSTILE_RATIO && held.errors === 0;
+  if (!heldOk) failed = true;
+  console.log(
+    `\nA cached read while 9 other addresses each try to hold 128 connections with sign-in bodies that trickle in:`,
+  );
+  for (const row of [quietBefore, held, quietAfter]) {
+    console.log(
+      `${row.name.padEnd(36)}${row.rps.toFixed(0).padStart(10)}${row.p99.toFixed(1).padStart(9)} ms` +
+        `${String(row.errors).padStart(8)} errors`,
+    );
+  }
+  console.log(
+    `slow-bodies ratio (to the mean of the quiet runs) ${heldRatio.toFixed(2)} (budget at least ${HOSTILE_RATIO}): ` +
+      `${heldOk ? 'ok' : 'MISSED'}`,
   );
 
   // Sign-in with the limit tables full of recent rows (many clients at once) against a folder without them:

@@ -1,6 +1,4 @@
 import fs from 'node:fs';
-import type { Server } from 'node:http';
-import type { Socket } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -23,6 +21,7 @@ import { editorialRoutes } from './routes/editorial.js';
 import { skillRoutes } from './routes/skills.js';
 import { messageKeywords, query, schemaFailure } from './schemas.js';
 import { securityHeaders } from './securityHeaders.js';
+import { limitConnections, watchBodies } from './slowClients.js';
 import { StartupError, lockDataFolder, startupMessage } from './startup.js';
 import { serviceDay } from './time.js';
 import { PICTURE_URL_WINDOW, PictureStore } from './uploads.js';
@@ -62,26 +61,6 @@ function frameworkMessage(error: FastifyError, status: number): string {
   if (status === 413) return 'La requête est trop volumineuse.';
   if (status === 415) return "Ce type de contenu n'est pas accepté.";
   return 'La requête est invalide.';
-}
-
-/** Caps the open connections, in all and per client address: past a cap, new connections are closed. */
-function limitConnections(server: Server, limits: ServerConfig['connections']): void {
-  server.maxConnections = limits.max;
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const client = socket.remoteAddress ?? '';
-    const count = (open.get(client) ?? 0) + 1;
-    if (count > limits.perClient) {
-      socket.destroy();
-      return;
-    }
-    open.set(client, count);
-    socket.once('close', () => {
-      const left = (open.get(client) ?? 1) - 1;
-      if (left === 0) open.delete(client);
-      else open.set(client, left);
-    });
-  });
 }
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -136,6 +115,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   });
 
   limitConnections(app.server, config.connections);
+  watchBodies(app, config);
 
   const outbox = new Outbox();
   const log = (line: string) => app.log.info(line);
@@ -219,7 +199,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   });
   // The rest of a body refused for its size is not read: once the answer is sent, the connection goes.
   app.addHook('onResponse', (request, reply, done) => {
-    if (reply.statusCode === 413) request.raw.socket?.destroy();
+    if (reply.statusCode === 413 || reply.statusCode === 408) request.raw.socket?.destroy();
     done();
   });
 

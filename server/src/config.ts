@@ -61,6 +61,10 @@ export interface ServerConfig {
     headers: number;
     /** To receive a whole request: as long as the app waits for an upload (a 10 MB picture over a slow link). */
     request: number;
+    /** To receive a JSON body (every route but the upload's). */
+    body: number;
+    /** Span over which a body's rate is checked against `minBodyBytesPerSecond`. */
+    rateWindow: number;
     /** Of a connection that sends nothing. */
     idle: number;
     /** Of a kept-alive connection between two requests. */
@@ -77,6 +81,8 @@ export interface ServerConfig {
   workshopLinksIntervalMs: number;
   /** How often the deleted accounts past their retention are purged (also at each start). */
   retentionPurgeIntervalMs: number;
+  /** Slowest rate, in bytes per second, at which a request body may arrive (checked over `timeouts.rateWindow`). */
+  minBodyBytesPerSecond: number;
   /** Window of the per-client sign-in limits for loopback callers, who all share one address. */
   loopbackSignInWindowMs: number;
   /** Rows each sign-in limit table (codes sent, wrong codes) may hold; past it sign-in answers 429 for a while. */
@@ -196,7 +202,16 @@ export function configFromEnv(
         integer('KINLO_CACHE_MB', env.KINLO_CACHE_MB, DEFAULT_CACHE_LIMITS.maxBytes / 2 ** 20) * 2 ** 20,
     },
     json: DEFAULT_JSON_LIMITS,
-    timeouts: { headers: 10_000, request: 300_000, idle: 30_000, keepAlive: 5_000, checkInterval: 1_000 },
+    timeouts: {
+      headers: 10_000,
+      request: 300_000,
+      body: integer('KINLO_BODY_SECONDS', env.KINLO_BODY_SECONDS, 10) * 1000,
+      rateWindow: 10_000,
+      idle: 30_000,
+      keepAlive: 5_000,
+      checkInterval: 1_000,
+    },
+    minBodyBytesPerSecond: integer('KINLO_MIN_BODY_RATE', env.KINLO_MIN_BODY_RATE, 1024),
     trustProxy: trustedProxies(env.KINLO_TRUST_PROXY),
     loopbackSignInWindowMs: 60_000,
     maxSignInRows: integer('KINLO_MAX_SIGN_IN_ROWS', env.KINLO_MAX_SIGN_IN_ROWS, 200_000),

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, it } from 'node:test';
 import { configFromEnv } from '../src/config.js';
-import { startServer, type Running } from './helpers.js';
+import { call, family, startServer, type Running } from './helpers.js';
 
 function connect(server: Running): Promise<net.Socket> {
   const { port } = new URL(server.base);
@@ -48,30 +48,93 @@ describe('connections', () => {
     }
   });
 
+  // The JSON body time-out (600 ms) is well below the whole request's (5 s, the uploads'): a body cut off at
+  // once, or only after the request time-out, fails these cases.
   const slow = {
-    timeouts: { ...configFromEnv({}).timeouts, headers: 300, request: 600, checkInterval: 100 },
+    timeouts: {
+      ...configFromEnv({}).timeouts,
+      headers: 300,
+      request: 5_000,
+      body: 600,
+      rateWindow: 400,
+      checkInterval: 50,
+    },
+    minBodyBytesPerSecond: 20,
   };
+  const JSON_HEAD =
+    'POST /auth/check HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+    'Content-Length: 2000\r\n\r\n{';
 
-  it('are cut off when a body comes too slowly', { timeout: 20_000 }, async () => {
+  it(
+    'answer 408 to a JSON body slower than its time-out or the minimum rate',
+    { timeout: 20_000 },
+    async () => {
+      const server = await startServer(slow);
+      try {
+        // [case, bytes per 50 ms (the minimum rate is 1 byte per 50 ms), earliest and latest answer in ms]
+        const cases: [string, number, number, number][] = [
+          ['above the minimum rate, past the body time-out', 3, 550, 1_500],
+          ['below the minimum rate', 0, 350, 550],
+        ];
+        for (const [name, bytes, earliest, latest] of cases) {
+          const socket = await connect(server);
+          const closed = untilClosed(socket);
+          const started = Date.now();
+          socket.write(JSON_HEAD);
+          trickle(
+            socket,
+            Array.from({ length: 400 }, () => ' '.repeat(bytes)),
+          );
+          const answer = await closed;
+          const elapsed = Date.now() - started;
+          assert.match(answer, /^HTTP\/1\.1 408 /, name);
+          const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+          assert.equal(body.status, 408, name);
+          assert.match(body.errors[0].message, /trop lentement/, name);
+          assert.ok(elapsed >= earliest && elapsed <= latest, `${name}: answered after ${elapsed} ms`);
+        }
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('give an upload the long time-out, above the minimum rate only', { timeout: 20_000 }, async () => {
     const server = await startServer(slow);
     try {
-      const socket = await connect(server);
-      const closed = untilClosed(socket);
-      socket.write(
-        'POST /auth/check HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
-          'Content-Length: 2000\r\n\r\n{',
-      );
-      trickle(
-        socket,
-        Array.from({ length: 400 }, () => ' '),
-      );
-      assert.match(await closed, /^$|^HTTP\/1\.1 408/);
+      const { token, childId } = await family(server, 'lent@example.org', '2024-03-01');
+      const skills = await call(server, 'GET', `/v1/children/${childId}/skills`, { token });
+      const skillId = skills.body.data[0].id;
+      // A memory picture goes to an acquired skill.
+      await call(server, 'PUT', `/v1/children/${childId}/skills/${skillId}`, {
+        token,
+        body: { data: { attributes: { acquisition_date: '2024-05-01' } } },
+      });
+      const upload = (bytesPer50ms: number[]) =>
+        connect(server).then((socket) => {
+          const closed = untilClosed(socket);
+          socket.write(
+            `POST /v1/children/${childId}/skills/${skillId} HTTP/1.1\r\nHost: localhost\r\n` +
+              `Authorization: Bearer ${token}\r\n` +
+              'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 100000\r\n\r\n--x\r\n',
+          );
+          trickle(
+            socket,
+            bytesPer50ms.map((n) => 'a'.repeat(n)),
+          );
+          const started = Date.now();
+          return closed.then((answer) => ({ answer, elapsed: Date.now() - started }));
+        });
+      // 1.6 s at twice the minimum rate (past the JSON time-out), then nothing: cut off by the rate alone.
+      const { answer, elapsed } = await upload([...Array(32).fill(2), ...Array(200).fill(0)]);
+      assert.match(answer, /^HTTP\/1\.1 408 /);
+      assert.ok(elapsed >= 1_600 && elapsed < 3_000, `answered after ${elapsed} ms`);
     } finally {
       await server.close();
     }
   });
 
-  it('are cut off when headers come too slowly', { timeout: 20_000 }, async () => {
+  it('are cut off with a 408 when headers come too slowly', { timeout: 20_000 }, async () => {
     const server = await startServer(slow);
     try {
       const socket = await connect(server);
@@ -81,7 +144,7 @@ describe('connections', () => {
         socket,
         Array.from({ length: 400 }, (_, i) => `X-Slow-${i}: a\r\n`),
       );
-      assert.match(await closed, /^$|^HTTP\/1\.1 408/);
+      assert.match(await closed, /^HTTP\/1\.1 408 /);
     } finally {
       await server.close();
     }

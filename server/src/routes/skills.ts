@@ -248,7 +248,8 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
   // Memory picture: multipart with the file in the field "memory_picture".
   app.post<SkillRoute>(
     '/children/:childId/skills/:skillId',
-    { schema: skillSchema },
+    // The long time-out of uploads.
+    { schema: skillSchema, config: { upload: true } },
     async (request, reply) => {
       const member = requireMember(request);
       const child = requireChild(services, member, request.params.childId);
