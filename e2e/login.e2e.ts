@@ -25,6 +25,12 @@ test.describe('sign-in', () => {
     await expect(
       page.getByText('*Vous devez remplir le champ avant de passer à l’étape suivante'),
     ).toBeVisible();
+    // A first name longer than the account takes is said under the field, and the step does not go on.
+    await page.getByLabel('Prénom', { exact: true }).fill('C'.repeat(101));
+    await expect(page.getByText('*Le prénom ne doit pas dépasser 100 caractères')).toBeVisible();
+    await mainButton(page, 'Suivant').click();
+    await expect(page.getByText('Quel est votre prénom ?')).toBeVisible();
+    await expectAccessible(page, 'signin-03-firstname, too long');
     await page.getByLabel('Prénom', { exact: true }).fill('Camille');
     await keepScreen(page, 'signin-03-firstname');
     await expectAccessible(page, 'signin-03-firstname');
@@ -38,9 +44,19 @@ test.describe('sign-in', () => {
     await mainButton(page, 'Validez toutes mes réponses').click();
     await expectErrorDialog(page, 'Vous devez accepter les Conditions Générales d’Utilisation');
 
-    // The answers stay as typed after the message.
+    // The answers stay as typed after the message, and the box to tick has the focus.
     await expect(page.getByLabel('Comment nous avez-vous connus ?')).toHaveValue('Par la sage-femme');
-    await page.getByRole('checkbox').check();
+    await expect(page.getByRole('checkbox')).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('checkbox')).toBeChecked();
+
+    // Back to the first name, which is kept, and on again with the answers kept.
+    await page.getByRole('button', { name: 'Précédent' }).click();
+    await expect(page.getByLabel('Prénom', { exact: true })).toHaveValue('Camille');
+    await expectAccessible(page, 'signin-03-firstname, back');
+    await mainButton(page, 'Suivant').click();
+    await expect(page.getByLabel('Comment nous avez-vous connus ?')).toHaveValue('Par la sage-femme');
+    await expect(page.getByRole('checkbox')).toBeChecked();
     await keepScreen(page, 'signin-04-marketing');
     await expectAccessible(page, 'signin-04-marketing');
     await expectFocusVisible(page, 'signin-04-marketing');
@@ -72,13 +88,16 @@ test.describe('sign-in', () => {
     await expectHome(page, 'Léon');
   });
 
-  test('a wrong code is refused and "Précédent" starts again from an empty address', async ({ page }) => {
+  test('the code step names the address; a wrong code is refused and emptied; "Précédent" keeps the address', async ({
+    page,
+  }) => {
     const email = uniqueEmail('erreur');
     const crashLines: string[] = [];
     page.on('console', (message) => {
       if (message.text().includes('[crash]') && message.type() === 'error') crashLines.push(message.text());
     });
     await submitEmail(page, email);
+    await expect(page.getByText(`Code envoyé à ${email}`, { exact: true })).toBeVisible();
     const code = await readCode(new URL(page.url()).origin, email);
     const wrong = code === '000000' ? '111111' : '000000';
 
@@ -92,16 +111,28 @@ test.describe('sign-in', () => {
     await mainButton(page, 'Suivant').click();
     await expectErrorDialog(page, 'Code invalide');
     await expect(page.getByText('Entrez le code reçu par email')).toBeVisible();
-    await expect(page.getByLabel('Code', { exact: true })).toHaveValue(wrong);
+    // The cells are emptied and the field has the focus: the next code is typed from the first cell.
+    await expect(page.getByTestId('code-cell')).toHaveText(['', '', '', '', '', '']);
+    await expect(page.getByLabel('Code', { exact: true })).toBeFocused();
+    await expectAccessible(page, 'sign-in, code refused');
     // A refused code is a message for the parent, not a crash.
     expect(crashLines).toEqual([]);
 
     await page.getByRole('button', { name: 'Précédent' }).click();
     await expect(page.getByText('Quel est votre email ?')).toBeVisible();
-    await expect(page.getByLabel('Email', { exact: true })).toHaveValue('');
-    await expect(
-      page.getByText('*Vous devez remplir le champ avant de passer à l’étape suivante'),
-    ).toBeVisible();
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(email);
+    await expectAccessible(page, 'sign-in, e-mail step again');
+    // The same address asks for a new code, which signs in.
+    await mainButton(page, 'Suivant').click();
+    await expect(page.getByText('Entrez le code reçu par email')).toBeVisible();
+    await page
+      .getByLabel('Code', { exact: true })
+      .fill(await readCode(new URL(page.url()).origin, email, code));
+    await mainButton(page, 'Suivant').click();
+    await expect(page.getByText('Quel est votre prénom ?')).toBeVisible();
+    // The first name's step has its way back too.
+    await page.getByRole('button', { name: 'Précédent' }).click();
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(email);
   });
 
   test('without the server, "Suivant" says there is no connection', async ({ page }) => {

@@ -128,18 +128,20 @@ describe('LoginCubit, code step', () => {
 
   it.each([
     [
-      'a wrong code (401)',
+      'a wrong code (401), emptied for the next one',
       new RestException({ status: 401, message: 'Session expirée' }),
       0,
       INVALID_CODE_MESSAGE,
+      '',
     ],
     [
-      'another failure',
+      'another failure, the code kept for another try',
       new RestException({ status: 500, message: RestException.REST_ERROR_UNKNOWN_CODE(500) }),
       500,
       RestException.REST_ERROR_UNKNOWN_CODE(500),
+      '123456',
     ],
-  ])('pulses %s and stays on the step', async (_, failure, status, message) => {
+  ])('pulses %s and stays on the step', async (_, failure, status, message, code) => {
     const { cubit, services, states } = await atCodeStep(false);
     services.loginFailure = failure;
     await cubit.next();
@@ -148,7 +150,8 @@ describe('LoginCubit, code step', () => {
       `code failure error(${status}: ${message})`,
       'code failure',
     ]);
-    expect(cubit.state.code).toBe('123456');
+    expect(states[1].code).toBe(code);
+    expect(cubit.state.code).toBe(code);
   });
 
   it('ends the progress with the data failure on a failure that is not a RestException', async () => {
@@ -196,12 +199,12 @@ describe('LoginCubit, code step', () => {
     expect(states.map(summary)).toEqual(['code inProgress', 'firstname initial']);
   });
 
-  it('previous() goes back to the initial state, with an empty e-mail', async () => {
+  it('previous() goes back to the e-mail step with the address kept and nothing else', async () => {
     const { cubit } = await atCodeStep(true);
     cubit.previous();
-    expect(cubit.state.equals(new LoginState())).toBe(true);
-    expect(cubit.state.step).toBe(LoginStep.email);
-    expect(cubit.state.email).toEqual(Email.pure());
+    expect(cubit.state.equals(new LoginState({ email: Email.edited('claire@example.fr') }))).toBe(true);
+    await cubit.next();
+    expect(cubit.state.step).toBe(LoginStep.code);
   });
 });
 
@@ -214,14 +217,38 @@ describe('LoginCubit, first name and marketing steps', () => {
     return setup;
   }
 
-  it('goes on from the first name only when one was typed', async () => {
-    const { cubit, states } = await atFirstnameStep();
+  it.each([
+    ['nothing typed', '', LoginStep.firstname],
+    ['a first name', 'Claire', LoginStep.marketing],
+    ['101 characters', 'A'.repeat(101), LoginStep.firstname],
+    ['100 characters and the spaces around them', ` ${'A'.repeat(100)} `, LoginStep.marketing],
+  ])('goes on from the first name with %s', async (_, typed, step) => {
+    const { cubit } = await atFirstnameStep();
+    if (typed !== '') cubit.onFirstnameChanged(typed);
     await cubit.next();
-    expect(states).toEqual([]);
+    expect(cubit.state.step).toBe(step);
+  });
+
+  it('goes back from the answers to the first name, and from the first name to the address, keeping them', async () => {
+    const { cubit } = await atFirstnameStep();
+    cubit.onFirstnameChanged('A'.repeat(101));
+    await cubit.next();
     cubit.onFirstnameChanged('Claire');
     await cubit.next();
-    expect(cubit.state.step).toBe(LoginStep.marketing);
+    cubit.onMarketingSourceChanged('Une amie');
+    cubit.onEulaChanged(true);
+
+    cubit.previous();
+    expect(cubit.state.step).toBe(LoginStep.firstname);
     expect(cubit.state.firstname).toEqual(Mandatory.edited('Claire'));
+    await cubit.next();
+    expect(cubit.state.step).toBe(LoginStep.marketing);
+    expect(cubit.state.marketingSource).toBe('Une amie');
+    expect(cubit.state.isEulaChecked).toBe(true);
+
+    cubit.previous();
+    cubit.previous();
+    expect(cubit.state.equals(new LoginState({ email: Email.edited('claire@example.fr') }))).toBe(true);
   });
 
   it('shows the terms message at each tap while the box is unchecked, then creates the account', async () => {

@@ -7,12 +7,19 @@ import { toRestException } from '../../core/rest/serviceCall';
 import type { SessionManager } from '../../core/session/SessionManager';
 import type { AuthManager } from '../../logic/auth/AuthManager';
 import type { OnboardingManager } from '../../logic/onboarding/OnboardingManager';
-import { LoginState } from './LoginState';
+import { LoginState, type LoginStateFields } from './LoginState';
 import { LoginStep } from './LoginStep';
 
 export const CODE_LENGTH = 6;
 export const INVALID_CODE_MESSAGE = 'Code invalide';
 export const EULA_NOT_ACCEPTED_MESSAGE = 'Vous devez accepter les Conditions Générales d’Utilisation';
+/** The longest first name the server keeps, counted without the spaces around it. */
+export const FIRSTNAME_MAX_LENGTH = 100;
+
+/** Whether the first name fits the server's limit (the server trims it before counting). */
+export function firstnameFits(firstname: string): boolean {
+  return firstname.trim().length <= FIRSTNAME_MAX_LENGTH;
+}
 
 /** What the flow needs of each service. */
 export type LoginAuth = Pick<AuthManager, 'checkEmail' | 'login'>;
@@ -63,10 +70,19 @@ export class LoginCubit extends Cubit<LoginState> {
     this.emit(this.state.copyWith({ isEulaChecked: checked }));
   }
 
-  /** Back to the e-mail step with every field reset. */
+  /**
+   * One step back, keeping what was typed: from the code to the e-mail step (the address kept, the code
+   * cleared), from the first name to the e-mail step (the code was spent: another code starts again), from the
+   * marketing answers to the first name.
+   */
   previous(): void {
+    const { step, email } = this.state;
+    if (step === LoginStep.marketing) {
+      this.emit(this.state.copyWith({ step: LoginStep.firstname, status: SubmissionStatus.initial }));
+      return;
+    }
     this.signedInWithoutMember = false;
-    this.emit(new LoginState());
+    this.emit(new LoginState({ email }));
   }
 
   /** Submits the current step. */
@@ -76,9 +92,14 @@ export class LoginCubit extends Cubit<LoginState> {
         return this.submitEmail();
       case LoginStep.code:
         return this.submitCode();
-      case LoginStep.firstname:
-        if (this.state.firstname.isValid) this.emit(this.state.copyWith({ step: LoginStep.marketing }));
+      case LoginStep.firstname: {
+        const { firstname } = this.state;
+        // A first name over the server's limit is said under the field, not refused at the last step.
+        if (firstname.isValid && firstnameFits(firstname.value)) {
+          this.emit(this.state.copyWith({ step: LoginStep.marketing }));
+        }
         return;
+      }
       case LoginStep.marketing:
         return this.submitAccount();
     }
@@ -111,7 +132,12 @@ export class LoginCubit extends Cubit<LoginState> {
         await this.authManager.login(email.value, code);
       } catch (error) {
         const refused = error instanceof RestException && error.status === 401;
-        this.showFailure(refused ? new RestException({ status: 0, message: INVALID_CODE_MESSAGE }) : error);
+        if (refused) {
+          // A refused code is emptied, so that the next one is typed from the first cell.
+          this.showFailure(new RestException({ status: 0, message: INVALID_CODE_MESSAGE }), { code: '' });
+        } else {
+          this.showFailure(error);
+        }
         return;
       }
     }
@@ -149,9 +175,9 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   /** Shows the failure once (a pulse) and ends the step's progress, whatever failed. */
-  private showFailure(failure: unknown): void {
+  private showFailure(failure: unknown, changes: Partial<LoginStateFields> = {}): void {
     const error = toRestException(failure);
-    this.emitPulse(this.state.copyWith({ status: SubmissionStatus.failure, error }), (carrying) =>
+    this.emitPulse(this.state.copyWith({ ...changes, status: SubmissionStatus.failure, error }), (carrying) =>
       carrying.copyWith({}),
     );
   }

@@ -112,7 +112,7 @@ describe('LoginPage', () => {
     expect(go).toHaveBeenCalledWith('/home');
   });
 
-  it('shows "Code invalide" in the error dialog, keeps the code, and "Précédent" empties the e-mail', async () => {
+  it('shows "Code invalide" in the error dialog, empties the cells, and "Précédent" keeps the e-mail', async () => {
     services.onboarded = false;
     renderPage();
     await toCodeStep();
@@ -121,13 +121,12 @@ describe('LoginPage', () => {
     await services.releaseLogin(new RestException({ status: 401, message: 'Session expirée' }));
 
     expect(screen.getByText('Code invalide')).toBeTruthy();
-    expect(cellTexts().join('')).toBe('654321');
+    expect(cellTexts().join('')).toBe('');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
     expect(screen.queryByText('Code invalide')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
-    expect(screen.getByLabelText('Email').props.value ?? '').toBe('');
-    expect(screen.getByLabelText('Email').props.defaultValue ?? '').toBe('');
+    expect(screen.getByLabelText('Email').props.defaultValue).toBe('claire@example.fr');
     expect(go).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,8 @@
+import { useRef, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Platform,
   ImageBackground,
   Pressable,
   ScrollView,
@@ -30,7 +32,7 @@ import { showErrorDialog } from '../../utils/ErrorUtils';
 import { launch } from '../../utils/LauncherUtils';
 import { pressOnKeys } from '../../utils/keyPress';
 import { TOUCH_TARGET, touchTarget } from '../../theme/touchTarget';
-import { LoginCubit } from './LoginCubit';
+import { FIRSTNAME_MAX_LENGTH, LoginCubit, firstnameFits } from './LoginCubit';
 import { APP_NAME } from '../../flavors';
 import type { LoginState } from './LoginState';
 import { LoginStep } from './LoginStep';
@@ -46,6 +48,7 @@ const LOGO = require('../../../assets/logo_onboarding.png');
 const WHITE = NidoraThemeColors.white;
 const EMPTY_FIELD_MESSAGE = '*Vous devez remplir le champ avant de passer à l’étape suivante';
 const INVALID_EMAIL_MESSAGE = '*Email invalide';
+export const FIRSTNAME_TOO_LONG_MESSAGE = `*Le prénom ne doit pas dépasser ${FIRSTNAME_MAX_LENGTH} caractères`;
 
 const LoginCubitContext = createCubitContext<LoginCubit>('LoginCubit');
 
@@ -72,17 +75,40 @@ export function emailErrorText(email: Email): string {
   }
 }
 
-function mandatoryErrorText(input: Mandatory): string {
-  return input.error === undefined ? '' : EMPTY_FIELD_MESSAGE;
+/** The text under the first-name field: empty, or over the length that the account can take. */
+export function firstnameErrorText(input: Mandatory): string {
+  if (input.error !== undefined) return EMPTY_FIELD_MESSAGE;
+  return firstnameFits(input.value) ? '' : FIRSTNAME_TOO_LONG_MESSAGE;
+}
+
+/** A field or a box of the step that an error asks the parent to correct. */
+type Focusable = { focus(): void };
+
+/**
+ * Shows the error dialog; then the focus is on `field` when the error is about it (the code to type again, the
+ * box to tick), otherwise back on the control that sent the step. On the web the dialog gives the focus back to
+ * what had it when it opened, so the field takes it first.
+ */
+function showStepError(message: string, field: Focusable | null): void {
+  if (Platform.OS === 'web') field?.focus();
+  void showErrorDialog(message).then(() => {
+    if (Platform.OS !== 'web') field?.focus();
+  });
 }
 
 function LoginView() {
   const cubit = LoginCubitContext.useCubitContext();
   const state = useCubitState(cubit);
   const { texts } = useNidoraTheme();
+  const fieldToCorrect = useRef<Focusable | null>(null);
 
   useCubitListener(cubit, (next) => {
-    if (next.error !== undefined) void showErrorDialog(next.error.message);
+    if (next.error !== undefined) {
+      const aboutField =
+        (next.step === LoginStep.code && next.code === '') ||
+        (next.step === LoginStep.marketing && !next.isEulaChecked);
+      showStepError(next.error.message, aboutField ? fieldToCorrect.current : null);
+    }
     if (next.finished) go('/home');
   });
 
@@ -119,7 +145,7 @@ function LoginView() {
             Identifiez-vous
           </Text>
           {/* Keyed by step: a step's fields are created when it is shown. */}
-          <StepBlock key={state.step} state={state} />
+          <StepBlock key={state.step} state={state} fieldRef={fieldToCorrect} />
           <Pressable
             role="button"
             aria-disabled={inProgress}
@@ -139,8 +165,14 @@ function LoginView() {
               {inProgress && <ActivityIndicator color={WHITE} size="small" style={styles.progress} />}
             </View>
           </Pressable>
-          {state.step === LoginStep.code && (
-            <Pressable role="button" onPress={() => cubit.previous()} style={styles.textButton}>
+          {/* Every step after the first has its way back. */}
+          {state.step !== LoginStep.email && (
+            <Pressable
+              role="button"
+              disabled={inProgress}
+              onPress={() => cubit.previous()}
+              style={styles.textButton}
+            >
               <Text style={withColor(texts.labelMedium, WHITE)}>Précédent</Text>
             </Pressable>
           )}
@@ -150,8 +182,16 @@ function LoginView() {
   );
 }
 
-function StepBlock({ state }: { state: LoginState }) {
+function StepBlock({
+  state,
+  fieldRef,
+}: {
+  state: LoginState;
+  /** Set to the step's field that an error may ask to correct (the code, the terms box). */
+  fieldRef: RefObject<Focusable | null>;
+}) {
   const cubit = LoginCubitContext.useCubitContext();
+  const { texts } = useNidoraTheme();
   switch (state.step) {
     case LoginStep.email:
       return (
@@ -160,6 +200,7 @@ function StepBlock({ state }: { state: LoginState }) {
           <UnderlinedField
             accessibilityLabel="Email"
             autoFocus
+            defaultValue={state.email.value}
             returnKeyType="next"
             onSubmitEditing={() => void cubit.next()}
             onChangeText={(text) => cubit.onEmailChanged(text)}
@@ -176,7 +217,13 @@ function StepBlock({ state }: { state: LoginState }) {
       return (
         <View style={styles.block}>
           <Heading>Entrez le code reçu par email</Heading>
+          <Text style={[withColor(texts.bodyMedium, WHITE), styles.centred, styles.sentTo]}>
+            {`Code envoyé à ${state.email.value}`}
+          </Text>
           <OneTimeCodeInput
+            inputRef={(input) => {
+              fieldRef.current = input;
+            }}
             value={state.code}
             onChange={(code) => cubit.onCodeChanged(code)}
             onSubmit={() => void cubit.next()}
@@ -199,7 +246,7 @@ function StepBlock({ state }: { state: LoginState }) {
             autoComplete="given-name"
             autoCapitalize="words"
           />
-          <ErrorLine text={mandatoryErrorText(state.firstname)} />
+          <ErrorLine text={firstnameErrorText(state.firstname)} />
         </View>
       );
     case LoginStep.marketing:
@@ -221,7 +268,13 @@ function StepBlock({ state }: { state: LoginState }) {
             onChangeText={(text) => cubit.onMarketingLookingForChanged(text)}
             multiline
           />
-          <TermsRow checked={state.isEulaChecked} onChange={(checked) => cubit.onEulaChanged(checked)} />
+          <TermsRow
+            boxRef={(box) => {
+              fieldRef.current = box;
+            }}
+            checked={state.isEulaChecked}
+            onChange={(checked) => cubit.onEulaChanged(checked)}
+          />
         </View>
       );
   }
@@ -265,12 +318,21 @@ function openTerms(): void {
   void launch(settings.termsUrl);
 }
 
-function TermsRow({ checked, onChange }: { checked: boolean; onChange: (checked: boolean) => void }) {
+function TermsRow({
+  checked,
+  onChange,
+  boxRef,
+}: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  boxRef: (box: View | null) => void;
+}) {
   const { texts } = useNidoraTheme();
   const textStyle = withColor(texts.bodyMedium, WHITE);
   return (
     <View style={styles.termsRow}>
       <Pressable
+        ref={boxRef}
         role="checkbox"
         aria-checked={checked}
         aria-label={`${TERMS_LEAD} ${TERMS_LINK}`}
@@ -318,6 +380,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   errorLine: { height: 40, justifyContent: 'center' },
+  sentTo: { marginBottom: 12 },
   termsRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -28,6 +28,7 @@ export function OneTimeCodeInput({
   onSubmit,
   length = 6,
   accessibilityLabel = 'Code',
+  inputRef: outerRef,
 }: {
   value: string;
   onChange: (code: string) => void;
@@ -35,6 +36,8 @@ export function OneTimeCodeInput({
   onSubmit?: () => void;
   length?: number;
   accessibilityLabel?: string;
+  /** Receives the field, to give it the focus (the first empty cell). */
+  inputRef?: (input: TextInput | null) => void;
 }) {
   const inputRef = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
@@ -64,7 +67,10 @@ export function OneTimeCodeInput({
         </View>
       </View>
       <TextInput
-        ref={inputRef}
+        ref={(input) => {
+          inputRef.current = input;
+          outerRef?.(input);
+        }}
         accessibilityLabel={accessibilityLabel}
         value={value}
         onChangeText={handleChange}
