@@ -99,6 +99,15 @@ describe('a deleted account', () => {
     try {
       const { token, sessionId } = await fullFamily(server, email);
       const before = await seen(server, token);
+      const pictureUrls: string[] = [];
+      for (const child of flatten(
+        (await call(server, 'GET', `/v1/members/me${MEMBER_INCLUDE}`, { token })).body,
+      ).family.children) {
+        const memories = flatten(
+          (await call(server, 'GET', `/v1/children/${child.id}/skills?acquired=1`, { token })).body,
+        );
+        pictureUrls.push(...memories.map((m: any) => m.memory_picture_url));
+      }
       assert.equal(before.children.length, 2);
       assert.deepEqual(before.registered, [sessionId]);
 
@@ -108,6 +117,7 @@ describe('a deleted account', () => {
       // names no one and holds no memory in clear.
       assert.equal((await call(server, 'GET', `/v1/members/me${MEMBER_INCLUDE}`, { token })).status, 401);
       assert.deepEqual(fs.readdirSync(server.app.services.pictures.dir), []);
+      for (const url of pictureUrls) assert.equal((await fetch(url)).status, 404, url);
       const archived = filesUnder(server.app.services.retention.dir);
       assert.equal(archived.length, 4, 'two pictures, the records, the date');
       for (const { file, bytes } of archived) {
