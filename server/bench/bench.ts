@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { uploadTimes } from './uploads.js';
 import { fillSignInTables, signInCost } from './signInRows.js';
 
 const folders: string[] = [];
@@ -281,6 +282,14 @@ try {
   console.log(
     `sign-in ratio (full to empty) ${signInRatio.toFixed(2)} (budget at most ${SIGN_IN_RATIO}): ` +
       `${signInOk ? 'ok' : 'MISSED'}`,
+  );
+
+  // What the server's decoding and re-encoding of a picture adds to an upload (no budget: a figure to watch).
+  const uploads = await uploadTimes();
+  console.log(
+    `\nUpload of a ${Math.round(uploads.bytes / 1024)} KB picture from the app, one at a time: ` +
+      `${uploads.reencoding.toFixed(1)} ms with the re-encoding, ${uploads.asReceived.toFixed(1)} ms without ` +
+      `(ratio ${(uploads.reencoding / uploads.asReceived).toFixed(2)})`,
   );
 } finally {
   for (const child of children) child.kill('SIGTERM');

@@ -35,6 +35,11 @@ export interface AppOptions {
   /** Clock of the server (tests move it). */
   now?: () => Date;
   logger?: boolean;
+  /**
+   * Stores uploaded pictures as they came instead of decoding and writing them anew: only for the bench,
+   * which measures what the re-encoding costs. Never reachable from the settings.
+   */
+  storePicturesAsReceived?: boolean;
 }
 
 const HOUR = 3_600_000;
@@ -133,7 +138,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     ownerOnlyContents(config.dataDir);
     db = openDatabase(config.dataDir, config.seedDir, log);
     secret = installSecret(config.dataDir);
-    pictures = new PictureStore(config.dataDir, secret);
+    pictures = new PictureStore(config.dataDir, secret, { reencode: !options.storePicturesAsReceived });
     // Deleted accounts past their retention go at each start (and hourly, below).
     retention = new RetentionStore(config.dataDir, secret);
     retention.purge(now());

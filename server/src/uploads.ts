@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import sharp from 'sharp';
 import { ownerOnlyFolder } from './db/database.js';
+import { JPEG_QUALITY, compressedSize } from '../../src/features/memories/photo/pictureBounds.js';
 import { UPLOAD_PREFIX } from './resources.js';
 
 export interface PictureKind {
@@ -11,9 +13,10 @@ export interface PictureKind {
   mime: string;
 }
 
-const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1']);
-
-/** The picture format of `bytes` from their signature (JPEG, PNG, HEIC/HEIF or WebP), or undefined. */
+/**
+ * The picture format of `bytes` from their signature (JPEG, PNG or WebP, the formats the server decodes), or
+ * undefined.
+ */
 export function sniffPicture(bytes: Buffer): PictureKind | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
     return { extension: 'jpg', mime: 'image/jpeg' };
@@ -31,17 +34,24 @@ export function sniffPicture(bytes: Buffer): PictureKind | undefined {
   ) {
     return { extension: 'webp', mime: 'image/webp' };
   }
-  if (
-    bytes.length >= 12 &&
-    bytes.toString('latin1', 4, 8) === 'ftyp' &&
-    HEIF_BRANDS.has(bytes.toString('latin1', 8, 12))
-  ) {
-    return { extension: 'heic', mime: 'image/heic' };
-  }
   return undefined;
 }
 
-/** Names the server gives to uploaded pictures. */
+/** Pixels a received picture may have (width × height), checked on its header before it is decoded. */
+export const MAX_PICTURE_PIXELS = 50_000_000;
+
+/** Why a received picture is not stored. */
+export class PictureRefused extends Error {
+  constructor(readonly reason: 'unreadable' | 'too-many-pixels') {
+    super(reason);
+    this.name = 'PictureRefused';
+  }
+}
+
+// Pictures are read once: the decoder keeps no cache of files.
+sharp.cache(false);
+
+/** Names the server gives to uploaded pictures (those of earlier versions were stored in their own format). */
 export const PICTURE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
 
 const MIME_BY_EXTENSION: Record<string, string> = {
@@ -67,6 +77,7 @@ export class PictureStore {
   constructor(
     dataDir: string,
     private readonly secret: Buffer,
+    private readonly options: { reencode: boolean } = { reencode: true },
   ) {
     this.dir = path.join(dataDir, 'uploads');
     ownerOnlyFolder(this.dir);
@@ -119,6 +130,13 @@ export class PictureStore {
     return { file, mime: MIME_BY_EXTENSION[name.split('.')[1]], secondsLeft };
   }
 
+  /** A new temporary file name of the folder, counted as being written until it is kept or discarded. */
+  private temporaryFile(): string {
+    const temporary = path.join(this.dir, `.${randomBytes(16).toString('hex')}.part`);
+    this.receiving.add(temporary);
+    return temporary;
+  }
+
   /**
    * Writes an incoming file to a temporary file of the folder as it arrives (never whole in memory). A failed
    * or aborted transfer leaves nothing behind; the caller then keeps the file (`keep`) or drops it (`discard`).
@@ -126,8 +144,7 @@ export class PictureStore {
   async receive(
     stream: Readable & { truncated?: boolean },
   ): Promise<{ temporary: string; truncated: boolean }> {
-    const temporary = path.join(this.dir, `.${randomBytes(16).toString('hex')}.part`);
-    this.receiving.add(temporary);
+    const temporary = this.temporaryFile();
     try {
       await pipeline(stream, fs.createWriteStream(temporary, { mode: 0o600 }));
     } catch (error) {
@@ -154,9 +171,53 @@ export class PictureStore {
     }
   }
 
-  /** Keeps a received picture under a name of its own; returns its stored reference. */
-  keep(temporary: string, kind: PictureKind): string {
-    const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+  /**
+   * Decodes a received picture and writes it anew as the app sends its own: upright (its orientation applied),
+   * scaled down within the app's bounds, a JPEG of the app's quality that holds no metadata (no position, date
+   * or camera). Returns the new temporary file; a picture that does not decode whole, or that has more than
+   * `MAX_PICTURE_PIXELS`, is refused (PictureRefused) before it is decoded further.
+   */
+  async reencode(temporary: string): Promise<string> {
+    const output = this.temporaryFile();
+    try {
+      if (!this.options.reencode) {
+        fs.copyFileSync(temporary, output);
+        return output;
+      }
+      const source = sharp(temporary, {
+        limitInputPixels: MAX_PICTURE_PIXELS,
+        failOn: 'warning',
+        autoOrient: true,
+        sequentialRead: true,
+      });
+      const header = await source.metadata();
+      if (!['jpeg', 'png', 'webp'].includes(header.format)) throw new PictureRefused('unreadable');
+      if (header.width * header.height > MAX_PICTURE_PIXELS) throw new PictureRefused('too-many-pixels');
+      const upright = header.autoOrient;
+      const size = compressedSize(upright);
+      if (size.width !== upright.width || size.height !== upright.height) {
+        source.resize(size.width, size.height, { fit: 'fill' });
+      }
+      await source
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: Math.round(JPEG_QUALITY * 100) })
+        .toFile(output);
+      return output;
+    } catch (error) {
+      this.discard(output);
+      if (error instanceof PictureRefused) throw error;
+      if (/pixel limit/i.test(String((error as Error).message))) throw new PictureRefused('too-many-pixels');
+      // A full disk is the server's fault, not the picture's.
+      if (/no space left|quota exceeded/i.test(String((error as Error).message))) {
+        throw Object.assign(new Error('no space left for the picture'), { code: 'ENOSPC' });
+      }
+      throw new PictureRefused('unreadable');
+    }
+  }
+
+  /** Keeps a picture written by `reencode` under a name of its own; returns its stored reference. */
+  keep(temporary: string): string {
+    const name = `${randomBytes(16).toString('hex')}.jpg`;
     fs.renameSync(temporary, path.join(this.dir, name));
     this.receiving.delete(temporary);
     return UPLOAD_PREFIX + name;

@@ -4,9 +4,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { attributes, call, family, flatten, startServer, type Running } from './helpers.js';
+import {
+  MEMBER_INCLUDE,
+  attributes,
+  call,
+  family,
+  flatten,
+  picture,
+  startServer,
+  type Running,
+} from './helpers.js';
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+const JPEG = await picture(32, 24, 'jpeg');
 
 /** Every byte the data folder holds, database and journal included. */
 function folderBytes(dir: string): Buffer {
@@ -57,21 +66,38 @@ describe('data at rest', () => {
     }
   });
 
-  it('leaves nothing of a deleted family readable in the data folder', async () => {
+  it('leaves nothing of a deleted family readable in the data folder, pictures of every child included', async () => {
     const email = 'effacement.total@example.org';
     const memory = 'Souvenir très personnel au bord du lac';
     const { token, childId } = await family(server, email, '2024-01-01');
-    const [skill] = flatten(
-      (await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body,
-    );
-    const skillPath = `/v1/children/${childId}/skills/${skill.id}?include=ageRange`;
-    await call(server, 'PUT', skillPath, { token, body: attributes({ acquisition_date: '2024-05-01' }) });
-    await call(server, 'PUT', skillPath, { token, body: attributes({ memory_description: memory }) });
-    const picture = new FormData();
-    picture.append('memory_picture', new Blob([JPEG]), 'a.jpg');
-    await call(server, 'POST', skillPath, { token, raw: picture });
+    const created = await call(server, 'POST', `/v1/children${MEMBER_INCLUDE}`, {
+      token,
+      body: attributes({ name: 'Lou', date_of_birth: '2023-06-01' }),
+    });
+    const secondChild = flatten(created.body).family.children.at(-1).id;
+    // Two children, with two and three pictures.
+    const urls: string[] = [];
+    for (const [child, count] of [
+      [childId, 2],
+      [secondChild, 3],
+    ] as const) {
+      const skills = flatten(
+        (await call(server, 'GET', `/v1/children/${child}/skills?include=ageRange`, { token })).body,
+      );
+      for (const skill of skills.slice(0, count)) {
+        const skillPath = `/v1/children/${child}/skills/${skill.id}?include=ageRange`;
+        const put = (values: Record<string, unknown>) =>
+          call(server, 'PUT', skillPath, { token, body: attributes(values) });
+        await put({ acquisition_date: '2024-05-01' });
+        await put({ memory_description: `${memory} ${urls.length}` });
+        const upload = new FormData();
+        upload.append('memory_picture', new Blob([new Uint8Array(JPEG)]), 'a.jpg');
+        const reply = await call(server, 'POST', skillPath, { token, raw: upload });
+        urls.push(flatten(reply.body).memory_picture_url);
+      }
+    }
     const uploads = path.join(server.dataDir, 'uploads');
-    const before = fs.readdirSync(uploads);
+    assert.equal(fs.readdirSync(uploads).length, 5);
     assert.ok(folderBytes(server.dataDir).includes(memory), 'the memory was written');
 
     assert.equal((await call(server, 'DELETE', '/v1/users/me', { token })).status, 204);
@@ -79,7 +105,8 @@ describe('data at rest', () => {
     for (const text of [email, memory]) {
       assert.ok(!bytes.includes(text), `"${text}" is still in the data folder`);
     }
-    assert.ok(fs.readdirSync(uploads).length < before.length, 'the pictures went with the family');
+    assert.deepEqual(fs.readdirSync(uploads), [], 'the pictures of both children went with the family');
+    for (const url of urls) assert.equal((await fetch(url)).status, 404, url);
   });
 });
 

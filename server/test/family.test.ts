@@ -8,6 +8,7 @@ import {
   call,
   family,
   flatten,
+  picture,
   signIn,
   startServer,
   type Running,
@@ -304,7 +305,7 @@ describe('children and account', () => {
     await call(server, 'PUT', skillPath, { token, body: attributes({ acquisition_date: '2024-05-01' }) });
     await call(server, 'PUT', skillPath, { token, body: attributes({ memory_description: 'Souvenir' }) });
     const data = new FormData();
-    data.append('memory_picture', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])]), 'a.jpg');
+    data.append('memory_picture', new Blob([new Uint8Array(await picture(16, 12, 'jpeg'))]), 'a.jpg');
     await call(server, 'POST', skillPath, { token, raw: data });
     const uploads = path.join(server.dataDir, 'uploads');
     assert.equal(fs.readdirSync(uploads).length, 1);

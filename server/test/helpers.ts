@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { buildApp } from '../src/app.js';
 import { configFromEnv, type ServerConfig } from '../src/config.js';
 import { flattenJsonApi } from '../../src/core/rest/jsonApi.js';
@@ -165,4 +167,52 @@ export function trickleUpload(base: string, token: string, skillPath: string): h
   request.write(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   request.write(Buffer.alloc(256 * 1024));
   return request;
+}
+
+/** A real picture of one colour, `width` × `height`, in `format`; `orientation` writes an EXIF orientation. */
+export async function picture(
+  width: number,
+  height: number,
+  format: 'jpeg' | 'png' | 'webp' = 'png',
+  options: { orientation?: number; gps?: boolean; alpha?: boolean } = {},
+): Promise<Buffer> {
+  let image = sharp({
+    create: {
+      width,
+      height,
+      channels: options.alpha ? 4 : 3,
+      background: { r: 200, g: 120, b: 60, alpha: options.alpha ? 0.5 : 1 },
+    },
+  }).toFormat(format);
+  if (options.orientation) image = image.withMetadata({ orientation: options.orientation });
+  if (options.gps) {
+    image = image.withExifMerge({ IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '48/1 51/1 24/1' } });
+  }
+  return image.toBuffer();
+}
+
+/**
+ * A PNG whose header claims `width` × `height` pixels of grey, with a few rows of data: what a decompression
+ * bomb looks like to a decoder that trusts the header.
+ */
+export function claimedPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample
+  header[9] = 0; // greyscale
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(Buffer.alloc((width + 1) * 4))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -12,14 +12,14 @@ import {
   flatten,
   startServer,
   trickleUpload,
+  claimedPng,
+  picture,
   until,
   type Running,
 } from './helpers.js';
+import sharp from 'sharp';
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-]);
+const PNG = await picture(8, 6, 'png');
 
 function form(bytes: Buffer, fileName: string): FormData {
   const data = new FormData();
@@ -67,11 +67,12 @@ describe('memory pictures', () => {
     assert.equal(skill.has_memories, true);
     assert.equal(skill.memory_description, 'Au bain');
     const url: string = skill.memory_picture_url;
-    assert.match(url, new RegExp(`^${server.base}/uploads/[0-9a-f]{32}\\.png\\?e=\\d+&s=[\\w-]{22}$`));
+    assert.match(url, new RegExp(`^${server.base}/uploads/[0-9a-f]{32}\\.jpg\\?e=\\d+&s=[\\w-]{22}$`));
     const served = await fetch(url);
     assert.equal(served.status, 200);
-    assert.equal(served.headers.get('content-type'), 'image/png');
-    assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
+    assert.equal(served.headers.get('content-type'), 'image/jpeg');
+    const { format, width, height } = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    assert.deepEqual({ format, width, height }, { format: 'jpeg', width: 8, height: 6 });
 
     // A new picture replaces the old one, whose file goes.
     const second = flatten((await call(server, 'POST', path_, { token, raw: form(PNG, 'b.png') })).body);
@@ -141,7 +142,8 @@ describe('memory pictures', () => {
       ['jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0, 0]), 'jpg'],
       ['png', PNG, 'png'],
       ['webp', Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'), 'webp'],
-      ['heic', Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00', 'latin1'), 'heic'],
+      // The server cannot decode HEIC (the app sends JPEG): it is not taken for a picture.
+      ['heic', Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00', 'latin1'), undefined],
       ['mp4', Buffer.from('\x00\x00\x00\x18ftypisom\x00\x00\x00\x00', 'latin1'), undefined],
       ['gif', Buffer.from('GIF89a', 'latin1'), undefined],
       ['svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],
@@ -289,12 +291,12 @@ describe('partial upload files', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-parts-'));
     const uploads = path.join(dataDir, 'uploads');
     fs.mkdirSync(uploads);
-    const picture = `${'b'.repeat(32)}.png`;
-    fs.writeFileSync(path.join(uploads, picture), PNG);
+    const stored = `${'b'.repeat(32)}.png`;
+    fs.writeFileSync(path.join(uploads, stored), PNG);
     fs.writeFileSync(path.join(uploads, `.${'1'.repeat(32)}.part`), Buffer.alloc(1024 * 1024));
     const server = await startServer({ dataDir, maintenanceIntervalMs: 50 });
     try {
-      assert.deepEqual(fs.readdirSync(uploads), [picture], 'swept at start');
+      assert.deepEqual(fs.readdirSync(uploads), [stored], 'swept at start');
 
       const { token, childId } = await family(server, 'parts@example.org', '2024-01-10');
       const [skill] = flatten(
@@ -423,11 +425,11 @@ describe('uploads at the same time, and uploads racing a deletion', () => {
       ...(await validatedSkills(server, token, childId, 2)),
       ...(await validatedSkills(server, token, secondChild, 2)),
     ];
-    // Pictures of 300 bytes in a quota of 1000: three fit, in any of the children.
-    const picture = Buffer.concat([PNG, Buffer.alloc(300 - PNG.length, 7)]);
+    // Pictures stored in about 300 bytes in a quota of 1000: three fit, in any of the children.
+    const small = await picture(64, 48, 'jpeg');
     const replies = [];
     for (const skillPath of paths) {
-      replies.push(await call(server, 'POST', skillPath, { token, raw: form(picture, 'p.png') }));
+      replies.push(await call(server, 'POST', skillPath, { token, raw: form(small, 'p.jpg') }));
     }
     assert.deepEqual(
       replies.map((reply) => reply.body.status ?? 200),
@@ -437,9 +439,14 @@ describe('uploads at the same time, and uploads racing a deletion', () => {
       replies[3].body.errors[0].message,
       /photos de souvenirs d'une famille ne peuvent pas dépasser/,
     );
-    const replaced = await call(server, 'POST', paths[0], { token, raw: form(picture, 'q.png') });
+    const replaced = await call(server, 'POST', paths[0], { token, raw: form(small, 'q.jpg') });
     assert.equal(replaced.body.status ?? 200, 200, 'a new picture of the same memory takes its place');
     assert.equal(stored().length, 3);
+    const sizes = stored().map((name) => fs.statSync(path.join(uploads, name)).size);
+    assert.ok(
+      sizes.every((size) => size > 250 && size <= 333),
+      `stored sizes ${sizes}: the fixture no longer fits the quota`,
+    );
   });
 });
 
@@ -456,6 +463,83 @@ describe('the disk of the pictures', () => {
       assert.deepEqual(fs.readdirSync(path.join(server.dataDir, 'uploads')), []);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('pictures decoded on the server', () => {
+  let server: Running;
+  let token: string;
+  let skillPath: string;
+  before(async () => {
+    server = await startServer();
+    let childId: string;
+    ({ token, childId } = await family(server, 'decodage@example.org', '2024-01-10'));
+    [skillPath] = await validatedSkills(server, token, childId, 1);
+  });
+  after(() => server.close());
+
+  const upload = (bytes: Buffer, name: string) =>
+    call(server, 'POST', skillPath, { token, raw: form(bytes, name) });
+  const uploads = () => path.join(server.dataDir, 'uploads');
+
+  it('refuses what does not decode whole or has too many pixels, with a message, and keeps nothing', async () => {
+    const jpeg = await picture(640, 480, 'jpeg');
+    const cases: [string, Buffer, RegExp][] = [
+      [
+        'a PNG of 20000 × 20000 pixels',
+        claimedPng(20_000, 20_000),
+        /trop grande \(plus de 50 millions de pixels\)/,
+      ],
+      ['a truncated JPEG', jpeg.subarray(0, Math.floor(jpeg.length / 2)), /n'a pas pu être lue/],
+      [
+        'a JPEG signature and nothing else',
+        Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
+        /n'a pas pu être lue/,
+      ],
+    ];
+    for (const [what, bytes, message] of cases) {
+      const reply = await upload(bytes, 'photo.png');
+      assert.equal(reply.status, 200, what);
+      assert.equal(reply.body.status, 422, what);
+      assert.match(reply.body.errors[0].message, message, what);
+      assert.deepEqual(fs.readdirSync(uploads()), [], `${what}: nothing on disk`);
+    }
+  });
+
+  it("stores a JPEG written anew: upright, within the app's bounds, without metadata", async () => {
+    const cases: [string, Buffer, { width: number; height: number }][] = [
+      // Turned a quarter by its EXIF orientation, with a position: 3000 × 4000 upright, scaled to 1440 × 1920.
+      [
+        'a large photo with its position',
+        await picture(4000, 3000, 'jpeg', { orientation: 6, gps: true }),
+        { width: 1440, height: 1920 },
+      ],
+      [
+        'a small PNG with transparency',
+        await picture(300, 200, 'png', { alpha: true }),
+        { width: 300, height: 200 },
+      ],
+      ['a WebP', await picture(3840, 2400, 'webp'), { width: 1920, height: 1200 }],
+    ];
+    assert.ok((await sharp(cases[0][1]).metadata()).exif, 'the fixture carries EXIF');
+    for (const [what, bytes, size] of cases) {
+      const reply = await upload(bytes, 'photo');
+      assert.equal(reply.body.status ?? 200, 200, `${what}: ${JSON.stringify(reply.body)}`);
+      const served = Buffer.from(await (await fetch(flatten(reply.body).memory_picture_url)).arrayBuffer());
+      const stored = await sharp(served).metadata();
+      assert.deepEqual(
+        {
+          format: stored.format,
+          width: stored.width,
+          height: stored.height,
+          exif: stored.exif,
+          icc: stored.icc,
+          xmp: stored.xmp,
+        },
+        { format: 'jpeg', ...size, exif: undefined, icc: undefined, xmp: undefined },
+        what,
+      );
     }
   });
 });

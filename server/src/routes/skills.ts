@@ -13,7 +13,7 @@ import type { ChildRow, ChildSkillRow } from '../repositories/index.js';
 import { acquisitionStatus, fitFor } from '../resources.js';
 import { bodyOf, includeParam, jsonApiBody, query, queryParam, text, type Schema } from '../schemas.js';
 import { dayAtAge, formatDay, isBeforeDay, parseDay, serviceDay } from '../time.js';
-import type { PictureKind } from '../uploads.js';
+import { MAX_PICTURE_PIXELS, PictureRefused } from '../uploads.js';
 import { CHILD_PARAMS } from './children.js';
 
 type IncludeQuery = { include?: string };
@@ -231,6 +231,10 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
   const { maxPicturesPerChild, maxFamilyPictureBytes, maxUploadBytes, minFreeDiskBytes } = services.config;
   const tooLarge = `La photo ne doit pas dépasser ${Math.round(maxUploadBytes / (1024 * 1024))} Mo.`;
   const familyFull = `Les photos de souvenirs d'une famille ne peuvent pas dépasser ${megabytes(maxFamilyPictureBytes)} en tout.`;
+  const notAPicture = "Le fichier envoyé n'est pas une photo (JPEG, PNG ou WebP).";
+  const unreadable =
+    "Cette photo n'a pas pu être lue (fichier incomplet ou abîmé) : choisissez-en une autre.";
+  const tooManyPixels = `Cette photo est trop grande (plus de ${MAX_PICTURE_PIXELS / 1_000_000} millions de pixels).`;
   const diskFull = unavailable(
     "Le serveur n'a plus assez de place pour enregistrer cette photo. Réessayez plus tard.",
   );
@@ -264,7 +268,7 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
       if (pictures.freeBytes() < minFreeDiskBytes + maxUploadBytes) throw diskFull;
 
       let received: { temporary: string; truncated: boolean } | undefined;
-      let kind: PictureKind;
+      let temporary: string;
       try {
         for await (const part of request.parts()) {
           if (part.type !== 'file') continue;
@@ -276,22 +280,24 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
         }
         if (!received) throw validationError("Aucune photo n'a été reçue.");
         if (received.truncated) throw validationError(tooLarge);
-        const sniffed = pictures.kindOf(received.temporary);
-        if (!sniffed)
-          throw validationError("Le fichier envoyé n'est pas une photo (JPEG, PNG, HEIC ou WebP).");
-        kind = sniffed;
+        if (!pictures.kindOf(received.temporary)) throw validationError(notAPicture);
+        // Stored as the server writes it anew, never as it came.
+        temporary = await pictures.reencode(received.temporary);
       } catch (error) {
-        if (received) pictures.discard(received.temporary);
         const code = (error as { code?: string }).code;
         if (code === 'FST_REQ_FILE_TOO_LARGE') throw validationError(tooLarge);
         if (code === 'ENOSPC' || code === 'EDQUOT') throw diskFull;
+        if (error instanceof PictureRefused) {
+          throw validationError(error.reason === 'too-many-pixels' ? tooManyPixels : unreadable);
+        }
         if (error instanceof ApiError) throw error;
         throw badRequest("L'envoi de la photo n'a pas pu être lu.");
+      } finally {
+        if (received) pictures.discard(received.temporary);
       }
 
       // The checks and the write in one step: while the file came, the child or the whole account may have
       // been deleted, the validation replaced, and other uploads may have taken the room.
-      const { temporary } = received;
       const bytes = fs.statSync(temporary).size;
       let kept: string | undefined;
       let replaced: string | null | undefined;
@@ -303,7 +309,7 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
           const latest = store.childSkill(child.id, skillId);
           mustBeAcquired(current, skillId, latest);
           checkQuotas(current, latest, bytes);
-          kept = pictures.keep(temporary, kind);
+          kept = pictures.keep(temporary);
           store.putChildSkill({
             ...(latest ?? emptyRecord(child.id, skillId)),
             memory_picture: kept,
