@@ -123,7 +123,7 @@ test.describe('podcast', () => {
 
     // Again, inside the app: the topic's list of contents leads to it.
     await openTab(page, 'Thématiques');
-    await page.getByRole('button', { name: /^Sommeil/ }).click();
+    await page.getByRole('link', { name: /^Sommeil/ }).click();
     await page.getByRole('link', { name: new RegExp(PODCAST_TITLE) }).click();
     await tapIllustration(page);
     await expect(page.getByTestId('mini-player-title')).toHaveText(PODCAST_TITLE);

@@ -13,7 +13,7 @@ test.describe('contents', () => {
     await signUp(page, uniqueEmail('contenu'), 'Camille');
 
     await page.getByRole('link', { name: SLEEP }).click();
-    await expect(page).toHaveURL(/\/content\/content_sommeil_nourrisson$/);
+    await expect(page).toHaveURL(/\/content\/content_sommeil_nourrisson\?tab=home$/);
     await expect(page.getByRole('heading', { name: SLEEP })).toBeVisible();
     await expect(page.getByText('Article - ', { exact: true })).toBeVisible();
     await expect(page.getByText(/Julien Moreau - Pédiatre et Léa Fontaine/)).toBeVisible();
@@ -23,13 +23,13 @@ test.describe('contents', () => {
     await expectFocusVisible(page, 'content-article');
 
     await page.getByText('rituel du coucher', { exact: true }).click();
-    await expect(page).toHaveURL(/\/content\/content_rituel_coucher$/);
+    await expect(page).toHaveURL(/\/content\/content_rituel_coucher\?tab=home$/);
     await expect(page.getByRole('heading', { name: RITUAL })).toBeVisible();
     await expect(page.getByText('Podcast - ', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Écouter le podcast' })).toBeVisible();
 
     await page.goBack();
-    await expect(page).toHaveURL(/\/content\/content_sommeil_nourrisson$/);
+    await expect(page).toHaveURL(/\/content\/content_sommeil_nourrisson\?tab=home$/);
     await expect(page.getByRole('heading', { name: SLEEP })).toBeVisible();
 
     await page.reload();
@@ -81,7 +81,7 @@ test.describe('contents', () => {
     await keepScreen(page, 'content-sponsored');
     await expectAccessible(page, 'content-sponsored');
     await sponsor.click();
-    await expect(page).toHaveURL(/\/brand\/brand_petit_potager$/);
+    await expect(page).toHaveURL(/\/brand\/brand_petit_potager\?tab=skills$/);
     await expect(page.getByRole('heading', { name: 'Petit Potager x Kinlo' })).toBeVisible();
     await keepScreen(page, 'brand');
     await expectAccessible(page, 'brand');
@@ -90,7 +90,7 @@ test.describe('contents', () => {
     await page
       .getByRole('link', { name: /^Article co-écrit avec le soutien de notre partenaire : Petit Potager/ })
       .click();
-    await expect(page).toHaveURL(/\/partnership\/brand_petit_potager$/);
+    await expect(page).toHaveURL(/\/partnership\/brand_petit_potager\?tab=skills$/);
     await expect(page.getByRole('heading', { name: 'Petit Potager x Kinlo' })).toBeVisible();
 
     // From the home feed: a partnership card, then a health professional card whose site has no scheme.

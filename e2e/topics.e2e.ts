@@ -14,11 +14,11 @@ test.describe('topics', () => {
     await expect(page.getByText("Comment va Léa aujourd'hui ?")).toBeVisible();
 
     await openTab(page, 'Thématiques');
-    const cards = page.getByRole('button', { name: / contenus$/ });
+    const cards = page.getByRole('link', { name: / contenus$/ });
     await expect(cards.first()).toBeVisible();
     const allCount = await cards.count();
     // The school topic is for older children: listed among all topics, not among Léa's.
-    await expect(page.getByRole('button', { name: /^École et apprentissages/ })).toBeVisible();
+    await expect(page.getByRole('link', { name: /^École et apprentissages/ })).toBeVisible();
     await keepScreen(page, 'topics-all');
     await expectAccessible(page, 'topics-all');
     await expectTouchTargets(page, 'topics-all');
@@ -26,7 +26,7 @@ test.describe('topics', () => {
     const forChild = page.waitForRequest((request) => /\/v1\/topics\?childId=/.test(request.url()));
     await page.getByRole('switch', { name: 'Pour Léa et vous' }).click();
     await forChild;
-    await expect(page.getByRole('button', { name: /^École et apprentissages/ })).toBeHidden();
+    await expect(page.getByRole('link', { name: /^École et apprentissages/ })).toBeHidden();
     await expect(cards.first()).toBeVisible();
     expect(await cards.count()).toBeLessThan(allCount);
     await keepScreen(page, 'topics-child');
@@ -35,7 +35,7 @@ test.describe('topics', () => {
     const topicRequest = page.waitForRequest((request) =>
       /\/v1\/topics\/topic_sommeil\?include=contents\.healthPro&childId=/.test(request.url()),
     );
-    await page.getByRole('button', { name: /^Sommeil/ }).click();
+    await page.getByRole('link', { name: /^Sommeil/ }).click();
     await topicRequest;
     await expect(page).toHaveURL(/\/topic\/topic_sommeil/);
     await expect(page.getByRole('heading', { name: 'Sommeil' })).toBeVisible();
@@ -46,7 +46,7 @@ test.describe('topics', () => {
     await expectAccessible(page, 'topic-details');
 
     await content.click();
-    await expect(page).toHaveURL(/\/content\/content_sommeil_nourrisson$/);
+    await expect(page).toHaveURL(/\/content\/content_sommeil_nourrisson\?tab=topics$/);
     await expect(page.getByRole('heading', { name: 'Les cycles de sommeil du nourrisson' })).toBeVisible();
   });
 
@@ -59,10 +59,10 @@ test.describe('topics', () => {
 
     await openTab(page, 'Thématiques');
     await page.getByRole('switch', { name: 'Pour votre grossesse' }).click();
-    await expect(page.getByRole('button', { name: /^Grossesse et naissance/ })).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Langage/ })).toBeHidden();
+    await expect(page.getByRole('link', { name: /^Grossesse et naissance/ })).toBeVisible();
+    await expect(page.getByRole('link', { name: /^Langage/ })).toBeHidden();
 
-    await page.getByRole('button', { name: /^Motricité et éveil/ }).click();
+    await page.getByRole('link', { name: /^Motricité et éveil/ }).click();
     await expect(page.getByRole('heading', { name: 'Motricité et éveil' })).toBeVisible();
     await expect(page.getByTestId('topic-contents-count')).toHaveText('0 contenus');
     await expect(

@@ -14,7 +14,7 @@ function section(page: Page, name: string) {
 
 /** The profile's list of registered workshops. */
 function profileWorkshop(page: Page) {
-  return page.getByRole('button', { name: new RegExp(WORKSHOP) });
+  return page.getByRole('link', { name: new RegExp(WORKSHOP) });
 }
 
 test.describe('workshops', () => {

@@ -17,6 +17,7 @@ import {
 import { SHELL } from './Router';
 import { tabRootsOf, type RouteRow } from './RouteRow';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { ShownTabContext } from './shownTab';
 import { focusScreen, setScreenHidden } from '../../utils/focusScreen';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -65,11 +66,20 @@ export function createAppNavigation(table: readonly RouteRow[]): AppNavigation {
   const tabStack = (tab: TabName, root: RouteRow) => {
     function TabStackNavigator() {
       return (
-        <TabStack.Navigator initialRouteName={root.path as ShellPath} screenOptions={{ headerShown: false }}>
-          {shellRows.map((row) => (
-            <TabStack.Screen key={row.path} name={row.path as ShellPath} component={screens.get(row.path)!} />
-          ))}
-        </TabStack.Navigator>
+        <ShownTabContext.Provider value={tab}>
+          <TabStack.Navigator
+            initialRouteName={root.path as ShellPath}
+            screenOptions={{ headerShown: false }}
+          >
+            {shellRows.map((row) => (
+              <TabStack.Screen
+                key={row.path}
+                name={row.path as ShellPath}
+                component={screens.get(row.path)!}
+              />
+            ))}
+          </TabStack.Navigator>
+        </ShownTabContext.Provider>
       );
     }
     TabStackNavigator.displayName = `TabStack(${tab})`;

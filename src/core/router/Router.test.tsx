@@ -96,6 +96,11 @@ describe('web URLs', () => {
     ['/memories/s1', '/memories/s1'],
     ['/video/dQw4w9WgXcQ', '/video/dQw4w9WgXcQ'],
     ['/topic/7?switchValue=true', '/topic/7?switchValue=true'],
+    ['/topic/7?switchValue=false', '/topic/7'],
+    ['/content/42?tab=home', '/content/42?tab=home'],
+    ['/content/42?tab=skills', '/content/42'],
+    ['/content/42?tab=nowhere', '/content/42'],
+    ['/video/dQw4w9WgXcQ?tab=home', '/video/dQw4w9WgXcQ'],
     ['/login', '/home'],
     ['/', '/home'],
     ['/nowhere', '/home'],
@@ -113,6 +118,14 @@ describe('web URLs', () => {
       ['/skills', undefined],
       ['/content', { id: '42' }],
     ]);
+  });
+
+  it('puts a location shown in another tab back in that tab, over its first route', () => {
+    const state = router(true).stateFromPath('/content/42?tab=home');
+    const shell = state.routes[0];
+    const tabState = shell.state!.routes[shell.state!.index!];
+    expect(tabState.name).toBe('home');
+    expect(tabState.state!.routes.map((r) => r.name)).toEqual(['/home', '/content']);
   });
 
   it('sends a signed-out reload of any location to the sign-in screen', () => {

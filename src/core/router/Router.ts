@@ -39,7 +39,15 @@ export interface CurrentLocation {
   readonly extra: unknown;
   /** Key of the route in the navigation state; absent while the state is being built. */
   readonly key: string | undefined;
+  /** The tab whose stack shows it; undefined over the whole window. */
+  readonly tab: TabName | undefined;
 }
+
+/**
+ * The URL query parameter naming the tab that shows a location when it is not the location's own tab (a
+ * content opened from the home feed: "/content/42?tab=home"), so that a reload or a new page shows it there.
+ */
+export const TAB_PARAM = 'tab';
 
 export interface RouterOptions {
   /** Whether the session has a current member. */
@@ -80,8 +88,9 @@ function routeToShow({ key, name, params, state }: AnyRoute): StateToShow['route
  * (a content from the home feed and from the timeline, the child form from the avatar of every tab), every
  * tab's stack registers every shell location under its path, and `push` is the library's push, which the
  * focused navigator takes: the location stacks on the CURRENT tab, the user stays in the tab where they tapped
- * and its back button returns there. The URL of a screen is its location's path (plus its identifier)
- * whichever tab shows it; reloading it shows the screen in its owning tab.
+ * and its back button returns there. The URL of a screen is its location's path (plus its identifier), and
+ * the tab that shows it when that is not the location's own (`TAB_PARAM`): a reload shows it in the same tab,
+ * over that tab's first route.
  */
 export class Router {
   private readonly rows = new Map<RoutePath, RouteRow>();
@@ -178,23 +187,27 @@ export class Router {
   /** The location shown now; undefined before the container is ready. */
   currentLocation(state: AnyState | undefined = this.rootState()): CurrentLocation | undefined {
     let route = focusedRoute(state);
-    for (let nested = route?.state; nested?.routes.length; nested = route?.state)
+    let tab: TabName | undefined;
+    for (let nested = route?.state; nested?.routes.length; nested = route?.state) {
+      if (route !== undefined && isTabName(route.name)) tab = route.name;
       route = focusedRoute(nested);
+    }
     if (route === undefined) return undefined;
     // A navigator whose state is not built yet shows its first route.
-    let path: RoutePath | undefined;
-    if (route.name === SHELL) path = this.tabRoots.get(this.tabs[0])?.path;
-    else if (isTabName(route.name)) path = this.tabRoots.get(route.name)?.path;
+    if (route.name === SHELL) tab = this.tabs[0];
+    else if (isTabName(route.name)) tab = route.name;
     else if (isRoutePath(route.name) && this.rows.has(route.name)) {
       return {
         path: route.name,
         extra: codecOf(route.name).fromParams(route.params as NavParams),
         key: route.key,
+        tab: this.rowOf(route.name).stack === 'root' ? undefined : tab,
       };
     }
+    const path = tab === undefined ? undefined : this.tabRoots.get(tab)?.path;
     return path === undefined
       ? undefined
-      : { path, extra: codecOf(path).fromParams(undefined), key: undefined };
+      : { path, extra: codecOf(path).fromParams(undefined), key: undefined, tab };
   }
 
   /**
@@ -259,7 +272,13 @@ export class Router {
     const location = leaf?.name ?? '/login';
     const target = this.resolve(location);
     const row = this.rowOf(target);
-    const extra = target === location ? codecOf(row.path).fromParams(leaf?.params as NavParams) : undefined;
+    if (target !== location) return this.stateForGo(row, undefined);
+    const params = leaf?.params as NavParams;
+    const extra = codecOf(row.path).fromParams(params);
+    const tab = params?.[TAB_PARAM];
+    if (typeof tab === 'string' && isTabName(tab) && this.tabRoots.has(tab) && row.stack !== 'root') {
+      return this.stateForGo(row, extra, tab);
+    }
     return this.stateForGo(row, extra);
   }
 
@@ -267,8 +286,22 @@ export class Router {
   pathFromState(state: AnyState): string {
     const current = this.currentLocation(state);
     if (current === undefined) return '/';
-    const params = codecOf(current.path).toParams(current.extra);
-    return libraryPathFromState({ routes: [{ name: current.path, params }] }, { screens: this.pathConfig });
+    return this.hrefOf(current.path, current.extra, current.tab);
+  }
+
+  /**
+   * The URL of a location shown in `tab` (its own tab when undefined): its path, its extra value, and the tab
+   * when it is not the location's own.
+   */
+  hrefOf(location: RoutePath, extra: unknown, tab?: TabName): string {
+    const row = this.rowOf(location);
+    const params = codecOf(location).toParams(extra);
+    const shownIn =
+      tab === undefined || row.stack === 'root' || tab === row.stack ? undefined : { [TAB_PARAM]: tab };
+    return libraryPathFromState(
+      { routes: [{ name: location, params: shownIn === undefined ? params : { ...params, ...shownIn } }] },
+      { screens: this.pathConfig },
+    );
   }
 
   private resolve(location: string): string {
@@ -294,14 +327,16 @@ export class Router {
       : { index: 1, routes: [{ name: root.path }, top] };
   }
 
-  private stateForGo(row: RouteRow, extra: unknown): StateToShow {
+  /** The state that shows the location: in `tab` for a tab location (its own tab by default). */
+  private stateForGo(row: RouteRow, extra: unknown, tab?: TabName): StateToShow {
     const params = codecOf(row.path).toParams(extra);
     if (row.path === '/login') return { index: 0, routes: [{ name: row.path, params }] };
     const shell = this.rootState()?.routes.find((route) => route.name === SHELL);
     const shown = shell === undefined ? undefined : routeToShow(shell);
     if (row.stack === 'root')
       return { index: 1, routes: [shown ?? { name: SHELL }, { name: row.path, params }] };
-    return { index: 0, routes: [this.shellWith(shown, row.stack, this.stackFor(row.stack, row, params))] };
+    const shownIn = tab ?? row.stack;
+    return { index: 0, routes: [this.shellWith(shown, shownIn, this.stackFor(shownIn, row, params))] };
   }
 
   /** The shell route showing `tab` with `stack`; the other tabs keep the stacks they have. */

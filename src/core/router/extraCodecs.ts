@@ -41,11 +41,12 @@ const requiredId: ExtraCodec<string> = {
   fromParams: (params) => text(params?.id) ?? '',
 };
 
-/** "/topic/12?switchValue=true". */
+/** "/topic/12", or "/topic/12?switchValue=true" for the contents of the child's age only (off by default). */
 const topicDetails: ExtraCodec<TopicDetailsExtra> = {
   pattern: ':topicId',
   parse: { switchValue: (value) => value === 'true' },
-  toParams: (extra) => ({ topicId: extra.topicId, switchValue: extra.switchValue }),
+  toParams: (extra) =>
+    extra.switchValue ? { topicId: extra.topicId, switchValue: true } : { topicId: extra.topicId },
   fromParams: (params) => ({
     topicId: text(params?.topicId) ?? '',
     switchValue: params?.switchValue === true || params?.switchValue === 'true',

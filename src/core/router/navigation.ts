@@ -1,4 +1,4 @@
-import type { ExtraArg, RoutePath } from './navigationTypes';
+import type { ExtraArg, RoutePath, TabName } from './navigationTypes';
 import type { Router } from './Router';
 
 let attached: Router | undefined;
@@ -29,4 +29,13 @@ export function push<P extends RoutePath>(location: P, ...extra: ExtraArg<P>): P
 /** Closes the current screen. */
 export function pop(): void {
   router().pop();
+}
+
+/** The web address of a location shown in `tab` (see Router.hrefOf). */
+export function hrefOf<P extends RoutePath>(
+  location: P,
+  tab: TabName | undefined,
+  ...extra: ExtraArg<P>
+): string {
+  return router().hrefOf(location, extra[0], tab);
 }

@@ -56,7 +56,7 @@ export type ScreenComponent<P extends RoutePath> = ComponentType<ScreenProps<P>>
 /** The navigation params that carry each kind of extra value (and appear in the web URL). */
 export type IdParams = { id?: string } | undefined;
 export type RouteParams<P extends RoutePath> = P extends '/topic'
-  ? { topicId: string; switchValue: boolean }
+  ? { topicId: string; switchValue?: boolean }
   : P extends '/video'
     ? { id: string }
     : undefined extends RouteExtras[P]

@@ -6,6 +6,7 @@ import { DetailScaffold } from '../../components/DetailScaffold';
 import { HtmlText } from '../../components/HtmlText';
 import { PlayCircleIcon } from '../../components/icons/PlayCircleIcon';
 import { NetworkImage } from '../../components/NetworkImage';
+import { RouteLink } from '../../components/RouteLink';
 import { youtubeVideoId } from '../../components/video/youtubeVideoId';
 import { AudioManager } from '../../core/audio/AudioManager';
 import { createCubitContext } from '../../core/bloc/createCubitContext';
@@ -140,14 +141,14 @@ function ContentBody({ content, onPlay }: { content: Content; onPlay: () => void
         </Text>
       </View>
       {sponsor !== undefined && (
-        <Pressable role="link" onPress={() => void push('/brand', sponsor.id)}>
+        <RouteLink to="/brand" extra={sponsor.id}>
           <Text style={italic(withColor(texts.bodyMedium, colors.inkColor))}>
             {SPONSORSHIP_PREFIX}
             <Text style={underline(italic(withColor(texts.bodyMedium, colors.inkColor)))}>
               {sponsor.name}
             </Text>
           </Text>
-        </Pressable>
+        </RouteLink>
       )}
       <Pressable
         onPress={onPlay}
@@ -177,9 +178,9 @@ function ContentBody({ content, onPlay }: { content: Content; onPlay: () => void
         horizontalInset={spacing.l}
       />
       {partner !== undefined && (
-        <Pressable
-          role="link"
-          onPress={() => void push('/partnership', partner.id)}
+        <RouteLink
+          to="/partnership"
+          extra={partner.id}
           style={[styles.partnerCard, { backgroundColor: colors.turtleColor2 }]}
         >
           <Text style={italic(withColor(texts.bodyMedium, colors.inkColor))}>
@@ -202,7 +203,7 @@ function ContentBody({ content, onPlay }: { content: Content; onPlay: () => void
             failure={{ color: colors.turtleColor2 }}
             accessibilityLabel={partner.name}
           />
-        </Pressable>
+        </RouteLink>
       )}
     </>
   );

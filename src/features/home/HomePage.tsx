@@ -3,13 +3,13 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FamilyAppBar } from '../../components/FamilyAppBar';
 import { LinearProgressBar } from '../../components/LinearProgressBar';
+import type { LinkTarget } from '../../components/RouteLink';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { createCubitContext } from '../../core/bloc/createCubitContext';
 import { useCubit } from '../../core/bloc/useCubit';
 import { useCubitListener } from '../../core/bloc/useCubitListener';
 import { useCubitState } from '../../core/bloc/useCubitState';
 import { useRegistry } from '../../core/di/RegistryContext';
-import { go } from '../../core/router/navigation';
 import { RefreshType } from '../../core/session/RefreshType';
 import { useRefreshOn } from '../../core/session/useRefreshOn';
 import { withColor, withSize } from '../../extensions/textStyleExtension';
@@ -21,6 +21,9 @@ import { PartnershipCarousel } from './carousels/PartnershipCarousel';
 import { WorkshopCarousel } from './carousels/WorkshopCarousel';
 import { HomeCubit } from './HomeCubit';
 import type { HomeState } from './HomeState';
+
+/** The trailing card of the suggested contents switches to the topics tab. */
+const TOPICS_LINK: LinkTarget = { to: '/topics', how: 'go' };
 
 const HomeCubitContext = createCubitContext<HomeCubit>('HomeCubit');
 
@@ -67,7 +70,6 @@ function HomeView() {
   });
 
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
-  const showTopics = useCallback(() => go('/topics'), []);
   const childName = homeChildName(state);
   // The sections below the first screen are drawn in a second, interruptible pass, so that the first cards
   // appear sooner and the page answers input while the rest is drawn.
@@ -97,7 +99,7 @@ function HomeView() {
               <SectionTitle text={`Nos contenus pour ${childName} et vous`} />
               <ContentCarousel
                 contents={state.suggestedContents}
-                onMoreTap={showTopics}
+                moreLink={TOPICS_LINK}
                 moreText={`> Voir tous les autres contenus personnalisés pour ${childName} et vous`}
                 label={`Nos contenus pour ${childName} et vous`}
               />

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ErrorRetryWidget } from '../../components/ErrorRetryWidget';
 import { ForwardIcon } from '../../components/icons/Icons';
 import { PageScaffold } from '../../components/PageScaffold';
+import { RouteLink } from '../../components/RouteLink';
 import { createCubitContext } from '../../core/bloc/createCubitContext';
 import { useCubit } from '../../core/bloc/useCubit';
 import { useCubitState } from '../../core/bloc/useCubitState';
@@ -144,10 +145,10 @@ function Workshops({ sessions }: { sessions: readonly WorkshopSession[] }) {
   return (
     <View style={styles.workshops}>
       {sessions.map((session) => (
-        <Pressable
+        <RouteLink
           key={session.id}
-          role="button"
-          onPress={() => void push('/workshop', session.id)}
+          to="/workshop"
+          extra={session.id}
           style={({ pressed }) => [profileStyles.card, pressed && styles.pressed]}
         >
           <View style={styles.workshopTexts}>
@@ -158,7 +159,7 @@ function Workshops({ sessions }: { sessions: readonly WorkshopSession[] }) {
           <View style={styles.arrow}>
             <ForwardIcon size={20} color={colors.turtleColor4} />
           </View>
-        </Pressable>
+        </RouteLink>
       ))}
     </View>
   );

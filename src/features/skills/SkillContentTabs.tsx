@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlText } from '../../components/HtmlText';
 import { LinearProgressBar } from '../../components/LinearProgressBar';
-import { push } from '../../core/router/navigation';
+import { RouteLink } from '../../components/RouteLink';
 import { italic, underline, withColor, withWeight } from '../../extensions/textStyleExtension';
 import type { Content } from '../../logic/content/Content';
 import { ContentFormat } from '../../logic/content/ContentFormat';
@@ -132,9 +132,9 @@ function ContentCard({ content }: { content: Content }) {
   const ink = withColor(texts.bodySmall, colors.inkColor);
   return (
     // Named by what it shows (the title first), as the screen reader reads it.
-    <Pressable
-      role="link"
-      onPress={() => void push('/content', content.id)}
+    <RouteLink
+      to="/content"
+      extra={content.id}
       style={[styles.card, { borderColor: colors.apricotColor3, backgroundColor: colors.apricotColor1 }]}
     >
       <Text numberOfLines={2} style={withColor(texts.labelMedium, colors.inkColor)}>
@@ -159,7 +159,7 @@ function ContentCard({ content }: { content: Content }) {
       <Text style={underline(withWeight(withColor(texts.bodySmall, colors.apricotColor6), 700))}>
         Lire la suite
       </Text>
-    </Pressable>
+    </RouteLink>
   );
 }
 

@@ -5,6 +5,7 @@ import { FamilyAppBar } from '../../components/FamilyAppBar';
 import { CheckIcon, PlusIcon } from '../../components/icons/Icons';
 import { LinearProgressBar } from '../../components/LinearProgressBar';
 import { PullToRefresh } from '../../components/PullToRefresh';
+import { RouteLink } from '../../components/RouteLink';
 import { createCubitContext } from '../../core/bloc/createCubitContext';
 import { useCubit } from '../../core/bloc/useCubit';
 import { useCubitListener } from '../../core/bloc/useCubitListener';
@@ -230,16 +231,16 @@ function MilestonesBand({ state }: { state: HighlightsState }) {
         contentContainerStyle={styles.chipsContent}
       >
         {(state.highlights ?? []).map((highlight) => (
-          <Pressable
+          <RouteLink
             key={highlight.id}
-            role="link"
-            onPress={() => void push('/highlight', highlight.id)}
+            to="/highlight"
+            extra={highlight.id}
             style={[styles.chip, { borderColor: colors.apricotColor6, backgroundColor: colors.white }]}
           >
             <Text numberOfLines={1} style={withColor(texts.labelSmall, colors.apricotColor11)}>
               {highlight.label}
             </Text>
-          </Pressable>
+          </RouteLink>
         ))}
       </ScrollView>
     </View>

@@ -58,7 +58,7 @@ describe('TopicsPage', () => {
     expect(screen.getByText(NO_CHILD_TOPICS_TEXT)).toBeTruthy();
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.getByText('12 contenus')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /^Thème t1/ }));
+    fireEvent.press(screen.getByRole('link', { name: /^Thème t1/ }));
     expect(push).toHaveBeenCalledWith('/topic', { topicId: 't1', switchValue: false });
   });
 
@@ -73,7 +73,7 @@ describe('TopicsPage', () => {
       ['topics', undefined],
       ['topics', 'k1'],
     ]);
-    fireEvent.press(screen.getByRole('button', { name: /^Thème t2/ }));
+    fireEvent.press(screen.getByRole('link', { name: /^Thème t2/ }));
     expect(push).toHaveBeenLastCalledWith('/topic', { topicId: 't2', switchValue: true });
 
     act(() => sessionCubit.updateCurrentChild(lea));

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FamilyAppBar } from '../../components/FamilyAppBar';
 import { LinearProgressBar } from '../../components/LinearProgressBar';
 import { NetworkImage } from '../../components/NetworkImage';
 import { PullToRefresh } from '../../components/PullToRefresh';
+import { RouteLink } from '../../components/RouteLink';
 import { createCubitContext } from '../../core/bloc/createCubitContext';
 import { useCubit } from '../../core/bloc/useCubit';
 import { useCubitState } from '../../core/bloc/useCubitState';
 import { useRegistry } from '../../core/di/RegistryContext';
-import { push } from '../../core/router/navigation';
 import { RefreshType } from '../../core/session/RefreshType';
 import { useRefreshOn } from '../../core/session/useRefreshOn';
 import { italic, withColor, withSize } from '../../extensions/textStyleExtension';
@@ -84,11 +84,7 @@ function TopicsView() {
             {state.topics !== undefined && (
               <View style={styles.grid}>
                 {state.topics.map((topic) => (
-                  <TopicCard
-                    key={topic.id}
-                    topic={topic}
-                    onPress={() => void push('/topic', { topicId: topic.id, switchValue: state.switchValue })}
-                  />
+                  <TopicCard key={topic.id} topic={topic} switchValue={state.switchValue} />
                 ))}
               </View>
             )}
@@ -99,14 +95,15 @@ function TopicsView() {
   );
 }
 
-function TopicCard({ topic, onPress }: { topic: Topic; onPress: () => void }) {
+/** A topic, a link to its contents (those of the child's age only while the switch is on). */
+function TopicCard({ topic, switchValue }: { topic: Topic; switchValue: boolean }) {
   const { colors, texts } = useNidoraTheme();
   const count = contentsCountText(topic.contentsCount);
   const title = topic.title ?? '';
   return (
-    <Pressable
-      role="button"
-      onPress={onPress}
+    <RouteLink
+      to="/topic"
+      extra={{ topicId: topic.id, switchValue }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <NetworkImage uri={topic.cardImage} style={StyleSheet.absoluteFill} />
@@ -122,7 +119,7 @@ function TopicCard({ topic, onPress }: { topic: Topic; onPress: () => void }) {
         </Text>
         {count !== '' && <Text style={withColor(texts.bodySmall, colors.white)}>{count}</Text>}
       </View>
-    </Pressable>
+    </RouteLink>
   );
 }
 

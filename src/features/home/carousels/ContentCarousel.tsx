@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkImage } from '../../../components/NetworkImage';
-import { push } from '../../../core/router/navigation';
+import type { LinkTarget } from '../../../components/RouteLink';
 import { italic, withColor } from '../../../extensions/textStyleExtension';
 import type { Content } from '../../../logic/content/Content';
 import { ContentFormat } from '../../../logic/content/ContentFormat';
@@ -28,25 +28,25 @@ export function contentCallToAction(format: ContentFormat): string {
   }
 }
 
-type Item = { kind: 'content'; content: Content } | { kind: 'more'; text: string; onPress: () => void };
+type Item = { kind: 'content'; content: Content } | { kind: 'more'; text: string; link: LinkTarget };
 
 export type ContentCarouselProps = {
   contents: readonly Content[];
   /** With `moreText`, a last card that leads to more contents. */
-  onMoreTap?: () => void;
+  moreLink?: LinkTarget;
   moreText?: string;
   label: string;
 };
 
 /** The content cards of a home section, optionally followed by the card that leads to more contents. */
-export function ContentCarousel({ contents, onMoreTap, moreText, label }: ContentCarouselProps) {
+export function ContentCarousel({ contents, moreLink, moreText, label }: ContentCarouselProps) {
   const items = useMemo(() => {
     const list: Item[] = contents.map((content) => ({ kind: 'content', content }));
-    if (onMoreTap !== undefined && moreText !== undefined) {
-      list.push({ kind: 'more', text: moreText, onPress: onMoreTap });
+    if (moreLink !== undefined && moreText !== undefined) {
+      list.push({ kind: 'more', text: moreText, link: moreLink });
     }
     return list;
-  }, [contents, onMoreTap, moreText]);
+  }, [contents, moreLink, moreText]);
   const widthOf = useCallback((item: Item) => (item.kind === 'content' ? CARD_WIDTH : MORE_CARD_WIDTH), []);
   const keyOf = useCallback((item: Item) => (item.kind === 'content' ? item.content.id : 'more'), []);
   const renderCard = useCallback(
@@ -54,7 +54,7 @@ export function ContentCarousel({ contents, onMoreTap, moreText, label }: Conten
       item.kind === 'content' ? (
         <ContentCard content={item.content} />
       ) : (
-        <MoreCard text={item.text} onPress={item.onPress} />
+        <MoreCard text={item.text} link={item.link} />
       ),
     [],
   );
@@ -75,7 +75,7 @@ const ContentCard = memo(function ContentCard({ content }: { content: Content })
   // A topic without a title has nothing to show as a chip.
   const topics = content.topics?.filter((topic) => topic.title !== undefined && topic.title !== '') ?? [];
   return (
-    <HomeCard onPress={() => void push('/content', content.id)}>
+    <HomeCard link={{ to: '/content', extra: content.id }}>
       <NetworkImage uri={content.featuredImageUrl} style={styles.image} />
       <View style={styles.body}>
         <Text
@@ -110,10 +110,10 @@ const ContentCard = memo(function ContentCard({ content }: { content: Content })
   );
 });
 
-function MoreCard({ text, onPress }: { text: string; onPress: () => void }) {
+function MoreCard({ text, link }: { text: string; link: LinkTarget }) {
   const { colors, texts } = useNidoraTheme();
   return (
-    <HomeCard onPress={onPress} style={{ backgroundColor: colors.apricotColor2 }}>
+    <HomeCard link={link} style={{ backgroundColor: colors.apricotColor2 }}>
       <View style={styles.more}>
         <Text style={[withColor(texts.titleXSmall, colors.inkColor), styles.centred]}>{text}</Text>
       </View>

@@ -2,7 +2,6 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NetworkImage } from '../../../components/NetworkImage';
-import { push } from '../../../core/router/navigation';
 import { italic, withColor } from '../../../extensions/textStyleExtension';
 import type { HealthPro } from '../../../logic/healthPro/HealthPro';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
@@ -41,7 +40,7 @@ const HealthProCard = memo(function HealthProCard({ healthPro }: { healthPro: He
   const { colors, texts } = useNidoraTheme();
   const portrait = [styles.portrait, { backgroundColor: colors.white }];
   return (
-    <HomeCard onPress={() => void push('/health-pro', healthPro.id)} style={styles.row}>
+    <HomeCard link={{ to: '/health-pro', extra: healthPro.id }} style={styles.row}>
       <View style={[styles.portraitBox, { backgroundColor: colors.turtleColor2 }]}>
         {healthPro.pictureUrl === undefined ? (
           <View style={portrait} />

@@ -1,28 +1,30 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { RouteLink, type LinkTarget } from '../../../components/RouteLink';
 import { underline, withColor } from '../../../extensions/textStyleExtension';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
 
 /**
- * A rounded white card of the home feed; with `onPress` the whole card is one link, named by its texts.
+ * A rounded white card of the home feed; with `link` the whole card is one link to that screen, named by its
+ * texts.
  */
 export function HomeCard({
   children,
-  onPress,
+  link,
   style,
 }: {
   children: ReactNode;
-  onPress?: () => void;
+  link?: LinkTarget;
   style?: StyleProp<ViewStyle>;
 }) {
   const { colors } = useNidoraTheme();
   const frame = [styles.card, { backgroundColor: colors.white }, style];
-  if (onPress === undefined) return <View style={frame}>{children}</View>;
+  if (link === undefined) return <View style={frame}>{children}</View>;
   return (
-    <Pressable role="link" onPress={onPress} style={({ pressed }) => [frame, pressed && styles.pressed]}>
+    <RouteLink {...link} style={({ pressed }) => [frame, pressed && styles.pressed]}>
       {children}
-    </Pressable>
+    </RouteLink>
   );
 }
 

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { HtmlText } from '../../../components/HtmlText';
 import { NetworkImage } from '../../../components/NetworkImage';
-import { push } from '../../../core/router/navigation';
 import { italic, withColor, withSize, withWeight } from '../../../extensions/textStyleExtension';
 import type { Partnership } from '../../../logic/partnership/Partnership';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
@@ -91,7 +90,7 @@ const PartnershipCard = memo(function PartnershipCard({ partnership }: { partner
   const blurbStyle = useMemo(() => withColor(texts.bodySmall, colors.inkColor), [texts, colors]);
   const plain = useMemo(() => plainParagraph(partnership.blurb), [partnership.blurb]);
   return (
-    <HomeCard onPress={() => void push('/partnership', partnership.id)} style={styles.row}>
+    <HomeCard link={{ to: '/partnership', extra: partnership.id }} style={styles.row}>
       <NetworkImage
         uri={partnership.brand.logoUrl}
         contentFit="contain"

@@ -2,7 +2,6 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NetworkImage } from '../../../components/NetworkImage';
-import { push } from '../../../core/router/navigation';
 import { toFullDateTimeFormatted } from '../../../extensions/dateExtension';
 import { italic, withColor, withSize, withWeight } from '../../../extensions/textStyleExtension';
 import type { WorkshopSession } from '../../../logic/workshopSession/WorkshopSession';
@@ -40,7 +39,7 @@ export function WorkshopCarousel({
 const WorkshopCard = memo(function WorkshopCard({ session }: { session: WorkshopSession }) {
   const { colors, texts } = useNidoraTheme();
   return (
-    <HomeCard onPress={() => void push('/workshop', session.id)} style={styles.row}>
+    <HomeCard link={{ to: '/workshop', extra: session.id }} style={styles.row}>
       <NetworkImage uri={session.imageUrl} loadingColor={colors.turtleColor2} style={styles.image} />
       <View style={styles.body}>
         <Text numberOfLines={1} style={withColor(withSize(texts.bodyMedium, 14), colors.firColor5)}>

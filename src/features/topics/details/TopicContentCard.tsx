@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VideoCameraIcon } from '../../../components/icons/Icons';
 import { NetworkImage } from '../../../components/NetworkImage';
+import { RouteLink } from '../../../components/RouteLink';
 import { italic, underline, withColor } from '../../../extensions/textStyleExtension';
 import type { Content } from '../../../logic/content/Content';
 import { ContentFormat } from '../../../logic/content/ContentFormat';
@@ -17,14 +18,14 @@ export const CALL_TO_ACTION: Readonly<Record<ContentFormat, string>> = {
   [ContentFormat.article]: "Lire l'article",
 };
 
-/** One content of a topic: its picture with the format's mark, title, author and call to action. */
-export function TopicContentCard({ content, onPress }: { content: Content; onPress: () => void }) {
+/** One content of a topic, a link to it: its picture with the format's mark, title, author and call to action. */
+export function TopicContentCard({ content }: { content: Content }) {
   const { colors, texts } = useNidoraTheme();
   const text = withColor(texts.bodyMedium, colors.inkColor);
   return (
-    <Pressable
-      role="link"
-      onPress={onPress}
+    <RouteLink
+      to="/content"
+      extra={content.id}
       style={({ pressed }) => [
         styles.card,
         { borderColor: colors.turtleColor3, backgroundColor: colors.white },
@@ -64,7 +65,7 @@ export function TopicContentCard({ content, onPress }: { content: Content; onPre
           {CALL_TO_ACTION[content.format]}
         </Text>
       </View>
-    </Pressable>
+    </RouteLink>
   );
 }
 

@@ -11,7 +11,6 @@ import { createCubitContext } from '../../../core/bloc/createCubitContext';
 import { useCubit } from '../../../core/bloc/useCubit';
 import { useCubitState } from '../../../core/bloc/useCubitState';
 import { useRegistry } from '../../../core/di/RegistryContext';
-import { push } from '../../../core/router/navigation';
 import type { ScreenProps } from '../../../core/router/navigationTypes';
 import { withColor } from '../../../extensions/textStyleExtension';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
@@ -120,7 +119,7 @@ function TopicDetailsView() {
                 <View>
                   {contents.map((content) => (
                     <View key={content.id} style={styles.row}>
-                      <TopicContentCard content={content} onPress={() => void push('/content', content.id)} />
+                      <TopicContentCard content={content} />
                     </View>
                   ))}
                 </View>

@@ -1,0 +1,98 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expectAccessible } from './support/axe';
+import { fillChildForm, monthsFromToday } from './support/family';
+import { expect, test } from './support/fixtures';
+import { signUp, uniqueEmail } from './support/signIn';
+
+const ARTICLE = 'Les cycles de sommeil du nourrisson';
+const PODCAST = 'Le rituel du coucher, pas à pas';
+const WORKSHOP = 'Atelier massage bébé';
+
+/**
+ * Presses Tab until `target` has the keyboard focus (Shift+Tab with `backwards`); fails when it never does
+ * within `limit` presses.
+ */
+async function tabTo(page: Page, target: Locator, { backwards = false, limit = 150 } = {}): Promise<void> {
+  await expect(target).toBeAttached();
+  for (let presses = 0; presses < limit; presses += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`the keyboard never reached ${target}`);
+}
+
+/** Reaches `target` with Tab and opens it with Enter. */
+async function openByKeyboard(page: Page, target: Locator): Promise<void> {
+  await tabTo(page, target);
+  await page.keyboard.press('Enter');
+}
+
+/** The screen's back button, reached with Tab and pressed with Enter. */
+async function backByKeyboard(page: Page): Promise<void> {
+  await openByKeyboard(page, page.getByRole('button', { name: 'Retour' }).filter({ visible: true }));
+}
+
+const selectedTab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true, selected: true });
+
+test.describe('keyboard alone', () => {
+  test('opens an article, a workshop, a topic, its podcast and a milestone from their cards', async ({
+    page,
+  }) => {
+    await signUp(page, uniqueEmail('clavier'), 'Camille');
+    await page.getByRole('button', { name: 'Ajouter un enfant ou une grossesse', exact: true }).click();
+    await fillChildForm(page, { name: 'Léa', date: monthsFromToday(-8), gender: 'Fille' });
+    await expect(page.getByText("Comment va Léa aujourd'hui ?")).toBeVisible();
+
+    // A card is a link to the screen's address, in the tab that shows it: the browser can open it elsewhere.
+    const featured = page.getByRole('list', { name: 'Nos articles à la une' });
+    const article = featured.getByRole('link', { name: new RegExp(`^${ARTICLE}`) });
+    await expect(article).toHaveAttribute('href', '/content/content_sommeil_nourrisson?tab=home');
+    await openByKeyboard(page, article);
+    await expect(page).toHaveURL(/\/content\/content_sommeil_nourrisson\?tab=home$/);
+    await expect(page.getByRole('heading', { name: ARTICLE })).toBeVisible();
+    await expect(selectedTab(page, 'Accueil')).toBeVisible();
+    await expectAccessible(page, 'content opened from the home feed');
+    // A reload keeps it in the home tab, over the feed.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: ARTICLE })).toBeVisible();
+    await expect(selectedTab(page, 'Accueil')).toBeVisible();
+    await backByKeyboard(page);
+    await expect(page).toHaveURL(/\/home$/);
+
+    const upcoming = page.getByRole('list', { name: 'Nos ateliers et masterclass à venir' });
+    await openByKeyboard(page, upcoming.getByRole('link', { name: new RegExp(WORKSHOP) }));
+    await expect(page).toHaveURL(/\/workshop\/ws_massage_bebe$/);
+    await expect(page.getByRole('heading', { name: WORKSHOP })).toBeVisible();
+    await backByKeyboard(page);
+    await expect(page).toHaveURL(/\/home$/);
+
+    await openByKeyboard(page, page.getByRole('tab', { name: 'Thématiques', exact: true }));
+    await expect(page).toHaveURL(/\/topics$/);
+    const topic = page.getByRole('link', { name: /^Sommeil/ });
+    await expect(topic).toHaveAttribute('href', '/topic/topic_sommeil');
+    await openByKeyboard(page, topic);
+    await expect(page).toHaveURL(/\/topic\/topic_sommeil$/);
+    await expect(page.getByRole('heading', { name: 'Sommeil' })).toBeVisible();
+    await expectAccessible(page, 'topic opened by keyboard');
+    await openByKeyboard(page, page.getByRole('link', { name: new RegExp(PODCAST) }));
+    await expect(page).toHaveURL(/\/content\/content_rituel_coucher\?tab=topics$/);
+    await expect(page.getByRole('heading', { name: PODCAST })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Écouter le podcast' })).toBeVisible();
+    await expectAccessible(page, 'podcast opened from a topic');
+
+    await openByKeyboard(page, page.getByRole('tab', { name: 'Frise', exact: true }));
+    await expect(page).toHaveURL(/\/skills$/);
+    await openByKeyboard(page, page.getByRole('link', { name: 'Le babillage', exact: true }));
+    await expect(page).toHaveURL(/\/highlight\/hl_6_9_babillage$/);
+    await expect(page.getByText(/Votre bébé enchaîne des syllabes/)).toBeVisible();
+    await expectAccessible(page, 'milestone opened by keyboard');
+    await backByKeyboard(page);
+    // A content of the skill, from the list under the skill.
+    const skillContent = page.getByRole('tabpanel').getByRole('link').first();
+    await openByKeyboard(page, skillContent);
+    await expect(page).toHaveURL(/\/content\/[^?]+$/);
+    await expect(page.getByRole('button', { name: 'Retour' }).filter({ visible: true })).toBeVisible();
+  });
+});
