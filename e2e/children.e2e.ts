@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   expectSnackbar,
   fillChildForm,
@@ -11,8 +13,29 @@ import { expectFocusVisible } from './support/focus';
 import { expectTouchTargets } from './support/targets';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
+import { contrastRatio } from '../src/theme/contrast';
 
 const GREETING_LEA = "Comment va Léa aujourd'hui ?";
+
+/** The fill of a choice chip as drawn (inside its target), and whether it shows a check mark. */
+async function chipLook(
+  page: Page,
+  name: string,
+): Promise<{ fill: { r: number; g: number; b: number }; mark: boolean }> {
+  return page.getByRole('radio', { name, exact: true }).evaluate((target) => {
+    const chip = target.firstElementChild as HTMLElement;
+    const [r, g, b] = (getComputedStyle(chip).backgroundColor.match(/\d+/g) ?? []).map(Number);
+    return { fill: { r, g, b }, mark: chip.querySelector('svg') !== null };
+  });
+}
+
+/** The chosen chip stands out by its fill (3:1 against the other's) and its check mark; the other has neither. */
+async function expectChosen(page: Page, chosen: string, other: string): Promise<void> {
+  await expect(page.getByRole('radio', { name: chosen, exact: true })).toBeChecked();
+  const [on, off] = [await chipLook(page, chosen), await chipLook(page, other)];
+  expect(on.mark && !off.mark, `${chosen} marked, ${other} not`).toBe(true);
+  expect(contrastRatio(on.fill, off.fill)).toBeGreaterThanOrEqual(3);
+}
 
 test.describe('children', () => {
   test('a child added from the avatar becomes the selected child', async ({ page }) => {
@@ -20,10 +43,37 @@ test.describe('children', () => {
     await expect(page.getByText('Vous pouvez personnaliser votre app')).toBeVisible();
 
     await page.getByRole('button', { name: 'Ajouter un enfant ou une grossesse', exact: true }).click();
+    // Before a name is typed the avatar shows its placeholder, not an empty card.
+    await expect(page.getByTestId('avatar-placeholder')).toBeVisible();
     await keepScreen(page, 'child-form-new');
     await expectAccessible(page, 'child-form-new');
     await expectFocusVisible(page, 'child-form-new');
     await expectTouchTargets(page, 'child-form-new');
+
+    // A complete date that is not in the calendar is said so, not taken for a wrong format.
+    const date = page.getByLabel('Date de naissance ou terme', { exact: true });
+    await date.pressSequentially('31022025');
+    await expect(page.getByText('*Cette date n’existe pas', { exact: true })).toBeVisible();
+    await expect(page.getByText('*Veuillez saisir une date au format JJ/MM/AAAA')).toHaveCount(0);
+    await expectAccessible(page, 'child-form, a date that does not exist');
+
+    // The sex is a radio group for the keyboard: one Tab stop, Space chooses, the arrows move and choose.
+    await date.focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('radio', { name: 'Garçon', exact: true })).toBeFocused();
+    await page.keyboard.press('Space');
+    await expectChosen(page, 'Garçon', 'Fille');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('radio', { name: 'Fille', exact: true })).toBeFocused();
+    // Chosen and focused, the chip is still plain to see.
+    await expectChosen(page, 'Fille', 'Garçon');
+    await expectAccessible(page, 'child-form, sex chosen');
+    await page.keyboard.press('ArrowLeft');
+    await expectChosen(page, 'Garçon', 'Fille');
+    // Tab leaves the group from the chosen chip.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Ajouter au suivi', exact: true })).toBeFocused();
+
     await fillChildForm(page, { name: 'Léa', date: monthsFromToday(-8), gender: 'Fille' });
 
     await expectSnackbar(page, 'Nous avons ajouté Léa');
@@ -53,7 +103,8 @@ test.describe('children', () => {
     await page.getByRole('button', { name: 'Ajouter un enfant ou une grossesse', exact: true }).click();
     const term = monthsFromToday(4);
     await fillChildForm(page, { date: term });
-    await expectSnackbar(page, 'Nous avons ajouté votre enfant');
+    // A pregnancy without a name is named as such.
+    await expectSnackbar(page, 'Nous avons ajouté votre grossesse');
 
     await expect(page.getByText('Enfant à venir', { exact: true })).toBeVisible();
     await expect(page.getByText(`Terme prévu le ${frenchDate(term)}`, { exact: true })).toBeVisible();

@@ -5,15 +5,30 @@ import { expectTouchTargets } from './support/targets';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, submitCode, submitEmail, uniqueEmail } from './support/signIn';
 import { pullDown } from './support/touch';
+import type { Locator } from '@playwright/test';
+
+/** Fails unless `text` is drawn whole inside `frame`: wrapped at its edge, neither cut nor running past it. */
+async function expectWithin(text: Locator, frame: Locator): Promise<void> {
+  const [inner, outer] = [await text.boundingBox(), await frame.boundingBox()];
+  if (inner === null || outer === null) throw new Error('not shown');
+  expect(inner.x).toBeGreaterThanOrEqual(outer.x);
+  expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
+  expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+}
 
 test.describe('profile', () => {
   test('the member changes last name and role, and the profile shows them', async ({ page }) => {
-    const email = uniqueEmail('profil');
+    // An address longer than the screen is wide.
+    const email = uniqueEmail('camille.durand-lefebvre.de-la-fontaine');
     await signUp(page, email, 'Camille');
     await openTab(page, 'Profil');
     await expect(page.getByText('Votre prénom : Camille')).toBeVisible();
     await expect(page.getByText('Nom : -')).toBeVisible();
     await expect(page.getByText(`Email : ${email}`)).toBeVisible();
+    await expectWithin(
+      page.getByText(`Email : ${email}`),
+      page.getByRole('button', { name: /Votre prénom : Camille/ }),
+    );
     await expect(page.getByText('Rôle : -')).toBeVisible();
     await expect(page.getByText('Aucun', { exact: true })).toBeVisible();
     await keepScreen(page, 'profile');
@@ -28,6 +43,7 @@ test.describe('profile', () => {
     await expect(page.getByLabel('Prénom', { exact: true })).toBeFocused();
     await expect(page).toHaveTitle('Vous — Kinlo');
     await expect(page.getByTestId('member-email')).toHaveText(email);
+    await expectWithin(page.getByText(email, { exact: true }), page.getByTestId('member-email'));
     await page.getByLabel('Nom', { exact: true }).fill('Durand');
     await page.getByRole('radio', { name: 'Maman', exact: true }).click();
     await expect(page.getByRole('radio', { name: 'Maman', exact: true })).toBeChecked();

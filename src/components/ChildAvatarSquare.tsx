@@ -5,12 +5,14 @@ import { withColor, withSize } from '../extensions/textStyleExtension';
 import { useNidoraTheme } from '../theme/NidoraTheme';
 import { avatarContent, FOETUS_PICTURE, pictureOf, type AvatarChild } from './childAvatarContent';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { ChildPlaceholderIcon } from './icons/Icons';
 
 export type ChildAvatarSquareProps = { child: AvatarChild };
 
 /**
  * A white 100 × 100 card with rounded corners: the foetus picture for a pregnancy (even when the
- * child has a picture), otherwise the child's picture, or its initials when it has none.
+ * child has a picture), otherwise the child's picture, or its initials when it has none, or a child's
+ * silhouette when it has no name either.
  */
 export function ChildAvatarSquare({ child }: ChildAvatarSquareProps) {
   const { colors, texts } = useNidoraTheme();
@@ -33,10 +35,15 @@ export function ChildAvatarSquare({ child }: ChildAvatarSquareProps) {
           cachePolicy="memory-disk"
           style={styles.fill}
         />
-      ) : (
+      ) : content.kind === 'initials' && content.initials !== '' ? (
         <Text testID="avatar-initials" style={withColor(withSize(texts.titleLarge, 40), colors.inkColor)}>
-          {content.kind === 'initials' ? content.initials : ''}
+          {content.initials}
         </Text>
+      ) : (
+        // No name yet (a new child's form, a child without one): a placeholder rather than an empty card.
+        <View testID="avatar-placeholder">
+          <ChildPlaceholderIcon size={56} color={colors.turtleColor4} />
+        </View>
       )}
     </View>
   );

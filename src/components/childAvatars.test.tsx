@@ -23,7 +23,7 @@ beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
 function shown(): string[] {
-  return ['avatar-add', 'avatar-foetus', 'avatar-initials', 'avatar-picture'].filter(
+  return ['avatar-add', 'avatar-foetus', 'avatar-initials', 'avatar-placeholder', 'avatar-picture'].filter(
     (id) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null,
   );
 }
@@ -55,14 +55,10 @@ describe('ChildAvatarSquare', () => {
     ['a pregnancy with a picture: the foetus, not the photo', dueTomorrow, ['avatar-foetus']],
     ['a child with a picture: the photo only', withPicture, ['avatar-picture']],
     ['a child without picture: the initials', bornThisMorning, ['avatar-initials']],
+    ['a child without a name yet: the placeholder, not an empty card', { name: '' }, ['avatar-placeholder']],
   ])('shows for %s', (_case, child, expected) => {
     render(<ChildAvatarSquare child={child} />);
     expect(shown()).toEqual(expected);
-  });
-
-  it('holds no letters for an empty name', () => {
-    render(<ChildAvatarSquare child={{ name: '' }} />);
-    expect(screen.getByTestId('avatar-initials', { includeHiddenElements: true })).toHaveTextContent('');
   });
 });
 

@@ -33,6 +33,14 @@ export const ForwardIcon = (props: IconProps) => <LineIcon {...props} d="M9 4l8 
 /** Cross (close). */
 export const CloseIcon = (props: IconProps) => <LineIcon {...props} d="M6 6l12 12M18 6L6 18" />;
 
+/** A child's head and shoulders: the avatar of a child without a name yet. */
+export const ChildPlaceholderIcon = ({ size = 24, color = NidoraThemeColors.inkColor }: IconProps) => (
+  <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Path d="M12 3.5a4.25 4.25 0 1 1 0 8.5 4.25 4.25 0 0 1 0-8.5z" fill={color} />
+    <Path d="M4 21c0-4.4 3.6-7.25 8-7.25s8 2.85 8 7.25z" fill={color} />
+  </Svg>
+);
+
 /** Video camera. */
 export const VideoCameraIcon = ({ size = 24, color = NidoraThemeColors.inkColor }: IconProps) => (
   <Svg width={size} height={size} viewBox="0 0 24 24">

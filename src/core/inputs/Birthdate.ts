@@ -3,13 +3,16 @@ import { ValidatedInput } from './ValidatedInput';
 
 export enum BirthdateValidationError {
   empty = 'empty',
+  /** Not a date written day/month/year with a four-digit year. */
   invalid = 'invalid',
+  /** Written as a date, but its day or its month does not exist in the calendar ("31/02/2025"). */
+  nonexistent = 'nonexistent',
 }
 
 /**
  * A birth or term date typed as day/month/year. Past and future dates are both valid: a born child or a
- * pregnancy. A day or month that does not exist in the calendar ("31/02/2024", "12/13/2024") is invalid:
- * reading it would silently store another date than the one the parent typed.
+ * pregnancy. A day or month that does not exist in the calendar ("31/02/2024", "12/13/2024") is refused as
+ * such (`nonexistent`): reading it would silently store another date than the one the parent typed.
  */
 export class Birthdate extends ValidatedInput<BirthdateValidationError> {
   static pure(value = ''): Birthdate {
@@ -27,7 +30,8 @@ export class Birthdate extends ValidatedInput<BirthdateValidationError> {
 
   protected validate(value: string): BirthdateValidationError | undefined {
     if (value === '') return BirthdateValidationError.empty;
-    return existingDate(value) === undefined ? BirthdateValidationError.invalid : undefined;
+    if (toDateTime(value) === undefined) return BirthdateValidationError.invalid;
+    return existingDate(value) === undefined ? BirthdateValidationError.nonexistent : undefined;
   }
 }
 

@@ -21,18 +21,19 @@ describe('validated inputs', () => {
     [
       'Birthdate on a day that does not exist',
       Birthdate.edited('31/02/2024'),
-      BirthdateValidationError.invalid,
+      BirthdateValidationError.nonexistent,
     ],
     [
       'Birthdate on a month that does not exist',
       Birthdate.edited('12/13/2024'),
-      BirthdateValidationError.invalid,
+      BirthdateValidationError.nonexistent,
     ],
+    ['Birthdate on day zero', Birthdate.edited('00/01/2024'), BirthdateValidationError.nonexistent],
     ['Birthdate on a leap day', Birthdate.edited('29/02/2024'), undefined],
     [
       'Birthdate on a leap day of a common year',
       Birthdate.edited('29/02/2023'),
-      BirthdateValidationError.invalid,
+      BirthdateValidationError.nonexistent,
     ],
     ['Birthdate in the future (a term)', Birthdate.edited('01/01/2100'), undefined],
   ])('%s', (_label, input, expected) => {

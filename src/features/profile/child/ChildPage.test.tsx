@@ -12,7 +12,13 @@ import { User } from '../../../logic/user/User';
 import { FeedbackHost } from '../../../utils/FeedbackHost';
 import { resetFeedback } from '../../../utils/feedbackStore';
 import { ChildCubit, type ChildService, type ChildSession } from './ChildCubit';
-import { CHILD_GONE, ChildPage, EMPTY_DATE_MESSAGE, INVALID_DATE_MESSAGE } from './ChildPage';
+import {
+  CHILD_GONE,
+  ChildPage,
+  EMPTY_DATE_MESSAGE,
+  INVALID_DATE_MESSAGE,
+  NONEXISTENT_DATE_MESSAGE,
+} from './ChildPage';
 
 const lea = new Child({ id: 'c7', name: 'Léa', dateOfBirth: new Date(2023, 10, 5), gender: Gender.girl });
 const member = new Member({
@@ -69,7 +75,7 @@ describe('ChildPage, new child', () => {
     open();
     expect(screen.getByText(EMPTY_DATE_MESSAGE)).toBeTruthy();
     expect(screen.getByLabelText('Prénom').props.value).toBe('');
-    expect(screen.getByTestId('avatar-initials', { includeHiddenElements: true })).toHaveTextContent('');
+    expect(screen.getByTestId('avatar-placeholder', { includeHiddenElements: true })).toBeTruthy();
     expect(chipStates()).toEqual([
       ['Garçon', false],
       ['Fille', false],
@@ -83,8 +89,13 @@ describe('ChildPage, new child', () => {
     fireEvent.changeText(dateField(), '0511202');
     expect(dateField().props.value).toBe('05/11/202');
     expect(screen.getByText(INVALID_DATE_MESSAGE)).toBeTruthy();
+    // Complete but not in the calendar: said as such, not as a wrong format.
+    fireEvent.changeText(dateField(), '31022025');
+    expect(screen.getByText(NONEXISTENT_DATE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(INVALID_DATE_MESSAGE)).toBeNull();
     fireEvent.changeText(dateField(), '05/11/2023');
     expect(screen.queryByText(INVALID_DATE_MESSAGE)).toBeNull();
+    expect(screen.queryByText(NONEXISTENT_DATE_MESSAGE)).toBeNull();
     expect(screen.queryByText(EMPTY_DATE_MESSAGE)).toBeNull();
   });
 

@@ -17,6 +17,7 @@ import { useRegistry } from '../../../core/di/RegistryContext';
 import { BirthdateValidationError, type Birthdate } from '../../../core/inputs/Birthdate';
 import type { ScreenProps } from '../../../core/router/navigationTypes';
 import { go, pop } from '../../../core/router/navigation';
+import { isFoetus } from '../../../extensions/dateExtension';
 import { italic, withColor } from '../../../extensions/textStyleExtension';
 import { Gender } from '../../../logic/child/Gender';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
@@ -25,11 +26,13 @@ import { showConfirmationDialog } from '../../../utils/DialogUtils';
 import { showErrorDialog } from '../../../utils/ErrorUtils';
 import { showSuccessSnackbar } from '../../../utils/SnackBarUtils';
 import { ChildCubit } from './ChildCubit';
+import type { ChildState } from './ChildState';
 import { maskDate } from './dateMask';
 
 export const CHILD_GONE = "Cet enfant n'est plus suivi dans votre famille.";
 export const EMPTY_DATE_MESSAGE = '*Vous devez remplir le champ';
 export const INVALID_DATE_MESSAGE = '*Veuillez saisir une date au format JJ/MM/AAAA';
+export const NONEXISTENT_DATE_MESSAGE = '*Cette date n’existe pas';
 
 const GENDER_CHOICES: readonly [Gender, string][] = [
   [Gender.boy, 'Garçon'],
@@ -38,9 +41,14 @@ const GENDER_CHOICES: readonly [Gender, string][] = [
 
 const ChildCubitContext = createCubitContext<ChildCubit>('ChildCubit');
 
-/** The name used in the form's messages: the typed first name, or "votre enfant" when there is none. */
-function displayName(name: string): string {
-  return name === '' ? 'votre enfant' : name;
+/**
+ * The name used in the form's messages: the typed first name; without one "votre grossesse" for a date still to
+ * come (a pregnancy), "votre enfant" otherwise.
+ */
+export function displayName({ name, birthdate }: Pick<ChildState, 'name' | 'birthdate'>): string {
+  if (name !== '') return name;
+  const date = birthdate.date;
+  return date !== undefined && isFoetus(date) ? 'votre grossesse' : 'votre enfant';
 }
 
 /** The text under the date field, from the value alone: shown from the start on a new child's form. */
@@ -50,6 +58,8 @@ export function birthdateErrorText(birthdate: Birthdate): string | undefined {
       return EMPTY_DATE_MESSAGE;
     case BirthdateValidationError.invalid:
       return INVALID_DATE_MESSAGE;
+    case BirthdateValidationError.nonexistent:
+      return NONEXISTENT_DATE_MESSAGE;
     case undefined:
       return undefined;
   }
@@ -72,12 +82,10 @@ export function ChildPage({ extra: childId }: ScreenProps<'/child'>) {
   useCubitListener(cubit, (state) => {
     if (state.errorMessage !== undefined) void showErrorDialog(state.errorMessage);
     if (state.status === SubmissionStatus.success) {
-      showSuccessSnackbar(
-        `${isNew ? 'Nous avons ajouté ' : 'Nous avons modifié '}${displayName(state.name)}`,
-      );
+      showSuccessSnackbar(`${isNew ? 'Nous avons ajouté ' : 'Nous avons modifié '}${displayName(state)}`);
       pop();
     } else if (state.status === SubmissionStatus.canceled) {
-      showSuccessSnackbar(`Nous avons retiré ${displayName(state.name)}`);
+      showSuccessSnackbar(`Nous avons retiré ${displayName(state)}`);
       pop();
     }
   });
@@ -107,7 +115,7 @@ function ChildView() {
     if (cubit.state.status === SubmissionStatus.inProgress) return;
     void showConfirmationDialog({
       title: 'Retirer mon enfant du suivi',
-      message: `Voulez-vous vraiment retirer ${displayName(cubit.state.name)} du suivi ?\n\nCette action est définitive et supprimera toutes les acquisitions de la frise et souvenirs associés.`,
+      message: `Voulez-vous vraiment retirer ${displayName(cubit.state)} du suivi ?\n\nCette action est définitive et supprimera toutes les acquisitions de la frise et souvenirs associés.`,
       positiveText: 'Retirer',
       onConfirm: () => cubit.delete(),
     });
