@@ -298,10 +298,10 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
 
       // The checks and the write in one step: while the file came, the child or the whole account may have
       // been deleted, the validation replaced, and other uploads may have taken the room.
-      const bytes = fs.statSync(temporary).size;
       let kept: string | undefined;
       let replaced: string | null | undefined;
       try {
+        const bytes = fs.statSync(temporary).size;
         store.transaction(() => {
           const owner = services.repos.accounts.memberByUser(member.user_id);
           const current = owner && services.repos.children.child(child.id, owner.family_id);
