@@ -14,10 +14,9 @@ import { chromium, type Browser, type BrowserContextOptions } from '@playwright/
 import { chromiumPath } from '../e2e/support/chromium';
 import {
   appWebBuild,
+  bareExpoWebBuild,
   createParent,
-  exportWeb,
   median,
-  repoRoot as root,
   startLocalServer,
   type LocalServer,
 } from './support/localApp';
@@ -25,41 +24,6 @@ import {
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LAST_SECTION = 'Découvrez nos pros de santé';
 const viewport = { width: 390, height: 844 };
-
-/** A bare Expo project (one text on a blank page) beside the app, over the app's installed packages. */
-function bareExpoProject(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-bare-expo-'));
-  const app = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
-  const pick = (name: string) => [name, app.dependencies[name]];
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({
-      name: 'bare-expo',
-      private: true,
-      main: 'index.js',
-      dependencies: Object.fromEntries(
-        ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map(pick),
-      ),
-    }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare', slug: 'bare', platforms: ['web'] } }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() {',
-      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Bonjour</Text></View>;",
-      '}',
-      'registerRootComponent(App);',
-    ].join('\n'),
-  );
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
-}
 
 /** Signs in through the app once and keeps what the browser stored: later contexts open the app signed in. */
 async function signedInState(
@@ -119,13 +83,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     const appDir = appWebBuild(path.join(work, 'app'));
-    const bareDir = path.join(work, 'bare');
-    const bareProject = bareExpoProject();
-    try {
-      exportWeb(bareDir, bareProject);
-    } finally {
-      fs.rmSync(bareProject, { recursive: true, force: true });
-    }
+    const bareDir = bareExpoWebBuild(path.join(work, 'bare'));
 
     const app = await startLocalServer(appDir);
     servers.push(app);

@@ -1,9 +1,12 @@
 /**
- * Lighthouse (mobile defaults: a mid-range phone on a slow 4G network, simulated; empty cache) on the sign-in
- * page and on the signed-in home feed, against the web build served by the local server. Prints the
- * performance and accessibility scores with the first contentful paint, the largest contentful paint and the
- * total blocking time; the goal is 90 or more for both scores on both pages (reported, not enforced: the
- * timings depend on the machine). KINLO_BENCH_WEB_DIR names a web build to reuse instead of building one.
+ * Lighthouse (mobile defaults: a mid-range phone on a slow 4G network, simulated; empty cache) on four pages of
+ * the web build served by the local server: the sign-in page, and signed in, the home feed, an article with its
+ * sponsorship and the timeline; beside them a bare Expo page (one text) served the same way, the ceiling that
+ * the platform leaves. Each page is audited BENCH_LIGHTHOUSE_RUNS times (3 by default) in turn, in one sitting;
+ * the medians of the performance and accessibility scores are printed with the first contentful paint, the
+ * largest contentful paint, the total blocking time and the cumulative layout shift. The goal is 90 or more for
+ * both scores on every page (reported, not enforced: the timings depend on the machine).
+ * KINLO_BENCH_WEB_DIR names a web build to reuse instead of building one.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,7 +19,9 @@ import { chromiumPath } from '../e2e/support/chromium';
 import playwrightConfig from '../playwright.config';
 import {
   appWebBuild,
+  bareExpoWebBuild,
   createParent,
+  median,
   freePort,
   outboxCode,
   repoRoot as root,
@@ -25,6 +30,9 @@ import {
 } from './support/localApp';
 
 const GOAL = 90;
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+/** An article with a sponsorship box, the heaviest content page of the demo data. */
+const CONTENT_PATH = '/content/content_diversification';
 
 /** Signs in through the app, with the code of the development outbox: the browser's profile keeps the session. */
 async function signIn(context: BrowserContext, base: string, email: string): Promise<void> {
@@ -46,6 +54,7 @@ type Row = {
   fcp: number;
   lcp: number;
   tbt: number;
+  cls: number;
 };
 
 /** One Lighthouse run with its mobile defaults; `keepStorage` keeps the session (the cache is emptied first). */
@@ -72,7 +81,7 @@ async function audit(context: BrowserContext, port: number, url: string, keepSto
   // The whole report, for a look at what Lighthouse suggests.
   const reports = path.join(root, 'test-results', 'lighthouse');
   fs.mkdirSync(reports, { recursive: true });
-  const name = new URL(url).pathname.replace(/\W+/g, '') || 'root';
+  const name = `${new URL(url).port}${new URL(url).pathname.replace(/\W+/g, '-')}`;
   fs.writeFileSync(path.join(reports, `${name}.json`), JSON.stringify(lhr));
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   for (const [id, audit] of Object.entries(lhr.audits)) {
@@ -87,15 +96,33 @@ async function audit(context: BrowserContext, port: number, url: string, keepSto
     fcp: numeric('first-contentful-paint'),
     lcp: numeric('largest-contentful-paint'),
     tbt: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+  };
+}
+
+/** The median of each figure over the runs of one page. */
+function medianRow(page: string, runs: readonly Row[]): Row {
+  const of = (key: Exclude<keyof Row, 'page'>) => median(runs.map((run) => run[key]));
+  return {
+    page,
+    performance: of('performance'),
+    accessibility: of('accessibility'),
+    fcp: of('fcp'),
+    lcp: of('lcp'),
+    tbt: of('tbt'),
+    cls: of('cls'),
   };
 }
 
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-bench-lighthouse-'));
-  let app: LocalServer | undefined;
+  const servers: LocalServer[] = [];
   let context: BrowserContext | undefined;
   try {
-    app = await startLocalServer(appWebBuild(path.join(work, 'web')));
+    const app = await startLocalServer(appWebBuild(path.join(work, 'web')));
+    servers.push(app);
+    const bare = await startLocalServer(bareExpoWebBuild(path.join(work, 'bare')));
+    servers.push(bare);
     const base = app.baseUrl;
 
     // The journeys' Chromium and flags, reachable by Lighthouse through its debugging port.
@@ -108,24 +135,40 @@ async function main(): Promise<void> {
     const email = 'bench.lighthouse@example.org';
     await createParent(base, email);
 
-    const rows: Row[] = [await audit(context, port, `${base}/login`, false)];
-    await signIn(context, base, email);
-    rows.push(await audit(context, port, `${base}/home`, true));
+    const pages = ['/login', '/home', CONTENT_PATH, '/skills', 'bare Expo page'] as const;
+    const runs = new Map<string, Row[]>(pages.map((page) => [page, []]));
+    for (let run = 0; run < RUNS; run += 1) {
+      // The sign-in page is audited signed out (Lighthouse clears the origin's storage), then the parent
+      // signs in again for the three pages behind it.
+      runs.get('/login')!.push(await audit(context, port, `${base}/login`, false));
+      await signIn(context, base, email);
+      for (const page of ['/home', CONTENT_PATH, '/skills']) {
+        runs.get(page)!.push(await audit(context, port, `${base}${page}`, true));
+      }
+      runs.get('bare Expo page')!.push(await audit(context, port, `${bare.baseUrl}/`, false));
+    }
+    const rows = pages.map((page) => medianRow(page, runs.get(page)!));
 
-    console.log('\nLighthouse 12 (mobile defaults, empty cache)');
-    console.log('  page      performance  accessibility     FCP      LCP     TBT');
+    console.log(`\nLighthouse 12 (mobile defaults, empty cache), median of ${RUNS} runs`);
+    const width = Math.max(...pages.map((page) => page.length));
+    console.log(`  ${'page'.padEnd(width)}  performance  accessibility     FCP      LCP      TBT    CLS`);
+    const ms = (value: number) => `${(value / 1000).toFixed(1)} s`.padStart(8);
     for (const row of rows) {
-      const ms = (value: number) => `${(value / 1000).toFixed(1)} s`.padStart(8);
       console.log(
-        `  ${row.page.padEnd(8)}  ${String(row.performance).padStart(11)}  ${String(row.accessibility).padStart(13)}` +
-          `${ms(row.fcp)} ${ms(row.lcp)} ${`${row.tbt.toFixed(0)} ms`.padStart(7)}`,
+        `  ${row.page.padEnd(width)}  ${String(row.performance).padStart(11)}  ${String(row.accessibility).padStart(13)}` +
+          `${ms(row.fcp)} ${ms(row.lcp)} ${`${row.tbt.toFixed(0)} ms`.padStart(8)} ${row.cls.toFixed(3).padStart(6)}`,
       );
     }
-    const met = rows.every((row) => row.performance >= GOAL && row.accessibility >= GOAL);
-    console.log(met ? `  both scores ≥ ${GOAL} on both pages` : `  BELOW THE GOAL of ${GOAL} on some score`);
+    const appRows = rows.filter((row) => row.page !== 'bare Expo page');
+    const below = appRows.filter((row) => row.performance < GOAL || row.accessibility < GOAL);
+    console.log(
+      below.length === 0
+        ? `  both scores ≥ ${GOAL} on the four pages`
+        : `  BELOW THE GOAL of ${GOAL}: ${below.map((row) => row.page).join(', ')}`,
+    );
   } finally {
     await context?.close();
-    app?.stop();
+    for (const server of servers) server.stop();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

@@ -23,6 +23,52 @@ export function exportWeb(outDir: string, projectDir: string): void {
   });
 }
 
+/** A bare Expo project (one text on a blank page) beside the app, over the app's installed packages. */
+function bareExpoProject(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-bare-expo-'));
+  const app = JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8'));
+  const pick = (name: string) => [name, app.dependencies[name]];
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({
+      name: 'bare-expo',
+      private: true,
+      main: 'index.js',
+      dependencies: Object.fromEntries(
+        ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map(pick),
+      ),
+    }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', platforms: ['web'] } }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      'function App() {',
+      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Bonjour</Text></View>;",
+      '}',
+      'registerRootComponent(App);',
+    ].join('\n'),
+  );
+  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** The bare Expo page exported into `outDir`: the baseline that the browser benchmarks print beside the app. */
+export function bareExpoWebBuild(outDir: string): string {
+  const project = bareExpoProject();
+  try {
+    exportWeb(outDir, project);
+  } finally {
+    fs.rmSync(project, { recursive: true, force: true });
+  }
+  return outDir;
+}
+
 /**
  * The app's web build to measure: the one KINLO_BENCH_WEB_DIR names when it holds a build, else a new one in
  * `fallbackDir`.

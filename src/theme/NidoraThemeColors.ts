@@ -32,6 +32,11 @@ export class NidoraThemeColors {
   static readonly inkColor = '#304647';
   static readonly textColor = '#373D42';
   static readonly greenColor = '#439775';
+  /**
+   * Dark green of the timeline's acquired skills (filled marks, the "Acquis" label) and of the skill tag's text:
+   * 6.3:1 with white, 5.4:1 on humingBird100, where greenColor gives 3.6:1 and 3.1:1.
+   */
+  static readonly darkGreenColor = '#2F6B52';
   static readonly white = '#FFFFFF';
   /** Pale pink: the quotation card of the home feed's partner brands. */
   static readonly pinkColor1 = '#FCEBEE';
@@ -95,6 +100,8 @@ export class NidoraThemeColors {
   readonly textColor = NidoraThemeColors.textColor;
   /** Acquired skills, selected choice chips, border of the square avatar. */
   readonly greenColor = NidoraThemeColors.greenColor;
+  /** Acquired skills on the timeline (filled marks, the "Acquis" label), the skill tag's text. */
+  readonly darkGreenColor = NidoraThemeColors.darkGreenColor;
   /** Surfaces (pages, cards, sheets, fields) and text on the coloured bands and buttons. */
   readonly white = NidoraThemeColors.white;
   /** Pale pink: the quotation card of the home feed's partner brands. */

@@ -16,9 +16,10 @@ function setUp() {
 }
 
 describe('AgePeriodPicker', () => {
-  it('reports nothing at first, then every value passing the centre of each wheel', () => {
+  it('reports the combination shown at first, then every value passing the centre of each wheel', () => {
     const { reported, turn } = setUp();
-    expect(reported).toEqual([]);
+    expect(reported).toEqual(['1 months']);
+    reported.length = 0;
     turn('Nombre', 5);
     turn('Unité', 1);
     turn('Demi', 1);
@@ -35,6 +36,7 @@ describe('AgePeriodPicker', () => {
 
   it('stops at 24 and 1, and turning back to 1 reports the starting combination', () => {
     const { reported, turn } = setUp();
+    reported.length = 0;
     turn('Nombre', 40);
     expect(reported.at(-1)).toBe('24 months');
     expect(reported).toHaveLength(23);
@@ -45,6 +47,7 @@ describe('AgePeriodPicker', () => {
 
   it('is a named slider that screen readers and keys can adjust', () => {
     const { reported } = setUp();
+    reported.length = 0;
     const wheel = screen.getByRole('slider', { name: 'Unité' });
     fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(reported).toEqual(['1 years']);

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AgePeriod } from '../../logic/skill/AgePeriod';
@@ -6,7 +6,10 @@ import { DatePeriod, datePeriodLabel } from '../../logic/skill/DatePeriod';
 import { WHEEL_HEIGHT, WheelPicker } from './WheelPicker';
 
 export type AgePeriodPickerProps = {
-  /** Called with the new estimated age after each change of a wheel (never for the starting 1 mois). */
+  /**
+   * Called with the combination the wheels show: once when they appear (1 mois), then after each change of a
+   * wheel. The owner always knows what the parent sees.
+   */
   onChanged: (age: AgePeriod) => void;
 };
 
@@ -20,11 +23,17 @@ const halfItems = halves.map((half) => (half ? 'et 1/2' : '-'));
 /** Three wheels giving an estimated age: a number from 1 to 24, "mois" or "ans", and maybe "et 1/2". */
 export function AgePeriodPicker({ onChanged }: AgePeriodPickerProps) {
   const selection = useRef({ durationIndex: 0, period: DatePeriod.months, isHalf: false });
-  const changed = (update: Partial<typeof selection.current>) => {
-    selection.current = { ...selection.current, ...update };
+  const report = () => {
     const { durationIndex, period, isHalf } = selection.current;
     onChanged(new AgePeriod({ duration: durations[durationIndex], period, isHalf }));
   };
+  const changed = (update: Partial<typeof selection.current>) => {
+    selection.current = { ...selection.current, ...update };
+    report();
+  };
+  // The starting combination is shown, so it is the owner's value until a wheel moves.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(report, []);
   return (
     <View style={styles.row}>
       <WheelPicker

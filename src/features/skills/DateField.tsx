@@ -7,7 +7,7 @@ import { useNidoraTheme } from '../../theme/NidoraTheme';
 import type { DateFieldProps } from './dateFieldProps';
 
 /** A read-only field that opens the platform's date picker; it shows the picked day as `text`. */
-export function DateField({ text, label, initial, earliest, latest, onPick }: DateFieldProps) {
+export function DateField({ text, label, initial, earliest, latest, onPick, invalid }: DateFieldProps) {
   const { colors, texts } = useNidoraTheme();
   const [open, setOpen] = useState(false);
   const picked = (_event: unknown, date: Date) => {
@@ -21,7 +21,7 @@ export function DateField({ text, label, initial, earliest, latest, onPick }: Da
         accessibilityLabel={label}
         accessibilityValue={{ text }}
         onPress={() => setOpen(true)}
-        style={[styles.field, { borderColor: colors.inkColor }]}
+        style={[styles.field, { borderColor: invalid ? colors.error700 : colors.inkColor }]}
       >
         <Text style={withColor(texts.bodyMedium, colors.inkColor)}>{text === '' ? 'jj/mm/aaaa' : text}</Text>
       </Pressable>

@@ -13,25 +13,25 @@ function fromInputValue(value: string): Date | undefined {
 }
 
 /**
- * The browser's own date input (with its calendar), limited to the same earliest and latest days as the
- * phones' picker. It shows `text`; emptied by the owner, it shows nothing.
+ * The browser's own date input (with its calendar), whose calendar offers the same earliest and latest days as
+ * the phones' picker. It shows `text`; emptied by the owner, it shows nothing.
  */
-export function DateField({ text, label, earliest, latest, onPick }: DateFieldProps) {
+export function DateField({ text, label, earliest, latest, onPick, invalid, describedBy }: DateFieldProps) {
   const { colors, texts } = useNidoraTheme();
   const picked = toDateTime(text);
   return (
-    <View style={[styles.field, { borderColor: colors.inkColor }]}>
+    <View style={[styles.field, { borderColor: invalid ? colors.error700 : colors.inkColor }]}>
       {createElement('input', {
         type: 'date',
         lang: 'fr',
         'aria-label': label,
+        'aria-invalid': invalid === true ? true : undefined,
+        'aria-describedby': describedBy,
         min: toDateIso8601String(earliest),
         max: toDateIso8601String(latest),
         value: picked === undefined ? '' : toDateIso8601String(picked),
-        onChange: (event: ChangeEvent<HTMLInputElement>) => {
-          const date = fromInputValue(event.target.value);
-          if (date !== undefined && date >= startOf(earliest) && date <= latest) onPick(date);
-        },
+        // A day half typed reads as an empty value: the field then holds no date, as it shows none.
+        onChange: (event: ChangeEvent<HTMLInputElement>) => onPick(fromInputValue(event.target.value)),
         style: {
           border: 'none',
           background: colors.transparent,
@@ -46,8 +46,6 @@ export function DateField({ text, label, earliest, latest, onPick }: DateFieldPr
     </View>
   );
 }
-
-const startOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
 const styles = StyleSheet.create({
   field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, minHeight: 44 },

@@ -14,9 +14,10 @@ import {
 } from 'react-native';
 
 import { CheckIcon } from '../../components/icons/Icons';
+import { useScreenShown } from '../../core/router/useScreenShown';
 import { NetworkImage } from '../../components/NetworkImage';
 import { italic, withColor } from '../../extensions/textStyleExtension';
-import { AcquisitionStatus } from '../../logic/skill/AcquisitionStatus';
+import { AcquisitionStatus, AcquisitionStatusColor } from '../../logic/skill/AcquisitionStatus';
 import type { Skill } from '../../logic/skill/Skill';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { centredIndex } from '../../utils/carouselCentre';
@@ -48,17 +49,24 @@ export function SkillCarousel({ skills, currentSkill, onCentreChange, onCardPres
   );
   const centre = useRef(selectedIndex);
   const placed = useRef(false);
+  // Hidden under another screen, the list may lose its scroll position (the browser resets it): what it
+  // scrolls meanwhile is not the parent's doing, and once shown again it goes back to the skill in focus.
+  const shown = useScreenShown();
 
   useEffect(() => {
+    if (!shown) {
+      placed.current = false;
+      return;
+    }
     if (cardWidth === 0 || placed.current) return;
     // Opens on the skill in focus.
     placed.current = true;
     centre.current = selectedIndex;
     scroll.current?.scrollTo({ x: selectedIndex * cardWidth, animated: false });
-  }, [cardWidth, selectedIndex]);
+  }, [cardWidth, selectedIndex, shown]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!placed.current) return;
+    if (!placed.current || !shown) return;
     const index = centredIndex(event.nativeEvent.contentOffset.x, cardWidth, skills.length);
     if (index === centre.current) return;
     centre.current = index;
@@ -74,7 +82,11 @@ export function SkillCarousel({ skills, currentSkill, onCentreChange, onCardPres
   return (
     <View
       testID="skill-carousel-frame"
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      // A hidden screen is laid out at 0 wide: the list keeps its cards (and its place) until it is shown.
+      onLayout={(event: LayoutChangeEvent) => {
+        const laidOut = event.nativeEvent.layout.width;
+        if (laidOut > 0) setWidth(laidOut);
+      }}
       style={styles.frame}
     >
       <View style={[styles.line, { backgroundColor: colors.apricotColor5 }]} />
@@ -147,26 +159,12 @@ function SkillCard({
         style={styles.cardButton}
       >
         <View style={styles.markBand}>
-          <View
+          <StatusMark
+            status={status}
+            size={markSize}
+            selected={selected}
             testID={`status-mark-${skill.id}`}
-            style={{
-              width: markSize,
-              height: markSize,
-              borderRadius: 4,
-              backgroundColor: colors.white,
-              borderColor: status === undefined ? colors.inkColor : colors.greenColor,
-              borderWidth: acquired ? 2 : status === undefined ? 0.5 : 1,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {status !== undefined && (
-              <CheckIcon
-                size={selected ? 18 : 13}
-                color={acquired ? colors.greenColor : colors.turtleColor3}
-              />
-            )}
-          </View>
+          />
         </View>
         <Animated.View
           style={[
@@ -198,7 +196,48 @@ function SkillCard({
   );
 }
 
+/**
+ * The small square on the line: empty with a thin outline for a skill not acquired, outlined in dashes with an
+ * ink check for a supposed one, filled dark green with a white check for an acquired one.
+ */
+export function StatusMark({
+  status,
+  size,
+  selected,
+  testID,
+}: {
+  status: AcquisitionStatus | undefined;
+  size: number;
+  selected: boolean;
+  testID?: string;
+}) {
+  const { colors } = useNidoraTheme();
+  const acquired = status === AcquisitionStatus.acquired;
+  const colour = status === undefined ? colors.inkColor : AcquisitionStatusColor.color(status);
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.mark,
+        {
+          width: size,
+          height: size,
+          backgroundColor: acquired ? colour : colors.white,
+          borderColor: colour,
+          borderWidth: acquired ? 2 : status === undefined ? 0.5 : 1.5,
+          borderStyle: status === AcquisitionStatus.supposed ? 'dashed' : 'solid',
+        },
+      ]}
+    >
+      {status !== undefined && (
+        <CheckIcon size={selected ? 18 : 13} color={acquired ? colors.white : colour} />
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  mark: { borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   frame: { height: CAROUSEL_HEIGHT, justifyContent: 'flex-start' },
   line: {
     position: 'absolute',

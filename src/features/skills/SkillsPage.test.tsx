@@ -8,7 +8,10 @@ import { SessionCubit } from '../../core/session/SessionCubit';
 import { Child } from '../../logic/child/Child';
 import { Gender } from '../../logic/child/Gender';
 import type { HighlightManager } from '../../logic/highlight/HighlightManager';
+import { WHEEL_ITEM_HEIGHT } from '../../components/agePeriodPicker/WheelPicker';
+import { AgePeriod } from '../../logic/skill/AgePeriod';
 import { AgeRange } from '../../logic/skill/AgeRange';
+import { DatePeriod } from '../../logic/skill/DatePeriod';
 import { Skill } from '../../logic/skill/Skill';
 import type { SkillManager } from '../../logic/skill/SkillManager';
 import { SessionCubitContext } from '../../sessionContext';
@@ -17,7 +20,7 @@ import { HighlightsCubit } from './HighlightsCubit';
 import { CARD_WIDTH_FRACTION } from './SkillCarousel';
 import { SkillDetailsCubit } from './SkillDetailsCubit';
 import { SkillsCubit } from './SkillsCubit';
-import { SkillsPage, highlightsHeading } from './SkillsPage';
+import { AFTER_BIRTH_TEXT, SkillsPage, highlightsHeading } from './SkillsPage';
 
 jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 jest.mock('../../utils/HapticUtils', () => ({ selectionClick: jest.fn() }));
@@ -47,6 +50,7 @@ const highlightManager = { retrieveHighlights: jest.fn(async () => []) };
 const session = { currentChild: undefined as Child | undefined, broadcastRefresh: jest.fn() };
 const registry = new Registry();
 let selected: jest.SpyInstance;
+let validated: jest.SpyInstance;
 registry.registerFactory(SkillsCubit, () => {
   const cubit = new SkillsCubit(
     session as unknown as SessionManager,
@@ -54,6 +58,7 @@ registry.registerFactory(SkillsCubit, () => {
     () => new Date(2025, 5, 15),
   );
   selected = jest.spyOn(cubit, 'selectSkill');
+  validated = jest.spyOn(cubit, 'validateSkill');
   return cubit;
 });
 registry.registerFactory(
@@ -127,12 +132,75 @@ describe('SkillsPage carousel', () => {
     );
   });
 
+  it('keeps a tab chosen while the carousel still moves to a tapped card', async () => {
+    await renderTimeline(lea);
+    const scrollTo = carousel();
+    fireEvent.press(screen.getByRole('button', { name: /^Compétence 4/ }));
+    for (const index of [6, 5, 4]) scrollTo(index);
+    fireEvent.press(screen.getByRole('tab', { name: 'Activités' }));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByRole('heading', { name: 'Compétence 4' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Activités' }).props.accessibilityState.selected).toBe(true);
+  });
+
+  it('keeps the skill in focus and the tab when the navigator draws the page again', async () => {
+    const view = await renderTimeline(lea);
+    carousel();
+    fireEvent.press(screen.getByRole('button', { name: /^Compétence 3/ }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Activités' }));
+    skillManager.retrieveSkills.mockClear();
+    view.rerender(
+      <RegistryProvider registry={registry}>
+        <SessionCubitContext.Provider value={new SessionCubit()}>
+          <SkillsPage />
+        </SessionCubitContext.Provider>
+      </RegistryProvider>,
+    );
+    await act(async () => {});
+    expect(skillManager.retrieveSkills).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: 'Compétence 3' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Activités' }).props.accessibilityState.selected).toBe(true);
+  });
+
   it('does nothing once the page is gone', async () => {
     const view = await renderTimeline(lea);
     carousel()(3);
     view.unmount();
     act(() => jest.advanceTimersByTime(500));
     expect(selected).not.toHaveBeenCalled();
+  });
+});
+
+describe('SkillsPage validation', () => {
+  const turn = (wheel: string, index: number) =>
+    fireEvent.scroll(screen.getByTestId(`wheel-${wheel}`, { includeHiddenElements: true }), {
+      nativeEvent: { contentOffset: { x: 0, y: index * WHEEL_ITEM_HEIGHT } },
+    });
+
+  it('hands the state holder the child, the skill in focus and the age the dialog shows', async () => {
+    skillManager.validateSkill.mockResolvedValue(skills[7]);
+    await renderTimeline(lea);
+    fireEvent.press(screen.getByRole('button', { name: 'Valider la compétence' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Valider la date' }));
+    expect(validated).toHaveBeenCalledTimes(1);
+    const [childId, skillId, date, age] = validated.mock.calls[0];
+    expect([childId, skillId, date]).toEqual(['c1', 's7', undefined]);
+    expect(age).toEqual(new AgePeriod({ duration: 1, period: DatePeriod.months, isHalf: false }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Valider la compétence' }));
+    turn('Nombre', 5);
+    fireEvent.press(screen.getByRole('button', { name: 'Valider la date' }));
+    expect(validated.mock.calls[1][3]).toEqual(
+      new AgePeriod({ duration: 6, period: DatePeriod.months, isHalf: false }),
+    );
+  });
+
+  it('offers no validation for a pregnancy, only when it will be possible', async () => {
+    await renderTimeline(
+      new Child({ id: 'c2', name: '', dateOfBirth: new Date(Date.now() + 90 * 86_400_000) }),
+    );
+    await screen.findByText(AFTER_BIRTH_TEXT);
+    expect(screen.queryByRole('button', { name: 'Valider la compétence' })).toBeNull();
   });
 });
 

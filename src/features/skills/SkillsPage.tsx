@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FamilyAppBar } from '../../components/FamilyAppBar';
@@ -16,7 +16,8 @@ import { RestException } from '../../core/rest/RestException';
 import { go, push } from '../../core/router/navigation';
 import { RefreshType } from '../../core/session/RefreshType';
 import { useRefreshOn } from '../../core/session/useRefreshOn';
-import { withColor, withWeight } from '../../extensions/textStyleExtension';
+import { isFoetus } from '../../extensions/dateExtension';
+import { italic, withColor, withWeight } from '../../extensions/textStyleExtension';
 import { Gender } from '../../logic/child/Gender';
 import type { Child } from '../../logic/child/Child';
 import {
@@ -59,8 +60,11 @@ export function SkillsPage() {
   const skills = useCubit(() => registry.get(SkillsCubit));
   const details = useCubit(() => registry.get(SkillDetailsCubit));
   const highlights = useCubit(() => registry.get(HighlightsCubit));
+  // One value for the page's life: the view loads the timeline each time it changes, and the navigator draws
+  // the page again when it comes back into view (back from a content), which must keep the skill in focus.
+  const cubits = useMemo(() => ({ skills, details, highlights }), [skills, details, highlights]);
   return (
-    <TimelineContext.Provider value={{ skills, details, highlights }}>
+    <TimelineContext.Provider value={cubits}>
       <SkillsView />
     </TimelineContext.Provider>
   );
@@ -124,7 +128,8 @@ function SkillsView() {
     debouncer.call(() => {
       if (!mounted.current) return;
       const skill = cubits.skills.state.skills?.[index];
-      if (skill === undefined) return;
+      // A tapped card is in focus already (its tab reset with it): a tab chosen since then stays.
+      if (skill === undefined || skill.id === cubits.skills.state.currentSkill?.id) return;
       setTab(0);
       cubits.skills.selectSkill(skill);
     });
@@ -132,6 +137,7 @@ function SkillsView() {
 
   const onCardPress = (skill: Skill) => {
     selectionClick();
+    if (skill.id !== cubits.skills.state.currentSkill?.id) setTab(0);
     cubits.skills.selectSkill(skill);
   };
 
@@ -168,7 +174,11 @@ function SkillsView() {
                     onCardPress={onCardPress}
                   />
                   <SkillTitleRow skill={current} />
-                  <SkillActionRow skill={current} onValidate={() => setValidating(state)} />
+                  <SkillActionRow
+                    skill={current}
+                    expected={isExpected(state.child)}
+                    onValidate={() => setValidating(state)}
+                  />
                   <SkillTabBar selected={tab} onSelect={setTab} state={details} />
                 </>
               )}
@@ -254,14 +264,29 @@ function SkillTitleRow({ skill }: { skill: Skill }) {
       <Text role="heading" style={withColor(texts.titleSmall, colors.inkColor)}>
         {skill.label}
       </Text>
-      <View style={[styles.tag, { backgroundColor: colors.humingBird100, borderColor: colors.greenColor }]}>
-        <Text style={withColor(texts.labelSmall, colors.greenColor)}>{'#' + skill.abilityLabel}</Text>
+      <View
+        style={[styles.tag, { backgroundColor: colors.humingBird100, borderColor: colors.darkGreenColor }]}
+      >
+        <Text style={withColor(texts.labelSmall, colors.darkGreenColor)}>{'#' + skill.abilityLabel}</Text>
       </View>
     </ScrollView>
   );
 }
 
-function SkillActionRow({ skill, onValidate }: { skill: Skill; onValidate: () => void }) {
+/** A pregnancy: its skills can be validated only once the child is born. */
+const isExpected = (child: Child) => child.dateOfBirth !== undefined && isFoetus(child.dateOfBirth);
+
+export const AFTER_BIRTH_TEXT = 'Vous pourrez valider les compétences après la naissance.';
+
+function SkillActionRow({
+  skill,
+  expected,
+  onValidate,
+}: {
+  skill: Skill;
+  expected: boolean;
+  onValidate: () => void;
+}) {
   const { colors, texts } = useNidoraTheme();
   const status = skill.acquisitionStatus;
   const hasMemory = skill.memoryDescription !== undefined;
@@ -286,6 +311,10 @@ function SkillActionRow({ skill, onValidate }: { skill: Skill; onValidate: () =>
             {hasMemory ? 'Voir le souvenir' : 'Ajouter un souvenir'}
           </Text>
         </Pressable>
+      ) : expected ? (
+        <Text style={[italic(withColor(texts.bodyMedium, colors.inkColor)), styles.shrink]}>
+          {AFTER_BIRTH_TEXT}
+        </Text>
       ) : (
         <Pressable
           role="button"
@@ -299,14 +328,31 @@ function SkillActionRow({ skill, onValidate }: { skill: Skill; onValidate: () =>
           <Text style={withColor(texts.labelMedium, colors.white)}>Valider la compétence</Text>
         </Pressable>
       )}
-      {status !== undefined && (
-        <View style={styles.status}>
-          <CheckIcon size={18} color={AcquisitionStatusColor.color(status)} />
-          <Text style={withWeight(withColor(texts.bodyMedium, AcquisitionStatusColor.color(status)), 700)}>
-            {acquisitionStatusLabel(status)}
-          </Text>
-        </View>
-      )}
+      {status !== undefined && <StatusLabel status={status} />}
+    </View>
+  );
+}
+
+/** "Acquis" white on a dark green pill, "Supposé acquis" in ink in a dashed outline: never told by a shade alone. */
+function StatusLabel({ status }: { status: AcquisitionStatus }) {
+  const { colors, texts } = useNidoraTheme();
+  const acquired = status === AcquisitionStatus.acquired;
+  const colour = AcquisitionStatusColor.color(status);
+  const ink = acquired ? colors.white : colour;
+  return (
+    <View
+      testID="skill-status"
+      style={[
+        styles.status,
+        {
+          backgroundColor: acquired ? colour : colors.white,
+          borderColor: colour,
+          borderStyle: acquired ? 'solid' : 'dashed',
+        },
+      ]}
+    >
+      <CheckIcon size={18} color={ink} />
+      <Text style={withWeight(withColor(texts.bodyMedium, ink), 700)}>{acquisitionStatusLabel(status)}</Text>
     </View>
   );
 }
@@ -323,13 +369,25 @@ const styles = StyleSheet.create({
   chip: { height: 32, paddingHorizontal: 12, borderRadius: 16, borderWidth: 1, justifyContent: 'center' },
   titleRow: { paddingHorizontal: 16, paddingTop: 8, gap: 10, alignItems: 'center' },
   tag: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  // Wraps on a narrow window: the status goes under the button rather than against the edge.
   actionRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 16,
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
   withIcon: { flexDirection: 'row', gap: 6 },
-  status: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1.5,
+    borderRadius: 16,
+    paddingLeft: 8,
+    paddingRight: 12,
+    paddingVertical: 4,
+  },
+  shrink: { flexShrink: 1 },
 });

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AgePeriodPicker } from '../../components/agePeriodPicker/AgePeriodPicker';
 import { toDateFormatted } from '../../extensions/dateExtension';
 import { toDateTime } from '../../extensions/stringExtension';
-import { withColor, withWeight } from '../../extensions/textStyleExtension';
+import { italic, withColor, withWeight } from '../../extensions/textStyleExtension';
 import type { Child } from '../../logic/child/Child';
 import type { AgePeriod } from '../../logic/skill/AgePeriod';
 import type { Skill } from '../../logic/skill/Skill';
@@ -13,6 +13,7 @@ import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
 import { DateField } from './DateField';
 import { childDisplayName } from '../../logic/child/childDisplayName';
+import { choiceSummary, validationProblem, type ValidationChoice } from './validationChoice';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -20,23 +21,55 @@ export type ValidationDialogProps = {
   /** The child and the skill of the timeline when the dialog was opened. */
   child: Child | undefined;
   skill: Skill;
-  /** Called with the exact date and the estimated age, either or both absent; the dialog then closes. */
+  /**
+   * Called with what the dialog shows as its choice: the exact date when the field holds one, else the age on
+   * the wheels (never both, never neither); the owner then closes the dialog.
+   */
   onValidate: (date: Date | undefined, age: AgePeriod | undefined) => void;
   onDismiss: () => void;
 };
 
-/** The validation of a skill: an exact date, or ("OU") an estimated age on the wheels. */
+/**
+ * The validation of a skill: an exact date, or ("OU") an estimated age on the wheels. A line above the button
+ * says what it will save; a day in the future or before the birth, or an age the child has not reached, is
+ * refused next to its field and the dialog stays open with what was chosen.
+ */
 export function ValidationDialog({ child, skill, onValidate, onDismiss }: ValidationDialogProps) {
   const { colors, texts } = useNidoraTheme();
   const [dateText, setDateText] = useState('');
-  const age = useRef<AgePeriod | undefined>(undefined);
+  // The wheels report the combination they show as soon as they appear.
+  const [age, setAge] = useState<AgePeriod | undefined>(undefined);
+  const [tried, setTried] = useState(false);
   const [today] = useState(() => new Date());
   const name = childDisplayName(child);
   const body = withColor(texts.bodyMedium, colors.inkColor);
 
+  const date = toDateTime(dateText);
+  const choice: ValidationChoice | undefined =
+    date !== undefined ? { kind: 'date', date } : age !== undefined ? { kind: 'age', age } : undefined;
+  const problem = choice === undefined ? undefined : validationProblem(choice, child, today);
+  const shown = tried ? problem : undefined;
+  const birth = child?.dateOfBirth;
+  const earliest = new Date(today.getTime() - 10950 * DAY_MS);
+
   const validate = () => {
-    onValidate(toDateTime(dateText), age.current);
+    setTried(true);
+    if (choice === undefined || problem !== undefined) return;
+    onValidate(
+      choice.kind === 'date' ? choice.date : undefined,
+      choice.kind === 'age' ? choice.age : undefined,
+    );
   };
+  const error = (field: 'date' | 'age') =>
+    shown?.field === field ? (
+      <Text
+        nativeID={`validation-${field}-error`}
+        role="alert"
+        style={italic(withColor(texts.bodySmall, colors.error700))}
+      >
+        {shown.message}
+      </Text>
+    ) : null;
 
   return (
     // On the web the modal's layer carries the dialog role: it is named as the dialog inside.
@@ -49,11 +82,16 @@ export function ValidationDialog({ child, skill, onValidate, onDismiss }: Valida
       accessibilityLabel="Validation de la compétence"
     >
       <View style={styles.backdrop}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Fermer"
+        {/*
+          A tap beside the dialog closes it; keyboards and screen readers have "Annuler" and Escape. A plain
+          view, not a button: the modal's focus trap would otherwise send the focus to it, under the dialog.
+        */}
+        <View
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
           style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onDismiss}
           testID="validation-backdrop"
         />
         <View accessibilityViewIsModal style={styles.dialog}>
@@ -69,18 +107,26 @@ export function ValidationDialog({ child, skill, onValidate, onDismiss }: Valida
               text={dateText}
               label="Date d'acquisition"
               initial={today}
-              earliest={new Date(today.getTime() - 10950 * DAY_MS)}
-              latest={new Date(today.getTime() + 365 * DAY_MS)}
-              onPick={(date) => setDateText(toDateFormatted(date))}
+              earliest={birth !== undefined && birth > earliest ? birth : earliest}
+              latest={today}
+              onPick={(picked) => setDateText(picked === undefined ? '' : toDateFormatted(picked))}
+              invalid={shown?.field === 'date'}
+              describedBy={shown?.field === 'date' ? 'validation-date-error' : undefined}
             />
+            {error('date')}
             <Text style={[withWeight(body, 700), styles.centred]}>OU</Text>
             <Text style={body}>{`Une date estimative (âge de ${name})`}</Text>
             <AgePeriodPicker
               onChanged={(chosen) => {
-                age.current = chosen;
-                setDateText('');
+                // The first report is the wheels' starting combination: it leaves a picked date alone.
+                if (age !== undefined) setDateText('');
+                setAge(chosen);
               }}
             />
+            {error('age')}
+            {choice !== undefined && (
+              <Text style={[withWeight(body, 700), styles.centred]}>{choiceSummary(choice)}</Text>
+            )}
             <Pressable
               role="button"
               onPress={validate}
@@ -91,6 +137,13 @@ export function ValidationDialog({ child, skill, onValidate, onDismiss }: Valida
               ]}
             >
               <Text style={withColor(texts.labelMedium, colors.white)}>Valider la date</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              onPress={onDismiss}
+              style={({ pressed }) => [styles.cancel, pressed && filledButton.pressed]}
+            >
+              <Text style={withColor(texts.bodyMedium, colors.inkColor)}>Annuler</Text>
             </Pressable>
           </ScrollView>
         </View>
@@ -116,4 +169,5 @@ const styles = StyleSheet.create({
   },
   content: { padding: 20, gap: 14 },
   centred: { textAlign: 'center' },
+  cancel: { minHeight: 44, alignSelf: 'center', justifyContent: 'center', paddingHorizontal: 16 },
 });

@@ -13,12 +13,15 @@ export const acquisitionStatusTable = enumTable<AcquisitionStatus>([
   [AcquisitionStatus.supposed, 'supposed'],
 ]);
 
-/** The colour in which a status is drawn on the timeline. */
+/**
+ * The colour in which a status is drawn on the timeline, on white: an acquired skill in dark green (its marks
+ * filled), a supposed one in ink (its marks outlined, dashed). Both read at 4.5:1 or more on white.
+ */
 export const AcquisitionStatusColor = {
   color(status: AcquisitionStatus): string {
     return status === AcquisitionStatus.acquired
-      ? NidoraThemeColors.greenColor
-      : NidoraThemeColors.turtleColor4;
+      ? NidoraThemeColors.darkGreenColor
+      : NidoraThemeColors.inkColor;
   },
 } as const;
 

@@ -2,6 +2,7 @@ import { ArgumentError, JsonTypeError, type JsonObject } from '../../core/rest/j
 import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
 import { ContentType } from '../content/ContentType';
 import { AcquisitionStatus, AcquisitionStatusColor } from './AcquisitionStatus';
+import { contrastRatio, parseColour } from '../../theme/contrast';
 import { AgePeriod } from './AgePeriod';
 import { DatePeriod } from './DatePeriod';
 import { Skill } from './Skill';
@@ -152,10 +153,13 @@ describe('Skill acquisition text', () => {
 });
 
 describe('AcquisitionStatusColor', () => {
-  it.each([
-    [AcquisitionStatus.acquired, NidoraThemeColors.greenColor],
-    [AcquisitionStatus.supposed, NidoraThemeColors.turtleColor4],
-  ])('%s is drawn in %s', (status, color) => {
-    expect(AcquisitionStatusColor.color(status)).toBe(color);
-  });
+  const white = parseColour(NidoraThemeColors.white);
+  it.each([AcquisitionStatus.acquired, AcquisitionStatus.supposed])(
+    '%s reads at 4.5:1 or more on white, as its text is drawn there',
+    (status) => {
+      expect(contrastRatio(parseColour(AcquisitionStatusColor.color(status)), white)).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    },
+  );
 });
