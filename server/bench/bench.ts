@@ -1,8 +1,9 @@
 /**
- * Load test of the local server: the home feed's requests and a child's skills, with a valid token, at 50
+ * Load test of the local server: the member, the home feed's requests and a child's skills, with a valid token
+ * and a browser's Accept-Encoding, at 50
  * connections, beside a hello-world Fastify route measured in the same run. Every figure is a ratio to the same
  * run's reference, so that the budget holds on any machine: requests per second at least a quarter of
- * hello-world's for the home feed's requests (a tenth for a child's skills), 99th-percentile latency at most `P99_RATIO` times hello-world's, no errors. Then a cached read
+ * hello-world's for the member and the home feed's requests (a tenth for a child's skills), 99th-percentile latency at most `P99_RATIO` times hello-world's, no errors. Then a cached read
  * is measured alone and while four hostile clients send deep or slow bodies, and while nine other addresses try
  * to hold 128 connections each with trickling bodies: it keeps at least 0.8 of its rate. Last, sign-in against
  * a million limit rows costs at most 1.5 times what it costs against none.
@@ -16,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { uploadTimes } from './uploads.js';
 import { fillSignInTables, signInCost } from './signInRows.js';
+import { firstWave, newParents } from './wave.js';
 
 const folders: string[] = [];
 const tempFolder = () => {
@@ -33,6 +35,8 @@ const P99_RATIO = 6;
 const HOSTILE_RATIO = 0.8;
 const SIGN_IN_ROWS = Number(process.env.BENCH_SIGN_IN_ROWS ?? 1_000_000);
 const SIGN_IN_RATIO = 1.5;
+const WAVE_PARENTS = Number(process.env.BENCH_WAVE_PARENTS ?? 500);
+const WAVE_RATIO = 1.3;
 
 /** Starts a server on a port that the system picks (PORT=0) and resolves with it and its address. */
 function start(
@@ -76,7 +80,11 @@ interface Row {
   errors: number;
 }
 
-async function measure(name: string, url: string, headers: Record<string, string> = {}): Promise<Row> {
+/** What a browser (Chromium) sends: every reply above the compression threshold goes compressed. */
+const BROWSER_ENCODING = 'gzip, deflate, br, zstd';
+
+async function measure(name: string, url: string, extra: Record<string, string> = {}): Promise<Row> {
+  const headers = { 'accept-encoding': BROWSER_ENCODING, ...extra };
   // A short warm-up, then the measured run.
   await autocannon({ url, connections: CONNECTIONS, duration: 1, headers });
   const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION, headers });
@@ -128,9 +136,11 @@ try {
   // drifts over a whole benchmark, much less between two neighbouring runs.
   const hello = () => measure('hello-world Fastify', `${helloBase}/`);
   const pairs: { row: Row; reference: Row; minimum: number }[] = [];
-  // The home feed's requests, in the order the app sends them, then a child's skills. The feed's requests
-  // keep at least a quarter of hello-world's rate, the skills a tenth.
+  // The member (the app's first request), the home feed's requests in the order the app sends them, then a
+  // child's skills, all with a browser's Accept-Encoding. The member and the feed's requests keep at least a
+  // quarter of hello-world's rate, the skills a tenth.
   const targets: [string, string, number][] = [
+    ['member (first of every start)', '/v1/members/me?include=family.children,user.profile', 0.25],
     ['featured contents', '/v1/contents/featured?include=healthPro,experts.brand,topics', 0.25],
     [
       'suggested contents',
@@ -204,7 +214,8 @@ try {
     );
   }
   console.log(
-    "\nBudget: req/s at least 0.25 of hello-world's for the home feed's requests (0.10 for the skills), " +
+    "\nBudget: req/s at least 0.25 of hello-world's for the member and the home feed's requests (0.10 for the " +
+      "skills), every request with a browser's Accept-Encoding, " +
       `p99 at most ${P99_RATIO} times hello-world's (taken as at least 1 ms), 0 errors.`,
   );
 
@@ -290,6 +301,43 @@ try {
     `\nUpload of a ${Math.round(uploads.bytes / 1024)} KB picture from the app, one at a time: ` +
       `${uploads.reencoding.toFixed(1)} ms with the re-encoding, ${uploads.asReceived.toFixed(1)} ms without ` +
       `(ratio ${(uploads.reencoding / uploads.asReceived).toFixed(2)})`,
+  );
+
+  // New families' first requests, all at once right after their accounts were made, against the same wave
+  // again: the first must not wait for documents of their own to be built.
+  const waveServer = await start('src/index.ts', {
+    KINLO_DATA_DIR: tempFolder(),
+    KINLO_DEV_OUTBOX: '1',
+    KINLO_TRUST_PROXY: '1',
+    KINLO_LOG_LEVEL: 'warn',
+  });
+  const parents = await newParents(waveServer.base, WAVE_PARENTS, '1');
+  const wave = async () => {
+    const started = performance.now();
+    const timings = await firstWave(waveServer.base, parents);
+    return { total: performance.now() - started, slowest: timings[timings.length - 1] };
+  };
+  const first = await wave();
+  const again = await wave();
+  waveServer.child.kill('SIGTERM');
+  const waveRatio = first.total / again.total;
+  const waveOk = waveRatio <= WAVE_RATIO;
+  if (!waveOk) failed = true;
+  console.log(
+    `\nThe first requests of ${WAVE_PARENTS} new families at once (member, home feed, timeline: ` +
+      `${WAVE_PARENTS * 8} requests), right after their accounts were made, and the same wave again:`,
+  );
+  for (const [name, row] of [
+    ['first wave', first],
+    ['again', again],
+  ] as const) {
+    console.log(
+      `${name.padEnd(36)}${row.total.toFixed(0).padStart(10)} ms in all, slowest ${row.slowest.toFixed(0)} ms`,
+    );
+  }
+  console.log(
+    `first-wave ratio (first to again) ${waveRatio.toFixed(2)} (budget at most ${WAVE_RATIO}): ` +
+      `${waveOk ? 'ok' : 'MISSED'}`,
   );
 } finally {
   for (const child of children) child.kill('SIGTERM');

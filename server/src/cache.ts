@@ -1,12 +1,75 @@
+import zlib from 'node:zlib';
+
 /**
  * Cache of serialized documents. Entries expire after a time-to-live (documents that depend on the clock,
  * such as upcoming sessions, stay fresh) and are dropped at once when a write touches one of their tags.
- * The cache is bounded in entries and in bytes: past either bound, the least recently used entries go.
+ * Beside a document's bytes, the cache keeps its compressed forms, each made once at its first use, so that a
+ * cached document is not compressed again at every send. The cache is bounded in entries and in bytes (the
+ * compressed forms count): past either bound, the least recently used entries go.
  */
-interface Entry {
-  body: Buffer;
-  expires: number;
-  tags: readonly string[];
+
+/** The encodings the cache keeps, in the order a reply prefers them. */
+export type Encoding = 'br' | 'gzip';
+
+/** Documents smaller than this are sent as they are: compression would save less than it costs. */
+export const COMPRESSION_THRESHOLD = 1024;
+
+function compress(body: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : zlib.gzipSync(body, { level: 6 });
+}
+
+/**
+ * The encoding to send to a client, from its Accept-Encoding: brotli, else gzip, among those it accepts
+ * (a weight of 0 refuses one; "*" stands for the others); undefined for none.
+ */
+export function preferredEncoding(header: string | string[] | undefined): Encoding | undefined {
+  if (!header) return undefined;
+  const weights = new Map<string, number>();
+  for (const item of (Array.isArray(header) ? header.join(',') : header).split(',')) {
+    const [name, ...parameters] = item.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = parameters.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find((m) => m);
+    weights.set(name, q ? Number(q[1]) : 1);
+  }
+  for (const encoding of ['br', 'gzip'] as const) {
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
+    if (weight > 0) return encoding;
+  }
+  return undefined;
+}
+
+/** A document of the cache: its bytes, and its compressed forms made on demand. */
+export class CachedDocument {
+  private readonly forms: Partial<Record<Encoding, Buffer>> = {};
+
+  constructor(
+    readonly body: Buffer,
+    readonly expires: number,
+    readonly tags: readonly string[],
+    private readonly grown: (bytes: number) => void = () => {},
+  ) {}
+
+  /** Bytes held: the document and the compressed forms made so far. */
+  get size(): number {
+    return this.body.length + (this.forms.br?.length ?? 0) + (this.forms.gzip?.length ?? 0);
+  }
+
+  /** The document in `encoding`, compressed at its first use and kept. */
+  encoded(encoding: Encoding): Buffer {
+    let form = this.forms[encoding];
+    if (!form) {
+      form = this.forms[encoding] = compress(this.body, encoding);
+      this.grown(form.length);
+    }
+    return form;
+  }
 }
 
 export interface CacheLimits {
@@ -23,7 +86,7 @@ export const DEFAULT_CACHE_LIMITS: CacheLimits = {
 
 export class DocumentCache {
   /** In order of use: the first entry is the least recently used. */
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries = new Map<string, CachedDocument>();
   private readonly byTag = new Map<string, Set<string>>();
   private size = 0;
   private readonly limits: CacheLimits;
@@ -40,7 +103,7 @@ export class DocumentCache {
     return { entries: this.entries.size, bytes: this.size };
   }
 
-  get(key: string): Buffer | undefined {
+  get(key: string): CachedDocument | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     if (entry.expires <= this.clock()) {
@@ -50,28 +113,32 @@ export class DocumentCache {
     // Most recently used last.
     this.entries.delete(key);
     this.entries.set(key, entry);
-    return entry.body;
+    return entry;
   }
 
-  /** Keeps `body` as UTF-8 bytes (sent as they are) and returns them. */
-  set(key: string, body: string, tags: readonly string[] = []): Buffer {
+  /** Keeps `body` as UTF-8 bytes (sent as they are) and returns the document. */
+  set(key: string, body: string, tags: readonly string[] = []): CachedDocument {
     this.remove(key);
     const bytes = Buffer.from(body, 'utf8');
     // A document larger than the whole cache is answered without being kept.
-    if (bytes.length + key.length > this.limits.maxBytes) return bytes;
-    this.entries.set(key, { body: bytes, expires: this.clock() + this.limits.ttlMs, tags });
+    if (bytes.length + key.length > this.limits.maxBytes) {
+      return new CachedDocument(bytes, 0, tags);
+    }
+    const entry = new CachedDocument(bytes, this.clock() + this.limits.ttlMs, tags, (grown) => {
+      // Counted only while the entry is still held.
+      if (this.entries.get(key) !== entry) return;
+      this.size += grown;
+      this.trim();
+    });
+    this.entries.set(key, entry);
     this.size += bytes.length + key.length;
     for (const tag of tags) {
       let keys = this.byTag.get(tag);
       if (!keys) this.byTag.set(tag, (keys = new Set()));
       keys.add(key);
     }
-    while (this.entries.size > this.limits.maxEntries || this.size > this.limits.maxBytes) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest === undefined) break;
-      this.remove(oldest);
-    }
-    return bytes;
+    this.trim();
+    return entry;
   }
 
   invalidate(tag: string): void {
@@ -81,11 +148,19 @@ export class DocumentCache {
     this.byTag.delete(tag);
   }
 
+  private trim(): void {
+    while (this.entries.size > this.limits.maxEntries || this.size > this.limits.maxBytes) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest === undefined) break;
+      this.remove(oldest);
+    }
+  }
+
   private remove(key: string): void {
     const entry = this.entries.get(key);
     if (!entry) return;
     this.entries.delete(key);
-    this.size -= entry.body.length + key.length;
+    this.size -= entry.size + key.length;
     for (const tag of entry.tags) {
       const keys = this.byTag.get(tag);
       keys?.delete(key);

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DocumentCache } from './cache.js';
+import { COMPRESSION_THRESHOLD, CachedDocument, preferredEncoding, type DocumentCache } from './cache.js';
 import type { ServerConfig } from './config.js';
 import { notFound, unauthorized } from './errors.js';
 import type { Mailer, Outbox } from './auth/mailer.js';
@@ -68,15 +68,25 @@ export function contextFor(
   };
 }
 
+/**
+ * Sends a JSON:API document. A cached one goes in the compressed form the client prefers, kept beside it in
+ * the cache (compression then skips the reply); others are compressed as they are sent.
+ */
 export function sendDocument(
   reply: FastifyReply,
-  body: Document | string | Buffer,
+  body: Document | string | Buffer | CachedDocument,
   httpStatus = 200,
 ): FastifyReply {
-  return reply
-    .code(httpStatus)
-    .type(JSON_API)
-    .send(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body));
+  reply.code(httpStatus).type(JSON_API);
+  if (body instanceof CachedDocument) {
+    const encoding =
+      body.body.length >= COMPRESSION_THRESHOLD
+        ? preferredEncoding(reply.request.headers['accept-encoding'])
+        : undefined;
+    if (!encoding) return reply.send(body.body);
+    return reply.header('content-encoding', encoding).send(body.encoded(encoding));
+  }
+  return reply.send(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body));
 }
 
 export function requireAuth(request: FastifyRequest): Auth {

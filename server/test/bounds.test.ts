@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DocumentCache } from '../src/cache.js';
+import zlib from 'node:zlib';
+import { DocumentCache, preferredEncoding } from '../src/cache.js';
 import { MEMBER_INCLUDE, family, startServer, type Running } from './helpers.js';
 
 describe('document cache', () => {
@@ -32,6 +33,47 @@ describe('document cache', () => {
     now = 20;
     assert.equal(cache.get('b'), undefined);
     assert.deepEqual(cache.usage, { entries: 0, bytes: 0 });
+  });
+});
+
+describe('compressed forms of cached documents', () => {
+  it('are made once per encoding, kept, and counted against the byte bound', () => {
+    const text = JSON.stringify({
+      data: Array.from({ length: 200 }, (_, i) => ({ id: String(i), title: 'Éveil' })),
+    });
+    const limit = 12_000;
+    const cache = new DocumentCache({ maxBytes: limit });
+    const document = cache.set('a', text);
+    // Another entry fills the cache to within 10 bytes of its bound.
+    cache.set('b', 'x'.repeat(limit - Buffer.byteLength(text) - 2 - 10));
+    const br = cache.get('a')!.encoded('br');
+    assert.equal(cache.get('b'), undefined, 'the compressed form pushed the least recently used out');
+    assert.equal(cache.get('a')!.encoded('br'), br, 'the same bytes, not compressed again');
+    assert.equal(zlib.brotliDecompressSync(br).toString(), text);
+    const gzip = document.encoded('gzip');
+    assert.equal(zlib.gunzipSync(gzip).toString(), text);
+    assert.deepEqual(cache.usage, {
+      entries: 1,
+      bytes: Buffer.byteLength(text) + 1 + br.length + gzip.length,
+    });
+    cache.invalidate('none');
+    cache.set('a', 'y');
+    assert.deepEqual(cache.usage, { entries: 1, bytes: 2 });
+  });
+
+  it("follow the client's Accept-Encoding", () => {
+    const cases: [string | undefined, string | undefined][] = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['BR', 'br'],
+      ['*', 'br'],
+      ['*, br;q=0', 'gzip'],
+      ['identity', undefined],
+      ['gzip;q=0, br;q=0', undefined],
+      [undefined, undefined],
+    ];
+    for (const [header, expected] of cases) assert.equal(preferredEncoding(header), expected, header);
   });
 });
 

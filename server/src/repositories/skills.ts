@@ -69,6 +69,12 @@ export class SkillsRepository extends Repository {
   }
   childSkill = (childId: number, skillId: string) => this.childSkillQ.get(childId, skillId);
 
+  private readonly hasChildSkillsQ = this.prepare<{ found: number }>(
+    'SELECT EXISTS (SELECT 1 FROM child_skills WHERE child_id = ?) AS found',
+  );
+  /** Whether the child has any validation or memory. */
+  hasChildSkills = (childId: number) => this.hasChildSkillsQ.get(childId)?.found === 1;
+
   private readonly pictureCountQ = this.prepare<{ n: number }>(
     'SELECT COUNT(*) AS n FROM child_skills WHERE child_id = ? AND memory_picture IS NOT NULL',
   );

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { contextFor, requireAuth, requireMember, sendDocument, type Services } from '../context.js';
+import { contextFor, originOf, requireAuth, requireMember, sendDocument, type Services } from '../context.js';
 import { validationError } from '../errors.js';
 import type { MemberRow } from '../repositories/index.js';
 import { pictureFiles } from '../retention.js';
@@ -23,7 +23,20 @@ const memberUpdateSchema = {
   }),
 };
 
-/** Writes the signed-in member with the include paths of the request ("family.children,user.profile"). */
+/** The cache key of the member's document for the include paths of the request. */
+function memberKey(services: Services, request: FastifyRequest, member: MemberRow): string {
+  const include = services.serializer.include('members', (request.query as { include?: string }).include);
+  return ['members', member.id, include.key ?? '', originOf(services, request)].join('|');
+}
+
+/** The tags that drop a member's documents: its own writes, and those of its family (children). */
+export const memberTags = (member: MemberRow) => [`member:${member.id}`, `family:${member.family_id}`];
+
+/**
+ * Writes the signed-in member with the include paths of the request ("family.children,user.profile"), and keeps
+ * the document for the member's next reads: the app asks for it first at every start, and the writes that
+ * answer it (onboarding, a new child) make it ready for that first read.
+ */
 export function sendMember(
   services: Services,
   request: FastifyRequest,
@@ -32,9 +45,12 @@ export function sendMember(
   httpStatus = 200,
 ): FastifyReply {
   const include = services.serializer.include('members', (request.query as { include?: string }).include);
+  const body = JSON.stringify(
+    services.serializer.document('members', member, include, contextFor(services, request)),
+  );
   return sendDocument(
     reply,
-    services.serializer.document('members', member, include, contextFor(services, request)),
+    services.cache.set(memberKey(services, request, member), body, memberTags(member)),
     httpStatus,
   );
 }
@@ -60,9 +76,11 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     return sendMember(services, request, reply, store.memberByUser(auth.user.id)!, 201);
   });
 
-  app.get('/members/me', { schema: { querystring: MEMBER_QUERY } }, async (request, reply) =>
-    sendMember(services, request, reply, requireMember(request)),
-  );
+  app.get('/members/me', { schema: { querystring: MEMBER_QUERY } }, async (request, reply) => {
+    const member = requireMember(request);
+    const kept = services.cache.get(memberKey(services, request, member));
+    return kept ? sendDocument(reply, kept) : sendMember(services, request, reply, member);
+  });
 
   app.patch('/members/me', { schema: memberUpdateSchema }, async (request, reply) => {
     const member = requireMember(request);
@@ -78,6 +96,7 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     }
     if (attributes.family_role !== undefined) updated.family_role = attributes.family_role as string | null;
     store.updateMember(updated);
+    services.cache.invalidate(`member:${member.id}`);
     return sendMember(services, request, reply, store.memberByUser(member.user_id)!);
   });
 
@@ -100,7 +119,7 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
       if (archive) services.retention.drop(archive);
       throw error;
     }
-    if (auth.member) services.cache.invalidate(`member:${auth.member.id}`);
+    if (auth.member) for (const tag of memberTags(auth.member)) services.cache.invalidate(tag);
     for (const child of children) services.cache.invalidate(`child:${child.id}`);
     return reply.code(204).send();
   });

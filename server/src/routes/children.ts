@@ -134,6 +134,7 @@ export function childrenRoutes(app: FastifyInstance, services: Services): void {
         date_of_birth: input.date_of_birth,
         gender: input.gender ?? null,
       });
+      services.cache.invalidate(`family:${member.family_id}`);
       return sendMember(services, request, reply, member, 201);
     },
   );
@@ -160,6 +161,7 @@ export function childrenRoutes(app: FastifyInstance, services: Services): void {
     }
     store.updateChild(updated);
     services.cache.invalidate(`child:${child.id}`);
+    services.cache.invalidate(`family:${member.family_id}`);
     const include = services.serializer.include('children', request.query.include);
     return sendDocument(
       reply,
@@ -180,6 +182,7 @@ export function childrenRoutes(app: FastifyInstance, services: Services): void {
       const child = requireChild(services, member, request.params.childId);
       services.pictures.remove(store.deleteChild(child));
       services.cache.invalidate(`child:${child.id}`);
+      services.cache.invalidate(`family:${member.family_id}`);
       return reply.code(204).send();
     },
   );

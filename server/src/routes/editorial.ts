@@ -163,18 +163,22 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
   // Workshop sessions, upcoming only: "registered=1" lists the member's appointments, "registered=0" the
   // sessions it is not registered to; without the parameter, every upcoming session.
   const sessionsSchema = { querystring: query({ include: includeParam, registered: registeredParam }) };
+  // The lists depend on the member through its registrations only: members registered to the same sessions
+  // (every new member: to none) share one document. Sessions start on the minute: a list is kept for its
+  // minute at most.
+  const registrationsKey = (registrations: Set<string>) => [...registrations].sort().join(',');
+  const minute = () => Math.floor(services.now().getTime() / 60_000);
   app.get<Route>('/workshop-sessions', { schema: sessionsSchema }, async (request, reply) => {
     const registered = request.query.registered;
     const member = requireAuth(request).member;
-    const memberId = member?.id ?? 0;
+    const registrations = member ? workshops.registrations(member.id) : new Set<string>();
     return cached(
       request,
       reply,
       'workshopSessions',
-      `${memberId}|${registered ?? ''}`,
-      [`member:${memberId}`],
+      `registered:${registrationsKey(registrations)}|${registered ?? ''}|${minute()}`,
+      [],
       () => {
-        const registrations = member ? workshops.registrations(member.id) : new Set<string>();
         const now = services.now();
         return workshops.sessions().filter((session) => {
           const mine = registrations.has(String(session.id));
@@ -183,24 +187,23 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
           return registered === '0' ? upcoming && !mine : upcoming;
         });
       },
-      () => ({ registrations: member ? workshops.registrations(member.id) : new Set<string>() }),
+      () => ({ registrations }),
     );
   });
 
   app.get<IdRoute>('/workshop-sessions/:id', { schema: BY_ID }, async (request, reply) => {
     const session = found(workshops.session(request.params.id), 'Session introuvable.');
     const member = requireAuth(request).member;
-    const memberId = member?.id ?? 0;
+    const registrations = member ? workshops.registrations(member.id) : new Set<string>();
+    const mine = registrations.has(String(session.id));
     return cached(
       request,
       reply,
       'workshopSessions',
-      `${request.params.id}|${memberId}`,
-      [`member:${memberId}`],
+      `${request.params.id}|${mine ? 'registered' : 'not registered'}`,
+      [],
       () => session,
-      () => ({
-        registrations: member ? workshops.registrations(member.id) : new Set<string>(),
-      }),
+      () => ({ registrations }),
     );
   });
 

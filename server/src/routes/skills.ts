@@ -112,9 +112,13 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     const acquired = request.query.acquired;
     const include = serializer.include('skills', request.query.include);
     const now = services.now();
+    // A child with nothing validated nor remembered has the timeline of every child of its age: one document
+    // for all of them (the first requests of new families find it ready). Others have their own.
+    const own = store.hasChildSkills(child.id);
+    const fit = fitFor(child, now);
     const key = [
       'skills',
-      child.id,
+      own ? `child:${child.id}` : `age:${fit.kind === 'age' ? fit.months : fit.kind}`,
       acquired ?? '',
       include.key ?? '',
       originOf(services, request),
@@ -123,7 +127,7 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     const cached = cache.get(key);
     if (cached) return sendDocument(reply, cached);
 
-    const childSkills = store.childSkills(child.id);
+    const childSkills = own ? store.childSkills(child.id) : new Map<string, ChildSkillRow>();
     let skills = store.skills();
     if (acquired !== undefined) {
       const wanted = acquired === '1';
@@ -137,10 +141,10 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
         'skills',
         skills,
         include,
-        contextFor(services, request, { child, childSkills, fit: fitFor(child, now) }),
+        contextFor(services, request, { child, childSkills, fit }),
       ),
     );
-    return sendDocument(reply, cache.set(key, body, [`child:${child.id}`]));
+    return sendDocument(reply, cache.set(key, body, own ? [`child:${child.id}`] : []));
   });
 
   const skillSchema = { params: SKILL_PARAMS, querystring: INCLUDE_QUERY };
