@@ -5,7 +5,7 @@ import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { keepScreen } from './support/signIn';
 import { api, createFamily, openSignedIn, skillsOf, validateSkill, type ApiFamily } from './fixtures/api';
-import { drawJpeg, hasMetadata, jpegSize, withExif } from './fixtures/jpeg';
+import { drawJpeg, hasMetadata, jpegQuality, jpegSize, withExif } from './fixtures/jpeg';
 
 const EIFFEL_TOWER = { latitude: 48.8584, longitude: 2.2945 };
 
@@ -34,6 +34,34 @@ function photoOnScreen(page: Page) {
     .locator('img[src*="/uploads/"]');
 }
 
+/** The opacity the element is drawn with: its own times its ancestors'. */
+function drawnOpacity(locator: ReturnType<Page['locator']>): Promise<number> {
+  return locator.evaluate((element) => {
+    let opacity = 1;
+    for (let e: Element | null = element; e !== null; e = e.parentElement) {
+      opacity *= Number(getComputedStyle(e).opacity);
+    }
+    return opacity;
+  });
+}
+
+/**
+ * Holds the memory photo's upload on its way to the server until `release` is called, so that a journey can
+ * look at the screen meanwhile.
+ */
+async function holdUpload(page: Page, skillId: string): Promise<{ release: () => void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith(`/skills/${skillId}`),
+    async (route) => {
+      if (route.request().method() === 'POST') await released;
+      await route.fallback();
+    },
+  );
+  return { release };
+}
+
 /**
  * Chooses the photo in the photo steps: the picture card, then the gallery or the camera (in a browser, the
  * file chooser, which offers the rear camera on a phone).
@@ -44,6 +72,7 @@ async function choosePhoto(
   name: string,
   photo: Buffer,
   choice: 'Sélectionner une photo' | 'Prendre une photo' = 'Sélectionner une photo',
+  mimeType = 'image/jpeg',
 ): Promise<void> {
   await page.getByRole('button', { name: card }).click();
   await expect(page.getByRole('dialog', { name: 'Ajouter une photo' })).toBeVisible();
@@ -54,7 +83,7 @@ async function choosePhoto(
   if (choice === 'Prendre une photo') {
     expect(await fileChooser.element().getAttribute('capture')).toBe('environment');
   }
-  await fileChooser.setFiles({ name, mimeType: 'image/jpeg', buffer: photo });
+  await fileChooser.setFiles({ name, mimeType, buffer: photo });
 }
 
 test.describe('memories', () => {
@@ -81,6 +110,8 @@ test.describe('memories', () => {
       'true',
     );
     await expect(page.getByText('À 3 mois', { exact: true })).toBeVisible();
+    // The memory names its skill, not only its picture.
+    await expect(page.getByRole('heading', { name: second.label, exact: true })).toBeVisible();
     await keepScreen(page, 'memories-skill');
     await expectAccessible(page, 'memories');
 
@@ -94,6 +125,7 @@ test.describe('memories', () => {
       await expect(card(first.label)).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
     }).toPass();
     await expect(page.getByText('À 2 mois', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: first.label, exact: true })).toBeVisible();
     await card(second.label).click();
     await expect(card(second.label)).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByText('À 3 mois', { exact: true })).toBeVisible();
@@ -101,13 +133,27 @@ test.describe('memories', () => {
     await page.getByRole('button', { name: 'Ajouter un souvenir' }).click();
     const dialog = page.getByRole('dialog', { name: 'Souvenir de la compétence' });
     await expect(dialog.getByText(`"${second.label}"`)).toBeVisible();
+    // An empty text is not a memory: the dialog says so and stays.
+    await dialog.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Écrivez votre souvenir avant de confirmer.');
+    await expect(dialog.getByLabel('Votre souvenir')).toBeFocused();
+    await expectAccessible(page, 'memory description dialog, empty text', { within: '[role="dialog"]' });
     await dialog.getByLabel('Votre souvenir').fill('  Premier sourire au réveil  ');
+    await expect(dialog.getByRole('alert')).toHaveCount(0);
+    await expect(dialog.getByText('25 / 2000', { exact: true })).toBeVisible();
     await keepScreen(page, 'memories-description');
     await expectAccessible(page, 'memory description dialog', { within: '[role="dialog"]' });
     await dialog.getByRole('button', { name: 'Confirmer' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByText('Premier sourire au réveil', { exact: true })).toBeVisible();
     await expect(page.getByText('Associer une photo à\nce souvenir')).toBeVisible();
+
+    // The photo sheet can be left without choosing.
+    await page.getByRole('button', { name: 'Associer une photo à ce souvenir' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Ajouter une photo' });
+    await sheet.getByRole('button', { name: 'Annuler', exact: true }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Associer une photo à ce souvenir' })).toBeEnabled();
 
     // A 12-megapixel camera photo that carries its position.
     const photo = withExif(await drawJpeg(page, 4000, 3000), { orientation: 1, gps: EIFFEL_TOWER });
@@ -119,10 +165,13 @@ test.describe('memories', () => {
     const stored = await storedPhoto(family, second.id);
     expect(jpegSize(stored)).toEqual({ width: 1920, height: 1440 });
     expect(hasMetadata(stored)).toBe(false);
+    expect(jpegQuality(stored)).toBe(50);
 
     // A photo taken with the phone held upright: stored sideways, with the orientation to apply. The server
     // gets it upright, still without metadata.
+    // While it is on its way, the card says so over the old photo, dimmed.
     const upright = withExif(await drawJpeg(page, 4000, 3000), { orientation: 6, gps: EIFFEL_TOWER });
+    const upload = await holdUpload(page, second.id);
     await choosePhoto(
       page,
       'Photo du souvenir, changer la photo',
@@ -130,6 +179,17 @@ test.describe('memories', () => {
       upright,
       'Prendre une photo',
     );
+    const progress = page.getByRole('progressbar', { name: 'Envoi de la photo…' });
+    await expect(progress).toBeVisible();
+    await expect(photoOnScreen(page)).toBeVisible();
+    expect(await drawnOpacity(photoOnScreen(page))).toBeLessThan(0.5);
+    await expect(page.getByRole('button', { name: 'Photo du souvenir, changer la photo' })).toBeDisabled();
+    await keepScreen(page, 'memories-photo-sending');
+    await expectAccessible(page, 'memories, a photo on its way');
+    upload.release();
+    await expect(progress).toBeHidden();
+    expect(await drawnOpacity(photoOnScreen(page))).toBe(1);
+    await page.unrouteAll();
     await expect
       .poll(async () => jpegSize(await storedPhoto(family, second.id)))
       .toEqual({
@@ -199,19 +259,50 @@ test.describe('memories', () => {
     }
     await expect(page.getByText('Au bain', { exact: true })).toBeVisible();
 
-    // A text the server refuses: its message, and the dialog again with what was typed.
+    // A file that is not a picture, or a photo the browser cannot decode: said so, nothing sent.
+    const sent: string[] = [];
+    page.on('request', (r) => ['POST', 'PUT'].includes(r.method()) && sent.push(r.url()));
+    for (const [name, bytes, type] of [
+      ['notes.txt', Buffer.from('Liste de naissance'), 'text/plain'],
+      ['IMG_0044.jpg', Buffer.concat([photo.subarray(0, 2), Buffer.alloc(4096, 9)]), 'image/jpeg'],
+    ] as const) {
+      await choosePhoto(
+        page,
+        'Associer une photo à ce souvenir',
+        name,
+        bytes,
+        'Sélectionner une photo',
+        type,
+      );
+      const said = page.getByRole('alert').filter({
+        hasText: 'Ce fichier n’est pas une photo que Kinlo peut lire : choisissez une image JPEG ou PNG.',
+      });
+      await expect(said, name).toBeVisible();
+      if (type === 'text/plain') {
+        await keepScreen(page, 'memories-not-a-picture');
+        await expectAccessible(page, 'memories, a file that is not a picture');
+      }
+      await expect(page.getByRole('button', { name: 'Associer une photo à ce souvenir' })).toBeEnabled();
+      await said.waitFor({ state: 'hidden' });
+    }
+    expect(sent).toEqual([]);
+
+    // A text over 2,000 characters: the count shows it, and one message says it, in the dialog, which keeps
+    // what was typed; nothing is sent.
     const long = `Au bain, ${'avec son canard jaune, '.repeat(100)}`.trim();
     await page.getByRole('button', { name: 'Modifier le souvenir : Au bain' }).click();
     const dialog = page.getByRole('dialog', { name: 'Souvenir de la compétence' });
     await dialog.getByLabel('Votre souvenir').fill(long);
+    await expect(dialog.getByText(`${long.length} / 2000`, { exact: true })).toBeVisible();
     await dialog.getByRole('button', { name: 'Confirmer' }).click();
-    // In the snackbar and in the dialog.
     await expect(
       page.getByRole('alert').filter({ hasText: /ne doit pas dépasser 2000 caractères/ }),
-    ).toHaveCount(2);
+    ).toHaveCount(1);
     await expect(dialog.getByLabel('Votre souvenir')).toHaveValue(long);
-    await expect(dialog.getByRole('alert')).toHaveText(/ne doit pas dépasser 2000 caractères/);
+    await expect(dialog.getByRole('alert')).toHaveText('Le souvenir ne doit pas dépasser 2000 caractères.');
     await keepScreen(page, 'memories-description-refused');
+    await expectAccessible(page, 'memory description dialog, text too long', { within: '[role="dialog"]' });
+    expect(sent).toEqual([]);
     await dialog.getByLabel('Votre souvenir').fill('Au bain, avec son canard jaune');
     await dialog.getByRole('button', { name: 'Confirmer' }).click();
     await expect(page.getByText('Au bain, avec son canard jaune', { exact: true })).toBeVisible();

@@ -120,8 +120,9 @@ describe('MemoriesPage', () => {
     fireEvent.changeText(screen.getByLabelText('Votre souvenir'), '  Au parc  ');
     await press('Confirmer');
 
-    // In the snackbar, and in the dialog opened again with what was typed.
-    expect(screen.getAllByText('Le souvenir ne doit pas dépasser 2000 caractères.')).toHaveLength(2);
+    // Once, in the dialog opened again with what was typed.
+    expect(screen.getAllByText('Le souvenir ne doit pas dépasser 2000 caractères.')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('Le souvenir ne doit pas dépasser 2000 caractères.');
     expect(screen.getByLabelText('Votre souvenir')).toHaveDisplayValue('Au parc');
     await press('Confirmer');
     expect(skills.sent).toEqual([
@@ -133,14 +134,25 @@ describe('MemoriesPage', () => {
     expect(screen.getByRole('button', { name: 'Associer une photo à ce souvenir' })).toBeTruthy();
   });
 
-  it('sends a description of blanks as an empty one', async () => {
+  it.each([
+    ['only blanks', '   ', 'Écrivez votre souvenir avant de confirmer.', '0 / 2000'],
+    [
+      '2,001 characters',
+      ` ${'a'.repeat(2001)} `,
+      'Le souvenir ne doit pas dépasser 2000 caractères.',
+      '2001 / 2000',
+    ],
+  ])('keeps the dialog open on a text of %s, says why and sends nothing', async (_, text, message, count) => {
     skills.memories = [[skill('s1', { memoryDescription: 'Au parc' })]];
-    skills.updates = [skill('s1')];
     await renderMemories();
     await press('Modifier le souvenir : Au parc');
-    fireEvent.changeText(screen.getByLabelText('Votre souvenir'), '   ');
+    expect(screen.getByText('7 / 2000')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Votre souvenir'), text);
+    expect(screen.getByText(count)).toBeTruthy();
     await press('Confirmer');
-    expect(skills.sent).toEqual([{ kind: 'text', value: '' }]);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByLabelText('Votre souvenir')).toHaveDisplayValue(text);
+    expect(skills.sent).toEqual([]);
   });
 
   it.each([
@@ -175,14 +187,17 @@ describe('MemoriesPage', () => {
     }
   });
 
-  it('tells the parent when the camera is refused to the app, and sends nothing', async () => {
-    jest.mocked(takeMemoryPhoto).mockResolvedValueOnce({ kind: 'noCameraAccess' });
+  it.each([
+    ['the camera is refused to the app', 'noCameraAccess', /^Kinlo n’a pas accès à l’appareil photo/],
+    ['the file is not a picture', 'unreadable', /^Ce fichier n’est pas une photo que Kinlo peut lire/],
+  ] as const)('tells the parent when %s, and sends nothing', async (_, kind, message) => {
+    jest.mocked(takeMemoryPhoto).mockResolvedValueOnce({ kind });
     skills.memories = [[skill('s1', { memoryDescription: 'Au parc' })]];
     await renderMemories();
     await press('Associer une photo à ce souvenir');
     await press('Prendre une photo');
     expect(takeMemoryPhoto).toHaveBeenCalledWith('camera', expect.anything());
-    expect(screen.getByRole('alert')).toHaveTextContent(/^Kinlo n’a pas accès à l’appareil photo/);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(skills.sent).toEqual([]);
   });
 

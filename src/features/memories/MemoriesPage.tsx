@@ -73,8 +73,15 @@ type DescriptionDraft = {
   readonly error?: string;
 };
 type PhotoTarget = { readonly childId: string; readonly skill: Skill };
+/** A photo on its way: compressed on the device, then sent to the server. */
+type Upload = { readonly skillId: string; readonly stage: 'preparing' | 'sending' };
 
 const NO_CAMERA_ACCESS = `${APP_NAME} n’a pas accès à l’appareil photo : autorisez-le dans les réglages du téléphone.`;
+export const NOT_A_PICTURE = `Ce fichier n’est pas une photo que ${APP_NAME} peut lire : choisissez une image JPEG ou PNG.`;
+const UPLOAD_STAGE_TEXT: Record<Upload['stage'], string> = {
+  preparing: 'Préparation de la photo…',
+  sending: 'Envoi de la photo…',
+};
 
 function MemoriesView() {
   const cubit = MemoriesCubitContext.useCubitContext();
@@ -83,8 +90,8 @@ function MemoriesView() {
   const mounted = useRef(true);
   const [draft, setDraft] = useState<DescriptionDraft>();
   const [photoTarget, setPhotoTarget] = useState<PhotoTarget>();
-  // The skill whose photo is on its way to the server.
-  const [uploading, setUploading] = useState<string>();
+  // The photo on its way to the server.
+  const [upload, setUpload] = useState<Upload>();
 
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
 
@@ -104,30 +111,34 @@ function MemoriesView() {
   const saveDescription = (saving: DescriptionDraft) => {
     setDraft(undefined);
     cubit.updateMemoryDescription(saving.childId, saving.skill.id, saving.text).catch((error) => {
-      // Not saved: the message, and the dialog again with what was typed.
+      // Not saved: the dialog again with what was typed, and the message in it (only there).
       if (!mounted.current) return;
       const message = error instanceof RestException ? error.message : undefined;
       setDraft({ ...saving, error: message });
       if (message === undefined) throw error;
-      showErrorSnackbar(message);
     });
   };
 
   const choosePhoto = (target: PhotoTarget, source: PhotoSource) => {
-    const done = () => {
-      if (mounted.current) setUploading((current) => (current === target.skill.id ? undefined : current));
+    const skillId = target.skill.id;
+    const stage = (next: Upload['stage'] | undefined) => {
+      if (!mounted.current) return;
+      setUpload((current) =>
+        next !== undefined ? { skillId, stage: next } : current?.skillId === skillId ? undefined : current,
+      );
     };
     // Started from the press itself: a browser opens its file chooser only then.
-    const photo = takeMemoryPhoto(source, {
-      onPicked: () => mounted.current && setUploading(target.skill.id),
-    });
+    const photo = takeMemoryPhoto(source, { onPicked: () => stage('preparing') });
     setPhotoTarget(undefined);
     void photo.then((outcome) => {
       if (outcome.kind !== 'picture') {
-        done();
-        if (outcome.kind === 'noCameraAccess' && mounted.current) showErrorSnackbar(NO_CAMERA_ACCESS);
+        stage(undefined);
+        if (!mounted.current) return;
+        if (outcome.kind === 'noCameraAccess') showErrorSnackbar(NO_CAMERA_ACCESS);
+        if (outcome.kind === 'unreadable') showErrorSnackbar(NOT_A_PICTURE);
         return;
       }
+      stage('sending');
       cubit
         .updateMemoryPicture(target.childId, target.skill.id, outcome.file)
         .catch((error) => {
@@ -136,7 +147,7 @@ function MemoriesView() {
         })
         .finally(() => {
           outcome.release();
-          done();
+          stage(undefined);
         });
     });
   };
@@ -155,7 +166,7 @@ function MemoriesView() {
         <ScrollView contentContainerStyle={styles.scroll}>
           <MemoriesContent
             state={state}
-            uploading={uploading}
+            upload={upload}
             onRetry={() => void refresh()}
             onSelect={(skill) => cubit.selectSkill(skill)}
             onEditDescription={(childId, skill) =>
@@ -186,21 +197,14 @@ function MemoriesView() {
 
 type ContentProps = {
   state: MemoriesState;
-  uploading: string | undefined;
+  upload: Upload | undefined;
   onRetry: () => void;
   onSelect: (skill: Skill) => void;
   onEditDescription: (childId: string, skill: Skill) => void;
   onAddPhoto: (childId: string, skill: Skill) => void;
 };
 
-function MemoriesContent({
-  state,
-  uploading,
-  onRetry,
-  onSelect,
-  onEditDescription,
-  onAddPhoto,
-}: ContentProps) {
+function MemoriesContent({ state, upload, onRetry, onSelect, onEditDescription, onAddPhoto }: ContentProps) {
   const { colors, texts } = useNidoraTheme();
   const { child, skills, currentSkill } = state;
   if (skills === undefined) {
@@ -222,8 +226,14 @@ function MemoriesContent({
     <View>
       <MemoriesCarousel skills={skills} currentSkill={currentSkill} onSelect={onSelect} />
       <View style={styles.memory}>
-        {/* Large and bold: the green keeps the contrast of large text on the light background. */}
-        <Text style={[withColor(texts.titleMedium, colors.greenColor), styles.centred]}>{acquisition}</Text>
+        {/* The skill this memory belongs to, then when it was acquired. */}
+        <View style={styles.skill}>
+          <Text role="heading" style={[withColor(texts.titleSmall, colors.inkColor), styles.centred]}>
+            {currentSkill.label}
+          </Text>
+          {/* Large and bold: the green keeps the contrast of large text on the light background. */}
+          <Text style={[withColor(texts.titleMedium, colors.greenColor), styles.centred]}>{acquisition}</Text>
+        </View>
         {currentSkill.memoryDescription === undefined ? (
           <Pressable
             role="button"
@@ -254,7 +264,7 @@ function MemoriesContent({
             </Pressable>
             <PictureCard
               pictureUrl={currentSkill.memoryPictureUrl}
-              uploading={uploading === currentSkill.id}
+              upload={upload?.skillId === currentSkill.id ? upload.stage : undefined}
               onPress={() => onAddPhoto(child.id, currentSkill)}
             />
           </>
@@ -264,27 +274,23 @@ function MemoriesContent({
   );
 }
 
-/** The memory's photo, or the invitation to add one; a tap starts the photo steps. */
+/**
+ * The memory's photo, or the invitation to add one; a tap starts the photo steps. While a new photo is on its
+ * way, the card shows what is being done over the old picture, dimmed.
+ */
 function PictureCard({
   pictureUrl,
-  uploading,
+  upload,
   onPress,
 }: {
   pictureUrl: string | undefined;
-  uploading: boolean;
+  upload: Upload['stage'] | undefined;
   onPress: () => void;
 }) {
   const { colors, texts } = useNidoraTheme();
+  const busy = upload !== undefined;
   return (
-    <Pressable
-      role="button"
-      // The photo itself is drawn as part of the button, which names it.
-      accessibilityLabel={
-        pictureUrl === undefined ? 'Associer une photo à ce souvenir' : 'Photo du souvenir, changer la photo'
-      }
-      accessibilityState={{ busy: uploading, disabled: uploading }}
-      disabled={uploading}
-      onPress={onPress}
+    <View
       style={[
         styles.pictureCard,
         pictureUrl === undefined
@@ -292,26 +298,46 @@ function PictureCard({
           : { borderColor: colors.white, borderWidth: 3 },
       ]}
     >
-      {pictureUrl === undefined ? (
-        <View style={styles.invitation}>
-          <Text style={[withColor(texts.labelMedium, colors.inkColor), styles.centred]}>
-            {'Associer une photo à\nce souvenir'}
-          </Text>
-          <ImageBackground source={ADD_PICTURE} resizeMode="contain" style={styles.addPicture} />
+      <Pressable
+        role="button"
+        // The photo itself is drawn as part of the button, which names it.
+        accessibilityLabel={
+          pictureUrl === undefined
+            ? 'Associer une photo à ce souvenir'
+            : 'Photo du souvenir, changer la photo'
+        }
+        accessibilityState={{ busy, disabled: busy }}
+        disabled={busy}
+        onPress={onPress}
+        style={[StyleSheet.absoluteFill, busy && styles.dimmed]}
+      >
+        {pictureUrl === undefined ? (
+          <View style={styles.invitation}>
+            <Text style={[withColor(texts.labelMedium, colors.inkColor), styles.centred]}>
+              {'Associer une photo à\nce souvenir'}
+            </Text>
+            <ImageBackground source={ADD_PICTURE} resizeMode="contain" style={styles.addPicture} />
+          </View>
+        ) : (
+          <NetworkImage
+            uri={pictureUrl}
+            style={StyleSheet.absoluteFill}
+            failure={{ color: colors.transparent }}
+          />
+        )}
+      </Pressable>
+      {/* Beside the button, not in it: the button keeps its name while its photo is on its way. */}
+      {busy && (
+        <View style={[StyleSheet.absoluteFill, styles.uploading]} pointerEvents="none">
+          <View style={[styles.uploadBadge, { backgroundColor: colors.white }]}>
+            <ActivityIndicator color={colors.apricotColor6} accessibilityLabel={UPLOAD_STAGE_TEXT[upload]} />
+            <Text aria-live="polite" style={withColor(texts.labelMedium, colors.inkColor)}>
+              {UPLOAD_STAGE_TEXT[upload]}
+            </Text>
+          </View>
         </View>
-      ) : (
-        <NetworkImage
-          uri={pictureUrl}
-          style={StyleSheet.absoluteFill}
-          failure={{ color: colors.transparent }}
-        />
       )}
-      {uploading && (
-        <View style={[StyleSheet.absoluteFill, styles.uploading, { backgroundColor: colors.scrim }]}>
-          <ActivityIndicator color={colors.white} accessibilityLabel="Envoi de la photo" />
-        </View>
-      )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -374,6 +400,16 @@ const styles = StyleSheet.create({
   pictureCard: { aspectRatio: 3 / 2, width: '100%', borderRadius: 15, overflow: 'hidden' },
   invitation: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
   addPicture: { width: 80, height: 80 },
+  skill: { gap: 6 },
+  dimmed: { opacity: 0.35 },
   uploading: { alignItems: 'center', justifyContent: 'center' },
+  uploadBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 32, minHeight: 400 },
 });

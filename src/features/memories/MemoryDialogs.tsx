@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { withColor } from '../../extensions/textStyleExtension';
@@ -46,6 +46,11 @@ function DialogFrame({
   );
 }
 
+/** The longest memory text the server keeps, in characters once trimmed. */
+export const MEMORY_TEXT_MAX = 2000;
+export const MEMORY_TEXT_EMPTY = 'Écrivez votre souvenir avant de confirmer.';
+export const MEMORY_TEXT_TOO_LONG = `Le souvenir ne doit pas dépasser ${MEMORY_TEXT_MAX} caractères.`;
+
 export type MemoryDescriptionDialogProps = {
   /** The skill's label, shown under the title. */
   readonly skillLabel: string;
@@ -53,12 +58,15 @@ export type MemoryDescriptionDialogProps = {
   readonly initialText: string;
   /** Why the text could not be saved, when the dialog opens again with it. */
   readonly errorMessage?: string;
-  /** "Confirmer": the field's text, leading and trailing blanks removed. */
+  /** "Confirmer": the field's text, leading and trailing blanks removed; never empty nor too long. */
   readonly onConfirm: (text: string) => void;
   readonly onDismiss: () => void;
 };
 
-/** The memory's text: "Souvenir de la compétence", the skill, a field of up to five lines, "Confirmer". */
+/**
+ * The memory's text: "Souvenir de la compétence", the skill, a field of up to five lines with its count of
+ * characters, "Confirmer". An empty or too long text is said next to the field and the dialog stays open.
+ */
 export function MemoryDescriptionDialog({
   skillLabel,
   initialText,
@@ -68,33 +76,69 @@ export function MemoryDescriptionDialog({
 }: MemoryDescriptionDialogProps) {
   const { colors, texts } = useNidoraTheme();
   const [text, setText] = useState(initialText);
+  // The dialog's own check of the text, shown instead of the server's message once the parent confirms.
+  const [problem, setProblem] = useState<string>();
+  const length = text.trim().length;
+  const tooLong = length > MEMORY_TEXT_MAX;
+  const shown = problem ?? errorMessage;
+  const field = useRef<TextInput>(null);
+  const confirm = () => {
+    const trimmed = text.trim();
+    const found =
+      trimmed === ''
+        ? MEMORY_TEXT_EMPTY
+        : trimmed.length > MEMORY_TEXT_MAX
+          ? MEMORY_TEXT_TOO_LONG
+          : undefined;
+    if (found === undefined) {
+      onConfirm(trimmed);
+      return;
+    }
+    setProblem(found);
+    // Back to the field that the message is about.
+    field.current?.focus();
+  };
   return (
     <DialogFrame title="Souvenir de la compétence" onDismiss={onDismiss}>
       <Text style={[withColor(texts.bodyMedium, colors.inkColor), styles.gap]}>{`"${skillLabel}"`}</Text>
-      {errorMessage !== undefined && (
-        <Text role="alert" style={[withColor(texts.labelMedium, colors.error700), styles.gap]}>
-          {errorMessage}
-        </Text>
-      )}
       <TextInput
+        ref={field}
         value={text}
-        onChangeText={setText}
+        onChangeText={(next) => {
+          setText(next);
+          setProblem(undefined);
+        }}
         multiline
         numberOfLines={5}
         autoCapitalize="sentences"
         autoFocus
         accessibilityLabel="Votre souvenir"
+        aria-invalid={shown !== undefined}
         placeholder="Racontez ce moment…"
         placeholderTextColor={colors.firColor4}
         style={[
           withColor(texts.bodyMedium, colors.inkColor),
           styles.field,
-          { borderColor: colors.turtleColor3 },
+          { borderColor: shown === undefined ? colors.turtleColor3 : colors.error700 },
         ]}
       />
+      <View style={styles.under}>
+        <Text
+          role={shown === undefined ? undefined : 'alert'}
+          style={[withColor(texts.labelMedium, colors.error700), styles.problem]}
+        >
+          {shown ?? ''}
+        </Text>
+        <Text
+          accessibilityLabel={`${length} caractères sur ${MEMORY_TEXT_MAX}`}
+          style={withColor(texts.labelMedium, tooLong ? colors.error700 : colors.firColor4)}
+        >
+          {`${length} / ${MEMORY_TEXT_MAX}`}
+        </Text>
+      </View>
       <Pressable
         role="button"
-        onPress={() => onConfirm(text.trim())}
+        onPress={confirm}
         style={({ pressed }) => [
           filledButton.container,
           styles.confirm,
@@ -132,6 +176,13 @@ export function PhotoSourceDialog({ onChoose, onDismiss }: PhotoSourceDialogProp
         {option('camera', 'Prendre une photo')}
         {option('gallery', 'Sélectionner une photo')}
       </View>
+      <Pressable
+        role="button"
+        onPress={onDismiss}
+        style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+      >
+        <Text style={withColor(texts.labelMedium, colors.apricotColor6)}>Annuler</Text>
+      </Pressable>
     </DialogFrame>
   );
 }
@@ -149,7 +200,17 @@ const styles = StyleSheet.create({
     padding: 12,
     textAlignVertical: 'top',
   },
-  confirm: { marginTop: 20, alignSelf: 'center' },
+  under: { flexDirection: 'row', gap: 12, marginTop: 6, minHeight: 18 },
+  problem: { flex: 1 },
+  confirm: { marginTop: 16, alignSelf: 'center', minHeight: 44 },
+  cancel: {
+    marginTop: 8,
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
   option: { paddingVertical: 14, paddingHorizontal: 4, minHeight: 44, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

@@ -1,5 +1,5 @@
 import type { UploadFile } from '../../../core/rest/RestManager';
-import { CameraAccessDenied, type PickedPicture } from './pickPicture';
+import { CameraAccessDenied, NotAPicture, type PickedPicture } from './pickPicture';
 import { compressedFileName, compressedSize } from './pictureBounds';
 import { takeMemoryPhoto, type PhotoSteps } from './takeMemoryPhoto';
 
@@ -73,9 +73,10 @@ describe('takeMemoryPhoto', () => {
   it.each([
     ['a cancelled picker', { pick: async () => undefined }, 'stopped'],
     ['a picker that fails', { pick: async () => Promise.reject(new Error('no file')) }, 'stopped'],
-    ['a compression that fails', { compress: async () => Promise.reject(new Error('decode')) }, 'stopped'],
+    ['a file that is not a picture', { pick: async () => Promise.reject(new NotAPicture()) }, 'unreadable'],
+    ['a compression that fails', { compress: async () => Promise.reject(new Error('decode')) }, 'unreadable'],
     ['a refused camera', { pick: async () => Promise.reject(new CameraAccessDenied()) }, 'noCameraAccess'],
-  ])('%s ends quietly', async (_, overrides: Partial<PhotoSteps>, kind) => {
+  ])('%s ends without a picture', async (_, overrides: Partial<PhotoSteps>, kind) => {
     const compress = jest.fn(overrides.compress ?? (async () => compressed));
     const onPicked = jest.fn();
     await expect(

@@ -13,6 +13,14 @@ export interface PickedPicture {
   readonly fileName?: string | null;
 }
 
+/** The chosen file is not a picture that this device can read (a document, a video, a damaged photo). */
+export class NotAPicture extends Error {
+  constructor() {
+    super('not a readable picture');
+    this.name = 'NotAPicture';
+  }
+}
+
 /** The parent refused the app the camera: nothing can be taken until the setting is changed. */
 export class CameraAccessDenied extends Error {
   constructor() {
@@ -39,16 +47,23 @@ const OPTIONS: ImagePicker.ImagePickerOptions = {
  */
 export async function pickPicture(source: PhotoSource): Promise<PickedPicture | undefined> {
   let result: ImagePicker.ImagePickerResult;
-  if (source === 'camera') {
-    if (Platform.OS !== 'web') {
-      const permission = await ImagePicker.requestCameraPermissionsAsync();
-      if (!permission.granted) throw new CameraAccessDenied();
-    }
-    result = await ImagePicker.launchCameraAsync(OPTIONS);
-  } else {
-    result = await ImagePicker.launchImageLibraryAsync(OPTIONS);
+  if (source === 'camera' && Platform.OS !== 'web') {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new CameraAccessDenied();
+  }
+  try {
+    result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(OPTIONS)
+        : await ImagePicker.launchImageLibraryAsync(OPTIONS);
+  } catch (error) {
+    // The browser's file chooser accepts any file; the picker then fails on one that is neither a picture nor
+    // a video.
+    if (Platform.OS === 'web') throw new NotAPicture();
+    throw error;
   }
   const asset = result.canceled ? undefined : result.assets[0];
   if (asset === undefined) return undefined;
+  if (asset.type !== undefined && asset.type !== null && asset.type !== 'image') throw new NotAPicture();
   return { uri: asset.uri, width: asset.width, height: asset.height, fileName: asset.fileName };
 }
