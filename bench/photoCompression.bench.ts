@@ -4,8 +4,9 @@
  * Builds the web app (unless KINLO_BENCH_WEB_DIR names a built one), starts the local server on a fresh data
  * folder with a family whose child has a memory, and in headless Chromium at 390 × 844 chooses a 12-megapixel
  * camera photo (4000 × 3000 JPEG with EXIF orientation and GPS) in the memory's photo steps, several times.
- * Prints the time from the file chosen to the compressed picture leaving for the server (reading the file,
- * decoding, scaling down, JPEG encoding), and the size of the file the server stored. Reports only: the
+ * Prints the time, on the page's clock, from the file chosen (the file input's change) to the compressed picture
+ * leaving for the server (reading the file, decoding, scaling down, JPEG encoding), and the size of the file the
+ * server stored. Reports only: the
  * timings depend on the machine.
  */
 import path from 'node:path';
@@ -32,6 +33,18 @@ async function main() {
     await api(family, 'PUT', skillPath, { data: { attributes: { memory_description: 'Au bain' } } });
 
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+    // The page's own clock: when the chosen file reaches the page (the file input's change), and when the upload
+    // leaves (the request's send), so that handing the file over from this process is not counted.
+    await page.addInitScript(() => {
+      const marks = { chosen: 0, sent: 0 };
+      (window as unknown as { photoMarks: typeof marks }).photoMarks = marks;
+      document.addEventListener('change', () => (marks.chosen = performance.now()), true);
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+        if (body instanceof FormData) marks.sent = performance.now();
+        send.call(this, body);
+      };
+    });
     await openSignedIn(page, family, `/memories/${skill.id}`);
     await page.getByText('Au bain', { exact: true }).waitFor();
     const photo = withExif(await drawJpeg(page, 4000, 3000), {
@@ -53,10 +66,14 @@ async function main() {
       const replied = page.waitForResponse(
         (r) => r.request().method() === 'POST' && r.url().includes(skill.id),
       );
-      const start = performance.now();
       await (await chooser).setFiles({ name: 'IMG_0042.jpg', mimeType: 'image/jpeg', buffer: photo });
       await sent;
-      times.push(performance.now() - start);
+      times.push(
+        await page.evaluate(() => {
+          const marks = (window as unknown as { photoMarks: { chosen: number; sent: number } }).photoMarks;
+          return marks.sent - marks.chosen;
+        }),
+      );
       await replied;
       const reply = await api(
         family,

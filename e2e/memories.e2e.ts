@@ -46,6 +46,34 @@ function drawnOpacity(locator: ReturnType<Page['locator']>): Promise<number> {
 }
 
 /**
+ * Keeps, in the page, every file that the app puts in a form to send (the browser does not show an upload's
+ * body to the journey).
+ */
+async function recordFormFiles(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const files: Blob[] = [];
+    (window as unknown as { formFiles: Blob[] }).formFiles = files;
+    const append = FormData.prototype.append as (this: FormData, ...args: unknown[]) => void;
+    FormData.prototype.append = function (this: FormData, ...args: unknown[]) {
+      if (args[1] instanceof Blob) files.push(args[1]);
+      append.apply(this, args);
+    };
+  });
+}
+
+/** The last file the app put in a form to send. */
+async function lastFormFile(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const files = (window as unknown as { formFiles: Blob[] }).formFiles;
+    const bytes = new Uint8Array(await files[files.length - 1].arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/**
  * Holds the memory photo's upload on its way to the server until `release` is called, so that a journey can
  * look at the screen meanwhile.
  */
@@ -92,6 +120,7 @@ test.describe('memories', () => {
     baseURL,
   }) => {
     const { family, first, second } = await familyWithMemories(baseURL!);
+    await recordFormFiles(page);
     await openSignedIn(page, family, '/skills');
     // "Ajouter un souvenir" of an acquired skill, on the timeline, opens the memories tab on that skill.
     await page
@@ -158,20 +187,28 @@ test.describe('memories', () => {
     // A 12-megapixel camera photo that carries its position.
     const photo = withExif(await drawJpeg(page, 4000, 3000), { orientation: 1, gps: EIFFEL_TOWER });
     expect(hasMetadata(photo)).toBe(true);
+    const upload = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes(second.id));
     await choosePhoto(page, 'Associer une photo à ce souvenir', 'IMG_0042.jpg', photo);
+    await upload;
+    // What the app sends, before the server writes its own copy: the compressed JPEG, of quality 50.
+    const sentPhoto = await lastFormFile(page);
+    expect([jpegSize(sentPhoto), jpegQuality(sentPhoto), hasMetadata(sentPhoto)]).toEqual([
+      { width: 1920, height: 1440 },
+      50,
+      false,
+    ]);
     await expect(photoOnScreen(page)).toBeVisible({ timeout: 20_000 });
     await keepScreen(page, 'memories-photo');
     await expectAccessible(page, 'memories with a photo');
     const stored = await storedPhoto(family, second.id);
     expect(jpegSize(stored)).toEqual({ width: 1920, height: 1440 });
     expect(hasMetadata(stored)).toBe(false);
-    expect(jpegQuality(stored)).toBe(50);
 
     // A photo taken with the phone held upright: stored sideways, with the orientation to apply. The server
     // gets it upright, still without metadata.
     // While it is on its way, the card says so over the old photo, dimmed.
     const upright = withExif(await drawJpeg(page, 4000, 3000), { orientation: 6, gps: EIFFEL_TOWER });
-    const upload = await holdUpload(page, second.id);
+    const held = await holdUpload(page, second.id);
     await choosePhoto(
       page,
       'Photo du souvenir, changer la photo',
@@ -186,10 +223,12 @@ test.describe('memories', () => {
     await expect(page.getByRole('button', { name: 'Photo du souvenir, changer la photo' })).toBeDisabled();
     await keepScreen(page, 'memories-photo-sending');
     await expectAccessible(page, 'memories, a photo on its way');
-    upload.release();
+    held.release();
     await expect(progress).toBeHidden();
+    await expect(photoOnScreen(page)).toHaveCount(1);
     expect(await drawnOpacity(photoOnScreen(page))).toBe(1);
     await page.unrouteAll();
+    expect(jpegSize(await lastFormFile(page))).toEqual({ width: 1440, height: 1920 });
     await expect
       .poll(async () => jpegSize(await storedPhoto(family, second.id)))
       .toEqual({
