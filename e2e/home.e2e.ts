@@ -56,6 +56,25 @@ test.describe('home feed', () => {
     // After the pull: the walk scrolls the feed, and puts it back in one jump that the pull does not follow.
     await expectFocusVisible(page, 'home feed');
 
+    // Workshop cards name each author once: the service with each brand once, then the health professionals.
+    const upcoming = page.getByRole('list', { name: 'Nos ateliers et masterclass à venir' });
+    for (const [title, authors] of [
+      [
+        'Masterclass : réussir les premiers repas',
+        'Avec Kinlo x Petit Potager et Emma Lefèvre - Diététicienne-nutritionniste',
+      ],
+      ['Masterclass : lire avec son enfant, de 0 à 6 ans', 'Avec Kinlo x Éditions Coquelicot'],
+      ['Atelier : accompagner les colères', 'Avec Kinlo et Sophie Bernard - Psychologue de l’enfance'],
+    ]) {
+      // The list draws the cards near its scroll position only: scroll on until the card is there.
+      const card = upcoming.getByRole('link').filter({ hasText: title });
+      await expect(async () => {
+        if ((await card.count()) === 0) await upcoming.evaluate((list) => list.scrollBy({ left: 360 }));
+        await card.scrollIntoViewIfNeeded({ timeout: 500 });
+        await expect(card.getByText(authors, { exact: true })).toBeVisible({ timeout: 500 });
+      }).toPass();
+    }
+
     // The trailing card of the suggested contents, drawn once the carousel is scrolled to its end, switches
     // to the topics tab.
     const carousel = page.getByRole('list', { name: 'Nos contenus pour Léa et vous' });

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { JsonTypeError, type JsonObject } from '../../core/rest/jsonReading';
 import { WorkshopSession } from './WorkshopSession';
 
@@ -85,14 +88,20 @@ describe('WorkshopSession author lines', () => {
       'experts of two brands',
       [expert('B', 'T', 'M1'), expert('C', 'T', 'M2')],
       [healthPro('A', 'T1')],
-      'Avec Kinlo x M1 x M2',
+      'Avec Kinlo x M1 x M2 et A - T1',
     ],
     ['experts without brand', [expert('B', 'T'), expert('C', 'T')], undefined, 'Avec Kinlo'],
     [
       'a brand shared by two experts',
       [expert('B', 'T', 'M'), expert('C', 'T'), expert('D', 'T', 'M')],
       undefined,
-      'Avec Kinlo x M x M',
+      'Avec Kinlo x M',
+    ],
+    [
+      'experts without brand and a health pro',
+      [expert('B', 'T')],
+      [healthPro('A', 'T1')],
+      'Avec Kinlo et A - T1',
     ],
     ['health pros only', [], [healthPro('A', 'T1'), healthPro('B', 'T2')], 'Avec A - T1 et B - T2'],
     ['nobody', undefined, [], '-'],
@@ -117,5 +126,76 @@ describe('WorkshopSession author lines', () => {
     ['nobody', [], undefined, '-'],
   ])('formattedDetailsAuthors: %s', (_label, experts, healthPros, expected) => {
     expect(session(experts, healthPros).formattedDetailsAuthors).toBe(expected);
+  });
+});
+
+describe('WorkshopSession.formattedHomeAuthors on the demo sessions', () => {
+  // The server's seed files, linked as the server links them: each author once, the service and its brands
+  // first, then the health professionals.
+  type SeedRow = { id: string; attributes: JsonObject; relationships?: Record<string, string | string[]> };
+  const seed = (name: string): SeedRow[] =>
+    JSON.parse(readFileSync(join(__dirname, '../../../server/seed', name + '.json'), 'utf8')) as SeedRow[];
+  const byId = (rows: SeedRow[]) => new Map(rows.map((row) => [row.id, row]));
+  const brands = byId(seed('brands'));
+  const experts = byId(seed('experts'));
+  const healthPros = byId(seed('healthPros'));
+  const resource = (row: SeedRow | undefined): JsonObject => ({ id: row!.id, ...row!.attributes });
+  const expertJson = (id: string): JsonObject => {
+    const row = experts.get(id)!;
+    const brand = row.relationships?.brand as string | undefined;
+    return { ...resource(row), ...(brand && { brand: resource(brands.get(brand)) }) };
+  };
+  const sessions = byId(seed('workshopSessions'));
+  const homeAuthors = (id: string): string => {
+    const row = sessions.get(id)!;
+    const links = row.relationships ?? {};
+    return WorkshopSession.fromJson({
+      ...sessionJson(),
+      id,
+      ...(links.experts && { experts: (links.experts as string[]).map(expertJson) }),
+      ...(links.healthPros && {
+        healthPros: (links.healthPros as string[]).map((hp) => resource(healthPros.get(hp))),
+      }),
+    }).formattedHomeAuthors;
+  };
+
+  it.each<[string, string, string]>([
+    ['one health pro', 'ws_massage_bebe', 'Avec Lucas Petit - Psychomotricien'],
+    [
+      'two health pros',
+      'ws_sommeil_questions',
+      'Avec Julien Moreau - Pédiatre et Sophie Bernard - Psychologue de l’enfance',
+    ],
+    [
+      'a health pro and two experts of one brand',
+      'ws_masterclass_diversification',
+      'Avec Kinlo x Petit Potager et Emma Lefèvre - Diététicienne-nutritionniste',
+    ],
+    ['one expert of a brand', 'ws_masterclass_sommeil', 'Avec Kinlo x Doux Réveil'],
+    ['an expert of a brand and one without', 'ws_masterclass_lecture', 'Avec Kinlo x Éditions Coquelicot'],
+    [
+      'a health pro and an expert without brand',
+      'ws_colere_emotions',
+      'Avec Kinlo et Sophie Bernard - Psychologue de l’enfance',
+    ],
+  ])('%s (%s)', (_label, id, expected) => {
+    expect(homeAuthors(id)).toBe(expected);
+  });
+
+  it('names every author of every demo session once', () => {
+    const count = (text: string, part: string) => text.split(part).length - 1;
+    for (const [id, row] of sessions) {
+      const line = homeAuthors(id);
+      const names = [
+        ...((row.relationships?.healthPros as string[] | undefined) ?? []).map(
+          (hp) => healthPros.get(hp)!.attributes.full_name as string,
+        ),
+        ...((row.relationships?.experts as string[] | undefined) ?? []).map((expert) => {
+          const brand = experts.get(expert)!.relationships?.brand as string | undefined;
+          return brand === undefined ? 'Kinlo' : (brands.get(brand)!.attributes.name as string);
+        }),
+      ];
+      for (const name of names) expect([id, name, count(line, name)]).toEqual([id, name, 1]);
+    }
   });
 });

@@ -30,17 +30,21 @@ export type WorkshopSessionFields = {
 /** One dated session of a workshop or masterclass ("workshopSessions" resource). */
 export class WorkshopSession extends Data<WorkshopSessionFields>() {
   /**
-   * Author line of the home feed's workshop cards: the experts summed up by their brands ("Avec Kinlo x Marque"),
-   * else the health professionals by name, else "-".
+   * Author line of the home feed's workshop cards: the experts summed up under the service's name with each of
+   * their brands once ("Avec Kinlo x Marque"), then the health professionals by name ("et Jeanne Martin -
+   * Sage-femme"); the health professionals alone when there is no expert; "-" without either.
    */
   get formattedHomeAuthors(): string {
+    const parts: string[] = [];
     if (this.experts !== undefined && this.experts.length > 0) {
-      let text = `Avec ${SERVICE_AUTHOR_NAME}`;
-      for (const expert of this.experts) if (expert.brand !== undefined) text += ' x ' + expert.brand.name;
-      return text;
+      const brands = new Map<string, string>();
+      for (const expert of this.experts) {
+        if (expert.brand !== undefined) brands.set(expert.brand.id, expert.brand.name);
+      }
+      parts.push([SERVICE_AUTHOR_NAME, ...brands.values()].join(' x '));
     }
-    if (this.healthPros !== undefined && this.healthPros.length > 0) return 'Avec ' + this.healthProNames();
-    return '-';
+    if (this.healthPros !== undefined && this.healthPros.length > 0) parts.push(this.healthProNames());
+    return parts.length === 0 ? '-' : 'Avec ' + parts.join(' et ');
   }
 
   /**

@@ -70,7 +70,7 @@ describe('WorkshopSessionManager.retrieveWorkshopSessions', () => {
       ['GET', `/v1/workshop-sessions?include=healthPros,experts.brand&registered=${registered}`],
     ]);
     expect(sessions.map((s) => [s.id, s.isRegistered, s.formattedHomeAuthors])).toEqual([
-      ['w1', !excludeRegistered, 'Avec Kinlo x Lumi'],
+      ['w1', !excludeRegistered, 'Avec Kinlo x Lumi et Jeanne Martin - Sage-femme'],
     ]);
     expect(harness.logLines()).toEqual([['info', 'Retrieve workshop upcoming sessions']]);
   });
