@@ -12,6 +12,11 @@ function section(page: Page, name: string) {
   return page.getByRole('list', { name });
 }
 
+/** "Inscrit.e" on the workshop screen (the home feed beneath may show its badge too). */
+function registeredRow(page: Page) {
+  return page.getByTestId('workshop-registered').getByText('Inscrit.e', { exact: true });
+}
+
 /** The profile's list of registered workshops. */
 function profileWorkshop(page: Page) {
   return page.getByRole('link', { name: new RegExp(WORKSHOP) });
@@ -30,8 +35,21 @@ test.describe('workshops', () => {
     await expectAccessible(page, 'workshop');
     await expectFocusVisible(page, 'workshop');
 
+    // The date on one line in its pill.
+    const date = page.getByTestId('workshop-date');
+    expect((await date.boundingBox())?.height).toBeLessThan(24);
+
     await page.getByRole('button', { name: "Je m'inscris" }).click();
     await expectSnackbar(page, 'Inscription confirmée');
+    // The parent stays on the session, now registered.
+    await expect(page).toHaveURL(/\/workshop\/ws_massage_bebe$/);
+    await expect(registeredRow(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: "Je m'inscris" })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Annuler ma participation' })).toBeVisible();
+    await keepScreen(page, 'workshop-registered');
+    await expectAccessible(page, 'registered workshop');
+
+    await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page).toHaveURL(/\/home$/);
     const appointments = section(page, 'Vos rendez-vous');
     await expect(appointments.getByRole('link', { name: WORKSHOP })).toBeVisible();
@@ -50,6 +68,12 @@ test.describe('workshops', () => {
     await expectAccessible(page, 'cancellation dialog', {
       within: '[role=dialog][aria-label="Annuler ma participation"]',
     });
+    // "Garder ma participation" closes the dialog and keeps the registration.
+    await dialog.getByRole('button', { name: 'Garder ma participation' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(registeredRow(page)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Annuler ma participation' }).click();
     await dialog.getByRole('button', { name: 'Annuler ma participation' }).click();
 
     await expectSnackbar(page, 'Participation annulée');
@@ -79,9 +103,11 @@ test.describe('workshops', () => {
     await page.unroute('**/v1/workshop-sessions/ws_massage_bebe?**', failing);
     await retry.click();
     await expect(page.getByRole('heading', { name: WORKSHOP })).toBeVisible();
-    // Opened from its address, the screen closes onto the home feed beneath it.
+    // Opened from its address, the screen stays registered, and goes back onto the home feed beneath it.
     await page.getByRole('button', { name: "Je m'inscris" }).click();
     await expectSnackbar(page, 'Inscription confirmée');
+    await expect(registeredRow(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(section(page, 'Vos rendez-vous').getByRole('link', { name: WORKSHOP })).toBeVisible();
   });

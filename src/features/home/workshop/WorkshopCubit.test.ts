@@ -23,7 +23,9 @@ let manager: WorkshopSessionManager;
 
 function describeState(state: WorkshopState): string {
   if (state instanceof WorkshopLoading) return 'loading';
-  if (state instanceof WorkshopSuccess) return `success ${state.workshopSession.id}`;
+  if (state instanceof WorkshopSuccess) {
+    return `success ${state.workshopSession.id}${state.workshopSession.isRegistered ? ' registered' : ''}`;
+  }
   if (state instanceof WorkshopError) return `error ${state.error.status}`;
   if (state instanceof WorkshopSubmitError) return `submit error ${state.error.message}`;
   if (state instanceof WorkshopFinished) return `finished ${state.registered}`;
@@ -76,11 +78,11 @@ describe('WorkshopCubit', () => {
   });
 
   it.each([
-    ['subscribeToWorkshop', 'POST', true],
-    ['unsubscribeToWorkshop', 'DELETE', false],
+    ['subscribeToWorkshop', 'POST', true, 'success w9', ['success w9 registered']],
+    ['unsubscribeToWorkshop', 'DELETE', false, 'success w9 registered', []],
   ] as const)(
     '%s sends %s, and finishes after the workshops were announced',
-    async (operation, method, registered) => {
+    async (operation, method, registered, loaded, after) => {
       harness.server.setRoutes({
         'GET /v1/workshop-sessions/w9': sessionDocument(!registered),
         [`${method} /v1/workshop-sessions/w9/registration`]: sessionDocument(registered),
@@ -88,7 +90,7 @@ describe('WorkshopCubit', () => {
       const cubit = cubitFor('w9');
       await cubit.fetch();
       await cubit[operation]();
-      expect(events).toEqual(['loading', 'success w9', 'announce workshops', `finished ${registered}`]);
+      expect(events).toEqual(['loading', loaded, 'announce workshops', `finished ${registered}`, ...after]);
     },
   );
 
@@ -117,11 +119,20 @@ describe('WorkshopCubit', () => {
   });
 
   it('sends both requests of a double tap and finishes once', async () => {
-    harness.server.setRoutes({ 'POST /v1/workshop-sessions/w9/registration': sessionDocument(true) });
+    harness.server.setRoutes({
+      'GET /v1/workshop-sessions/w9': sessionDocument(false),
+      'POST /v1/workshop-sessions/w9/registration': sessionDocument(true),
+    });
     const cubit = cubitFor('w9');
+    await cubit.fetch();
     await Promise.all([cubit.subscribeToWorkshop(), cubit.subscribeToWorkshop()]);
-    expect(harness.server.requests.map((r) => r.method)).toEqual(['POST', 'POST']);
-    expect(events.filter((e) => e.startsWith('finished'))).toEqual(['finished true']);
+    expect(harness.server.requests.map((r) => r.method)).toEqual(['GET', 'POST', 'POST']);
+    expect(events.filter((e) => !e.startsWith('announce'))).toEqual([
+      'loading',
+      'success w9',
+      'finished true',
+      'success w9 registered',
+    ]);
   });
 
   it('does nothing without an identifier', async () => {

@@ -3,7 +3,7 @@ import { LoadCubit } from '../../../core/bloc/LoadCubit';
 import { loadStates, type LoadStateOf } from '../../../core/bloc/loadStates';
 import { RestException } from '../../../core/rest/RestException';
 import type { WorkshopSessionManager } from '../../../logic/workshopSession/WorkshopSessionManager';
-import type { WorkshopSession } from '../../../logic/workshopSession/WorkshopSession';
+import { WorkshopSession } from '../../../logic/workshopSession/WorkshopSession';
 
 const states = loadStates<WorkshopSession>()('workshopSession');
 export const {
@@ -21,7 +21,10 @@ export class WorkshopSubmitError {
   }
 }
 
-/** A registration (`registered` true) or a cancellation (false) succeeded; the screen confirms and closes. */
+/**
+ * A registration (`registered` true) or a cancellation (false) succeeded: the screen confirms it; after a
+ * cancellation it closes, after a registration it stays and shows the registered session that follows.
+ */
 export class WorkshopFinished {
   constructor(readonly registered: boolean) {}
   equals(other: unknown): boolean {
@@ -45,7 +48,7 @@ export class WorkshopCubit extends LoadCubit<
   typeof states,
   WorkshopSubmitError | WorkshopFinished
 > {
-  /** The last session loaded; its `isRegistered` is refreshed by the next `fetch` only. */
+  /** The last session loaded, marked registered after a registration that succeeded. */
   workshopSession: WorkshopSession | undefined;
 
   constructor(
@@ -84,6 +87,12 @@ export class WorkshopCubit extends LoadCubit<
       if (this.workshopSession !== undefined) this.emit(new WorkshopSuccess(this.workshopSession));
       return;
     }
+    // The second reply of a double tap: the first one has already confirmed the registration.
+    if (register && this.workshopSession?.isRegistered === true) return;
     this.emit(new WorkshopFinished(register));
+    if (register && this.workshopSession !== undefined) {
+      this.workshopSession = new WorkshopSession({ ...this.workshopSession, isRegistered: true });
+      this.emit(new WorkshopSuccess(this.workshopSession));
+    }
   }
 }

@@ -67,7 +67,7 @@ async function renderWorkshop() {
 }
 
 describe('WorkshopPage', () => {
-  it('registers at once, confirms and closes', async () => {
+  it('registers at once, confirms and stays on the session, now registered', async () => {
     workshops.details = session(false, '<p>Venez avec bébé</p>');
     await renderWorkshop();
     expect(screen.getByText('Atelier portage')).toBeTruthy();
@@ -79,7 +79,9 @@ describe('WorkshopPage', () => {
     await workshops.settle();
 
     expect(getFeedbackState().snackbar?.message).toBe('Inscription confirmée');
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Inscrit.e')).toBeTruthy();
+    expect(screen.queryByText("Je m'inscris")).toBeNull();
+    expect(pop).not.toHaveBeenCalled();
   });
 
   it('asks before cancelling, closes the dialog before the reply, then confirms and closes', async () => {
@@ -102,14 +104,18 @@ describe('WorkshopPage', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('cancels nothing when the dialog is dismissed', async () => {
+  it.each([
+    // The modal dialog hides what is behind it from screen readers, the backdrop included.
+    ['a tap outside', () => screen.getByTestId('cancellation-backdrop', { includeHiddenElements: true })],
+    ['"Garder ma participation"', () => screen.getByRole('button', { name: 'Garder ma participation' })],
+  ])('cancels nothing when the dialog is closed by %s', async (_label, closer) => {
     workshops.details = session(true);
     await renderWorkshop();
     fireEvent.press(screen.getByText('Annuler ma participation'));
-    // The modal dialog hides what is behind it from screen readers, the backdrop included.
-    fireEvent.press(screen.getByTestId('cancellation-backdrop', { includeHiddenElements: true }));
+    fireEvent.press(closer());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(workshops.calls).toEqual(['details']);
+    expect(screen.getByText('Inscrit.e')).toBeTruthy();
   });
 
   it('shows a failed cancellation in a dialog without title, over the same session', async () => {

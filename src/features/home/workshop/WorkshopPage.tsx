@@ -3,7 +3,7 @@ import { Image, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text,
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ErrorRetryWidget } from '../../../components/ErrorRetryWidget';
-import { HtmlText } from '../../../components/HtmlText';
+import { AfterHtml, HtmlText } from '../../../components/HtmlText';
 import { LinearProgressBar } from '../../../components/LinearProgressBar';
 import { NavBackAppBar } from '../../../components/NavBackAppBar';
 import { SubmitButton } from '../../../components/form/SubmitButton';
@@ -77,7 +77,8 @@ function WorkshopView() {
   useCubitListener(cubit, (next) => {
     if (next instanceof WorkshopFinished) {
       showSuccessSnackbar(next.registered ? 'Inscription confirmée' : 'Participation annulée');
-      pop();
+      // After a registration the parent stays on the session, now shown as registered.
+      if (!next.registered) pop();
     } else if (next instanceof WorkshopSubmitError) {
       void showErrorDialog(next.error.message, { showTitle: false });
     }
@@ -133,32 +134,38 @@ function SessionDetails({ session }: { session: WorkshopSession }) {
         onLinkPress={openLink}
         horizontalInset={25}
       />
-      <View style={styles.centred}>
-        <View style={[styles.datePill, { backgroundColor: colors.turtleColor2 }]}>
-          <Text style={[withColor(withWeight(texts.bodySmall, 600), colors.inkColor), styles.centredText]}>
-            {toFullDateTimeFormatted(session.date)}
-          </Text>
-        </View>
-      </View>
-      {session.isRegistered ? (
+      <AfterHtml>
         <View style={styles.centred}>
-          <View style={styles.registeredRow}>
-            <Image source={REGISTERED_ICON} style={styles.registeredIcon} aria-hidden />
-            <Text style={withColor(texts.labelLarge, textColour)}>Inscrit.e</Text>
+          <View style={[styles.datePill, { backgroundColor: colors.turtleColor2 }]}>
+            <Text
+              testID="workshop-date"
+              numberOfLines={1}
+              style={[withColor(withWeight(texts.bodySmall, 600), colors.inkColor), styles.centredText]}
+            >
+              {toFullDateTimeFormatted(session.date)}
+            </Text>
           </View>
-          <Pressable role="button" onPress={() => setConfirming(true)} style={styles.cancelLink}>
-            <Text style={withColor(texts.bodyMedium, textColour)}>Annuler ma participation</Text>
-          </Pressable>
         </View>
-      ) : (
-        <View style={styles.centred}>
-          <SubmitButton
-            label="Je m'inscris"
-            inProgress={false}
-            onPress={() => void cubit.subscribeToWorkshop()}
-          />
-        </View>
-      )}
+        {session.isRegistered ? (
+          <View style={styles.centred}>
+            <View testID="workshop-registered" style={styles.registeredRow}>
+              <Image source={REGISTERED_ICON} style={styles.registeredIcon} aria-hidden />
+              <Text style={withColor(texts.labelLarge, textColour)}>Inscrit.e</Text>
+            </View>
+            <Pressable role="button" onPress={() => setConfirming(true)} style={styles.cancelLink}>
+              <Text style={withColor(texts.bodyMedium, textColour)}>Annuler ma participation</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.centred}>
+            <SubmitButton
+              label="Je m'inscris"
+              inProgress={false}
+              onPress={() => void cubit.subscribeToWorkshop()}
+            />
+          </View>
+        )}
+      </AfterHtml>
       <CancellationDialog
         session={session}
         visible={confirming}
@@ -172,7 +179,10 @@ function SessionDetails({ session }: { session: WorkshopSession }) {
   );
 }
 
-/** The confirmation of a cancellation; a tap outside or back closes it without cancelling anything. */
+/**
+ * The confirmation of a cancellation; "Garder ma participation", a tap outside or back closes it without
+ * cancelling anything.
+ */
 function CancellationDialog({
   session,
   visible,
@@ -210,6 +220,13 @@ function CancellationDialog({
           >
             <Text style={withColor(texts.labelMedium, colors.apricotColor6)}>Annuler ma participation</Text>
           </Pressable>
+          <Pressable
+            role="button"
+            onPress={onDismiss}
+            style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
+          >
+            <Text style={withColor(texts.labelMedium, colors.inkColor)}>Garder ma participation</Text>
+          </Pressable>
         </View>
       </View>
     </Modal>
@@ -222,7 +239,8 @@ const styles = StyleSheet.create({
   content: { padding: 25, gap: 20 },
   centred: { alignItems: 'center' },
   centredText: { textAlign: 'center' },
-  datePill: { width: 140, minHeight: 40, borderRadius: 20, justifyContent: 'center', paddingHorizontal: 8 },
+  // At least 140 wide, and as wide as its date: the longest dates ("Mercredi 24 septembre à 20:30") stay on one line.
+  datePill: { minWidth: 140, height: 40, borderRadius: 20, justifyContent: 'center', paddingHorizontal: 16 },
   registeredRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   registeredIcon: { width: 24, height: 24 },
   cancelLink: { marginTop: 10, paddingHorizontal: 12, paddingVertical: 6 },
