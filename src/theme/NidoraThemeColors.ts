@@ -37,6 +37,8 @@ export class NidoraThemeColors {
    * 6.3:1 with white, 5.4:1 on humingBird100, where greenColor gives 3.6:1 and 3.1:1.
    */
   static readonly darkGreenColor = '#2F6B52';
+  /** Track of a switch that is off: a grey apart from the green of one that is on, 3:1 or more on the pages. */
+  static readonly switchTrackOff = '#6B737A';
   static readonly white = '#FFFFFF';
   /** Pale pink: the quotation card of the home feed's partner brands. */
   static readonly pinkColor1 = '#FCEBEE';
@@ -98,6 +100,8 @@ export class NidoraThemeColors {
   readonly inkColor = NidoraThemeColors.inkColor;
   /** Colour of the ten theme text styles before any derivation. */
   readonly textColor = NidoraThemeColors.textColor;
+  /** Track of a switch that is off. */
+  readonly switchTrackOff = NidoraThemeColors.switchTrackOff;
   /** Acquired skills, selected choice chips, border of the square avatar. */
   readonly greenColor = NidoraThemeColors.greenColor;
   /** Acquired skills on the timeline (filled marks, the "Acquis" label), the skill tag's text. */

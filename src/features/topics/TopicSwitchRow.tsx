@@ -34,7 +34,7 @@ export function TopicSwitchRow({ child, value, onToggle }: TopicSwitchRowProps) 
         value={value}
         onValueChange={onToggle}
         accessibilityLabel={label}
-        trackColor={{ false: colors.turtleColor3, true: colors.greenColor }}
+        trackColor={{ false: colors.switchTrackOff, true: colors.greenColor }}
         thumbColor={colors.white}
         {...{ activeThumbColor: colors.white }}
       />

@@ -7,7 +7,7 @@ import { SessionCubit } from '../../core/session/SessionCubit';
 import { member } from '../../core/session/testing/sessionFixtures';
 import { Child } from '../../logic/child/Child';
 import { SessionCubitContext } from '../../sessionContext';
-import { NO_CHILD_TOPICS_TEXT, TopicsPage } from './TopicsPage';
+import { contentsCountText, NO_CHILD_TOPICS_TEXT, TopicsPage } from './TopicsPage';
 import { TopicsCubit } from './TopicsCubit';
 import { childSwitchLabel } from './TopicSwitchRow';
 import { FakeTopicManager, sessionWith, topic } from './testing/topicFakes';
@@ -29,6 +29,18 @@ describe('childSwitchLabel', () => {
     ],
   ])('%s', (_, child, label) => {
     expect(childSwitchLabel(child, now)).toBe(label);
+  });
+});
+
+describe('contentsCountText', () => {
+  it.each<[number | undefined, string]>([
+    [0, '0 contenu'],
+    [1, '1 contenu'],
+    [2, '2 contenus'],
+    [12, '12 contenus'],
+    [undefined, ''],
+  ])('%s: "%s"', (count, text) => {
+    expect(contentsCountText(count)).toBe(text);
   });
 });
 

@@ -22,9 +22,10 @@ export const TOPICS_TITLE = 'Parcourez les contenus de nos\npros de santé';
 export const NO_CHILD_TOPICS_TEXT =
   'Ajoutez un enfant ou une grossesse pour obtenir votre contenu personnalisé.';
 
-/** "12 contenus"; nothing when the server gives no count. */
+/** "0 contenu", "1 contenu", "12 contenus" (French: the singular up to one); nothing without a count. */
 export function contentsCountText(count: number | undefined): string {
-  return count === undefined ? '' : `${count} contenus`;
+  if (count === undefined) return '';
+  return Math.abs(count) < 2 ? `${count} contenu` : `${count} contenus`;
 }
 
 const TopicsCubitContext = createCubitContext<TopicsCubit>('TopicsCubit');

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { DetailErrorView } from '../../../components/DetailErrorView';
-import { HtmlText } from '../../../components/HtmlText';
+import { AfterHtml, HtmlText } from '../../../components/HtmlText';
 import { LinearProgressBar } from '../../../components/LinearProgressBar';
 import { NavBackButton } from '../../../components/NavBackButton';
 import { NetworkImage } from '../../../components/NetworkImage';
@@ -12,7 +12,7 @@ import { useCubit } from '../../../core/bloc/useCubit';
 import { useCubitState } from '../../../core/bloc/useCubitState';
 import { useRegistry } from '../../../core/di/RegistryContext';
 import type { ScreenProps } from '../../../core/router/navigationTypes';
-import { withColor } from '../../../extensions/textStyleExtension';
+import { italic, withColor } from '../../../extensions/textStyleExtension';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
 import { launch } from '../../../utils/LauncherUtils';
 import { contentsCountText } from '../TopicsPage';
@@ -30,6 +30,13 @@ const TopicDetailsCubitContext = createCubitContext<TopicDetailsCubit>('TopicDet
 /** Opens a link of the topic's description outside the application; a link without address does nothing. */
 function openLink(href: string): void {
   if (href !== '') void launch(href);
+}
+
+/** What a topic without contents says: for the child with the switch on, the way to every content. */
+export function noContentText(forChild: boolean): string {
+  return forChild
+    ? 'Pas encore de contenu de cette thématique pour vous. Choisissez « Tous » pour voir tous ses contenus.'
+    : 'Pas encore de contenu dans cette thématique.';
 }
 
 /** One topic: its header picture, its description, the switch and its contents. */
@@ -79,6 +86,9 @@ function TopicDetailsView() {
   });
   const { topic, contents, child } = state;
   const body = withColor(texts.bodyLarge, colors.inkColor);
+  // A topic that came without contents says so; the list emptied while the switch reloads it (the topic still
+  // holding its earlier contents) says nothing.
+  const empty = contents?.length === 0 && (topic?.contents ?? []).length === 0;
 
   return (
     <View style={[styles.page, { backgroundColor: colors.apricotColor1 }]}>
@@ -104,27 +114,34 @@ function TopicDetailsView() {
               onLinkPress={openLink}
               horizontalInset={MARGIN}
             />
-            {child !== undefined && (
-              <TopicSwitchRow
-                child={child}
-                value={state.switchValue}
-                onToggle={() => void cubit.toggleSwitch()}
-              />
-            )}
-            {contents !== undefined && (
-              <>
-                <Text testID="topic-contents-count" style={withColor(texts.labelLarge, colors.inkColor)}>
-                  {contentsCountText(topic.contentsCount)}
-                </Text>
-                <View>
-                  {contents.map((content) => (
-                    <View key={content.id} style={styles.row}>
-                      <TopicContentCard content={content} />
-                    </View>
-                  ))}
-                </View>
-              </>
-            )}
+            <AfterHtml>
+              {child !== undefined && (
+                <TopicSwitchRow
+                  child={child}
+                  value={state.switchValue}
+                  onToggle={() => void cubit.toggleSwitch()}
+                />
+              )}
+              {contents !== undefined && (
+                <>
+                  <Text testID="topic-contents-count" style={withColor(texts.labelLarge, colors.inkColor)}>
+                    {contentsCountText(topic.contentsCount)}
+                  </Text>
+                  {empty && (
+                    <Text style={italic(withColor(texts.bodyLarge, colors.inkColor))}>
+                      {noContentText(state.switchValue && child !== undefined)}
+                    </Text>
+                  )}
+                  <View>
+                    {contents.map((content) => (
+                      <View key={content.id} style={styles.row}>
+                        <TopicContentCard content={content} />
+                      </View>
+                    ))}
+                  </View>
+                </>
+              )}
+            </AfterHtml>
           </View>
         )}
       </Animated.ScrollView>
