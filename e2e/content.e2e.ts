@@ -51,8 +51,11 @@ test.describe('contents', () => {
     expect((await outside).url()).toBe('https://www.1000-premiers-jours.fr/');
     await expect(page).toHaveURL(/\/content\/content_preparer_arrivee$/);
 
+    let playerReachable = true;
     await context.route(/youtube-nocookie\.com/, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>lecteur</title>' }),
+      playerReachable
+        ? route.fulfill({ contentType: 'text/html', body: '<title>lecteur</title>' })
+        : route.abort('connectionrefused'),
     );
     await page.goto('/content/content_temps_ventre');
     await expect(page.getByText('Vidéo - ', { exact: true })).toBeVisible();
@@ -64,6 +67,19 @@ test.describe('contents', () => {
       /^https:\/\/www\.youtube-nocookie\.com\/embed\/aqz-KE-bpKQ/,
     );
     await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByText('Vidéo - ', { exact: true })).toBeVisible();
+
+    // A player that cannot be reached: our message instead of the browser's error page, a retry, a way back.
+    playerReachable = false;
+    await page.getByRole('button', { name: 'Voir la vidéo' }).click();
+    const unavailable = page.getByRole('alert').filter({ hasText: "La vidéo n'a pas pu être chargée." });
+    await expect(unavailable).toBeVisible();
+    await expect(page.locator('iframe[title="Vidéo"]')).toHaveCount(0);
+    await expectAccessible(page, 'video unavailable', { waitForNetwork: false });
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(unavailable).toBeVisible();
+    await page.getByRole('button', { name: 'Revenir au contenu' }).click();
+    await expect(page).toHaveURL(/\/content\/content_temps_ventre$/);
     await expect(page.getByText('Vidéo - ', { exact: true })).toBeVisible();
   });
 

@@ -17,15 +17,16 @@ function describe(violation: {
 /**
  * Runs axe-core on what the page shows and fails on any violation of impact serious or critical, naming the
  * screen; the touch-target size rule is on. Screens hidden under the one shown (other tabs, the stack beneath) are not part of the check;
- * `within` (a CSS selector) limits it to a dialog or a sheet drawn over a screen checked on its own.
+ * `within` (a CSS selector) limits it to a dialog or a sheet drawn over a screen checked on its own;
+ * `waitForNetwork: false` skips the wait for a quiet network (a frame whose page failed leaves a request open).
  */
 export async function expectAccessible(
   page: Page,
   screen: string,
-  { within }: { within?: string } = {},
+  { within, waitForNetwork = true }: { within?: string; waitForNetwork?: boolean } = {},
 ): Promise<void> {
   // The screen settled: pictures and fonts in place, transitions done.
-  await page.waitForLoadState('networkidle');
+  if (waitForNetwork) await page.waitForLoadState('networkidle');
   // Touch targets of at least 24 × 24 px (WCAG 2.2, 2.5.8): axe leaves that rule off unless asked.
   const builder = new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } });
   if (within !== undefined) builder.include(within);

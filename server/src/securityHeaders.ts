@@ -5,7 +5,7 @@ import type { ServerConfig } from './config.js';
  * The Content-Security-Policy of the web app's pages. The app's scripts, styles, fonts and lazily loaded
  * screens come from this origin; react-native-web writes its styles into <style> elements (hence the inline
  * styles); pictures and audio may come from any HTTPS host besides this one (editorial media); videos play in
- * the privacy-enhanced YouTube embed; the API is this origin (or the configured public address), and pictures
+ * the privacy-enhanced YouTube embed (whose host the video page may also reach, to tell a frame that cannot load); the API is this origin (or the configured public address), and pictures
  * picked on the device are read back from blob: and data: addresses before they are sent.
  */
 export function contentSecurityPolicy(config: ServerConfig): string {
@@ -17,7 +17,8 @@ export function contentSecurityPolicy(config: ServerConfig): string {
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
     "media-src 'self' blob: https:",
-    `connect-src ${api} blob: data:`,
+    // The video page asks the embed host whether it answers before it trusts the frame (no-cors, no data read).
+    `connect-src ${api} blob: data: https://www.youtube-nocookie.com`,
     'frame-src https://www.youtube-nocookie.com https://www.youtube.com',
     "worker-src 'self' blob:",
     "object-src 'none'",
