@@ -67,7 +67,7 @@ test.describe('podcast', () => {
     await expectAccessible(page, 'podcast');
     await expectAccessible(page, 'mini player', { within: '[data-testid="mini-player-panel"]' });
 
-    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();
     const pausedAt = await elapsedSeconds(page);
     await page.waitForTimeout(1_500);
@@ -129,6 +129,40 @@ test.describe('podcast', () => {
     await expect(page.getByTestId('mini-player-title')).toHaveText(PODCAST_TITLE);
     await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(1);
     expect((await mediaSession(page)).state).toBe('playing');
+  });
+
+  test('the illustration of the podcast that plays pauses it, then resumes it where it stopped', async ({
+    page,
+  }) => {
+    await startPodcast(page);
+    await expect.poll(() => elapsedSeconds(page), { timeout: 8_000 }).toBeGreaterThanOrEqual(3);
+    // Playing: the illustration shows the pause symbol and says so.
+    const pause = page.getByRole('button', { name: 'Mettre le podcast en pause' });
+    await expect(pause).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Écouter le podcast' })).toHaveCount(0);
+    await keepScreen(page, 'podcast-playing');
+    await expectAccessible(page, 'podcast playing');
+
+    await pause.click();
+    await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();
+    const pausedAt = await elapsedSeconds(page);
+    expect(pausedAt).toBeGreaterThanOrEqual(3);
+    await page.waitForTimeout(1_000);
+    expect(await elapsedSeconds(page)).toBe(pausedAt);
+    expect((await mediaSession(page)).state).toBe('paused');
+    const play = page.getByRole('button', { name: 'Écouter le podcast' });
+    await expect(play).toBeVisible();
+    await expectAccessible(page, 'podcast paused');
+
+    // Tapped again: it goes on from where it stopped, not from 0:00.
+    await play.click();
+    await expect(pause).toBeVisible();
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThan(pausedAt);
+    expect(await elapsedSeconds(page)).toBeGreaterThanOrEqual(pausedAt);
+
+    // Paused from the mini player: the illustration follows.
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect(play).toBeVisible();
   });
 
   test('goes back to the start, paused, at the end', async ({ page }) => {

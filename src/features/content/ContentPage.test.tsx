@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AudioManager } from '../../core/audio/AudioManager';
 import { AudioManager as AudioManagerToken } from '../../core/audio/AudioManager';
+import { PlayButtonNotifier, PlayButtonState } from '../../core/audio/notifiers';
+import { ValueNotifier } from '../../core/audio/ValueNotifier';
 import { RegistryProvider } from '../../core/di/RegistryContext';
 import { Registry } from '../../core/di/registry';
 import { RestException } from '../../core/rest/RestException';
@@ -44,6 +46,15 @@ const content = (fields: Partial<ContentFields> = {}) =>
 
 let reply: Content | RestException;
 let requests: number;
+/** The podcast player's values that the illustration follows, and its commands. */
+let audio: {
+  currentMediaIdNotifier: ValueNotifier<string | undefined>;
+  playButtonNotifier: PlayButtonNotifier;
+  clear: jest.Mock;
+  startPodcast: jest.Mock;
+  play: jest.Mock;
+  pause: jest.Mock;
+};
 
 async function renderContent() {
   requests = 0;
@@ -56,7 +67,7 @@ async function renderContent() {
   } as unknown as ContentManager;
   const registry = new Registry();
   registry.registerFactoryParam(ContentCubit, (id: string | undefined) => new ContentCubit(id, manager));
-  registry.registerSingleton(AudioManagerToken, {} as AudioManager);
+  registry.registerSingleton(AudioManagerToken, audio as unknown as AudioManager);
   render(
     <RegistryProvider registry={registry}>
       <ContentPage extra="c1" />
@@ -66,11 +77,56 @@ async function renderContent() {
 }
 
 beforeEach(() => {
+  audio = {
+    currentMediaIdNotifier: new ValueNotifier<string | undefined>(undefined),
+    playButtonNotifier: new PlayButtonNotifier(),
+    clear: jest.fn(async () => {}),
+    startPodcast: jest.fn(async () => {}),
+    play: jest.fn(async () => {}),
+    pause: jest.fn(async () => {}),
+  };
   jest.mocked(push).mockClear();
   jest.mocked(pop).mockClear();
 });
 
 describe('ContentPage', () => {
+  it('starts its podcast from the illustration, which then pauses and resumes it and follows the player', async () => {
+    reply = content({ format: ContentFormat.audio, mediaUrl: 'https://cdn.example.fr/p.mp3' });
+    await renderContent();
+    fireEvent.press(screen.getByRole('button', { name: 'Écouter le podcast' }));
+    await act(async () => {});
+    expect(audio.startPodcast).toHaveBeenCalledWith(reply);
+    expect(audio.play).toHaveBeenCalledTimes(1);
+
+    // The player reports the podcast loading, then playing: the illustration offers the pause.
+    act(() => {
+      audio.currentMediaIdNotifier.value = 'c1';
+      audio.playButtonNotifier.value = PlayButtonState.loading;
+    });
+    expect(screen.getByRole('button', { name: 'Mettre le podcast en pause' })).toBeTruthy();
+    act(() => void (audio.playButtonNotifier.value = PlayButtonState.playing));
+    fireEvent.press(screen.getByRole('button', { name: 'Mettre le podcast en pause' }));
+    await act(async () => {});
+    expect(audio.pause).toHaveBeenCalledTimes(1);
+    expect(audio.startPodcast).toHaveBeenCalledTimes(1);
+
+    // Paused (from here or from the mini player): the illustration resumes, without starting it again.
+    act(() => void (audio.playButtonNotifier.value = PlayButtonState.paused));
+    fireEvent.press(screen.getByRole('button', { name: 'Écouter le podcast' }));
+    await act(async () => {});
+    expect(audio.play).toHaveBeenCalledTimes(2);
+    expect([audio.clear, audio.startPodcast].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+
+    // Another podcast in the player: this one starts anew.
+    act(() => {
+      audio.currentMediaIdNotifier.value = 'c9';
+      audio.playButtonNotifier.value = PlayButtonState.playing;
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Écouter le podcast' }));
+    await act(async () => {});
+    expect(audio.startPodcast).toHaveBeenCalledTimes(2);
+  });
+
   it('names the first sponsor and the first co-writing brand, and opens each', async () => {
     const [a, b, c] = [brand('b_a', 'Alpha'), brand('b_b', 'Bêta'), brand('b_c', 'Gamma')];
     reply = content({

@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DetailScaffold } from '../../components/DetailScaffold';
-import { HtmlText } from '../../components/HtmlText';
-import { PlayCircleIcon } from '../../components/icons/PlayCircleIcon';
+import { AfterHtml, HtmlText } from '../../components/HtmlText';
+import { PauseCircleIcon, PlayCircleIcon } from '../../components/icons/PlayCircleIcon';
 import { NetworkImage } from '../../components/NetworkImage';
 import { RouteLink } from '../../components/RouteLink';
 import { youtubeVideoId } from '../../components/video/youtubeVideoId';
 import { AudioManager } from '../../core/audio/AudioManager';
+import { useValueNotifier } from '../../core/audio/useValueNotifier';
 import { createCubitContext } from '../../core/bloc/createCubitContext';
 import { useCubit } from '../../core/bloc/useCubit';
 import { useCubitState } from '../../core/bloc/useCubitState';
@@ -24,7 +25,7 @@ import { spacing } from '../../theme/spacing';
 import { launch } from '../../utils/LauncherUtils';
 import { ContentCubit } from './ContentCubit';
 import { linkedContentId } from './contentLinks';
-import { playPodcast } from './playPodcast';
+import { podcastStatus, togglePodcast } from './playPodcast';
 
 const FORMAT_ICONS: Readonly<Record<ContentFormat, number>> = {
   [ContentFormat.article]: require('../../../assets/icon_article.png'),
@@ -58,8 +59,20 @@ export function coWritingBrand(content: Content): Brand | undefined {
 }
 
 interface ContentActions {
-  /** Starts the content: the video page for a video, the background player for a podcast. */
+  /**
+   * Starts the content: the video page for a video, the background player for a podcast (which pauses or
+   * resumes instead when it is the podcast in the player).
+   */
   play(content: Content): void;
+  /** The podcast player, whose state the illustration of a podcast follows. */
+  audioManager: AudioManager;
+}
+
+/** Whether `content` is the podcast in the player, and whether it plays; redrawn as the player changes. */
+function usePodcastStatus(audioManager: AudioManager, content: Content) {
+  const currentId = useValueNotifier(audioManager.currentMediaIdNotifier);
+  const button = useValueNotifier(audioManager.playButtonNotifier);
+  return podcastStatus(currentId, button, content);
 }
 
 const ContentCubitContext = createCubitContext<ContentCubit>('ContentCubit');
@@ -80,9 +93,10 @@ export function ContentPage({ extra: contentId }: ScreenProps<'/content'>) {
         const videoId = youtubeVideoId(content.mediaUrl);
         if (videoId !== undefined) void push('/video', videoId);
       } else if (content.format === ContentFormat.audio) {
-        void playPodcast(audioManager, content);
+        void togglePodcast(audioManager, content);
       }
     },
+    audioManager,
   };
   return (
     <ContentCubitContext.Provider value={cubit}>
@@ -101,13 +115,16 @@ function ContentView({ actions }: { actions: ContentActions }) {
       goneText="Ce contenu n'existe plus."
       onRetry={() => void cubit.fetch()}
     >
-      {(content) => <ContentBody content={content} onPlay={() => actions.play(content)} />}
+      {(content) => <ContentBody content={content} actions={actions} />}
     </DetailScaffold>
   );
 }
 
-function ContentBody({ content, onPlay }: { content: Content; onPlay: () => void }) {
+function ContentBody({ content, actions }: { content: Content; actions: ContentActions }) {
   const { colors, texts } = useNidoraTheme();
+  // The cover of the podcast that plays shows the pause symbol, and pauses it.
+  const playing =
+    usePodcastStatus(actions.audioManager, content) === 'playing' && content.format === ContentFormat.audio;
   const ink = withColor(texts.bodyLarge, colors.inkColor);
   const sponsor = content.hasSponsorship ? content.sponsorships?.[0]?.brand : undefined;
   const partner = content.hasBrand ? coWritingBrand(content) : undefined;
@@ -151,14 +168,16 @@ function ContentBody({ content, onPlay }: { content: Content; onPlay: () => void
         </RouteLink>
       )}
       <Pressable
-        onPress={onPlay}
+        onPress={() => actions.play(content)}
         disabled={!playable}
         role={playable ? 'button' : undefined}
         aria-label={
           playable
             ? content.format === ContentFormat.video
               ? 'Voir la vidéo'
-              : 'Écouter le podcast'
+              : playing
+                ? 'Mettre le podcast en pause'
+                : 'Écouter le podcast'
             : undefined
         }
         style={styles.illustration}
@@ -166,7 +185,11 @@ function ContentBody({ content, onPlay }: { content: Content; onPlay: () => void
         <NetworkImage uri={content.featuredImageUrl} style={StyleSheet.absoluteFill} />
         {playable && (
           <View style={styles.play} aria-hidden>
-            <PlayCircleIcon size={80} color={colors.white} />
+            {playing ? (
+              <PauseCircleIcon size={80} color={colors.white} />
+            ) : (
+              <PlayCircleIcon size={80} color={colors.white} />
+            )}
           </View>
         )}
       </Pressable>
@@ -178,32 +201,34 @@ function ContentBody({ content, onPlay }: { content: Content; onPlay: () => void
         horizontalInset={spacing.l}
       />
       {partner !== undefined && (
-        <RouteLink
-          to="/partnership"
-          extra={partner.id}
-          style={[styles.partnerCard, { backgroundColor: colors.turtleColor2 }]}
-        >
-          <Text style={italic(withColor(texts.bodyMedium, colors.inkColor))}>
-            {CO_WRITTEN_PREFIX}
-            <Text style={underline(italic(withColor(texts.bodyMedium, colors.inkColor)))}>
-              {partner.name}
+        <AfterHtml>
+          <RouteLink
+            to="/partnership"
+            extra={partner.id}
+            style={[styles.partnerCard, { backgroundColor: colors.turtleColor2 }]}
+          >
+            <Text style={italic(withColor(texts.bodyMedium, colors.inkColor))}>
+              {CO_WRITTEN_PREFIX}
+              <Text style={underline(italic(withColor(texts.bodyMedium, colors.inkColor)))}>
+                {partner.name}
+              </Text>
             </Text>
-          </Text>
-          <HtmlText
-            html={partner.contentSponsorBody}
-            baseStyle={withColor(texts.bodyMedium, colors.inkColor)}
-            linkColor={colors.inkColor}
-            horizontalInset={spacing.l + spacing.s}
-          />
-          <NetworkImage
-            uri={partner.logoUrl}
-            contentFit="contain"
-            style={styles.logo}
-            loadingColor={colors.turtleColor2}
-            failure={{ color: colors.turtleColor2 }}
-            accessibilityLabel={partner.name}
-          />
-        </RouteLink>
+            <HtmlText
+              html={partner.contentSponsorBody}
+              baseStyle={withColor(texts.bodyMedium, colors.inkColor)}
+              linkColor={colors.inkColor}
+              horizontalInset={spacing.l + spacing.s}
+            />
+            <NetworkImage
+              uri={partner.logoUrl}
+              contentFit="contain"
+              style={styles.logo}
+              loadingColor={colors.turtleColor2}
+              failure={{ color: colors.turtleColor2 }}
+              accessibilityLabel={partner.name}
+            />
+          </RouteLink>
+        </AfterHtml>
       )}
     </>
   );

@@ -1,4 +1,5 @@
 import type { AudioManager } from '../../core/audio/AudioManager';
+import { PlayButtonState } from '../../core/audio/notifiers';
 import { Log } from '../../core/log/Log';
 import type { Content } from '../../logic/content/Content';
 
@@ -19,4 +20,29 @@ export async function playPodcast(audioManager: AudioManager, content: Content):
   } catch (error) {
     logFailure('start')(error);
   }
+}
+
+/** Whether `content` is the podcast in the player, and whether it plays (or is loading to play). */
+export function podcastStatus(
+  currentMediaId: string | undefined,
+  button: PlayButtonState,
+  content: Pick<Content, 'id'>,
+): 'other' | 'playing' | 'paused' {
+  if (currentMediaId !== content.id) return 'other';
+  return button === PlayButtonState.paused ? 'paused' : 'playing';
+}
+
+/**
+ * The illustration of a podcast tapped: the podcast in the player pauses while it plays and resumes where it
+ * stopped while paused; any other podcast starts from its beginning.
+ */
+export async function togglePodcast(audioManager: AudioManager, content: Content): Promise<void> {
+  const status = podcastStatus(
+    audioManager.currentMediaIdNotifier.value,
+    audioManager.playButtonNotifier.value,
+    content,
+  );
+  if (status === 'other') return playPodcast(audioManager, content);
+  const command = status === 'playing' ? audioManager.pause() : audioManager.play();
+  await command.catch(logFailure(status === 'playing' ? 'pause' : 'playback'));
 }
