@@ -9,15 +9,18 @@ import { contrastRatio } from '../src/theme/contrast';
 
 /** The colour of the switch's track (the element behind its thumb) and of the page behind it. */
 async function switchColours(page: Page, name: string) {
-  const colours = await page.getByRole('switch', { name }).evaluate((input) => {
-    const track = input.parentElement!.firstElementChild as HTMLElement;
-    let back: HTMLElement | null = input.parentElement;
-    while (back && getComputedStyle(back).backgroundColor === 'rgba(0, 0, 0, 0)') back = back.parentElement;
+  const colours = await page.getByRole('switch', { name }).evaluate((control) => {
+    const painted = (element: Element) => getComputedStyle(element).backgroundColor !== 'rgba(0, 0, 0, 0)';
+    // The first painted shape inside the control is its track; the thumb is drawn over it.
+    const track = [...control.querySelectorAll('*')].find(painted)!;
+    let back: Element | null = control.parentElement;
+    while (back && !painted(back)) back = back.parentElement;
     return [
       getComputedStyle(track).backgroundColor,
       back ? getComputedStyle(back).backgroundColor : 'rgb(255, 255, 255)',
     ];
   });
+
   const [track, behind] = colours.map((text) => {
     const [r, g, b] = text.match(/\d+/g)!.map(Number);
     return { r, g, b };
