@@ -329,10 +329,10 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
         const header = request.headers.authorization;
         const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
         if (!match || match[1] === 'null') throw unauthorized();
-        const found = repos.accounts.tokenUser(hashToken(match[1]));
+        const now = services.now().getTime();
+        const found = repos.accounts.session(hashToken(match[1]));
         if (!found) throw unauthorized();
         // A token unused for the lifetime is spent; each use renews it (written at most once an hour).
-        const now = services.now().getTime();
         if (now - found.last_used_at > config.tokenTtlDays * DAY) {
           repos.accounts.deleteToken(found.token_id);
           throw unauthorized();
@@ -341,7 +341,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
         request.auth = {
           user: { id: found.id, email: found.email },
           tokenId: found.token_id,
-          member: repos.accounts.memberByUser(found.id),
+          member: found.member,
         };
       });
       tokenRoutes(v1, services);

@@ -16,6 +16,17 @@ export interface MemberRow extends Row {
   email: string;
 }
 
+/** What a request's token stands for. */
+export interface Session extends UserRow {
+  token_id: number;
+  last_used_at: number;
+  member?: MemberRow;
+}
+
+/** How long a session read from the database is used again, and how many are kept. */
+const SESSION_MEMO_MS = 5_000;
+const SESSION_MEMO_MAX = 10_000;
+
 export interface CodeRow {
   address: string;
   client: string;
@@ -170,6 +181,30 @@ export class AccountsRepository extends Repository {
     `DELETE FROM access_tokens WHERE user_id = @user AND id NOT IN (
        SELECT id FROM access_tokens WHERE user_id = @user ORDER BY last_used_at DESC, id DESC LIMIT @keep)`,
   );
+
+  /**
+   * Sessions read lately: the token's user and member, for every request that carries a token, without reading
+   * them again while nothing was written through this connection since (its count of changed rows holds) and
+   * for `SESSION_MEMO_MS` at most (a write from another process).
+   */
+  private readonly sessions = new Map<string, { session: Session; at: number; changes: number }>();
+  private readonly changesQ = this.db.prepare('SELECT total_changes() AS n').pluck();
+
+  /** The user, token and member of a token's hash, or undefined. */
+  session(hash: string, now = Date.now()): Session | undefined {
+    const changes = this.changesQ.get() as number;
+    const memo = this.sessions.get(hash);
+    if (memo && memo.changes === changes && now - memo.at < SESSION_MEMO_MS) return memo.session;
+    const found = this.tokenUserQ.get(hash);
+    if (!found) {
+      this.sessions.delete(hash);
+      return undefined;
+    }
+    const session = { ...found, member: this.memberByUserQ.get(found.id) };
+    if (this.sessions.size >= SESSION_MEMO_MAX) this.sessions.clear();
+    this.sessions.set(hash, { session, at: now, changes });
+    return session;
+  }
 
   /** Stores a new token of the user; past `maxPerUser`, the least recently used ones are revoked. */
   insertToken(userId: number, hash: string, now: number, maxPerUser: number): number {
