@@ -25,6 +25,11 @@ import { centredIndex } from '../../utils/carouselCentre';
 /** Share of the carousel's width taken by each card (about three and a half cards visible). */
 export const CARD_WIDTH_FRACTION = 0.29;
 const CAROUSEL_HEIGHT = 160;
+/**
+ * Cards drawn on each side of the centre, beyond the three and a half on screen: the others are empty slots of
+ * the same width until the carousel comes near them (a timeline holds some 40 skills, each card a picture).
+ */
+const DRAWN_AROUND = 5;
 const MARK_BAND_HEIGHT = 25;
 
 export type SkillCarouselProps = {
@@ -49,6 +54,14 @@ export function SkillCarousel({ skills, currentSkill, onCentreChange, onCardPres
   );
   const centre = useRef(selectedIndex);
   const placed = useRef(false);
+  // The cards drawn so far: a range that only grows, so that a card once drawn stays.
+  const [drawn, setDrawn] = useState(() => around(selectedIndex));
+  const reach = (index: number) =>
+    setDrawn((range) =>
+      index - DRAWN_AROUND >= range.from && index + DRAWN_AROUND <= range.to
+        ? range
+        : { from: Math.min(range.from, index - DRAWN_AROUND), to: Math.max(range.to, index + DRAWN_AROUND) },
+    );
   // Hidden under another screen, the list may lose its scroll position (the browser resets it): what it
   // scrolls meanwhile is not the parent's doing, and once shown again it goes back to the skill in focus.
   const shown = useScreenShown();
@@ -70,10 +83,12 @@ export function SkillCarousel({ skills, currentSkill, onCentreChange, onCardPres
     const index = centredIndex(event.nativeEvent.contentOffset.x, cardWidth, skills.length);
     if (index === centre.current) return;
     centre.current = index;
+    reach(index);
     onCentreChange(index);
   };
 
   const press = (skill: Skill, index: number) => {
+    reach(index);
     scroll.current?.scrollTo({ x: index * cardWidth, animated: true });
     onCardPress(skill);
   };
@@ -104,15 +119,19 @@ export function SkillCarousel({ skills, currentSkill, onCentreChange, onCardPres
           style={Platform.OS === 'web' ? (webSnap as object) : undefined}
           contentContainerStyle={{ paddingHorizontal: side }}
         >
-          {skills.map((skill, index) => (
-            <SkillCard
-              key={skill.id}
-              skill={skill}
-              width={cardWidth}
-              selected={index === selectedIndex}
-              onPress={() => press(skill, index)}
-            />
-          ))}
+          {skills.map((skill, index) =>
+            index >= drawn.from && index <= drawn.to ? (
+              <SkillCard
+                key={skill.id}
+                skill={skill}
+                width={cardWidth}
+                selected={index === selectedIndex}
+                onPress={() => press(skill, index)}
+              />
+            ) : (
+              <View key={skill.id} style={[{ width: cardWidth }, styles.cardSlot, slotSnap]} />
+            ),
+          )}
         </ScrollView>
       )}
     </View>
@@ -121,6 +140,8 @@ export function SkillCarousel({ skills, currentSkill, onCentreChange, onCardPres
 
 const webSnap = { scrollSnapType: 'x mandatory' };
 const webSnapChild = { scrollSnapAlign: 'center' };
+const slotSnap = Platform.OS === 'web' ? (webSnapChild as object) : undefined;
+const around = (index: number) => ({ from: index - DRAWN_AROUND, to: index + DRAWN_AROUND });
 
 function SkillCard({
   skill,
@@ -137,7 +158,12 @@ function SkillCard({
   const status = skill.acquisitionStatus;
   const acquired = status === AcquisitionStatus.acquired;
   const [size] = useState(() => new Animated.Value(selected ? 100 : 90));
+  const drawnSelected = useRef(selected);
   useEffect(() => {
+    // Only a change of selection animates: a card that appears is drawn at its size at once (the timeline
+    // draws all its cards together, and an animation each would hold the page for their 200 ms).
+    if (drawnSelected.current === selected) return;
+    drawnSelected.current = selected;
     Animated.timing(size, {
       toValue: selected ? 100 : 90,
       duration: 200,
@@ -150,7 +176,7 @@ function SkillCard({
   const statusText = acquired ? ', acquis' : status === AcquisitionStatus.supposed ? ', supposé acquis' : '';
   return (
     // The age range under the card is not part of the button: the button's name holds what it shows.
-    <View style={[{ width }, styles.cardSlot, Platform.OS === 'web' ? (webSnapChild as object) : undefined]}>
+    <View style={[{ width }, styles.cardSlot, slotSnap]}>
       <Pressable
         role="button"
         accessibilityLabel={skill.label + statusText}

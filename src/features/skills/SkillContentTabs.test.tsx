@@ -2,7 +2,13 @@ import { render, screen, within } from '@testing-library/react-native';
 
 import { Content } from '../../logic/content/Content';
 import { ContentFormat } from '../../logic/content/ContentFormat';
-import { CHILD_INFORMATION, NO_ACTIVITY_TEXT, SkillTabView, tabViewHeight } from './SkillContentTabs';
+import {
+  CHILD_INFORMATION,
+  NO_ACTIVITY_TEXT,
+  SkillTabView,
+  plainHtmlText,
+  tabViewHeight,
+} from './SkillContentTabs';
 import { SkillDetailsSuccess } from './SkillDetailsState';
 
 jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
@@ -36,5 +42,14 @@ describe('skill content tabs', () => {
     render(<SkillTabView selected={0} state={state} />);
     expect(screen.getAllByText(/^Vidéo - /)).toHaveLength(4);
     expect(screen.getAllByText('-')).toHaveLength(4);
+  });
+
+  it.each([
+    ['Pourquoi bébé\n  se réveille ', 'Pourquoi bébé se réveille'],
+    ['Un <b>moment</b> calme', undefined],
+    ['Jeux &amp; comptines', undefined],
+    ['1 < 2', undefined],
+  ])('draws a blurb without markup as text (%j)', (html, text) => {
+    expect(plainHtmlText(html)).toBe(text);
   });
 });

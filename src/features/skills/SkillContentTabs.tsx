@@ -127,9 +127,18 @@ export function SkillContentTab({
   );
 }
 
+/**
+ * The text of an HTML fragment without markup (no tag, no entity), its spaces collapsed as HTML draws them;
+ * undefined when it has markup. Such a blurb is drawn as plain text, without loading the HTML renderer.
+ */
+export function plainHtmlText(html: string): string | undefined {
+  return /[<>&]/.test(html) ? undefined : html.replace(/\s+/g, ' ').trim();
+}
+
 function ContentCard({ content }: { content: Content }) {
   const { colors, texts } = useNidoraTheme();
   const ink = withColor(texts.bodySmall, colors.inkColor);
+  const plain = plainHtmlText(content.blurb);
   return (
     // Named by what it shows (the title first), as the screen reader reads it.
     <RouteLink
@@ -148,13 +157,19 @@ function ContentCard({ content }: { content: Content }) {
         </Text>
       </View>
       <View style={styles.blurb}>
-        <HtmlText
-          html={content.blurb}
-          baseStyle={ink}
-          linkColor={colors.inkColor}
-          numberOfLines={3}
-          horizontalInset={36}
-        />
+        {plain !== undefined ? (
+          <Text numberOfLines={3} style={ink}>
+            {plain}
+          </Text>
+        ) : (
+          <HtmlText
+            html={content.blurb}
+            baseStyle={ink}
+            linkColor={colors.inkColor}
+            numberOfLines={3}
+            horizontalInset={36}
+          />
+        )}
       </View>
       <Text style={underline(withWeight(withColor(texts.bodySmall, colors.apricotColor6), 700))}>
         Lire la suite
