@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { openTab } from './support/family';
 import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
+import { expectFocusVisible } from './support/focus';
 import { keepScreen } from './support/signIn';
 import { api, createFamily, openSignedIn, skillsOf, validateSkill, type ApiFamily } from './fixtures/api';
 import { drawJpeg, hasMetadata, jpegQuality, jpegSize, withExif } from './fixtures/jpeg';
@@ -143,6 +144,7 @@ test.describe('memories', () => {
     await expect(page.getByRole('heading', { name: second.label, exact: true })).toBeVisible();
     await keepScreen(page, 'memories-skill');
     await expectAccessible(page, 'memories');
+    await expectFocusVisible(page, 'memories');
 
     // A swipe brings the other card to the centre, which puts its skill in focus; a tap brings a card back.
     const card = (label: string) => page.getByRole('button', { name: label, exact: true });
@@ -159,6 +161,19 @@ test.describe('memories', () => {
     await expect(card(second.label)).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByText('À 3 mois', { exact: true })).toBeVisible();
 
+    // By keyboard: the row is one stop of Tab, the arrows choose a card, and Tab goes on to its memory.
+    await card(second.label).focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(card(first.label)).toBeFocused();
+    await expect(card(first.label)).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('heading', { name: first.label, exact: true })).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await expect(card(second.label)).toBeFocused();
+    await expect(page.getByRole('heading', { name: second.label, exact: true })).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Ajouter un souvenir' })).toBeFocused();
+    await expect(card(second.label)).toHaveAttribute('aria-pressed', 'true');
+
     await page.getByRole('button', { name: 'Ajouter un souvenir' }).click();
     const dialog = page.getByRole('dialog', { name: 'Souvenir de la compétence' });
     await expect(dialog.getByText(`"${second.label}"`)).toBeVisible();
@@ -167,6 +182,7 @@ test.describe('memories', () => {
     await expect(dialog.getByRole('alert')).toHaveText('Écrivez votre souvenir avant de confirmer.');
     await expect(dialog.getByLabel('Votre souvenir')).toBeFocused();
     await expectAccessible(page, 'memory description dialog, empty text', { within: '[role="dialog"]' });
+    await expectFocusVisible(page, 'memory description dialog');
     await dialog.getByLabel('Votre souvenir').fill('  Premier sourire au réveil  ');
     await expect(dialog.getByRole('alert')).toHaveCount(0);
     await expect(dialog.getByText('25 / 2000', { exact: true })).toBeVisible();
@@ -180,9 +196,13 @@ test.describe('memories', () => {
     // The photo sheet can be left without choosing.
     await page.getByRole('button', { name: 'Associer une photo à ce souvenir' }).click();
     const sheet = page.getByRole('dialog', { name: 'Ajouter une photo' });
+    // The keyboard starts on the sheet's first choice, and stays in the sheet.
+    await expect(sheet.getByRole('button', { name: 'Prendre une photo' })).toBeFocused();
+    await expectFocusVisible(page, 'photo source dialog');
     await sheet.getByRole('button', { name: 'Annuler', exact: true }).click();
     await expect(sheet).toBeHidden();
     await expect(page.getByRole('button', { name: 'Associer une photo à ce souvenir' })).toBeEnabled();
+    await expectFocusVisible(page, 'memories with a text');
 
     // A 12-megapixel camera photo that carries its position.
     const photo = withExif(await drawJpeg(page, 4000, 3000), { orientation: 1, gps: EIFFEL_TOWER });

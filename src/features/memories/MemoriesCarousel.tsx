@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -8,6 +9,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type View as ViewRef,
 } from 'react-native';
 
 import { NetworkImage } from '../../components/NetworkImage';
@@ -34,9 +36,19 @@ export type MemoriesCarouselProps = {
   readonly onSelect: (skill: Skill) => void;
 };
 
+/** The keys that move along the cards on the web, and by how many cards (no wrap-around). */
+const KEY_STEPS: Record<string, (index: number, count: number) => number> = {
+  ArrowLeft: (index) => index - 1,
+  ArrowRight: (index) => index + 1,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
 /**
  * The acquired skills as cards along the timeline line. The card at the centre is the skill in focus: it is
- * chosen as soon as a card passes the centre during a swipe, or by tapping a card, which brings it there.
+ * chosen as soon as a card passes the centre during a swipe, or by tapping a card, which brings it there. On
+ * the web the row is one stop of Tab (the card in focus), so that Tab goes on to its memory; the arrow keys,
+ * Home and End choose another card.
  */
 export function MemoriesCarousel({ skills, currentSkill, onSelect }: MemoriesCarouselProps) {
   const { colors } = useNidoraTheme();
@@ -85,6 +97,17 @@ export function MemoriesCarousel({ skills, currentSkill, onSelect }: MemoriesCar
     onSelect(skills[index]);
   };
 
+  const cards = useRef<(ViewRef | null)[]>([]);
+  const onKey = (index: number) => (event: { key?: string; preventDefault?: () => void }) => {
+    const step = event.key === undefined ? undefined : KEY_STEPS[event.key];
+    if (step === undefined) return;
+    event.preventDefault?.();
+    const next = Math.min(skills.length - 1, Math.max(0, step(index, skills.length)));
+    if (next === index) return;
+    onPressCard(next);
+    cards.current[next]?.focus();
+  };
+
   const onPressCard = (index: number) => {
     selectionClick();
     if (index !== centred.current) {
@@ -115,10 +138,14 @@ export function MemoriesCarousel({ skills, currentSkill, onSelect }: MemoriesCar
           {skills.map((skill, index) => (
             <SkillCard
               key={skill.id}
+              ref={(card) => {
+                cards.current[index] = card;
+              }}
               skill={skill}
               width={pageWidth}
               selected={skill.id === currentSkill.id}
               onPress={() => onPressCard(index)}
+              onKeyDown={onKey(index)}
             />
           ))}
         </ScrollView>
@@ -128,15 +155,19 @@ export function MemoriesCarousel({ skills, currentSkill, onSelect }: MemoriesCar
 }
 
 function SkillCard({
+  ref,
   skill,
   width,
   selected,
   onPress,
+  onKeyDown,
 }: {
+  ref: (card: ViewRef | null) => void;
   skill: Skill;
   width: number;
   selected: boolean;
   onPress: () => void;
+  onKeyDown: (event: { key?: string; preventDefault?: () => void }) => void;
 }) {
   const { colors } = useNidoraTheme();
   const [size] = useState(() => new Animated.Value(selected ? PICTURE_SELECTED : PICTURE));
@@ -152,10 +183,13 @@ function SkillCard({
   const dot = selected ? DOT_SELECTED : DOT;
   return (
     <Pressable
+      ref={ref}
       role="button"
       accessibilityLabel={skill.label}
-      // The card in focus is the pressed one of the row.
+      // The card in focus is the pressed one of the row, and the row's stop of Tab.
       aria-pressed={selected}
+      tabIndex={selected ? 0 : -1}
+      {...(Platform.OS === 'web' ? { onKeyDown } : {})}
       onPress={onPress}
       style={[styles.card, { width }]}
     >

@@ -29,18 +29,20 @@ function DialogFrame({
       accessibilityLabel={title}
     >
       <View style={[styles.backdrop, { backgroundColor: colors.scrim }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessibilityLabel="Fermer"
-          role="button"
-        />
+        {/* The card comes first, so that the keyboard starts in it when the dialog opens; the backdrop, drawn
+            beneath it, is the last stop of Tab. */}
         <View accessibilityViewIsModal style={[styles.dialog, { backgroundColor: colors.white }]}>
           <Text role="heading" style={withColor(texts.titleSmall, colors.inkColor)}>
             {title}
           </Text>
           {children}
         </View>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.outside]}
+          onPress={onDismiss}
+          accessibilityLabel="Fermer"
+          role="button"
+        />
       </View>
     </Modal>
   );
@@ -189,7 +191,8 @@ export function PhotoSourceDialog({ onChoose, onDismiss }: PhotoSourceDialogProp
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  dialog: { width: '100%', maxWidth: 480, borderRadius: 15, padding: 24 },
+  dialog: { width: '100%', maxWidth: 480, borderRadius: 15, padding: 24, zIndex: 1 },
+  outside: { zIndex: 0 },
   gap: { marginTop: 12 },
   field: {
     marginTop: 16,
