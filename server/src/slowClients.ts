@@ -22,6 +22,14 @@ export function limitConnections(server: Server, limits: ServerConfig['connectio
     return found;
   };
 
+  /** Counts a connection out (once), when it closes or is closed to make room. */
+  const countOut = (client: string, sockets: Set<Socket>, socket: Socket) => {
+    if (!sockets.delete(socket)) return;
+    total -= 1;
+    if (sockets.size === 0 && open.get(client) === sockets) open.delete(client);
+  };
+  const owners = new WeakMap<Socket, () => void>();
+
   server.on('connection', (socket: Socket) => {
     const client = clientKey(socket.remoteAddress ?? '');
     const held = open.get(client);
@@ -36,23 +44,23 @@ export function limitConnections(server: Server, limits: ServerConfig['connectio
       // (so that clients near their share do not take places from each other in turn).
       const share = Math.floor(limits.max / (open.size + (held ? 0 : 1)));
       const holder = largest();
-      if (!holder || count >= share || holder.size <= share) {
+      const oldest = holder?.values().next().value;
+      if (!holder || !oldest || count >= share || holder.size <= share) {
         socket.destroy();
         return;
       }
-      const oldest = holder.values().next().value;
-      oldest?.destroy();
-      // The close handler below has counted it out.
+      // Counted out at once, so that the next newcomer does not take the same place.
+      owners.get(oldest)?.();
+      oldest.destroy();
     }
     let sockets = held;
     if (!sockets) open.set(client, (sockets = new Set()));
-    sockets.add(socket);
+    const mine = sockets;
+    mine.add(socket);
     total += 1;
-    socket.once('close', () => {
-      if (!sockets.delete(socket)) return;
-      total -= 1;
-      if (sockets.size === 0 && open.get(client) === sockets) open.delete(client);
-    });
+    const release = () => countOut(client, mine, socket);
+    owners.set(socket, release);
+    socket.once('close', release);
   });
 }
 
