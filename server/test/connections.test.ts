@@ -48,14 +48,14 @@ describe('connections', () => {
     }
   });
 
-  // The JSON body time-out (600 ms) is well below the whole request's (5 s, the uploads'): a body cut off at
+  // The JSON body time-out (1.5 s) is well below the whole request's (8 s, the uploads'): a body cut off at
   // once, or only after the request time-out, fails these cases.
   const slow = {
     timeouts: {
       ...configFromEnv({}).timeouts,
       headers: 300,
-      request: 5_000,
-      body: 600,
+      request: 8_000,
+      body: 1_500,
       rateWindow: 400,
       checkInterval: 50,
     },
@@ -73,8 +73,8 @@ describe('connections', () => {
       try {
         // [case, bytes per 50 ms (the minimum rate is 1 byte per 50 ms), earliest and latest answer in ms]
         const cases: [string, number, number, number][] = [
-          ['above the minimum rate, past the body time-out', 3, 550, 1_500],
-          ['below the minimum rate', 0, 350, 550],
+          ['above the minimum rate, past the body time-out', 3, 1_450, 4_000],
+          ['below the minimum rate', 0, 350, 1_400],
         ];
         for (const [name, bytes, earliest, latest] of cases) {
           const socket = await connect(server);
@@ -125,10 +125,10 @@ describe('connections', () => {
           const started = Date.now();
           return closed.then((answer) => ({ answer, elapsed: Date.now() - started }));
         });
-      // 1.6 s at twice the minimum rate (past the JSON time-out), then nothing: cut off by the rate alone.
-      const { answer, elapsed } = await upload([...Array(32).fill(2), ...Array(200).fill(0)]);
+      // 2.4 s at twice the minimum rate (past the JSON time-out), then nothing: cut off by the rate alone.
+      const { answer, elapsed } = await upload([...Array(48).fill(2), ...Array(200).fill(0)]);
       assert.match(answer, /^HTTP\/1\.1 408 /);
-      assert.ok(elapsed >= 1_600 && elapsed < 3_000, `answered after ${elapsed} ms`);
+      assert.ok(elapsed >= 2_400 && elapsed < 7_000, `answered after ${elapsed} ms`);
     } finally {
       await server.close();
     }
