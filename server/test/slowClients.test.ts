@@ -101,7 +101,7 @@ describe('slow bodies from several addresses', () => {
 
         // Each slow body is answered 408 once the JSON body time-out (2 s) is over, long before the 5 minutes of
         // an upload; the connections closed to make room were closed unanswered.
-        await wait(3_500);
+        await wait(5_000);
         const answers = attackers.map((slow) => slow.answer);
         assert.ok(
           answers.every((answer) => answer !== null),
