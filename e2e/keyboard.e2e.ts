@@ -3,24 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { fillChildForm, monthsFromToday } from './support/family';
 import { expect, test } from './support/fixtures';
+import { tabTo } from './support/keyboard';
 import { signUp, uniqueEmail } from './support/signIn';
 
 const ARTICLE = 'Les cycles de sommeil du nourrisson';
 const PODCAST = 'Le rituel du coucher, pas à pas';
 const WORKSHOP = 'Atelier massage bébé';
-
-/**
- * Presses Tab until `target` has the keyboard focus (Shift+Tab with `backwards`); fails when it never does
- * within `limit` presses.
- */
-async function tabTo(page: Page, target: Locator, { backwards = false, limit = 150 } = {}): Promise<void> {
-  await expect(target).toBeAttached();
-  for (let presses = 0; presses < limit; presses += 1) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
-  }
-  throw new Error(`the keyboard never reached ${target}`);
-}
 
 /** Reaches `target` with Tab and opens it with Enter. */
 async function openByKeyboard(page: Page, target: Locator): Promise<void> {
@@ -53,6 +41,8 @@ test.describe('keyboard alone', () => {
     await expect(page).toHaveURL(/\/content\/content_sommeil_nourrisson\?tab=home$/);
     await expect(page.getByRole('heading', { name: ARTICLE })).toBeVisible();
     await expect(selectedTab(page, 'Accueil')).toBeVisible();
+    // The page is named after what it shows.
+    await expect(page).toHaveTitle(`${ARTICLE} — Kinlo`);
     await expectAccessible(page, 'content opened from the home feed');
     // A reload keeps it in the home tab, over the feed.
     await page.reload();
@@ -75,11 +65,13 @@ test.describe('keyboard alone', () => {
     await openByKeyboard(page, topic);
     await expect(page).toHaveURL(/\/topic\/topic_sommeil$/);
     await expect(page.getByRole('heading', { name: 'Sommeil' })).toBeVisible();
+    await expect(page).toHaveTitle('Sommeil — Kinlo');
     await expectAccessible(page, 'topic opened by keyboard');
     await openByKeyboard(page, page.getByRole('link', { name: new RegExp(PODCAST) }));
     await expect(page).toHaveURL(/\/content\/content_rituel_coucher\?tab=topics$/);
     await expect(page.getByRole('heading', { name: PODCAST })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Écouter le podcast' })).toBeVisible();
+    await expect(page).toHaveTitle(`${PODCAST} — Kinlo`);
     await expectAccessible(page, 'podcast opened from a topic');
 
     await openByKeyboard(page, page.getByRole('tab', { name: 'Frise', exact: true }));

@@ -1,12 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { fillChildForm, monthsFromToday, openTab } from './support/family';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { tabTo } from './support/keyboard';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
+import { swipeLeft } from './support/touch';
 
 /** The widest the app is drawn on the web (PhoneFrame). */
 const APP_WIDTH = 600;
 const PODCAST_ID = 'content_rituel_coucher';
+/** A content card of the home feed, with the space after it. */
+const CARD_STEP = 370;
 
 /** The column the app is drawn in: the whole window up to the app's width, centred past it. */
 function column(page: Page): { left: number; right: number } {
@@ -88,6 +93,53 @@ for (const [width, height] of [
       await page.getByRole('button', { name: 'Écouter le podcast' }).filter({ visible: true }).click();
       await expectAcrossColumn(page, page.getByTestId('mini-player-panel'));
       await shot(page, 'content-mini-player');
+    });
+
+    test('the home lists: previous and next buttons on a wide window, a swipe that stops on a card', async ({
+      page,
+    }) => {
+      await signUp(page, uniqueEmail(`listes${width}`), 'Camille');
+      const featured = page.getByRole('list', { name: 'Nos articles à la une' });
+      await expect(featured.getByRole('link').first()).toBeVisible();
+      const scrolled = () => featured.evaluate((list) => Math.round(list.scrollLeft));
+      const previous = page.getByRole('button', { name: 'Cartes précédentes, Nos articles à la une' });
+      const next = page.getByRole('button', { name: 'Cartes suivantes, Nos articles à la une' });
+      if (width < APP_WIDTH) {
+        await expect(next).toHaveCount(0);
+        await swipeLeft(page, featured, 230);
+        // The swipe comes to rest with a card at the start, not where the finger left it.
+        await expect.poll(scrolled).toBe(CARD_STEP);
+        // A swipe past a list's end never becomes the browser's back gesture.
+        const overscroll = await page.evaluate(() => getComputedStyle(document.body).overscrollBehaviorX);
+        expect(overscroll).toBe('none');
+        return;
+      }
+      // At the start only "next"; reached with the keyboard, pressed with Enter: the cut card comes first.
+      await expect(previous).toHaveCount(0);
+      await tabTo(page, next);
+      await page.keyboard.press('Enter');
+      await expect.poll(scrolled).toBe(CARD_STEP);
+      await expect(previous).toBeVisible();
+      await shot(page, 'home-list-next');
+      await expectAccessible(page, 'home feed, a list scrolled by its buttons');
+      await page.keyboard.press('Enter');
+      await expect.poll(scrolled).toBe(2 * CARD_STEP);
+      await previous.click();
+      await expect.poll(scrolled).toBe(CARD_STEP);
+      // Back at the start the button goes, and the keyboard focus goes to "next".
+      await tabTo(page, previous, { backwards: true });
+      await page.keyboard.press('Enter');
+      await expect.poll(scrolled).toBe(0);
+      await expect(previous).toHaveCount(0);
+      await expect(next).toBeFocused();
+      // Every list of the feed has its pair.
+      for (const name of [
+        'Nos ateliers et masterclass à venir',
+        'Nos marques de confiance',
+        'Découvrez nos pros de santé',
+      ]) {
+        await expect(page.getByRole('button', { name: `Cartes suivantes, ${name}` })).toBeVisible();
+      }
     });
   });
 }

@@ -105,7 +105,9 @@ export function NidoraApp({ registry = defaultRegistry, navigation = appNavigati
                   linking={router.linking}
                   onReady={() => router.handleStateChange()}
                   onStateChange={() => router.handleStateChange()}
-                  documentTitle={{ formatter: (_, route) => router.titleOf(route?.name) }}
+                  documentTitle={{
+                    formatter: (options, route) => router.titleOf(route?.name, options?.title),
+                  }}
                 >
                   <Navigator />
                 </NavigationContainer>

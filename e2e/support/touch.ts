@@ -20,3 +20,21 @@ export async function pullDown(page: Page, target: Locator, distance = 220): Pro
   await touch('touchEnd', []);
   await cdp.detach();
 }
+
+/** A finger swipes from right to left over `target`, by `distance` pixels, at its middle height. */
+export async function swipeLeft(page: Page, target: Locator, distance = 200): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('swipeLeft: the element is not shown');
+  const x = Math.round(box.x + box.width - 40);
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  const steps = 10;
+  for (let step = 1; step <= steps; step += 1) {
+    await touch('touchMove', [{ x: x - Math.round((distance * step) / steps), y }]);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}

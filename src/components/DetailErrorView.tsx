@@ -12,16 +12,20 @@ export type DetailErrorViewProps = {
   /** What a parent reads when the record no longer exists ("Ce contenu n'existe plus."). */
   goneText: string;
   onRetry: () => void;
+  /** The texts' colour, ink by default (white over a dark picture). */
+  textColor?: string;
 };
 
 /**
  * The failed state of a detail screen: a record the server no longer has (404) is said so, with a way back,
  * since trying again would not help; any other failure gives the retry area.
  */
-export function DetailErrorView({ error, goneText, onRetry }: DetailErrorViewProps) {
+export function DetailErrorView({ error, goneText, onRetry, textColor }: DetailErrorViewProps) {
   const { colors } = useNidoraTheme();
-  if (error.status !== 404) return <ErrorRetryWidget textColor={colors.inkColor} onRetry={onRetry} />;
-  return <GoneView text={goneText} />;
+  if (error.status !== 404) {
+    return <ErrorRetryWidget textColor={textColor ?? colors.inkColor} onRetry={onRetry} />;
+  }
+  return <GoneView text={goneText} textColor={textColor} />;
 }
 
 export type GoneViewProps = {
@@ -30,17 +34,20 @@ export type GoneViewProps = {
   /** The way back: closes the screen unless given. */
   backLabel?: string;
   onBack?: () => void;
+  /** The texts' colour, ink by default. */
+  textColor?: string;
 };
 
 /** A screen whose record does not exist (any more): says so, with a way back instead of a form or a retry. */
-export function GoneView({ text, backLabel = 'Revenir en arrière', onBack = pop }: GoneViewProps) {
+export function GoneView({ text, backLabel = 'Revenir en arrière', onBack = pop, textColor }: GoneViewProps) {
   const { colors, texts } = useNidoraTheme();
+  const ink = textColor ?? colors.inkColor;
   return (
     <View style={styles.area}>
-      <Text role="alert" style={[withColor(texts.bodyMedium, colors.inkColor), styles.text]}>
+      <Text role="alert" style={[withColor(texts.bodyMedium, ink), styles.text]}>
         {text}
       </Text>
-      <TextButton label={backLabel} onPress={() => onBack()} />
+      <TextButton label={backLabel} onPress={() => onBack()} color={ink} />
     </View>
   );
 }

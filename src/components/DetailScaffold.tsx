@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
-import { LoadFailure, LoadLoading, LoadSuccess, type LoadInitial } from '../core/bloc/loadStates';
+import { LoadFailure, LoadInitial, LoadLoading, LoadSuccess } from '../core/bloc/loadStates';
 import { useNidoraTheme } from '../theme/NidoraTheme';
 import { spacing } from '../theme/spacing';
-import { DetailErrorView } from './DetailErrorView';
+import { DetailErrorView, GoneView } from './DetailErrorView';
 import { LinearProgressBar } from './LinearProgressBar';
 import { NavBackAppBar } from './NavBackAppBar';
 
@@ -23,7 +23,8 @@ export type DetailScaffoldProps<T> = {
 
 /**
  * The frame of a screen that shows one loaded record: the back app bar, then by state nothing, the progress
- * bar, the failure (retry area, or the record's absence) or the record in a scroll with its margins.
+ * bar, the failure (retry area, or the record's absence, as for a screen opened without an identifier) or the
+ * record in a scroll with its margins.
  */
 export function DetailScaffold<T>({
   state,
@@ -34,7 +35,10 @@ export function DetailScaffold<T>({
 }: DetailScaffoldProps<T>) {
   const { colors } = useNidoraTheme();
   let body: ReactNode = null;
-  if (state instanceof LoadLoading) {
+  if (state instanceof LoadInitial && state.requested === undefined) {
+    // An address without the record's identifier ("/content/"): there is nothing to load.
+    body = <GoneView text={goneText} />;
+  } else if (state instanceof LoadLoading) {
     body = (
       <View style={styles.progress}>
         <LinearProgressBar color={colors.apricotColor4} trackColor={colors.apricotColor2} />

@@ -15,12 +15,16 @@ export function TextButton({
   label,
   onPress,
   busy = false,
+  color,
 }: {
   label: string;
   onPress: () => void;
   busy?: boolean;
+  /** The words' colour, ink by default (white over a dark picture). */
+  color?: string;
 }) {
   const { colors, texts } = useNidoraTheme();
+  const ink = color ?? colors.inkColor;
   return (
     <View style={styles.centred}>
       <Pressable
@@ -31,8 +35,8 @@ export function TextButton({
         disabled={busy}
         style={[styles.button, styles.row]}
       >
-        <Text style={withColor(texts.labelSmall, colors.inkColor)}>{label}</Text>
-        {busy && <ActivityIndicator color={colors.inkColor} size="small" style={styles.progress} />}
+        <Text style={withColor(texts.labelSmall, ink)}>{label}</Text>
+        {busy && <ActivityIndicator color={ink} size="small" style={styles.progress} />}
       </Pressable>
     </View>
   );

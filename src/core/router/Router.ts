@@ -240,12 +240,17 @@ export class Router {
     for (const navigation of waiting) navigation();
   }
 
-  /** The web page title of a route: "Ma famille — Kinlo"; the app's name alone for a navigator or "/login". */
-  titleOf(routeName: string | undefined): string {
+  /**
+   * The web page title of a route: "Ma famille — Kinlo"; the app's name alone for a navigator or "/login". A
+   * screen that names what it shows (`useScreenTitle`: a content's title) gives `screenTitle`.
+   */
+  titleOf(routeName: string | undefined, screenTitle?: string): string {
     // A tab whose stack is not built yet shows its first route.
     const path =
       routeName !== undefined && isTabName(routeName) ? this.tabRoots.get(routeName)?.path : routeName;
     const row = path !== undefined && isRoutePath(path) ? this.rows.get(path) : undefined;
+    if (row !== undefined && screenTitle !== undefined && screenTitle !== '')
+      return `${screenTitle} — ${F.title}`;
     const title = row?.title ?? row?.name;
     return title === undefined ? F.title : `${title} — ${F.title}`;
   }

@@ -48,10 +48,11 @@ export const routeTable: readonly RouteRow[] = [
   route('/health-pro', 'Pro de santé', 'home', HealthProPage),
   route('/brand', 'Sponsor', 'home', BrandPage),
   route('/topics', 'Thématiques', 'topics', TopicsPage),
-  route('/topic', 'Catégories', 'topics', TopicDetailsPage),
+  // Until the topic or the content is loaded and names the page (useScreenTitle).
+  route('/topic', 'Catégories', 'topics', TopicDetailsPage, { title: 'Thématique' }),
   route('/skills', 'Frise', 'skills', SkillsPage),
   route('/highlight', 'Temps fort', 'skills', HighlightPage),
-  route('/content', 'Article', 'skills', ContentPage),
+  route('/content', 'Article', 'skills', ContentPage, { title: 'Contenu' }),
   route('/memories', 'Souvenirs', 'memories', MemoriesPage),
   route('/profile', 'Profil', 'profile', ProfilePage),
   route('/member', 'Vous', 'profile', MemberPage),

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DetailScaffold } from '../../components/DetailScaffold';
@@ -16,6 +16,7 @@ import { useCubitState } from '../../core/bloc/useCubitState';
 import { useRegistry } from '../../core/di/RegistryContext';
 import { push } from '../../core/router/navigation';
 import type { ScreenProps } from '../../core/router/navigationTypes';
+import { useScreenTitle } from '../../core/router/useScreenTitle';
 import { italic, underline, withColor } from '../../extensions/textStyleExtension';
 import type { Brand } from '../../logic/content/Brand';
 import type { Content } from '../../logic/content/Content';
@@ -81,11 +82,11 @@ const ContentCubitContext = createCubitContext<ContentCubit>('ContentCubit');
 export function ContentPage({ extra: contentId }: ScreenProps<'/content'>) {
   const registry = useRegistry();
   const [audioManager] = useState(() => registry.get(AudioManager));
-  const cubit = useCubit(() => {
-    const created = registry.get(ContentCubit, contentId);
-    void created.fetch();
-    return created;
-  });
+  const cubit = useCubit(() => registry.get(ContentCubit, contentId));
+  // Once the page is on screen: a render may run again before that (or be dropped), a request may not.
+  useEffect(() => {
+    void cubit.fetch();
+  }, [cubit]);
   const actions: ContentActions = {
     play: (content) => {
       if (content.mediaUrl === undefined) return;
@@ -125,6 +126,7 @@ function ContentBody({ content, actions }: { content: Content; actions: ContentA
   // The cover of the podcast that plays shows the pause symbol, and pauses it.
   const playing =
     usePodcastStatus(actions.audioManager, content) === 'playing' && content.format === ContentFormat.audio;
+  useScreenTitle(content.title);
   const ink = withColor(texts.bodyLarge, colors.inkColor);
   const sponsor = content.hasSponsorship ? content.sponsorships?.[0]?.brand : undefined;
   const partner = content.hasBrand ? coWritingBrand(content) : undefined;

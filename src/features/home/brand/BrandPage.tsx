@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { DetailScaffold } from '../../../components/DetailScaffold';
 import { createCubitContext } from '../../../core/bloc/createCubitContext';
 import { useCubit } from '../../../core/bloc/useCubit';
@@ -13,11 +15,11 @@ const BrandCubitContext = createCubitContext<BrandCubit>('BrandCubit');
 /** A partner brand: its logo, "<marque> x Kinlo" and its presentation. */
 export function BrandPage({ extra: brandId }: ScreenProps<'/brand'>) {
   const registry = useRegistry();
-  const cubit = useCubit(() => {
-    const created = registry.get(BrandCubit, brandId);
-    void created.fetch();
-    return created;
-  });
+  const cubit = useCubit(() => registry.get(BrandCubit, brandId));
+  // Once the page is on screen: a render may run again before that (or be dropped), a request may not.
+  useEffect(() => {
+    void cubit.fetch();
+  }, [cubit]);
   return (
     <BrandCubitContext.Provider value={cubit}>
       <BrandView />

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DetailScaffold } from '../../../components/DetailScaffold';
@@ -24,11 +25,11 @@ const HealthProCubitContext = createCubitContext<HealthProCubit>('HealthProCubit
 /** A health professional: portrait, name, biography, web site and professional network profile. */
 export function HealthProPage({ extra: healthProId }: ScreenProps<'/health-pro'>) {
   const registry = useRegistry();
-  const cubit = useCubit(() => {
-    const created = registry.get(HealthProCubit, healthProId);
-    void created.fetch();
-    return created;
-  });
+  const cubit = useCubit(() => registry.get(HealthProCubit, healthProId));
+  // Once the page is on screen: a render may run again before that (or be dropped), a request may not.
+  useEffect(() => {
+    void cubit.fetch();
+  }, [cubit]);
   return (
     <HealthProCubitContext.Provider value={cubit}>
       <HealthProView />

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { DetailScaffold } from '../../../components/DetailScaffold';
 import { createCubitContext } from '../../../core/bloc/createCubitContext';
 import { useCubit } from '../../../core/bloc/useCubit';
@@ -13,11 +15,11 @@ const PartnershipCubitContext = createCubitContext<PartnershipCubit>('Partnershi
 /** A partnership: the partner brand's logo, "<marque> x Kinlo" and the partnership's presentation. */
 export function PartnershipPage({ extra: partnershipId }: ScreenProps<'/partnership'>) {
   const registry = useRegistry();
-  const cubit = useCubit(() => {
-    const created = registry.get(PartnershipCubit, partnershipId);
-    void created.fetch();
-    return created;
-  });
+  const cubit = useCubit(() => registry.get(PartnershipCubit, partnershipId));
+  // Once the page is on screen: a render may run again before that (or be dropped), a request may not.
+  useEffect(() => {
+    void cubit.fetch();
+  }, [cubit]);
   return (
     <PartnershipCubitContext.Provider value={cubit}>
       <PartnershipView />

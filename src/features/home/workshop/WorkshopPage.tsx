@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ErrorRetryWidget } from '../../../components/ErrorRetryWidget';
+import { DetailErrorView, GoneView } from '../../../components/DetailErrorView';
 import { AfterHtml, HtmlText } from '../../../components/HtmlText';
 import { LinearProgressBar } from '../../../components/LinearProgressBar';
 import { NavBackAppBar } from '../../../components/NavBackAppBar';
@@ -27,6 +27,7 @@ import {
   WorkshopError,
   WorkshopFinished,
   WorkshopLoading,
+  WorkshopInitial,
   WorkshopSubmitError,
   WorkshopSuccess,
 } from './WorkshopCubit';
@@ -43,6 +44,9 @@ export const WORKSHOP_TEXT_COLOURS = Object.freeze({
   /** The authors' line. */
   authors: NidoraThemeColors.turtleColor2,
 });
+
+/** What a parent reads when the session is not (or no longer) offered. */
+const WORKSHOP_GONE = "Cet atelier n'existe plus.";
 
 const WorkshopCubitContext = createCubitContext<WorkshopCubit>('WorkshopCubit');
 
@@ -97,8 +101,16 @@ function WorkshopView() {
               <LinearProgressBar color={colors.turtleColor4} trackColor={colors.turtleColor3} />
             </View>
           )}
+          {state instanceof WorkshopInitial && state.requested === undefined && (
+            <GoneView text={WORKSHOP_GONE} textColor={WORKSHOP_TEXT_COLOURS.body} />
+          )}
           {state instanceof WorkshopError && (
-            <ErrorRetryWidget textColor={WORKSHOP_TEXT_COLOURS.body} onRetry={() => void cubit.fetch()} />
+            <DetailErrorView
+              error={state.error}
+              goneText={WORKSHOP_GONE}
+              textColor={WORKSHOP_TEXT_COLOURS.body}
+              onRetry={() => void cubit.fetch()}
+            />
           )}
           {state instanceof WorkshopSuccess && <SessionDetails session={state.workshopSession} />}
         </SafeAreaView>

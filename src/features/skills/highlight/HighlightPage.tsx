@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorRetryWidget } from '../../../components/ErrorRetryWidget';
+import { DetailErrorView, GoneView } from '../../../components/DetailErrorView';
 import { HtmlText } from '../../../components/HtmlText';
 import { LinearProgressBar } from '../../../components/LinearProgressBar';
 import { NavBackAppBar } from '../../../components/NavBackAppBar';
@@ -14,7 +14,10 @@ import { withColor } from '../../../extensions/textStyleExtension';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
 import { launch } from '../../../utils/LauncherUtils';
 import { HighlightCubit } from './HighlightCubit';
-import { HighlightError, HighlightLoading, HighlightSuccess } from './HighlightState';
+import { HighlightError, HighlightInitial, HighlightLoading, HighlightSuccess } from './HighlightState';
+
+/** What a parent reads when the milestone is not (or no longer) offered. */
+const HIGHLIGHT_GONE = "Cette étape phare n'existe plus.";
 
 const BACKGROUND = require('../../../../assets/background_04_2.png');
 const HighlightCubitContext = createCubitContext<HighlightCubit>('HighlightCubit');
@@ -54,8 +57,11 @@ function HighlightView() {
       {state instanceof HighlightLoading && (
         <LinearProgressBar color={colors.apricotColor6} trackColor={colors.apricotColor2} />
       )}
+      {state instanceof HighlightInitial && state.requested === undefined && (
+        <GoneView text={HIGHLIGHT_GONE} />
+      )}
       {state instanceof HighlightError && (
-        <ErrorRetryWidget textColor={colors.inkColor} onRetry={() => void cubit.fetch()} />
+        <DetailErrorView error={state.error} goneText={HIGHLIGHT_GONE} onRetry={() => void cubit.fetch()} />
       )}
       {state instanceof HighlightSuccess && (
         <ScrollView contentContainerStyle={styles.content}>

@@ -12,6 +12,7 @@ import { useCubit } from '../../../core/bloc/useCubit';
 import { useCubitState } from '../../../core/bloc/useCubitState';
 import { useRegistry } from '../../../core/di/RegistryContext';
 import type { ScreenProps } from '../../../core/router/navigationTypes';
+import { useScreenTitle } from '../../../core/router/useScreenTitle';
 import { italic, withColor } from '../../../extensions/textStyleExtension';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
 import { launch } from '../../../utils/LauncherUtils';
@@ -60,6 +61,7 @@ function TopicDetailsView() {
   useEffect(() => {
     void cubit.fetch();
   }, [cubit]);
+  useScreenTitle(state.topic?.title);
 
   if (state.error !== undefined) {
     return (
