@@ -124,10 +124,15 @@ test.describe('memories', () => {
     await recordFormFiles(page);
     await openSignedIn(page, family, '/skills');
     // "Ajouter un souvenir" of an acquired skill, on the timeline, opens the memories tab on that skill.
-    await page
-      .getByTestId('skill-carousel')
-      .getByRole('button', { name: `${second.label}, acquis`, exact: true })
-      .click();
+    // The timeline opens at the child's age: its early skills are further back.
+    const timeline = page.getByTestId('skill-carousel');
+    const onTimeline = timeline.getByRole('button', { name: `${second.label}, acquis`, exact: true });
+    await expect(async () => {
+      await timeline.hover();
+      await page.mouse.wheel(-600, 0);
+      await expect(onTimeline).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await onTimeline.click();
     await page.getByRole('button', { name: 'Ajouter un souvenir', exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`/memories/${second.id}$`));
     await expect(page.getByRole('tab', { name: 'Souvenirs', exact: true })).toHaveAttribute(
@@ -173,6 +178,12 @@ test.describe('memories', () => {
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'Ajouter un souvenir' })).toBeFocused();
     await expect(card(second.label)).toHaveAttribute('aria-pressed', 'true');
+    // Enter opens the dialog on its field; Escape closes it and the keyboard is back where it was.
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog').getByLabel('Votre souvenir')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Ajouter un souvenir' })).toBeFocused();
 
     await page.getByRole('button', { name: 'Ajouter un souvenir' }).click();
     const dialog = page.getByRole('dialog', { name: 'Souvenir de la compétence' });

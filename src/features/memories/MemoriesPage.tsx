@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ImageBackground,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -30,6 +31,7 @@ import { APP_NAME } from '../../flavors';
 import type { Skill } from '../../logic/skill/Skill';
 import { filledButton, outlinedButton } from '../../theme/appTheme';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { noteDialogOpener } from '../../utils/dialogOpener';
 import { showErrorSnackbar } from '../../utils/ErrorUtils';
 import { MemoriesCarousel } from './MemoriesCarousel';
 import { MemoriesCubit } from './MemoriesCubit';
@@ -169,10 +171,14 @@ function MemoriesView() {
             upload={upload}
             onRetry={() => void refresh()}
             onSelect={(skill) => cubit.selectSkill(skill)}
-            onEditDescription={(childId, skill) =>
-              setDraft({ childId, skill, text: skill.memoryDescription ?? '' })
-            }
-            onAddPhoto={(childId, skill) => setPhotoTarget({ childId, skill })}
+            onEditDescription={(childId, skill) => {
+              noteDialogOpener();
+              setDraft({ childId, skill, text: skill.memoryDescription ?? '' });
+            }}
+            onAddPhoto={(childId, skill) => {
+              noteDialogOpener();
+              setPhotoTarget({ childId, skill });
+            }}
           />
         </ScrollView>
       </PullToRefresh>
@@ -207,6 +213,7 @@ type ContentProps = {
 function MemoriesContent({ state, upload, onRetry, onSelect, onEditDescription, onAddPhoto }: ContentProps) {
   const { colors, texts } = useNidoraTheme();
   const { child, skills, currentSkill } = state;
+  const description = useFocusOnReplace(currentSkill?.id, currentSkill?.memoryDescription !== undefined);
   if (skills === undefined) {
     if (state.loadError !== undefined) {
       return (
@@ -250,6 +257,7 @@ function MemoriesContent({ state, upload, onRetry, onSelect, onEditDescription, 
         ) : (
           <>
             <Pressable
+              ref={description}
               role="button"
               accessibilityLabel={`Modifier le souvenir : ${currentSkill.memoryDescription}`}
               onPress={() => onEditDescription(child.id, currentSkill)}
@@ -339,6 +347,22 @@ function PictureCard({
       )}
     </View>
   );
+}
+
+/**
+ * A ref for the memory's text, which takes the keyboard focus when it replaces "Ajouter un souvenir" on the same
+ * skill while the focus was lost (the button it was on is gone): Tab goes on from there, not from the page's top.
+ */
+function useFocusOnReplace(skillId: string | undefined, hasText: boolean) {
+  const ref = useRef<View>(null);
+  const before = useRef({ skillId, hasText });
+  useEffect(() => {
+    const was = before.current;
+    before.current = { skillId, hasText };
+    if (Platform.OS !== 'web' || !hasText || was.hasText || was.skillId !== skillId) return;
+    if (document.activeElement === null || document.activeElement === document.body) ref.current?.focus();
+  }, [skillId, hasText]);
+  return ref;
 }
 
 function EmptyView({ hasChild, childName }: { hasChild: boolean; childName: string }) {

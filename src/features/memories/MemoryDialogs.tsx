@@ -1,9 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { withColor } from '../../extensions/textStyleExtension';
 import { filledButton } from '../../theme/appTheme';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { returnFocusToOpener } from '../../utils/dialogOpener';
 import type { PhotoSource } from './photo/pickPicture';
 
 /** A modal card over a dimmed screen; a tap outside it (or the back button) closes it without action. */
@@ -17,6 +18,14 @@ function DialogFrame({
   children: ReactNode;
 }) {
   const { colors, texts } = useNidoraTheme();
+  // Closed, the dialog gives the focus back to the control that opened it (noted by its opener with
+  // noteDialogOpener), once the modal's own handling of the focus is done.
+  useEffect(
+    () => () => {
+      setTimeout(returnFocusToOpener, 0);
+    },
+    [],
+  );
   return (
     // The modal is the dialog for screen readers (on the web its layer carries the dialog role): named by the
     // title.
