@@ -187,6 +187,33 @@ describe('MemoriesPage', () => {
     }
   });
 
+  it('says what is done with the photo on its way, over the old one, then lets it be changed again', async () => {
+    const file = { uri: 'blob:photo', name: 'compressed_a.jpg' };
+    let compressed: (outcome: { kind: 'picture'; file: UploadFile; release: () => void }) => void = () => {};
+    jest.mocked(takeMemoryPhoto).mockImplementationOnce(async (_source, options) => {
+      options?.onPicked?.();
+      return new Promise((resolve) => (compressed = resolve));
+    });
+    let replied: (skill: Skill) => void = () => {};
+    const withPhoto = { memoryDescription: 'Au parc', memoryPictureUrl: 'https://x/p.jpg' };
+    skills.memories = [[skill('s1', withPhoto)]];
+    await renderMemories();
+    jest
+      .spyOn(skills, 'uploadMemoryPicture')
+      .mockImplementationOnce(() => new Promise<Skill>((resolve) => (replied = resolve)));
+    await press('Photo du souvenir, changer la photo');
+    await press('Sélectionner une photo');
+    const card = () => screen.getByRole('button', { name: 'Photo du souvenir, changer la photo' });
+    expect(screen.getByText('Préparation de la photo…')).toBeTruthy();
+    expect(card()).toBeDisabled();
+    await act(async () => compressed({ kind: 'picture', file, release: jest.fn() }));
+    expect(screen.getByText('Envoi de la photo…')).toBeTruthy();
+    expect(screen.queryByText('Préparation de la photo…')).toBeNull();
+    await act(async () => replied(skill('s1', { ...withPhoto, memoryPictureUrl: 'https://x/q.jpg' })));
+    expect(screen.queryByText('Envoi de la photo…')).toBeNull();
+    expect(card()).toBeEnabled();
+  });
+
   it.each([
     ['the camera is refused to the app', 'noCameraAccess', /^Kinlo n’a pas accès à l’appareil photo/],
     ['the file is not a picture', 'unreadable', /^Ce fichier n’est pas une photo que Kinlo peut lire/],
