@@ -47,6 +47,14 @@ async function signIn(context: BrowserContext, base: string, email: string): Pro
   await page.close();
 }
 
+/** Forgets the session: Lighthouse's own storage reset leaves the page's local storage, which holds it. */
+async function signOut(context: BrowserContext, base: string): Promise<void> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'all' });
+  await page.close();
+}
+
 type Row = {
   page: string;
   performance: number;
@@ -78,6 +86,10 @@ async function audit(context: BrowserContext, port: number, url: string, keepSto
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  // A redirect (a session left over on the sign-in page, none on a signed-in one) would measure another page.
+  if (new URL(lhr.finalDisplayedUrl).pathname !== new URL(url).pathname) {
+    throw new Error(`Lighthouse audited ${lhr.finalDisplayedUrl} instead of ${url}`);
+  }
   // The whole report, for a look at what Lighthouse suggests.
   const reports = path.join(root, 'test-results', 'lighthouse');
   fs.mkdirSync(reports, { recursive: true });
@@ -138,8 +150,8 @@ async function main(): Promise<void> {
     const pages = ['/login', '/home', CONTENT_PATH, '/skills', 'bare Expo page'] as const;
     const runs = new Map<string, Row[]>(pages.map((page) => [page, []]));
     for (let run = 0; run < RUNS; run += 1) {
-      // The sign-in page is audited signed out (Lighthouse clears the origin's storage), then the parent
-      // signs in again for the three pages behind it.
+      // The sign-in page is audited signed out, then the parent signs in again for the three pages behind it.
+      await signOut(context, base);
       runs.get('/login')!.push(await audit(context, port, `${base}/login`, false));
       await signIn(context, base, email);
       for (const page of ['/home', CONTENT_PATH, '/skills']) {

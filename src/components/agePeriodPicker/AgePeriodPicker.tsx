@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AgePeriod } from '../../logic/skill/AgePeriod';
@@ -20,32 +20,34 @@ const durationItems = durations.map(String);
 const periodItems = periods.map(datePeriodLabel);
 const halfItems = halves.map((half) => (half ? 'et 1/2' : '-'));
 
-/** Three wheels giving an estimated age: a number from 1 to 24, "mois" or "ans", and maybe "et 1/2". */
-export function AgePeriodPicker({ onChanged }: AgePeriodPickerProps) {
+/**
+ * Three wheels giving an estimated age: a number from 1 to 24, "mois" or "ans", and maybe "et 1/2". Its owner
+ * redraws at each report: the wheels do not (their handlers stay the same), only the one that turns.
+ */
+export const AgePeriodPicker = memo(function AgePeriodPicker({ onChanged }: AgePeriodPickerProps) {
   const selection = useRef({ durationIndex: 0, period: DatePeriod.months, isHalf: false });
-  const report = () => {
-    const { durationIndex, period, isHalf } = selection.current;
-    onChanged(new AgePeriod({ duration: durations[durationIndex], period, isHalf }));
-  };
-  const changed = (update: Partial<typeof selection.current>) => {
+  const latest = useRef(onChanged);
+  useEffect(() => {
+    latest.current = onChanged;
+  });
+  const changed = useCallback((update: Partial<typeof selection.current>) => {
     selection.current = { ...selection.current, ...update };
-    report();
-  };
+    const { durationIndex, period, isHalf } = selection.current;
+    latest.current(new AgePeriod({ duration: durations[durationIndex], period, isHalf }));
+  }, []);
   // The starting combination is shown, so it is the owner's value until a wheel moves.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(report, []);
+  useEffect(() => changed({}), [changed]);
+  const onDuration = useCallback((i: number) => changed({ durationIndex: i }), [changed]);
+  const onPeriod = useCallback((i: number) => changed({ period: periods[i] }), [changed]);
+  const onHalf = useCallback((i: number) => changed({ isHalf: halves[i] }), [changed]);
   return (
     <View style={styles.row}>
-      <WheelPicker
-        items={durationItems}
-        label="Nombre"
-        onIndexChange={(i) => changed({ durationIndex: i })}
-      />
-      <WheelPicker items={periodItems} label="Unité" onIndexChange={(i) => changed({ period: periods[i] })} />
-      <WheelPicker items={halfItems} label="Demi" onIndexChange={(i) => changed({ isHalf: halves[i] })} />
+      <WheelPicker items={durationItems} label="Nombre" onIndexChange={onDuration} />
+      <WheelPicker items={periodItems} label="Unité" onIndexChange={onPeriod} />
+      <WheelPicker items={halfItems} label="Demi" onIndexChange={onHalf} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: WHEEL_HEIGHT },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   ScrollView,
@@ -37,7 +37,7 @@ const clamp = (value: number, max: number) => Math.max(0, Math.min(max, value));
  * by the mouse wheel on the web, and by the arrow keys or a screen reader's adjust gestures. Every item that
  * passes the centre is reported, one by one, even when a fast swipe skips over it between two scroll events.
  */
-export function WheelPicker({ items, label, onIndexChange }: WheelPickerProps) {
+export const WheelPicker = memo(function WheelPicker({ items, label, onIndexChange }: WheelPickerProps) {
   const { colors, texts } = useNidoraTheme();
   const scroll = useRef<ScrollView>(null);
   const centre = useRef(0);
@@ -137,7 +137,7 @@ export function WheelPicker({ items, label, onIndexChange }: WheelPickerProps) {
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wheel: { flex: 1, height: WHEEL_HEIGHT, justifyContent: 'center' },
