@@ -4,6 +4,7 @@ import { openTab } from './support/family';
 import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { expectFocusVisible } from './support/focus';
+import { expectTouchTargets } from './support/targets';
 import { keepScreen } from './support/signIn';
 import { api, createFamily, openSignedIn, skillsOf, validateSkill, type ApiFamily } from './fixtures/api';
 import { drawJpeg, hasMetadata, jpegQuality, jpegSize, withExif } from './fixtures/jpeg';
@@ -150,6 +151,7 @@ test.describe('memories', () => {
     await keepScreen(page, 'memories-skill');
     await expectAccessible(page, 'memories');
     await expectFocusVisible(page, 'memories');
+    await expectTouchTargets(page, 'memories');
 
     // A swipe brings the other card to the centre, which puts its skill in focus; a tap brings a card back.
     const card = (label: string) => page.getByRole('button', { name: label, exact: true });
@@ -199,6 +201,7 @@ test.describe('memories', () => {
     await expect(dialog.getByText('25 / 2000', { exact: true })).toBeVisible();
     await keepScreen(page, 'memories-description');
     await expectAccessible(page, 'memory description dialog', { within: '[role="dialog"]' });
+    await expectTouchTargets(page, 'memory description dialog', { within: '[role="dialog"]' });
     await dialog.getByRole('button', { name: 'Confirmer' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByText('Premier sourire au réveil', { exact: true })).toBeVisible();
@@ -385,6 +388,7 @@ test.describe('memories', () => {
     await expect(page.getByText('Vous n’avez pas encore ajouté d’enfant.', { exact: true })).toBeVisible();
     await keepScreen(page, 'memories-no-child');
     await expectAccessible(page, 'memories without a child');
+    await expectTouchTargets(page, 'memories without a child');
     await page.getByRole('button', { name: 'Ajouter un enfant', exact: true }).click();
     await expect(page.getByText('Mon enfant', { exact: true })).toBeVisible();
   });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { expectFocusVisible } from './support/focus';
+import { expectTouchTargets } from './support/targets';
 import { fillChildForm, monthsFromToday, openTab } from './support/family';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
@@ -60,6 +61,7 @@ test.describe('timeline', () => {
     await keepScreen(page, 'skills');
     await expectAccessible(page, 'timeline');
     await expectFocusVisible(page, 'timeline');
+    await expectTouchTargets(page, 'timeline');
 
     await page.getByRole('link', { name: 'Le babillage', exact: true }).click();
     await expect(page).toHaveURL(/\/highlight\/hl_6_9_babillage$/);
@@ -114,6 +116,7 @@ test.describe('timeline', () => {
     await keepScreen(page, 'skill-validation');
     await expectAccessible(page, 'validation dialog', { within: '[role="dialog"]' });
     await expectFocusVisible(page, 'validation dialog');
+    await expectTouchTargets(page, 'validation dialog', { within: '[role="dialog"]' });
     const validated = page.waitForRequest(
       (request) => request.method() === 'PUT' && request.url().includes('/skills/skill_coucou'),
     );

@@ -55,14 +55,20 @@ function measureTargets({ min, within }: { min: number; within: string | null })
       });
     }
   }
-  // Two controls whose areas overlap: a press on the shared part reaches only one of them.
+  const holds = (outer: DOMRect, inner: DOMRect) =>
+    outer.left <= inner.left &&
+    outer.top <= inner.top &&
+    outer.right >= inner.right &&
+    outer.bottom >= inner.bottom;
+  // Two controls whose areas overlap in part: a press on the shared part reaches only one of them. One that lies
+  // wholly over another is drawn above it (a dialog's buttons over the backdrop that closes it).
   for (let i = 0; i < controls.length; i += 1) {
     for (let j = i + 1; j < controls.length; j += 1) {
       const a = controls[i].getBoundingClientRect();
       const b = controls[j].getBoundingClientRect();
       const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
       const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-      if (across > 0.5 && down > 0.5) {
+      if (across > 0.5 && down > 0.5 && !holds(a, b) && !holds(b, a)) {
         offences.push({
           label: `${describe(controls[i])} and ${describe(controls[j])}`,
           problem: `overlap by ${Math.round(across)} × ${Math.round(down)} px`,

@@ -15,12 +15,23 @@ export function touchTarget(drawnWidth: number, drawnHeight: number, radius = 0)
   return {
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
-    paddingHorizontal: across,
-    marginHorizontal: -across,
-    paddingVertical: down,
-    marginVertical: -down,
+    // Sides one by one, so that a caller's own marginTop (say) replaces exactly one of them.
+    paddingLeft: across,
+    paddingRight: across,
+    marginLeft: -across,
+    marginRight: -across,
+    paddingTop: down,
+    paddingBottom: down,
+    marginTop: -down,
+    marginBottom: -down,
     borderRadius: radius + Math.max(across, down),
     alignItems: 'center',
     justifyContent: 'center',
   };
 }
+
+/** Height of a drawn filled or outlined button: its padding and one line of its label. */
+export const BUTTON_HEIGHT = 38;
+
+/** The 44 px target of a filled or outlined button drawn inside it (`filledButton.container`). */
+export const buttonTarget: ViewStyle = touchTarget(TOUCH_TARGET, BUTTON_HEIGHT, 20);

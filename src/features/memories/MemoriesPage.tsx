@@ -32,6 +32,7 @@ import type { Skill } from '../../logic/skill/Skill';
 import { filledButton, outlinedButton } from '../../theme/appTheme';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { noteDialogOpener } from '../../utils/dialogOpener';
+import { buttonTarget } from '../../theme/touchTarget';
 import { showErrorSnackbar } from '../../utils/ErrorUtils';
 import { MemoriesCarousel } from './MemoriesCarousel';
 import { MemoriesCubit } from './MemoriesCubit';
@@ -245,14 +246,16 @@ function MemoriesContent({ state, upload, onRetry, onSelect, onEditDescription, 
           <Pressable
             role="button"
             onPress={() => onEditDescription(child.id, currentSkill)}
-            style={({ pressed }) => [
-              outlinedButton.container,
-              styles.addButton,
-              pressed && outlinedButton.pressed,
-            ]}
+            style={[buttonTarget, styles.addButton]}
           >
-            <PlusIcon size={18} color={colors.apricotColor6} />
-            <Text style={outlinedButton.label}>Ajouter un souvenir</Text>
+            {({ pressed }) => (
+              <View
+                style={[outlinedButton.container, styles.addButtonDrawn, pressed && outlinedButton.pressed]}
+              >
+                <PlusIcon size={18} color={colors.apricotColor6} />
+                <Text style={outlinedButton.label}>Ajouter un souvenir</Text>
+              </View>
+            )}
           </Pressable>
         ) : (
           <>
@@ -373,13 +376,11 @@ function EmptyView({ hasChild, childName }: { hasChild: boolean; childName: stri
     <Pressable
       role="button"
       onPress={onPress}
-      style={({ pressed }) => [
-        filledButton.container,
-        { backgroundColor: colors.apricotColor6 },
-        pressed && filledButton.pressed,
-      ]}
+      style={({ pressed }) => [buttonTarget, pressed && filledButton.pressed]}
     >
-      <Text style={withColor(texts.labelMedium, colors.white)}>{label}</Text>
+      <View style={[filledButton.container, { backgroundColor: colors.apricotColor6 }]}>
+        <Text style={withColor(texts.labelMedium, colors.white)}>{label}</Text>
+      </View>
     </Pressable>
   );
   return (
@@ -419,7 +420,8 @@ const styles = StyleSheet.create({
   retry: { flex: 1, minHeight: 240 },
   memory: { paddingHorizontal: 25, paddingTop: 16, gap: 20, alignItems: 'stretch' },
   centred: { textAlign: 'center' },
-  addButton: { flexDirection: 'row', gap: 8, alignSelf: 'center' },
+  addButton: { alignSelf: 'center' },
+  addButtonDrawn: { flexDirection: 'row', gap: 8 },
   description: { borderWidth: 1, borderRadius: 10, padding: 12, minHeight: 48 },
   pictureCard: { aspectRatio: 3 / 2, width: '100%', borderRadius: 15, overflow: 'hidden' },
   invitation: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },

@@ -5,6 +5,7 @@ import { withColor } from '../../extensions/textStyleExtension';
 import { filledButton } from '../../theme/appTheme';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { returnFocusToOpener } from '../../utils/dialogOpener';
+import { buttonTarget } from '../../theme/touchTarget';
 import type { PhotoSource } from './photo/pickPicture';
 
 /** A modal card over a dimmed screen; a tap outside it (or the back button) closes it without action. */
@@ -150,14 +151,11 @@ export function MemoryDescriptionDialog({
       <Pressable
         role="button"
         onPress={confirm}
-        style={({ pressed }) => [
-          filledButton.container,
-          styles.confirm,
-          { backgroundColor: colors.apricotColor6 },
-          pressed && filledButton.pressed,
-        ]}
+        style={({ pressed }) => [buttonTarget, styles.confirm, pressed && filledButton.pressed]}
       >
-        <Text style={withColor(texts.labelMedium, colors.white)}>Confirmer</Text>
+        <View style={[filledButton.container, { backgroundColor: colors.apricotColor6 }]}>
+          <Text style={withColor(texts.labelMedium, colors.white)}>Confirmer</Text>
+        </View>
       </Pressable>
     </DialogFrame>
   );
@@ -214,7 +212,8 @@ const styles = StyleSheet.create({
   },
   under: { flexDirection: 'row', gap: 12, marginTop: 6, minHeight: 18 },
   problem: { flex: 1 },
-  confirm: { marginTop: 16, alignSelf: 'center', minHeight: 44 },
+  // 16 px above the drawn button, whose target reaches 3 px past it.
+  confirm: { marginTop: 16 - 3, alignSelf: 'center' },
   cancel: {
     marginTop: 8,
     alignSelf: 'flex-end',

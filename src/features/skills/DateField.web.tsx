@@ -37,7 +37,8 @@ export function DateField({ text, label, earliest, latest, onPick, invalid, desc
           background: colors.transparent,
           outline: 'none',
           width: '100%',
-          minHeight: 24,
+          // The whole field is the input's box: a click anywhere in the frame reaches it (44 px high).
+          minHeight: 44,
           fontFamily: texts.bodyMedium.fontFamily,
           fontSize: texts.bodyMedium.fontSize,
           color: colors.inkColor,
@@ -48,5 +49,5 @@ export function DateField({ text, label, earliest, latest, onPick, invalid, desc
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, minHeight: 44 },
+  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, minHeight: 44 },
 });

@@ -29,6 +29,7 @@ import type { AgePeriod } from '../../logic/skill/AgePeriod';
 import type { Skill } from '../../logic/skill/Skill';
 import { filledButton, outlinedButton } from '../../theme/appTheme';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { TOUCH_TARGET, buttonTarget } from '../../theme/touchTarget';
 import { showErrorSnackbar } from '../../utils/ErrorUtils';
 import { selectionClick } from '../../utils/HapticUtils';
 import { EyeIcon } from './EyeIcon';
@@ -46,6 +47,8 @@ export const NO_CHILD_TEXT =
   'Ajoutez un enfant ou une grossesse pour suivre son développement via notre frise  ! ';
 /** How long the carousel must rest on a card before the focus moves to it. */
 const FOCUS_DELAY_MS = 300;
+/** Height of a drawn milestone chip. */
+const CHIP_HEIGHT = 32;
 
 interface TimelineCubits {
   readonly skills: SkillsCubit;
@@ -213,13 +216,11 @@ function NoChildView() {
       <Pressable
         role="button"
         onPress={addChild}
-        style={({ pressed }) => [
-          filledButton.container,
-          { backgroundColor: colors.apricotColor6 },
-          pressed && filledButton.pressed,
-        ]}
+        style={({ pressed }) => [buttonTarget, pressed && filledButton.pressed]}
       >
-        <Text style={withColor(texts.labelMedium, colors.white)}>Ajouter un enfant</Text>
+        <View style={[filledButton.container, { backgroundColor: colors.apricotColor6 }]}>
+          <Text style={withColor(texts.labelMedium, colors.white)}>Ajouter un enfant</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -241,15 +242,12 @@ function MilestonesBand({ state }: { state: HighlightsState }) {
         contentContainerStyle={styles.chipsContent}
       >
         {(state.highlights ?? []).map((highlight) => (
-          <RouteLink
-            key={highlight.id}
-            to="/highlight"
-            extra={highlight.id}
-            style={[styles.chip, { borderColor: colors.apricotColor6, backgroundColor: colors.white }]}
-          >
-            <Text numberOfLines={1} style={withColor(texts.labelSmall, colors.apricotColor11)}>
-              {highlight.label}
-            </Text>
+          <RouteLink key={highlight.id} to="/highlight" extra={highlight.id} style={styles.chipTarget}>
+            <View style={[styles.chip, { borderColor: colors.apricotColor6, backgroundColor: colors.white }]}>
+              <Text numberOfLines={1} style={withColor(texts.labelSmall, colors.apricotColor11)}>
+                {highlight.label}
+              </Text>
+            </View>
           </RouteLink>
         ))}
       </ScrollView>
@@ -293,23 +291,19 @@ function SkillActionRow({
   return (
     <View style={styles.actionRow}>
       {status === AcquisitionStatus.acquired ? (
-        <Pressable
-          role="button"
-          onPress={() => go('/memories', skill.id)}
-          style={({ pressed }) => [
-            outlinedButton.container,
-            styles.withIcon,
-            pressed && outlinedButton.pressed,
-          ]}
-        >
-          {hasMemory ? (
-            <EyeIcon size={18} color={colors.apricotColor6} />
-          ) : (
-            <PlusIcon size={18} color={colors.apricotColor6} />
+        <Pressable role="button" onPress={() => go('/memories', skill.id)} style={buttonTarget}>
+          {({ pressed }) => (
+            <View style={[outlinedButton.container, styles.withIcon, pressed && outlinedButton.pressed]}>
+              {hasMemory ? (
+                <EyeIcon size={18} color={colors.apricotColor6} />
+              ) : (
+                <PlusIcon size={18} color={colors.apricotColor6} />
+              )}
+              <Text style={withColor(texts.labelMedium, colors.apricotColor6)}>
+                {hasMemory ? 'Voir le souvenir' : 'Ajouter un souvenir'}
+              </Text>
+            </View>
           )}
-          <Text style={withColor(texts.labelMedium, colors.apricotColor6)}>
-            {hasMemory ? 'Voir le souvenir' : 'Ajouter un souvenir'}
-          </Text>
         </Pressable>
       ) : expected ? (
         <Text style={[italic(withColor(texts.bodyMedium, colors.inkColor)), styles.shrink]}>
@@ -319,13 +313,11 @@ function SkillActionRow({
         <Pressable
           role="button"
           onPress={onValidate}
-          style={({ pressed }) => [
-            filledButton.container,
-            { backgroundColor: colors.apricotColor6 },
-            pressed && filledButton.pressed,
-          ]}
+          style={({ pressed }) => [buttonTarget, pressed && filledButton.pressed]}
         >
-          <Text style={withColor(texts.labelMedium, colors.white)}>Valider la compétence</Text>
+          <View style={[filledButton.container, { backgroundColor: colors.apricotColor6 }]}>
+            <Text style={withColor(texts.labelMedium, colors.white)}>Valider la compétence</Text>
+          </View>
         </Pressable>
       )}
       {status !== undefined && <StatusLabel status={status} />}
@@ -364,9 +356,17 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   band: { height: 120, justifyContent: 'center', paddingHorizontal: 16, gap: 8 },
   heading: { textAlign: 'right' },
-  chips: { height: 32, flexGrow: 0 },
+  // As high as the chips' 44 px targets, laid out as high as the drawn chips (the list would clip the targets).
+  chips: { height: TOUCH_TARGET, marginVertical: -(TOUCH_TARGET - CHIP_HEIGHT) / 2, flexGrow: 0 },
+  chipTarget: { height: TOUCH_TARGET, justifyContent: 'center' },
   chipsContent: { gap: 10, flexGrow: 1, justifyContent: 'flex-end' },
-  chip: { height: 32, paddingHorizontal: 12, borderRadius: 16, borderWidth: 1, justifyContent: 'center' },
+  chip: {
+    height: CHIP_HEIGHT,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
   titleRow: { paddingHorizontal: 16, paddingTop: 8, gap: 10, alignItems: 'center' },
   tag: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
   // Wraps on a narrow window: the status goes under the button rather than against the edge.

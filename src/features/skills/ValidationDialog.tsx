@@ -11,6 +11,7 @@ import type { Skill } from '../../logic/skill/Skill';
 import { filledButton } from '../../theme/appTheme';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { buttonTarget } from '../../theme/touchTarget';
 import { DateField } from './DateField';
 import { childDisplayName } from '../../logic/child/childDisplayName';
 import { choiceSummary, validationProblem, type ValidationChoice } from './validationChoice';
@@ -130,13 +131,11 @@ export function ValidationDialog({ child, skill, onValidate, onDismiss }: Valida
             <Pressable
               role="button"
               onPress={validate}
-              style={({ pressed }) => [
-                filledButton.container,
-                { backgroundColor: colors.turtleColor3 },
-                pressed && filledButton.pressed,
-              ]}
+              style={({ pressed }) => [buttonTarget, pressed && filledButton.pressed]}
             >
-              <Text style={withColor(texts.labelMedium, colors.white)}>Valider la date</Text>
+              <View style={[filledButton.container, { backgroundColor: colors.turtleColor3 }]}>
+                <Text style={withColor(texts.labelMedium, colors.white)}>Valider la date</Text>
+              </View>
             </Pressable>
             <Pressable
               role="button"
