@@ -21,22 +21,36 @@ async function backByKeyboard(page: Page): Promise<void> {
   await openByKeyboard(page, page.getByRole('button', { name: 'Retour' }).filter({ visible: true }));
 }
 
+/** A new parent with Léa, 8 months old, selected; ends on the home tab. */
+async function parentOfLea(page: Page, label: string): Promise<void> {
+  await signUp(page, uniqueEmail(label), 'Camille');
+  await page.getByRole('button', { name: 'Ajouter un enfant ou une grossesse', exact: true }).click();
+  await fillChildForm(page, { name: 'Léa', date: monthsFromToday(-8), gender: 'Fille' });
+  await expect(page.getByText("Comment va Léa aujourd'hui ?")).toBeVisible();
+}
+
 const selectedTab = (page: Page, name: string) =>
   page.getByRole('tab', { name, exact: true, selected: true });
 
 test.describe('keyboard alone', () => {
-  test('opens an article, a workshop, a topic, its podcast and a milestone from their cards', async ({
+  test('opens an article and a workshop of the home feed, and an article keeps its tab on reload', async ({
     page,
   }) => {
     await signUp(page, uniqueEmail('clavier'), 'Camille');
-    await page.getByRole('button', { name: 'Ajouter un enfant ou une grossesse', exact: true }).click();
-    await fillChildForm(page, { name: 'Léa', date: monthsFromToday(-8), gender: 'Fille' });
-    await expect(page.getByText("Comment va Léa aujourd'hui ?")).toBeVisible();
 
     // A card is a link to the screen's address, in the tab that shows it: the browser can open it elsewhere.
     const featured = page.getByRole('list', { name: 'Nos articles à la une' });
     const article = featured.getByRole('link', { name: new RegExp(`^${ARTICLE}`) });
     await expect(article).toHaveAttribute('href', '/content/content_sommeil_nourrisson?tab=home');
+    // Opened in a new page with a modifier key, the feed staying as it was.
+    const [opened] = await Promise.all([
+      page.context().waitForEvent('page'),
+      article.click({ modifiers: ['Control'] }),
+    ]);
+    await expect(opened).toHaveURL(/\/content\/content_sommeil_nourrisson\?tab=home$/);
+    await expect(opened.getByRole('heading', { name: ARTICLE })).toBeVisible();
+    await opened.close();
+    await expect(page).toHaveURL(/\/home$/);
     await openByKeyboard(page, article);
     await expect(page).toHaveURL(/\/content\/content_sommeil_nourrisson\?tab=home$/);
     await expect(page.getByRole('heading', { name: ARTICLE })).toBeVisible();
@@ -57,6 +71,10 @@ test.describe('keyboard alone', () => {
     await expect(page.getByRole('heading', { name: WORKSHOP })).toBeVisible();
     await backByKeyboard(page);
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('opens a topic and its podcast', async ({ page }) => {
+    await signUp(page, uniqueEmail('clavier-theme'), 'Camille');
 
     await openByKeyboard(page, page.getByRole('tab', { name: 'Thématiques', exact: true }));
     await expect(page).toHaveURL(/\/topics$/);
@@ -73,7 +91,10 @@ test.describe('keyboard alone', () => {
     await expect(page.getByRole('button', { name: 'Écouter le podcast' })).toBeVisible();
     await expect(page).toHaveTitle(`${PODCAST} — Kinlo`);
     await expectAccessible(page, 'podcast opened from a topic');
+  });
 
+  test('opens a milestone and a content of the skill on the timeline', async ({ page }) => {
+    await parentOfLea(page, 'clavier-frise');
     await openByKeyboard(page, page.getByRole('tab', { name: 'Frise', exact: true }));
     await expect(page).toHaveURL(/\/skills$/);
     await openByKeyboard(page, page.getByRole('link', { name: 'Le babillage', exact: true }));
