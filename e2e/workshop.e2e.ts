@@ -45,6 +45,8 @@ test.describe('workshops', () => {
     await expect(page).toHaveURL(/\/workshop\/ws_massage_bebe$/);
     await expect(registeredRow(page)).toBeVisible();
     await expect(page.getByRole('button', { name: "Je m'inscris" })).toHaveCount(0);
+    // The button that had the focus is gone: the focus is on the registered state, not lost to the page.
+    await expect(page.getByTestId('workshop-registered')).toBeFocused();
     await expect(page.getByRole('button', { name: 'Annuler ma participation' })).toBeVisible();
     await keepScreen(page, 'workshop-registered');
     await expectAccessible(page, 'registered workshop');

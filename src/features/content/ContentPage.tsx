@@ -186,7 +186,7 @@ function ContentBody({ content, actions }: { content: Content; actions: ContentA
       >
         <NetworkImage uri={content.featuredImageUrl} style={StyleSheet.absoluteFill} />
         {playable && (
-          <View style={styles.play} aria-hidden>
+          <View style={[styles.play, { backgroundColor: colors.scrim }]} aria-hidden>
             {playing ? (
               <PauseCircleIcon size={80} color={colors.white} />
             ) : (
@@ -248,7 +248,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  play: { alignItems: 'center', justifyContent: 'center' },
+  // A dimmed disc under the white symbol: it stays visible on a light illustration.
+  play: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   partnerCard: { borderRadius: 15, padding: spacing.s, gap: spacing.xs },
   logo: { width: 100, height: 50 },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -123,6 +123,13 @@ function SessionDetails({ session }: { session: WorkshopSession }) {
   const cubit = WorkshopCubitContext.useCubitContext();
   const { colors, texts } = useNidoraTheme();
   const [confirming, setConfirming] = useState(false);
+  // After a registration the button that had the focus is gone: the focus goes to the registered state.
+  const registeredRow = useRef<View>(null);
+  const wasRegistered = useRef(session.isRegistered);
+  useEffect(() => {
+    if (session.isRegistered && !wasRegistered.current) registeredRow.current?.focus?.();
+    wasRegistered.current = session.isRegistered;
+  }, [session.isRegistered]);
   const openLink = useCallback((href: string) => void launch(href), []);
   const textColour = WORKSHOP_TEXT_COLOURS.body;
   // Kept from one drawing to the next: the HTML renderer rebuilds its whole tree when its styles change.
@@ -160,7 +167,13 @@ function SessionDetails({ session }: { session: WorkshopSession }) {
         </View>
         {session.isRegistered ? (
           <View style={styles.centred}>
-            <View testID="workshop-registered" style={styles.registeredRow}>
+            <View
+              ref={registeredRow}
+              testID="workshop-registered"
+              tabIndex={-1}
+              aria-label="Inscrit.e"
+              style={styles.registeredRow}
+            >
               <Image source={REGISTERED_ICON} style={styles.registeredIcon} aria-hidden />
               <Text style={withColor(texts.labelLarge, textColour)}>Inscrit.e</Text>
             </View>
