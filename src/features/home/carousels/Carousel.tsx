@@ -222,6 +222,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: NidoraThemeColors.white,
+    // Its edge stands out over a white card as over a picture.
+    borderWidth: 1,
+    borderColor: NidoraThemeColors.inkColor,
     boxShadow: `0px 2px 8px ${NidoraThemeColors.chipShadowColor}`,
   },
 });
