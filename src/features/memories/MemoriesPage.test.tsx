@@ -134,8 +134,29 @@ describe('MemoriesPage', () => {
     expect(screen.getByRole('button', { name: 'Associer une photo à ce souvenir' })).toBeTruthy();
   });
 
+  it('keeps the dialog of a new memory open on an empty text, says why and sends nothing', async () => {
+    skills.memories = [[skill('s1')]];
+    await renderMemories();
+    await press('Ajouter un souvenir');
+    fireEvent.changeText(screen.getByLabelText('Votre souvenir'), '   ');
+    await press('Confirmer');
+    expect(screen.getByRole('alert')).toHaveTextContent('Écrivez votre souvenir avant de confirmer.');
+    expect(skills.sent).toEqual([]);
+  });
+
+  it('removes the text of an existing memory that is emptied on purpose', async () => {
+    skills.memories = [[skill('s1', { memoryDescription: 'Au parc' })]];
+    skills.updates = [skill('s1')];
+    await renderMemories();
+    await press('Modifier le souvenir : Au parc');
+    fireEvent.changeText(screen.getByLabelText('Votre souvenir'), '   ');
+    await press('Confirmer');
+    expect(skills.sent).toEqual([{ kind: 'text', value: '' }]);
+    expect(screen.queryByLabelText('Votre souvenir')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ajouter un souvenir' })).toBeTruthy();
+  });
+
   it.each([
-    ['only blanks', '   ', 'Écrivez votre souvenir avant de confirmer.', '0 / 2000'],
     [
       '2,001 characters',
       ` ${'a'.repeat(2001)} `,

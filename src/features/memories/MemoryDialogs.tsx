@@ -70,14 +70,18 @@ export type MemoryDescriptionDialogProps = {
   readonly initialText: string;
   /** Why the text could not be saved, when the dialog opens again with it. */
   readonly errorMessage?: string;
-  /** "Confirmer": the field's text, leading and trailing blanks removed; never empty nor too long. */
+  /**
+   * "Confirmer": the field's text, leading and trailing blanks removed; never too long, and empty only when an
+   * existing memory's text is cleared on purpose (the server then removes it).
+   */
   readonly onConfirm: (text: string) => void;
   readonly onDismiss: () => void;
 };
 
 /**
  * The memory's text: "Souvenir de la compétence", the skill, a field of up to five lines with its count of
- * characters, "Confirmer". An empty or too long text is said next to the field and the dialog stays open.
+ * characters, "Confirmer". A too long text, or an empty one for a memory that has no text yet, is said next to
+ * the field and the dialog stays open; emptying an existing memory's text removes it.
  */
 export function MemoryDescriptionDialog({
   skillLabel,
@@ -97,7 +101,7 @@ export function MemoryDescriptionDialog({
   const confirm = () => {
     const trimmed = text.trim();
     const found =
-      trimmed === ''
+      trimmed === '' && initialText.trim() === ''
         ? MEMORY_TEXT_EMPTY
         : trimmed.length > MEMORY_TEXT_MAX
           ? MEMORY_TEXT_TOO_LONG
