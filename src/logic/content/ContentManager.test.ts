@@ -104,6 +104,8 @@ describe('ContentManager', () => {
     );
     expect(content.hasSponsorship).toBe(true);
     expect(content.sponsorships![0].brand.contentSponsorBody).toBe('<p>Co-écrit avec Lumi</p>');
+    // The sponsor and the expert's employer are one brand, read once.
+    expect(content.sponsorships![0].brand).toBe(content.experts![0].brand);
     expect(harness.logLines()).toEqual([['info', 'Retrieve content with id: 42']]);
   });
 

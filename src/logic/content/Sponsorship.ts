@@ -1,5 +1,12 @@
 import { Data } from '../../core/record/Data';
-import { readDate, readRecord, readString, writeDate, type JsonObject } from '../../core/rest/jsonReading';
+import {
+  readDate,
+  readRecord,
+  readShared,
+  readString,
+  writeDate,
+  type JsonObject,
+} from '../../core/rest/jsonReading';
 import { Brand } from './Brand';
 
 export type SponsorshipFields = {
@@ -19,7 +26,8 @@ export class Sponsorship extends Data<SponsorshipFields>() {
       id: readString(json, 'id'),
       startDate: readDate(json, 'start_date'),
       endDate: readDate(json, 'end_date'),
-      brand: readRecord(json, 'brand', Brand.fromJson),
+      // One brand record for the brand's sponsorships and its experts in the same reply.
+      brand: readRecord(json, 'brand', (brand) => readShared('brand', brand, Brand.fromJson)),
     });
   }
 
