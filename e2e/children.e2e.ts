@@ -89,6 +89,7 @@ test.describe('children', () => {
     await keepScreen(page, 'child-switcher');
     await expectAccessible(page, 'child-switcher', { within: '[data-testid="child-switcher-sheet"]' });
     await expectFocusVisible(page, 'child-switcher');
+    await expectTouchTargets(page, 'child-switcher', { within: '[data-testid="child-switcher-sheet"]' });
   });
 
   test('a pregnancy without a name is listed as to come, with its term, and can be selected', async ({

@@ -1,4 +1,5 @@
 import { expectAccessible } from './support/axe';
+import { expectTouchTargets } from './support/targets';
 import { expectFocusVisible } from './support/focus';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
@@ -96,6 +97,7 @@ test.describe('contents', () => {
     await expect(page.getByText(/Avec le soutien de notre partenaire : Éditions Coquelicot/)).toHaveCount(0);
     await keepScreen(page, 'content-sponsored');
     await expectAccessible(page, 'content-sponsored');
+    await expectTouchTargets(page, 'content-sponsored');
     await sponsor.click();
     await expect(page).toHaveURL(/\/brand\/brand_petit_potager\?tab=skills$/);
     await expect(page.getByRole('heading', { name: 'Petit Potager x Kinlo' })).toBeVisible();

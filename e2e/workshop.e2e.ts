@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { expectTouchTargets } from './support/targets';
 import { expectFocusVisible } from './support/focus';
 import { expectSnackbar, openTab } from './support/family';
 import { expect, test } from './support/fixtures';
@@ -33,6 +34,7 @@ test.describe('workshops', () => {
     await expect(page.getByText('massage du nourrisson', { exact: true })).toBeVisible();
     await keepScreen(page, 'workshop');
     await expectAccessible(page, 'workshop');
+    await expectTouchTargets(page, 'workshop');
     await expectFocusVisible(page, 'workshop');
 
     // The date on one line in its pill.
@@ -50,6 +52,7 @@ test.describe('workshops', () => {
     await expect(page.getByRole('button', { name: 'Annuler ma participation' })).toBeVisible();
     await keepScreen(page, 'workshop-registered');
     await expectAccessible(page, 'registered workshop');
+    await expectTouchTargets(page, 'registered workshop');
 
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page).toHaveURL(/\/home$/);

@@ -43,8 +43,14 @@ function measureTargets({ min, within }: { min: number; within: string | null })
     // A link within a sentence: its words are its size.
     return getComputedStyle(el).display !== 'inline';
   });
-  // A control inside another (a field's own button) is measured, but does not share the outer one's area.
-  const controls = shown.filter((el) => !shown.some((other) => other !== el && other.contains(el)));
+  // A control inside another (a field's own button) is measured, but does not share the outer one's area; one
+  // that the window shows only in part (scrolled away, or under the tab bar) is left out of the overlaps.
+  const inWindow = (rect: DOMRect) =>
+    rect.top >= 0 && rect.left >= 0 && rect.bottom <= innerHeight && rect.right <= innerWidth;
+  const controls = shown.filter(
+    (el) =>
+      !shown.some((other) => other !== el && other.contains(el)) && inWindow(el.getBoundingClientRect()),
+  );
   const offences: Offence[] = [];
   const boxes = shown.map((el) => ({ el, rect: el.getBoundingClientRect() }));
   for (const { el, rect } of boxes) {

@@ -10,6 +10,7 @@ import { ChildAvatarCircle } from './ChildAvatarCircle';
 import { CheckIcon } from './icons/Icons';
 import { MAX_APP_WIDTH } from './PhoneFrame';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { BUTTON_HEIGHT, TOUCH_TARGET, touchTarget } from '../theme/touchTarget';
 import { modalName } from '../utils/modalName';
 
 /** Height of the sheet for a number of children: the frame and one 60-pixel row per child. */
@@ -174,15 +175,13 @@ function ChildSwitcherSheet({ request: open }: { request: SheetRequest }) {
         <Pressable
           accessibilityRole="button"
           onPress={() => onAddTapped(open.onAdd)}
-          style={({ pressed }) => [
-            styles.addButton,
-            { backgroundColor: colors.apricotColor6 },
-            pressed && styles.pressed,
-          ]}
+          style={({ pressed }) => [styles.addTarget, pressed && styles.pressed]}
         >
-          <Text style={withColor(texts.labelMedium, NidoraThemeColors.white)}>
-            Ajouter un enfant ou une grossesse
-          </Text>
+          <View style={[styles.addButton, { backgroundColor: colors.apricotColor6 }]}>
+            <Text style={withColor(texts.labelMedium, NidoraThemeColors.white)}>
+              Ajouter un enfant ou une grossesse
+            </Text>
+          </View>
         </Pressable>
       </View>
     </View>
@@ -219,14 +218,16 @@ const styles = StyleSheet.create({
   row: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: NidoraThemeColors.white },
   rowTexts: { flex: 1, marginLeft: 10, justifyContent: 'center', alignItems: 'flex-start' },
   spacer: { flex: 1, minHeight: 10 },
+  // The button's 44 px target, laid out as high as the drawn button.
+  addTarget: { ...touchTarget(TOUCH_TARGET, BUTTON_HEIGHT, 20), alignSelf: 'stretch', alignItems: 'stretch' },
   addButton: {
     minWidth: 38,
+    minHeight: BUTTON_HEIGHT,
     paddingHorizontal: 32,
     paddingVertical: 10,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    alignSelf: 'stretch',
   },
   pressed: { opacity: 0.85 },
 });

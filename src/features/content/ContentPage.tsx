@@ -23,6 +23,7 @@ import type { Content } from '../../logic/content/Content';
 import { ContentFormat } from '../../logic/content/ContentFormat';
 import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { spacing } from '../../theme/spacing';
+import { TOUCH_TARGET } from '../../theme/touchTarget';
 import { launch } from '../../utils/LauncherUtils';
 import { ContentCubit } from './ContentCubit';
 import { linkedContentId } from './contentLinks';
@@ -160,7 +161,7 @@ function ContentBody({ content, actions }: { content: Content; actions: ContentA
         </Text>
       </View>
       {sponsor !== undefined && (
-        <RouteLink to="/brand" extra={sponsor.id}>
+        <RouteLink to="/brand" extra={sponsor.id} style={styles.sponsorLink}>
           <Text style={italic(withColor(texts.bodyMedium, colors.inkColor))}>
             {SPONSORSHIP_PREFIX}
             <Text style={underline(italic(withColor(texts.bodyMedium, colors.inkColor)))}>
@@ -237,6 +238,12 @@ function ContentBody({ content, actions }: { content: Content; actions: ContentA
 }
 
 const styles = StyleSheet.create({
+  // A 44 px target around the line of words, laid out as high as the line (bodyMedium).
+  sponsorLink: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    marginVertical: -(TOUCH_TARGET - 18) / 2,
+  },
   formatRow: { flexDirection: 'row', alignItems: 'center' },
   formatIcon: { width: 15, height: 15, marginRight: 6 },
   authors: { flex: 1 },

@@ -13,6 +13,8 @@ import { withColor } from '../../../extensions/textStyleExtension';
 import type { HealthPro } from '../../../logic/healthPro/HealthPro';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
 import { spacing } from '../../../theme/spacing';
+import { TOUCH_TARGET } from '../../../theme/touchTarget';
+import { pressOnKeys } from '../../../utils/keyPress';
 import { launch } from '../../../utils/LauncherUtils';
 import { PartnerHtml } from '../partnership/partnerBlocks';
 import { HealthProCubit } from './HealthProCubit';
@@ -87,6 +89,7 @@ function LinkRow({ icon, label, address }: { icon: number; label: string; addres
       role="link"
       aria-label={`${label} : ${address}`}
       onPress={() => void launch(address)}
+      {...pressOnKeys(['Enter'], () => void launch(address))}
       style={styles.linkRow}
     >
       <Image source={icon} style={styles.linkIcon} contentFit="contain" accessibilityLabel="" aria-hidden />
@@ -98,7 +101,7 @@ function LinkRow({ icon, label, address }: { icon: number; label: string; addres
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   portrait: { width: 120, height: 120, borderRadius: 60, overflow: 'hidden' },
-  linkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, minHeight: TOUCH_TARGET },
   linkIcon: { width: 24, height: 24 },
   linkText: { flex: 1, flexWrap: 'wrap' },
 });

@@ -19,6 +19,7 @@ import { italic, withColor, withWeight } from '../../../extensions/textStyleExte
 import type { WorkshopSession } from '../../../logic/workshopSession/WorkshopSession';
 import { useNidoraTheme } from '../../../theme/NidoraTheme';
 import { NidoraThemeColors } from '../../../theme/NidoraThemeColors';
+import { TOUCH_TARGET } from '../../../theme/touchTarget';
 import { showErrorDialog } from '../../../utils/ErrorUtils';
 import { launch } from '../../../utils/LauncherUtils';
 import { showSuccessSnackbar } from '../../../utils/SnackBarUtils';
@@ -268,7 +269,14 @@ const styles = StyleSheet.create({
   datePill: { minWidth: 140, height: 40, borderRadius: 20, justifyContent: 'center', paddingHorizontal: 16 },
   registeredRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   registeredIcon: { width: 24, height: 24 },
-  cancelLink: { marginTop: 10, paddingHorizontal: 12, paddingVertical: 6 },
+  // A 44 px target around the words, in the place of their old 30 px one.
+  cancelLink: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    marginTop: 10 - (TOUCH_TARGET - 30) / 2,
+    marginBottom: -(TOUCH_TARGET - 30) / 2,
+    paddingHorizontal: 12,
+  },
   backdrop: {
     flex: 1,
     alignItems: 'center',
