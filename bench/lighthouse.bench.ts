@@ -163,12 +163,18 @@ async function main(): Promise<void> {
 
     console.log(`\nLighthouse 12 (mobile defaults, empty cache), median of ${RUNS} runs`);
     const width = Math.max(...pages.map((page) => page.length));
-    console.log(`  ${'page'.padEnd(width)}  performance  accessibility     FCP      LCP      TBT    CLS`);
+    console.log(
+      `  ${'page'.padEnd(width)}  performance  accessibility     FCP      LCP      TBT    CLS  performance of each run`,
+    );
     const ms = (value: number) => `${(value / 1000).toFixed(1)} s`.padStart(8);
     for (const row of rows) {
       console.log(
         `  ${row.page.padEnd(width)}  ${String(row.performance).padStart(11)}  ${String(row.accessibility).padStart(13)}` +
-          `${ms(row.fcp)} ${ms(row.lcp)} ${`${row.tbt.toFixed(0)} ms`.padStart(8)} ${row.cls.toFixed(3).padStart(6)}`,
+          `${ms(row.fcp)} ${ms(row.lcp)} ${`${row.tbt.toFixed(0)} ms`.padStart(8)} ${row.cls.toFixed(3).padStart(6)}` +
+          `  ${runs
+            .get(row.page)!
+            .map((run) => run.performance)
+            .join(', ')}`,
       );
     }
     const appRows = rows.filter((row) => row.page !== 'bare Expo page');

@@ -90,6 +90,21 @@ test.describe('timeline', () => {
     await expect(tab(page, "L'essentiel à savoir")).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText(/Chaque enfant est unique/).first()).toBeVisible();
 
+    // By keyboard the row is one stop: the arrows choose the card, Tab goes on to the skill's action.
+    await card(page, SKILL_OF_8_MONTHS).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(skillTitle(page, NEXT_SKILL)).toBeVisible();
+    await expect(card(page, NEXT_SKILL)).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(skillTitle(page, 'Suivre un objet du regard')).toBeVisible();
+    await expect(card(page, 'Suivre un objet du regard')).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(card(page, 'Lire ses premiers mots')).toBeFocused();
+    await card(page, SKILL_OF_8_MONTHS).click();
+    await expect(skillTitle(page, SKILL_OF_8_MONTHS)).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Valider la compétence', exact: true })).toBeFocused();
+
     // Another card: its contents, back on the first tab.
     await tab(page, 'Activités').click();
     await expect(tab(page, 'Activités')).toHaveAttribute('aria-selected', 'true');

@@ -42,7 +42,19 @@ export type SkillCarouselProps = {
   onCardPress: (skill: Skill) => void;
 };
 
-/** The timeline itself: one card per skill on a line, the focused one at the centre. */
+/** The keys that move along the cards on the web, and where to (no wrap-around). */
+const KEY_STEPS: Record<string, (index: number, count: number) => number> = {
+  ArrowLeft: (index) => index - 1,
+  ArrowRight: (index) => index + 1,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/**
+ * The timeline itself: one card per skill on a line, the focused one at the centre. On the web the row is one
+ * stop of Tab (the card in focus), so that Tab goes on to the skill's actions; the arrow keys, Home and End
+ * choose another card.
+ */
 export function SkillCarousel({ skills, currentSkill, onCentreChange, onCardPress }: SkillCarouselProps) {
   const { colors } = useNidoraTheme();
   const scroll = useRef<ScrollView>(null);
@@ -87,6 +99,26 @@ export function SkillCarousel({ skills, currentSkill, onCentreChange, onCardPres
     onCentreChange(index);
   };
 
+  // A card chosen by a key takes the keyboard focus once it is drawn (Home and End can reach undrawn ones).
+  const cards = useRef<(View | null)[]>([]);
+  const focusNext = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (focusNext.current === undefined) return;
+    const card = cards.current[focusNext.current];
+    if (card === null || card === undefined) return;
+    focusNext.current = undefined;
+    card.focus();
+  });
+  const onKey = (index: number) => (event: { key?: string; preventDefault?: () => void }) => {
+    const step = event.key === undefined ? undefined : KEY_STEPS[event.key];
+    if (step === undefined) return;
+    event.preventDefault?.();
+    const next = Math.min(skills.length - 1, Math.max(0, step(index, skills.length)));
+    if (next === index) return;
+    focusNext.current = next;
+    press(skills[next], next);
+  };
+
   const press = (skill: Skill, index: number) => {
     reach(index);
     scroll.current?.scrollTo({ x: index * cardWidth, animated: true });
@@ -123,10 +155,14 @@ export function SkillCarousel({ skills, currentSkill, onCentreChange, onCardPres
             index >= drawn.from && index <= drawn.to ? (
               <SkillCard
                 key={skill.id}
+                ref={(card) => {
+                  cards.current[index] = card;
+                }}
                 skill={skill}
                 width={cardWidth}
                 selected={index === selectedIndex}
                 onPress={() => press(skill, index)}
+                onKeyDown={onKey(index)}
               />
             ) : (
               <View key={skill.id} style={[{ width: cardWidth }, styles.cardSlot, slotSnap]} />
@@ -144,15 +180,19 @@ const slotSnap = Platform.OS === 'web' ? (webSnapChild as object) : undefined;
 const around = (index: number) => ({ from: index - DRAWN_AROUND, to: index + DRAWN_AROUND });
 
 function SkillCard({
+  ref,
   skill,
   width,
   selected,
   onPress,
+  onKeyDown,
 }: {
+  ref: (card: View | null) => void;
   skill: Skill;
   width: number;
   selected: boolean;
   onPress: () => void;
+  onKeyDown: (event: { key?: string; preventDefault?: () => void }) => void;
 }) {
   const { colors, texts } = useNidoraTheme();
   const status = skill.acquisitionStatus;
@@ -178,9 +218,13 @@ function SkillCard({
     // The age range under the card is not part of the button: the button's name holds what it shows.
     <View style={[{ width }, styles.cardSlot, slotSnap]}>
       <Pressable
+        ref={ref}
         role="button"
         accessibilityLabel={skill.label + statusText}
         accessibilityState={{ selected }}
+        // The card in focus is the row's stop of Tab.
+        tabIndex={selected ? 0 : -1}
+        {...(Platform.OS === 'web' ? { onKeyDown } : {})}
         onPress={onPress}
         style={styles.cardButton}
       >
