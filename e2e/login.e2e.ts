@@ -42,6 +42,8 @@ test.describe('sign-in', () => {
     await page.getByLabel('Comment nous avez-vous connus ?').fill('Par la sage-femme');
     await page.getByLabel('Que recherchez-vous en priorité chez Kinlo ?').fill('Des idées d’activités');
     await mainButton(page, 'Validez toutes mes réponses').click();
+    // The keyboard starts on the dialog's button, not on the backdrop behind it.
+    await expect(page.getByRole('alertdialog').getByRole('button', { name: 'OK' })).toBeFocused();
     await expectErrorDialog(page, 'Vous devez accepter les Conditions Générales d’Utilisation');
 
     // The answers stay as typed after the message, and the box to tick has the focus.

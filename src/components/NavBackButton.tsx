@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pop } from '../core/router/navigation';
 import { NidoraThemeColors } from '../theme/NidoraThemeColors';
-import { touchTarget } from '../theme/touchTarget';
+import { TOUCH_TARGET, touchTarget } from '../theme/touchTarget';
 import { BackIcon } from './icons/Icons';
 
 const DISC = 40;
@@ -28,7 +28,8 @@ export function NavBackButton() {
 }
 
 const styles = StyleSheet.create({
-  target: touchTarget(DISC, DISC, DISC / 2),
+  // A round target around the disc: the 44 px circle is what a finger hits.
+  target: touchTarget(DISC, DISC, TOUCH_TARGET / 2),
   disc: {
     width: DISC,
     height: DISC,

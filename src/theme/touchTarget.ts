@@ -7,7 +7,7 @@ export const TOUCH_TARGET = 44;
  * The style of a pressable whose drawing (its child) is `drawnWidth` × `drawnHeight`: padding brings its box,
  * which is what a finger or a pointer hits on every platform (the web knows no hit slop), to at least 44 × 44,
  * and a negative margin of the same amount keeps the drawing where it was laid out. A side already 44 or more
- * gets neither. `radius` rounds the box like the drawing, for the focus ring drawn around it.
+ * gets neither. `radius` rounds the box as the drawing is rounded, for the focus ring drawn around it.
  */
 export function touchTarget(drawnWidth: number, drawnHeight: number, radius = 0): ViewStyle {
   const across = Math.max(0, (TOUCH_TARGET - drawnWidth) / 2);
@@ -24,7 +24,8 @@ export function touchTarget(drawnWidth: number, drawnHeight: number, radius = 0)
     paddingBottom: down,
     marginTop: -down,
     marginBottom: -down,
-    borderRadius: radius + Math.max(across, down),
+    // The drawing's own radius: a larger one would leave the box's corners out of what the pointer hits.
+    borderRadius: radius,
     alignItems: 'center',
     justifyContent: 'center',
   };

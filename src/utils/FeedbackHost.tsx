@@ -48,7 +48,8 @@ function DialogView({ dialog }: { dialog: Dialog }) {
   const dismiss = () => closeDialog(dialog.id, false);
   return (
     <View style={styles.backdrop}>
-      <Pressable testID="dialog-backdrop" style={StyleSheet.absoluteFill} onPress={dismiss} />
+      {/* The dialog comes first, so that the keyboard starts on its buttons when it opens; the backdrop that
+          closes it is drawn beneath it. */}
       <View
         role="alertdialog"
         aria-modal
@@ -85,6 +86,13 @@ function DialogView({ dialog }: { dialog: Dialog }) {
           )}
         </View>
       </View>
+      <Pressable
+        testID="dialog-backdrop"
+        role="button"
+        accessibilityLabel="Fermer"
+        style={[StyleSheet.absoluteFill, styles.outside]}
+        onPress={dismiss}
+      />
     </View>
   );
 }
@@ -139,7 +147,9 @@ const styles = StyleSheet.create({
     padding: 40,
     backgroundColor: NidoraThemeColors.scrim,
   },
+  outside: { zIndex: 0 },
   dialog: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 560,
     borderRadius: 15,
