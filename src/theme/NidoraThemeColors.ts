@@ -64,6 +64,11 @@ export class NidoraThemeColors {
   static readonly raisedShadowColor = 'rgba(0, 0, 0, 0.2)';
   /** Laid over the workshop screen's teal picture so that its white texts read at AA (firColor11 at 45 %). */
   static readonly workshopScrim = 'rgba(18, 32, 33, 0.45)';
+  /**
+   * Laid over the sign-in screen's orange picture so that its white texts and pale mint errors read at AA: a
+   * deep apricot (#6B2500) at 60 %, which darkens the picture and keeps its hue and its shapes.
+   */
+  static readonly signInScrim = 'rgba(107, 37, 0, 0.6)';
 
   /** Lightest apricot: background of the error snackbar, fill of read-only fields. */
   readonly apricotColor1 = NidoraThemeColors.apricotColor1;
@@ -122,4 +127,5 @@ export class NidoraThemeColors {
   readonly chipShadowColor = NidoraThemeColors.chipShadowColor;
   readonly raisedShadowColor = NidoraThemeColors.raisedShadowColor;
   readonly workshopScrim = NidoraThemeColors.workshopScrim;
+  readonly signInScrim = NidoraThemeColors.signInScrim;
 }

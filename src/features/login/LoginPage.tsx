@@ -37,15 +37,15 @@ import { APP_NAME } from '../../flavors';
 import type { LoginState } from './LoginState';
 import { LoginStep } from './LoginStep';
 import { OneTimeCodeInput } from './OneTimeCodeInput';
+import { SIGN_IN_COLOURS, SIGN_IN_PICTURE } from './signInColours';
 import { useSessionCubit } from '../../sessionContext';
 import { RefreshType } from '../../core/session/RefreshType';
 
 const LOOKING_FOR_QUESTION = `Que recherchez-vous en priorité chez ${APP_NAME} ?`;
 
-const BACKGROUND = require('../../../assets/background_01_1.png');
 const LOGO = require('../../../assets/logo_onboarding.png');
 
-const WHITE = NidoraThemeColors.white;
+const WHITE = SIGN_IN_COLOURS.body;
 const EMPTY_FIELD_MESSAGE = '*Vous devez remplir le champ avant de passer à l’étape suivante';
 const INVALID_EMAIL_MESSAGE = '*Email invalide';
 export const FIRSTNAME_TOO_LONG_MESSAGE = `*Le prénom ne doit pas dépasser ${FIRSTNAME_MAX_LENGTH} caractères`;
@@ -125,13 +125,14 @@ function LoginView() {
   const inProgress = state.status === SubmissionStatus.inProgress;
   return (
     <ImageBackground
-      source={BACKGROUND}
+      source={SIGN_IN_PICTURE}
       resizeMode="cover"
       style={styles.fill}
       // Sized by the window, not by the picture (the web would otherwise draw it at its own size).
       imageStyle={styles.background}
     >
-      <SafeAreaView style={styles.fill}>
+      {/* The scrim darkens the whole picture, so that every text over it reads at AA. */}
+      <SafeAreaView style={[styles.fill, styles.scrim]}>
         <ScrollView
           contentContainerStyle={styles.content}
           alwaysBounceVertical
@@ -298,10 +299,10 @@ function UnderlinedField(props: TextInputProps) {
 }
 
 function ErrorLine({ text }: { text: string }) {
-  const { texts, colors } = useNidoraTheme();
+  const { texts } = useNidoraTheme();
   return (
     <View style={styles.errorLine}>
-      <Text style={[italic(withColor(texts.bodySmall, colors.humingBird100)), styles.centred]}>{text}</Text>
+      <Text style={[italic(withColor(texts.bodySmall, SIGN_IN_COLOURS.error)), styles.centred]}>{text}</Text>
     </View>
   );
 }
@@ -365,6 +366,7 @@ function TermsRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  scrim: { backgroundColor: NidoraThemeColors.signInScrim },
   background: { width: '100%', height: '100%' },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32, alignItems: 'stretch' },
   logo: { height: 200, width: '100%' },
@@ -399,10 +401,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkboxChecked: {
-    backgroundColor: NidoraThemeColors.apricotColor4,
-    borderColor: NidoraThemeColors.apricotColor4,
-  },
+  // A ticked box keeps its white border: its fill is about as dark as the picture under the scrim.
+  checkboxChecked: { backgroundColor: NidoraThemeColors.apricotColor4 },
   termsText: { flexShrink: 1 },
   // A 44 px target from the top of the link's words down into the space under the row, laid out as high as the
   // words (the sentence above it ticks the box).

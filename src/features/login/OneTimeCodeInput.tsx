@@ -4,6 +4,7 @@ import { Animated, Easing, Keyboard, Platform, StyleSheet, Text, TextInput, View
 import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { focusRingStyle } from '../../theme/focusRing';
 import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { SIGN_IN_COLOURS } from './signInColours';
 
 const CELL_SIZE = 35;
 const CELL_GAP = 10;
@@ -130,13 +131,13 @@ const styles = StyleSheet.create({
     width: CELL_SIZE,
     height: CELL_SIZE,
     borderBottomWidth: 1,
-    borderBottomColor: NidoraThemeColors.white,
+    borderBottomColor: SIGN_IN_COLOURS.body,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cellFocused: { borderBottomWidth: 3 },
   cells: { ...StyleSheet.absoluteFill, flexDirection: 'row', justifyContent: 'space-between' },
-  digit: { color: NidoraThemeColors.white, textAlign: 'center' },
+  digit: { color: SIGN_IN_COLOURS.body, textAlign: 'center' },
   input: {
     ...StyleSheet.absoluteFill,
     // Nearly invisible but still on top, so that a tap focuses it and a paste or an autofill reaches it.

@@ -34,7 +34,7 @@ import {
 } from './WorkshopCubit';
 
 // The teal picture lies at full strength under the workshop scrim, which keeps the texts over it readable: they
-// use WORKSHOP_TEXT_COLOURS only (workshopContrast.test.ts measures them against the picture's pixels).
+// use WORKSHOP_TEXT_COLOURS only (pictureContrast.test.ts measures them against the picture's pixels).
 const BACKGROUND = require('../../../../assets/background_03_2.png');
 const REGISTERED_ICON = require('../../../../assets/icon_registered.png');
 
