@@ -128,12 +128,19 @@ test.describe('memories', () => {
     // The timeline opens at the child's age: its early skills are further back.
     const timeline = page.getByTestId('skill-carousel');
     const onTimeline = timeline.getByRole('button', { name: `${second.label}, acquis`, exact: true });
+    // A card clicked while the carousel still settles after the wheel may not be the one chosen: the skill's
+    // title says which one is, and the click is tried again until it is the second skill.
     await expect(async () => {
-      await timeline.hover();
-      await page.mouse.wheel(-600, 0);
-      await expect(onTimeline).toBeVisible({ timeout: 500 });
+      if (!(await onTimeline.isVisible())) {
+        await timeline.hover();
+        await page.mouse.wheel(-600, 0);
+        await expect(onTimeline).toBeVisible({ timeout: 500 });
+      }
+      await onTimeline.click({ timeout: 2000 });
+      await expect(page.getByRole('heading', { name: second.label, exact: true })).toBeVisible({
+        timeout: 1500,
+      });
     }).toPass();
-    await onTimeline.click();
     await page.getByRole('button', { name: 'Ajouter un souvenir', exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`/memories/${second.id}$`));
     await expect(page.getByRole('tab', { name: 'Souvenirs', exact: true })).toHaveAttribute(
