@@ -53,6 +53,7 @@ const config: ExpoConfig = {
   android: { package: 'app.kinlo' },
   web: { bundler: 'metro', output: 'single', name: 'Kinlo', lang: 'fr', favicon: './assets/favicon.png' },
   plugins: [
+    'expo-asset',
     'expo-secure-store',
     // Podcasts go on in the background: the iOS audio background mode, the Android media playback service.
     [

@@ -20,10 +20,11 @@ export function withColor(style: Style, color: string): Style {
 
 /** Font size; a line height already set keeps its ratio to the size. */
 export function withSize(style: Style, fontSize: number): Style {
-  const override: TextStyle = { fontSize };
-  if (style.lineHeight !== undefined && style.fontSize) {
-    override.lineHeight = roundPixels((style.lineHeight * fontSize) / style.fontSize);
-  }
+  const lineHeight =
+    style.lineHeight !== undefined && style.fontSize
+      ? roundPixels((style.lineHeight * fontSize) / style.fontSize)
+      : undefined;
+  const override: TextStyle = lineHeight === undefined ? { fontSize } : { fontSize, lineHeight };
   return derive(style, override);
 }
 

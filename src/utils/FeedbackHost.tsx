@@ -33,7 +33,9 @@ export function FeedbackHost() {
         transparent
         animationType="fade"
         {...modalName(top?.title ?? top?.message)}
-        onRequestClose={() => top !== undefined && closeDialog(top.id, false)}
+        onRequestClose={() => {
+          if (top !== undefined) closeDialog(top.id, false);
+        }}
         // Once the last dialog has faded out, the focus goes back to where it was when the first one opened.
         onDismiss={returnFocusToOpener}
       >

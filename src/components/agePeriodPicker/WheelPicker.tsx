@@ -1,13 +1,14 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
   type AccessibilityActionEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  View,
 } from 'react-native';
 
 import { withColor } from '../../extensions/textStyleExtension';
@@ -39,7 +40,7 @@ const clamp = (value: number, max: number) => Math.max(0, Math.min(max, value));
  */
 export const WheelPicker = memo(function WheelPicker({ items, label, onIndexChange }: WheelPickerProps) {
   const { colors, texts } = useNidoraTheme();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const centre = useRef(0);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [selected, setSelected] = useState(0);

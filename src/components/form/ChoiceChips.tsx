@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type View as ViewRef } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance as ViewRef } from 'react-native';
 
 import { withColor, withSize } from '../../extensions/textStyleExtension';
 import { useNidoraTheme } from '../../theme/NidoraTheme';

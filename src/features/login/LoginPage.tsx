@@ -2,15 +2,16 @@ import { useRef, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Platform,
   ImageBackground,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
-  View,
   type TextInputProps,
+  View,
+  type ViewInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -326,7 +327,7 @@ function TermsRow({
 }: {
   checked: boolean;
   onChange: (checked: boolean) => void;
-  boxRef: (box: View | null) => void;
+  boxRef: (box: ViewInstance | null) => void;
 }) {
   const { texts } = useNidoraTheme();
   const textStyle = withColor(texts.bodyMedium, WHITE);

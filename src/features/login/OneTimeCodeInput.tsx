@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputInstance,
+  View,
+} from 'react-native';
 
 import { useNidoraTheme } from '../../theme/NidoraTheme';
 import { focusRingStyle } from '../../theme/focusRing';
@@ -38,9 +48,9 @@ export function OneTimeCodeInput({
   length?: number;
   accessibilityLabel?: string;
   /** Receives the field, to give it the focus (the first empty cell). */
-  inputRef?: (input: TextInput | null) => void;
+  inputRef?: (input: TextInputInstance | null) => void;
 }) {
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
   const [focused, setFocused] = useState(false);
 
   const handleChange = (text: string) => {

@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type View as ViewRef,
+  Platform,
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  View,
+  type ViewInstance as ViewRef,
 } from 'react-native';
 
 import { NetworkImage } from '../../components/NetworkImage';
@@ -52,7 +53,7 @@ const KEY_STEPS: Record<string, (index: number, count: number) => number> = {
  */
 export function MemoriesCarousel({ skills, currentSkill, onSelect }: MemoriesCarouselProps) {
   const { colors } = useNidoraTheme();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(0);
   const pageWidth = width * PAGE_FRACTION;
   const currentIndex = Math.max(

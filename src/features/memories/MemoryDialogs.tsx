@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, type TextInputInstance, View } from 'react-native';
 
 import { withColor } from '../../extensions/textStyleExtension';
 import { filledButton } from '../../theme/appTheme';
@@ -97,7 +97,7 @@ export function MemoryDescriptionDialog({
   const length = text.trim().length;
   const tooLong = length > MEMORY_TEXT_MAX;
   const shown = problem ?? errorMessage;
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const confirm = () => {
     const trimmed = text.trim();
     const found =

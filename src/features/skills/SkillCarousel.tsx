@@ -2,15 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  View,
 } from 'react-native';
 
 import { CheckIcon } from '../../components/icons/Icons';
@@ -57,7 +58,7 @@ const KEY_STEPS: Record<string, (index: number, count: number) => number> = {
  */
 export function SkillCarousel({ skills, currentSkill, onCentreChange, onCardPress }: SkillCarouselProps) {
   const { colors } = useNidoraTheme();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(0);
   const cardWidth = width * CARD_WIDTH_FRACTION;
   const selectedIndex = Math.max(

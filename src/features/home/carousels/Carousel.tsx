@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -85,8 +86,8 @@ export function Carousel<T>({ items, height, widthOf, keyOf, renderCard, label }
   }, []);
   const previous = previousScroll(cards, view.x, view.width, CAROUSEL_INSET);
   const next = nextScroll(cards, view.x, view.width, CAROUSEL_INSET);
-  const previousButton = useRef<View>(null);
-  const nextButton = useRef<View>(null);
+  const previousButton = useRef<ViewInstance>(null);
+  const nextButton = useRef<ViewInstance>(null);
   // A button is shown only where there is more that way; the one that goes to an end hands the keyboard
   // focus to the other before it goes away.
   const focusNext = useRef<'previous' | 'next' | undefined>(undefined);
@@ -166,7 +167,7 @@ function PageButton({
   label,
   onPress,
 }: {
-  ref: Ref<View>;
+  ref: Ref<ViewInstance>;
   side: 'previous' | 'next';
   label: string;
   onPress: () => void;
