@@ -44,10 +44,19 @@ if (nodedir) {
   delete env.npm_config_nodedir;
   console.warn(`No headers of Node.js ${process.version} found here: node-gyp will look for them itself`);
 }
+function run(args, cwd) {
+  const result = spawnSync(npm, args, { cwd, stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
 console.log(`Installing the server's packages with Node.js ${process.version}`);
-const result = spawnSync(npm, ['--prefix', 'server', 'ci', '--no-audit', '--no-fund'], {
-  cwd: root,
-  stdio: 'inherit',
-  env,
-});
-process.exit(result.status ?? 1);
+run(['--prefix', 'server', 'ci', '--no-audit', '--no-fund'], root);
+
+// better-sqlite3 ships Node-API binaries for the common platforms inside its package. Elsewhere, or when asked
+// (npm_config_build_from_source=true, as for other native packages), it is compiled here: about two minutes.
+const sqlite = path.join(root, 'server', 'node_modules', 'better-sqlite3');
+const { getPrebuildPath } = require(path.join(sqlite, 'lib', 'binding.js'));
+if (process.env.npm_config_build_from_source === 'true' || !getPrebuildPath()) {
+  console.log(`Building the SQLite addon from source against ${nodedir ?? 'the headers node-gyp finds'}`);
+  run(['run', 'build-release'], sqlite);
+}
