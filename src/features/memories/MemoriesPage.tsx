@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import { ErrorRetryWidget } from '../../components/ErrorRetryWidget';
@@ -357,7 +358,7 @@ function PictureCard({
  * skill while the focus was lost (the button it was on is gone): Tab goes on from there, not from the page's top.
  */
 function useFocusOnReplace(skillId: string | undefined, hasText: boolean) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const before = useRef({ skillId, hasText });
   useEffect(() => {
     const was = before.current;

@@ -1,5 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DetailErrorView, GoneView } from '../../../components/DetailErrorView';
@@ -125,7 +135,7 @@ function SessionDetails({ session }: { session: WorkshopSession }) {
   const { colors, texts } = useNidoraTheme();
   const [confirming, setConfirming] = useState(false);
   // After a registration the button that had the focus is gone: the focus goes to the registered state.
-  const registeredRow = useRef<View>(null);
+  const registeredRow = useRef<ViewInstance>(null);
   const wasRegistered = useRef(session.isRegistered);
   useEffect(() => {
     if (session.isRegistered && !wasRegistered.current) registeredRow.current?.focus?.();
