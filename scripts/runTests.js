@@ -58,6 +58,33 @@ if (wanted('server')) {
   });
 }
 
+if (wanted('native')) {
+  // The iOS and Android projects generated from app.config.ts (expo prebuild, offline, in a temporary copy).
+  const out = path.join(reports, 'native.json');
+  fs.rmSync(out, { force: true });
+  const code = run(
+    'node',
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=./server/test/report.mjs',
+      '--test-reporter-destination=stdout',
+      'scripts/nativeProjects.test.ts',
+    ],
+    { KINLO_TEST_REPORT: out, KINLO_TEST_LABEL: 'phone project tests' },
+  );
+  const report = readJson(out);
+  suites.push({
+    name: 'native',
+    code,
+    passed: report ? report.passed : 0,
+    failed: report ? report.failed : code === 0 ? 0 : 1,
+  });
+}
+
 if (wanted('e2e')) {
   const out = path.join(reports, 'e2e.json');
   fs.rmSync(out, { force: true });

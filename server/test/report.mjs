@@ -1,5 +1,6 @@
 // node:test reporter that counts passed and failed tests (suites left out) and, when KINLO_TEST_REPORT
-// names a file, writes {"passed": N, "failed": N} there for the repository's test summary.
+// names a file, writes {"passed": N, "failed": N} there for the repository's test summary. KINLO_TEST_LABEL names
+// the suite in its closing line (the server's tests by default; the root's check of the phone projects uses it too).
 import fs from 'node:fs';
 
 export default async function* report(source) {
@@ -13,5 +14,5 @@ export default async function* report(source) {
   }
   const file = process.env.KINLO_TEST_REPORT;
   if (file) fs.writeFileSync(file, JSON.stringify({ passed, failed }) + '\n');
-  yield `server tests: ${passed} passed, ${failed} failed\n`;
+  yield `${process.env.KINLO_TEST_LABEL ?? 'server tests'}: ${passed} passed, ${failed} failed\n`;
 }
