@@ -18,6 +18,8 @@ import { ScreenErrorBoundary } from './core/router/ScreenErrorBoundary';
 import { SessionCubit } from './core/session/SessionCubit';
 import { SessionManager } from './core/session/SessionManager';
 import { configureCrashReporting } from './configureCrashReporting';
+import { contentDeepLinkPath } from './features/content/contentLinks';
+import { settings } from './settings';
 import { SessionCubitContext } from './sessionContext';
 import { StateContainer } from './StateContainer';
 import { navigationTheme, useAppFonts } from './theme';
@@ -78,8 +80,10 @@ export function NidoraApp({ registry = defaultRegistry, navigation = appNavigati
     const created = new Router(table, ref, {
       isSignedIn: () => registry.get(SessionManager).currentMember !== undefined,
       analytics,
-      // The URL scheme of app.config.ts.
-      prefixes: ['kinlo://'],
+      // The URL scheme of app.config.ts, and the web app's links that it declares to the phones.
+      prefixes: ['kinlo://', `https://${settings.webDomain}`],
+      // The form of the links in article bodies (kinlo://contents/ID) opens the content too.
+      rewritePath: contentDeepLinkPath,
     });
     // Attached at once: screens may navigate from their first effects.
     attachRouter(created);

@@ -11,6 +11,7 @@ describe('settings', () => {
       termsUrl: 'https://kinlo.app/cgu',
       supportEmail: 'support@kinlo.app',
       audioChannelId: 'app.kinlo.audio',
+      webDomain: 'kinlo.app',
     });
   });
 
@@ -21,6 +22,7 @@ describe('settings', () => {
         termsUrl: ' ',
         supportEmail: 'aide@kinlo.fr',
         audioChannelId: 'fr.kinlo.podcast',
+        webDomain: 'parents.kinlo.fr',
         webOrigin: 'http://localhost:8080',
       }),
     ).toEqual({
@@ -28,6 +30,7 @@ describe('settings', () => {
       termsUrl: 'https://kinlo.app/cgu',
       supportEmail: 'aide@kinlo.fr',
       audioChannelId: 'fr.kinlo.podcast',
+      webDomain: 'parents.kinlo.fr',
     });
   });
 

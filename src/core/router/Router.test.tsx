@@ -128,6 +128,16 @@ describe('web URLs', () => {
     expect(tabState.state!.routes.map((r) => r.name)).toEqual(['/home', '/content']);
   });
 
+  it('reads a deep link through the rewrite it is given', () => {
+    const rewriting = new Router(table, createNavigationContainerRef<RootStackParamList>(), {
+      isSignedIn: () => true,
+      analytics: () => analytics,
+      rewritePath: (path) => path.replace(/^contents\//, '/content/'),
+    });
+    const state = rewriting.linking.getStateFromPath!('contents/42', { screens: {} });
+    expect(rewriting.pathFromState(state as never)).toBe('/content/42');
+  });
+
   it('sends a signed-out reload of any location to the sign-in screen', () => {
     const signedOut = router(false);
     expect(signedOut.pathFromState(signedOut.stateFromPath('/content/42'))).toBe('/login');

@@ -53,8 +53,10 @@ export interface RouterOptions {
   /** Whether the session has a current member. */
   readonly isSignedIn: () => boolean;
   readonly analytics: () => Analytics;
-  /** URL prefixes of deep links on iOS and Android ("kinlo://"). */
+  /** URL prefixes of deep links on iOS and Android ("kinlo://", the web app's https origin). */
   readonly prefixes?: readonly string[];
+  /** Turns another form of an address of the app into its location's path before a deep link is read. */
+  readonly rewritePath?: (path: string) => string;
 }
 
 function focusedRoute(state: AnyState | undefined): AnyRoute | undefined {
@@ -265,7 +267,7 @@ export class Router {
         Platform.OS === 'web'
           ? undefined
           : async () => (await Linking.getInitialURL()) ?? `${prefixes[0] ?? 'kinlo://'}/`,
-      getStateFromPath: (path) => this.stateFromPath(path),
+      getStateFromPath: (path) => this.stateFromPath(this.options.rewritePath?.(path) ?? path),
       getPathFromState: (state) => this.pathFromState(state),
     };
   }
