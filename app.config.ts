@@ -1,47 +1,9 @@
-import type { ConfigPlugin } from 'expo/config-plugins';
-import { AndroidConfig, withAndroidManifest, withStringsXml } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
 
-// The configuration is read by Node without the app's TypeScript: these repeat src/flavors.ts's APP_NAME,
-// src/settings.ts's default channel and the flavour of the production entry point (src/mainProd.ts).
+// The configuration is read by Node without the app's TypeScript: this repeats src/flavors.ts's APP_NAME.
 const APP_NAME = 'Kinlo';
-const DEFAULT_AUDIO_CHANNEL_ID = 'app.kinlo.audio';
-const FLAVOR_NAME = 'prod';
-
-/**
- * The Android notification channel of podcast playback: its identifier (EXPO_PUBLIC_AUDIO_CHANNEL_ID) as the
- * application's meta-data, and its name, the flavour's, as the string resource that the media notification
- * names its channel with.
- */
-const withAudioNotificationChannel: ConfigPlugin<{ id: string; name: string }> = (config, channel) => {
-  config = withStringsXml(config, (mod) => {
-    mod.modResults = AndroidConfig.Strings.setStringItem(
-      [
-        AndroidConfig.Resources.buildResourceItem({
-          name: 'default_notification_channel_name',
-          value: channel.name,
-        }),
-        AndroidConfig.Resources.buildResourceItem({
-          name: 'audio_notification_channel_id',
-          value: channel.id,
-        }),
-      ],
-      mod.modResults,
-    );
-    return mod;
-  });
-  return withAndroidManifest(config, (mod) => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
-      application,
-      'app.kinlo.AUDIO_CHANNEL_ID',
-      channel.id,
-    );
-    return mod;
-  });
-};
 
 // The release's version is package.json's; each store upload needs a build number above the last one, the
 // same on both platforms (iOS's CFBundleVersion, Android's versionCode).
@@ -121,7 +83,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withAudioNotificationChannel(config, {
-  id: process.env.EXPO_PUBLIC_AUDIO_CHANNEL_ID || DEFAULT_AUDIO_CHANNEL_ID,
-  name: FLAVOR_NAME,
-});
+export default config;

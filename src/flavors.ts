@@ -19,7 +19,7 @@ export const F = {
     appFlavor = flavor;
   },
 
-  /** The flavour's name, or '' when none is set (also the name of the media notification channel). */
+  /** The flavour's name, or '' when none is set. */
   get name(): string {
     return appFlavor ?? '';
   },

@@ -10,7 +10,6 @@ describe('settings', () => {
       apiBaseUrl: 'http://localhost:8080',
       termsUrl: 'https://kinlo.app/cgu',
       supportEmail: 'support@kinlo.app',
-      audioChannelId: 'app.kinlo.audio',
       webDomain: 'kinlo.app',
     });
   });
@@ -21,7 +20,6 @@ describe('settings', () => {
         apiBaseUrl: 'https://api.kinlo.fr/',
         termsUrl: ' ',
         supportEmail: 'aide@kinlo.fr',
-        audioChannelId: 'fr.kinlo.podcast',
         webDomain: 'parents.kinlo.fr',
         webOrigin: 'http://localhost:8080',
       }),
@@ -29,7 +27,6 @@ describe('settings', () => {
       apiBaseUrl: 'https://api.kinlo.fr',
       termsUrl: 'https://kinlo.app/cgu',
       supportEmail: 'aide@kinlo.fr',
-      audioChannelId: 'fr.kinlo.podcast',
       webDomain: 'parents.kinlo.fr',
     });
   });

@@ -8,7 +8,6 @@ import { Platform } from 'react-native';
  *   plain HTTP only for a loopback host (localhost, 127.0.0.1, ::1).
  * - EXPO_PUBLIC_TERMS_URL: https://kinlo.app/cgu (terms-of-use page).
  * - EXPO_PUBLIC_SUPPORT_EMAIL: support@kinlo.app (address of the e-mail change request).
- * - EXPO_PUBLIC_AUDIO_CHANNEL_ID: app.kinlo.audio (Android notification channel of podcast playback).
  * - EXPO_PUBLIC_WEB_DOMAIN: kinlo.app (host of the web app, whose https links the phone apps open; app.config.ts
  *   declares it to iOS and Android).
  */
@@ -17,21 +16,18 @@ export interface Settings {
   readonly apiBaseUrl: string;
   readonly termsUrl: string;
   readonly supportEmail: string;
-  readonly audioChannelId: string;
   readonly webDomain: string;
 }
 
 export const DEFAULT_NATIVE_API_BASE_URL = 'http://localhost:8080';
 export const DEFAULT_TERMS_URL = 'https://kinlo.app/cgu';
 export const DEFAULT_SUPPORT_EMAIL = 'support@kinlo.app';
-export const DEFAULT_AUDIO_CHANNEL_ID = 'app.kinlo.audio';
 export const DEFAULT_WEB_DOMAIN = 'kinlo.app';
 
 export interface SettingsSource {
   readonly apiBaseUrl?: string;
   readonly termsUrl?: string;
   readonly supportEmail?: string;
-  readonly audioChannelId?: string;
   readonly webDomain?: string;
   /** The page's origin when running in a browser. */
   readonly webOrigin?: string;
@@ -97,7 +93,6 @@ export function loadSettings(source: SettingsSource): Settings {
     apiBaseUrl,
     termsUrl: given(source.termsUrl) ?? DEFAULT_TERMS_URL,
     supportEmail: given(source.supportEmail) ?? DEFAULT_SUPPORT_EMAIL,
-    audioChannelId: given(source.audioChannelId) ?? DEFAULT_AUDIO_CHANNEL_ID,
     webDomain: given(source.webDomain) ?? DEFAULT_WEB_DOMAIN,
   };
 }
@@ -115,7 +110,6 @@ function buildSettings(): { settings: Settings; problem?: string } {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
     termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
-    audioChannelId: process.env.EXPO_PUBLIC_AUDIO_CHANNEL_ID,
     webDomain: process.env.EXPO_PUBLIC_WEB_DOMAIN,
     webOrigin: webOrigin(),
     production: process.env.NODE_ENV === 'production',

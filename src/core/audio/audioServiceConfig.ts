@@ -1,11 +1,6 @@
-import { F } from '../../flavors';
-import { settings } from '../../settings';
-
 /** How the media session presents podcast playback. Intervals in milliseconds. */
 export interface AudioServiceConfig {
   readonly androidResumeOnClick: boolean;
-  readonly androidNotificationChannelId: string;
-  readonly androidNotificationChannelName: string;
   readonly androidNotificationIcon: string;
   readonly androidShowNotificationBadge: boolean;
   readonly androidNotificationClickStartsActivity: boolean;
@@ -16,12 +11,10 @@ export interface AudioServiceConfig {
   readonly preloadArtwork: boolean;
 }
 
-/** The configuration of this build; the channel is named after the flavour, so it is read once that is set. */
+/** The configuration of this build. */
 export function audioServiceConfig(): AudioServiceConfig {
   return {
     androidResumeOnClick: true,
-    androidNotificationChannelId: settings.audioChannelId,
-    androidNotificationChannelName: F.name,
     androidNotificationIcon: 'mipmap/ic_launcher',
     androidShowNotificationBadge: false,
     androidNotificationClickStartsActivity: true,
