@@ -12,6 +12,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import { CheckIcon } from '../../components/icons/Icons';
@@ -101,7 +102,7 @@ export function SkillCarousel({ skills, currentSkill, onCentreChange, onCardPres
   };
 
   // A card chosen by a key takes the keyboard focus once it is drawn (Home and End can reach undrawn ones).
-  const cards = useRef<(View | null)[]>([]);
+  const cards = useRef<(ViewInstance | null)[]>([]);
   const focusNext = useRef<number | undefined>(undefined);
   useEffect(() => {
     if (focusNext.current === undefined) return;
@@ -188,7 +189,7 @@ function SkillCard({
   onPress,
   onKeyDown,
 }: {
-  ref: (card: View | null) => void;
+  ref: (card: ViewInstance | null) => void;
   skill: Skill;
   width: number;
   selected: boolean;
