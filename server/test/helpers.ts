@@ -169,6 +169,17 @@ export function trickleUpload(base: string, token: string, skillPath: string): h
   return request;
 }
 
+/** A new family whose child's first skill is validated, with a memory picture upload of it under way. */
+export async function uploadUnderWay(server: Running, email: string): Promise<http.ClientRequest> {
+  const { token, childId } = await family(server, email, '2024-01-10');
+  const [skill] = flatten(
+    (await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body,
+  );
+  const skillPath = `/v1/children/${childId}/skills/${skill.id}`;
+  await call(server, 'PUT', skillPath, { token, body: attributes({ acquisition_date: '2024-05-01' }) });
+  return trickleUpload(server.base, token, skillPath);
+}
+
 /** A real picture of one colour, `width` × `height`, in `format`; `orientation` writes an EXIF orientation. */
 export async function picture(
   width: number,

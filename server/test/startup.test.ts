@@ -8,16 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.js';
 import { configFromEnv } from '../src/config.js';
 import { StartupError, startupMessage } from '../src/startup.js';
-import {
-  attributes,
-  call,
-  family,
-  flatten,
-  startServer,
-  trickleUpload,
-  until,
-  type Running,
-} from './helpers.js';
+import { startServer, until, uploadUnderWay, type Running } from './helpers.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -167,13 +158,7 @@ describe('start-up', () => {
       assert.ok(pid > 0, first.output);
       // Killed in the middle of an upload, whose partial file stays on disk.
       const running = { base: first.base } as Running;
-      const { token, childId } = await family(running, 'kill@example.org', '2024-01-10');
-      const [skill] = flatten(
-        (await call(running, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body,
-      );
-      const skillPath = `/v1/children/${childId}/skills/${skill.id}`;
-      await call(running, 'PUT', skillPath, { token, body: attributes({ acquisition_date: '2024-05-01' }) });
-      const upload = trickleUpload(first.base, token, skillPath);
+      const upload = await uploadUnderWay(running, 'kill@example.org');
       const uploads = path.join(dataDir, 'uploads');
       const partial = () => fs.readdirSync(uploads).filter((name) => name.endsWith('.part'));
       assert.ok(await until(() => partial().length === 1));

@@ -12,6 +12,7 @@ import {
   flatten,
   startServer,
   trickleUpload,
+  uploadUnderWay,
   claimedPng,
   picture,
   until,
@@ -298,13 +299,7 @@ describe('partial upload files', () => {
     try {
       assert.deepEqual(fs.readdirSync(uploads), [stored], 'swept at start');
 
-      const { token, childId } = await family(server, 'parts@example.org', '2024-01-10');
-      const [skill] = flatten(
-        (await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).body,
-      );
-      const skillPath = `/v1/children/${childId}/skills/${skill.id}`;
-      await call(server, 'PUT', skillPath, { token, body: attributes({ acquisition_date: '2024-05-01' }) });
-      const request = trickleUpload(server.base, token, skillPath);
+      const request = await uploadUnderWay(server, 'parts@example.org');
       const partial = () => fs.readdirSync(uploads).filter((name) => name.endsWith('.part'));
       assert.ok(await until(() => partial().length === 1));
       const [live] = partial();
