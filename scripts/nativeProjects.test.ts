@@ -1,7 +1,7 @@
 // The iOS and Android projects that `expo prebuild` generates from app.config.ts, as a store review reads them:
 // permissions and their texts, icon and splash, scheme and web links, background audio, version numbers.
 // Generated offline in a temporary copy of the configuration, once with the default web domain and once with
-// another one, since the domain is a build setting.
+// another one, since the domain is a build setting. Last, the places that name the project's Node.js.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,7 +13,8 @@ import { AndroidConfig } from 'expo/config-plugins';
 import { Jimp } from 'jimp';
 
 const root = path.resolve(__dirname, '..');
-const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string };
+const readJson = (file: string): unknown => JSON.parse(fs.readFileSync(path.join(root, file), 'utf8'));
+const pkg = readJson('package.json') as { version: string; devDependencies: Record<string, string> };
 const folders: string[] = [];
 
 /** Generates both projects from a copy of the configuration and its artwork; answers the copy's folder. */
@@ -157,4 +158,16 @@ describe('generated phone projects', () => {
     const ours = await Jimp.read(path.join(root, 'assets/logo_onboarding.png'));
     assert.equal(logo.width / logo.height, ours.width / ours.height);
   });
+});
+
+// package.json's `node` development dependency is the one Node.js version of the project; the other places
+// that must name it cannot read it from there.
+test('the phone builds and both packages name the pinned Node.js', () => {
+  const pinned = pkg.devDependencies.node;
+  const eas = readJson('eas.json') as { build: { base: { node: string } } };
+  assert.equal(eas.build.base.node, pinned, 'eas.json builds the apps on the pinned Node.js');
+  for (const file of ['package.json', 'server/package.json']) {
+    const { engines } = readJson(file) as { engines: { node: string } };
+    assert.equal(engines.node, `^${pinned}`, `the engines of ${file}`);
+  }
 });
