@@ -134,6 +134,13 @@ describe('generated phone projects', () => {
     assert.deepEqual(https, [{ scheme: 'https', host: 'parents.example.org', autoVerify: true }]);
   });
 
+  test('both stay in light mode when the phone is set to dark', () => {
+    assert.equal(info.UIUserInterfaceStyle, 'Light');
+    // expo-system-ui applies this at start on Android; without it the system's dark mode reaches the app.
+    const strings = fs.readFileSync(path.join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+    assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+  });
+
   test('one version and one build number on both platforms', () => {
     assert.equal(info.CFBundleShortVersionString, pkg.version);
     const gradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
