@@ -1,4 +1,34 @@
 /** Layer rules of the app: run by `npm run lint`. */
+
+/**
+ * The folders of src, from the bottom up: a folder imports only the folders below it (and the leaf files
+ * src/settings.ts and src/flavors.ts), so that no two folders depend on each other both ways. src/lib, the
+ * infrastructure, knows nothing of the app (the record readers, say, are installed from src/logic at start-up);
+ * src/app, the shell (start-up, service setup, route table,
+ * navigator), is the one folder that imports the screens.
+ */
+const LAYERS = [
+  'theme',
+  'extensions',
+  'lib',
+  'utils',
+  'logic',
+  'session',
+  'audio',
+  'navigation',
+  'components',
+  'features',
+  'app',
+];
+
+const layerRules = LAYERS.slice(0, -1).map((folder, i) => ({
+  name: folder === 'lib' ? 'lib-at-the-bottom' : `layers-${folder}`,
+  severity: 'error',
+  comment: `src/${folder} imports only the folders below it, never ${LAYERS.slice(i + 1).join(', ')}.`,
+  from: { path: `^src/${folder}/` },
+  to: { path: `^src/(${LAYERS.slice(i + 1).join('|')})/` },
+}));
+
 module.exports = {
   forbidden: [
     {
@@ -8,35 +38,13 @@ module.exports = {
       from: { path: '^src' },
       to: { circular: true },
     },
-    {
-      name: 'core-not-to-features',
-      severity: 'error',
-      comment:
-        'The core layer never imports screens (the registry and the route table excepted: they wire them).',
-      from: { path: '^src/core', pathNot: '^src/core/(router|di)' },
-      to: { path: '^src/features' },
-    },
-    {
-      name: 'logic-not-to-ui',
-      severity: 'error',
-      comment: 'Records and services know nothing of screens and components.',
-      from: { path: '^src/logic' },
-      to: { path: '^src/(features|components)' },
-    },
-    {
-      name: 'rest-not-to-logic',
-      severity: 'error',
-      comment:
-        'The server-access layer knows no record or service: the record readers are installed from logic at start-up.',
-      from: { path: '^src/core/rest' },
-      to: { path: '^src/logic' },
-    },
+    ...layerRules,
     {
       name: 'records-not-to-services',
       severity: 'error',
       comment: 'Records are read and compared on their own; they never call a service.',
       from: { path: '^src/logic/', pathNot: '((Manager|resourceReaders)\\.ts$)|/testing/' },
-      to: { path: '(^src/logic/.+Manager\\.ts$)|(^src/core/rest/RestManager\\.ts$)|(^src/core/di/)' },
+      to: { path: '(^src/logic/.+Manager\\.ts$)|(^src/lib/rest/RestManager\\.ts$)|(^src/lib/di/)' },
     },
     {
       name: 'screens-not-to-registry',
@@ -44,7 +52,7 @@ module.exports = {
       comment:
         'Pages get the registry from the root (useRegistry); views and components get what they need from their page or a hook.',
       from: { path: '^src/(features|components)/' },
-      to: { path: '^src/core/di/registry\\.ts$', dependencyTypesNot: ['type-only'] },
+      to: { path: '^src/lib/di/registry\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'views-not-to-session-service',
@@ -52,7 +60,7 @@ module.exports = {
       comment:
         'A view reads the session from its state (useSessionState) and changes it through a cubit or a hook, never through SessionManager.',
       from: { path: '^src/(features|components)/.+\\.tsx$' },
-      to: { path: '^src/core/session/SessionManager\\.ts$', dependencyTypesNot: ['type-only'] },
+      to: { path: '^src/logic/session/SessionManager\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'views-not-to-services',
@@ -60,7 +68,11 @@ module.exports = {
       comment:
         'A view draws from its state and calls its cubit; it never calls a service or the REST client.',
       from: { path: '^src/(features|components)/.+\\.tsx$' },
-      to: { path: '(^src/logic/.+Manager\\.ts$)|(^src/core/rest/RestManager\\.ts$)' },
+      to: {
+        path: '(^src/logic/.+Manager\\.ts$)|(^src/lib/rest/RestManager\\.ts$)',
+        // The session service has its own rule above.
+        pathNot: '^src/logic/session/SessionManager\\.ts$',
+      },
     },
   ],
   options: {

@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 const globals = require('globals');
 
 const noColourLiteral = require('./src/theme/lint/noColourLiteral');
@@ -35,6 +36,16 @@ module.exports = defineConfig([
       '.dependency-cruiser.js',
     ],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The @/ alias of tsconfig.json, for the import rules.
+    files: ['**/*.ts', '**/*.tsx'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: allExtensions },
+      },
+    },
   },
   {
     files: ['server/**/*.ts', 'server/**/*.mjs'],

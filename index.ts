@@ -1,10 +1,10 @@
-type Entry = typeof import('./src/mainProd');
+type Entry = typeof import('./src/app/mainProd');
 
 function start(): void {
   // Required here rather than imported: on the web the application's modules then run in the start-up's task,
   // not in the script's.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { mainProd } = require('./src/mainProd') as Entry;
+  const { mainProd } = require('./src/app/mainProd') as Entry;
   mainProd().catch((error: unknown) => {
     console.error('Start-up failed', error);
   });

@@ -2,6 +2,6 @@
 process.env.TZ = 'Europe/Paris';
 
 // The record readers, installed as the start-up does.
-const { installResourceReaders } = require('./src/core/rest/resourceReaders');
+const { installResourceReaders } = require('./src/lib/rest/resourceReaders');
 const { appResourceReaders } = require('./src/logic/resourceReaders');
 installResourceReaders(appResourceReaders);

@@ -10,8 +10,8 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { decodeResponse } from '../src/core/rest/decodeResponse';
-import type { JsonObject, JsonValue } from '../src/core/rest/jsonReading';
+import { decodeResponse } from '../src/lib/rest/decodeResponse';
+import type { JsonObject, JsonValue } from '../src/lib/rest/jsonReading';
 
 const PARSE_RATIO_BUDGET = 0.5;
 const SCALING_BUDGET = 1.5;

@@ -9,10 +9,10 @@
  * Exits with status 1 when a budget is missed: the path at most the cost of JSON.parse of the same text, and the
  * time per link of the 700 document within 1.5x that of the 70 one (linear in the document's size).
  */
-import { GenericConverter } from '../src/core/rest/GenericConverter';
-import { decodeResponse } from '../src/core/rest/decodeResponse';
-import type { JsonObject } from '../src/core/rest/jsonReading';
-import { installResourceReaders } from '../src/core/rest/resourceReaders';
+import { GenericConverter } from '../src/lib/rest/GenericConverter';
+import { decodeResponse } from '../src/lib/rest/decodeResponse';
+import type { JsonObject } from '../src/lib/rest/jsonReading';
+import { installResourceReaders } from '../src/lib/rest/resourceReaders';
 import { Content } from '../src/logic/content/Content';
 import { appResourceReaders } from '../src/logic/resourceReaders';
 

@@ -9,9 +9,9 @@ import { expectHome, signUp, uniqueEmail } from './support/signIn';
 
 /** How long the start-up waits for the member, as the app's start-up sequence declares it. */
 function memberWaitMs(): number {
-  const source = readFileSync(path.join(repoRoot, 'src', 'main.ts'), 'utf8');
+  const source = readFileSync(path.join(repoRoot, 'src', 'app', 'main.ts'), 'utf8');
   const declared = /export const MEMBER_WAIT_MS = ([\d_]+);/.exec(source);
-  if (declared === null) throw new Error('MEMBER_WAIT_MS is no longer declared in src/main.ts');
+  if (declared === null) throw new Error('MEMBER_WAIT_MS is no longer declared in src/app/main.ts');
   return Number(declared[1].replace(/_/g, ''));
 }
 

@@ -3,17 +3,17 @@
  * scripts have arrived, and asks for the first requests of a signed-in start (src/logic/firstRequests.ts):
  * the member, and once the member has come, the home feed's featured contents when the address opens on the
  * home feed. It leaves the replies in `window.__earlyReplies`, where the application's requests take them
- * (src/core/rest/earlyReplies.ts) instead of sending the same requests a second time, a few hundred
+ * (src/lib/rest/earlyReplies.ts) instead of sending the same requests a second time, a few hundred
  * milliseconds later. Without a stored token it asks for nothing.
  *
  * The requests carry the headers of the application's own and go to the page's origin, which is where the
  * application sends them when no API address is configured (src/settings.ts); a build with a configured
  * address leaves the script out (scripts/buildWeb.js).
  */
-import { JSON_HEADERS } from '../src/core/rest/query';
+import { JSON_HEADERS } from '../src/lib/rest/query';
 import { FIRST_REQUESTS } from '../src/logic/firstRequests';
-import { ACCESS_TOKEN_KEY } from '../src/core/prefs/PreferencesStore';
-import { HOME_LOCATION, resolveLocation } from '../src/core/router/redirect';
+import { ACCESS_TOKEN_KEY } from '../src/lib/prefs/PreferencesStore';
+import { HOME_LOCATION, resolveLocation } from '../src/navigation/redirect';
 
 export interface EarlyRequestsConfig {
   readonly tokenKey: string;

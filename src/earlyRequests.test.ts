@@ -3,15 +3,15 @@
  */
 // The web page's early script (scripts/earlyRequests.ts, written into public/ by scripts/webAssets.ts), run
 // in a page of its own: what it asks for, in which order and with which headers, and what it leaves for the
-// application (src/core/rest/earlyReplies.ts).
+// application (src/lib/rest/earlyReplies.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
 import { earlyRequestsConfig, earlyRequestsScript } from '../scripts/earlyRequests';
-import { ACCESS_TOKEN_KEY } from './core/prefs/PreferencesStore';
-import type { EarlyReply } from './core/rest/earlyReplies';
-import { FIRST_REQUESTS } from './logic/firstRequests';
+import { ACCESS_TOKEN_KEY } from '@/lib/prefs/PreferencesStore';
+import type { EarlyReply } from '@/lib/rest/earlyReplies';
+import { FIRST_REQUESTS } from '@/logic/firstRequests';
 
 const ORIGIN = 'https://app.example';
 

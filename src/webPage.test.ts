@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { APP_NAME } from './flavors';
-import { FONT_FACES } from './theme/fonts';
-import { NidoraThemeColors } from './theme/NidoraThemeColors';
+import { FONT_FACES } from '@/theme/fonts';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 
 const publicDir = path.join(__dirname, '..', 'public');
 const page = fs.readFileSync(path.join(publicDir, 'index.html'), 'utf8');

@@ -7,8 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { buildApp } from '../src/app.js';
 import { configFromEnv, type ServerConfig } from '../src/config.js';
-import { flattenJsonApi } from '../../src/core/rest/jsonApi.js';
-import type { JsonObject } from '../../src/core/rest/jsonReading.js';
+import { flattenJsonApi } from '../../src/lib/rest/jsonApi.js';
+import type { JsonObject } from '../../src/lib/rest/jsonReading.js';
 
 export interface Running {
   app: FastifyInstance;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { JsonObject } from '../../src/core/rest/jsonReading.js';
+import type { JsonObject } from '../../src/lib/rest/jsonReading.js';
 import { appResourceReaders as resourceReaders } from '../../src/logic/resourceReaders.js';
 
 /** The resource type of each record the tests read, by the tests' names. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { isEmailAddress } from '../../src/core/inputs/isEmailAddress.js';
+import { isEmailAddress } from '../../src/lib/inputs/isEmailAddress.js';
 import { addressKey } from '../src/auth/secrets.js';
 import { MAX_CODES_PER_CLIENT, MAX_CODES_PER_HOUR, MAX_FAILURES_PER_CLIENT } from '../src/routes/auth.js';
 import {

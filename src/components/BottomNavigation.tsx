@@ -3,12 +3,12 @@ import { CommonActions, StackActions, TabActions } from '@react-navigation/nativ
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { TabName } from '../core/router/navigationTypes';
-import { withColor, withSize, withWeight } from '../extensions/textStyleExtension';
-import { useNidoraTheme } from '../theme/NidoraTheme';
-import { setSnackbarBottomOffset } from '../utils/feedbackStore';
+import type { TabName } from '@/navigation/navigationTypes';
+import { withColor, withSize, withWeight } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { setSnackbarBottomOffset } from '@/utils/feedbackStore';
 import { TabIcon, type TabIconName } from './icons/TabIcon';
-import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { MiniPlayerPanel } from './MiniPlayerPanel';
 
 /** Label and icon of each tab. */

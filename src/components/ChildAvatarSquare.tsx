@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withColor, withSize } from '../extensions/textStyleExtension';
-import { useNidoraTheme } from '../theme/NidoraTheme';
+import { withColor, withSize } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { avatarContent, FOETUS_PICTURE, pictureOf, type AvatarChild } from './childAvatarContent';
-import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { ChildPlaceholderIcon } from './icons/Icons';
 
 export type ChildAvatarSquareProps = { child: AvatarChild };

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { registry } from '../core/di/registry';
-import { setupDI } from '../core/di/setupDI';
-import { SessionCubit } from '../core/session/SessionCubit';
-import { SessionManager } from '../core/session/SessionManager';
-import { child, member } from '../core/session/testing/sessionFixtures';
+import { registry } from '@/lib/di/registry';
+import { setupDI } from '@/app/setupDI';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { SessionManager } from '@/logic/session/SessionManager';
+import { child, member } from '@/logic/session/testing/sessionFixtures';
 import { ChildSwitcherSheetHost, showChildSwitcherSheet } from './ChildSwitcherSheet';
 
 const children = [child('c1', new Date(2023, 0, 10)), child('c2'), child('c3', new Date(2099, 5, 1))];

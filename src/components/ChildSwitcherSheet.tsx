@@ -1,17 +1,17 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSelectChild } from '../core/session/useSelectChild';
-import { withColor } from '../extensions/textStyleExtension';
-import type { Child } from '../logic/child/Child';
-import { useNidoraTheme } from '../theme/NidoraTheme';
-import { selectionClick } from '../utils/HapticUtils';
+import { useSelectChild } from '@/session/useSelectChild';
+import { withColor } from '@/extensions/textStyleExtension';
+import type { Child } from '@/logic/child/Child';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { selectionClick } from '@/utils/HapticUtils';
 import { ChildAvatarCircle } from './ChildAvatarCircle';
 import { CheckIcon } from './icons/Icons';
 import { MAX_APP_WIDTH } from './PhoneFrame';
-import { NidoraThemeColors } from '../theme/NidoraThemeColors';
-import { BUTTON_HEIGHT, TOUCH_TARGET, touchTarget } from '../theme/touchTarget';
-import { modalName } from '../utils/modalName';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { BUTTON_HEIGHT, TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
+import { modalName } from '@/utils/modalName';
 
 /** Height of the sheet for a number of children: the frame and one 60-pixel row per child. */
 export function childSwitcherSheetHeight(count: number): number {

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RestException } from '../core/rest/RestException';
-import { pop } from '../core/router/navigation';
-import { withColor } from '../extensions/textStyleExtension';
-import { useNidoraTheme } from '../theme/NidoraTheme';
+import type { RestException } from '@/lib/rest/RestException';
+import { pop } from '@/navigation/navigation';
+import { withColor } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { ErrorRetryWidget } from './ErrorRetryWidget';
 import { TextButton } from './form/TextButton';
 

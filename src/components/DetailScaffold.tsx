@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
-import { LoadFailure, LoadInitial, LoadLoading, LoadSuccess } from '../core/bloc/loadStates';
-import { useNidoraTheme } from '../theme/NidoraTheme';
-import { spacing } from '../theme/spacing';
+import { LoadFailure, LoadInitial, LoadLoading, LoadSuccess } from '@/lib/bloc/loadStates';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { spacing } from '@/theme/spacing';
 import { DetailErrorView, GoneView } from './DetailErrorView';
 import { LinearProgressBar } from './LinearProgressBar';
 import { NavBackAppBar } from './NavBackAppBar';

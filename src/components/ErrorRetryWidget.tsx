@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { withColor } from '../extensions/textStyleExtension';
-import { useNidoraTheme } from '../theme/NidoraTheme';
+import { withColor } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { RefreshIcon } from './icons/Icons';
 
 export type ErrorRetryWidgetProps = {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { push } from '../core/router/navigation';
-import { SessionCubit } from '../core/session/SessionCubit';
-import { child, member } from '../core/session/testing/sessionFixtures';
-import { Child } from '../logic/child/Child';
-import { SessionCubitContext } from '../sessionContext';
+import { push } from '@/navigation/navigation';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { child, member } from '@/logic/session/testing/sessionFixtures';
+import { Child } from '@/logic/child/Child';
+import { SessionCubitContext } from '@/session/sessionContext';
 import { FamilyAppBar, NO_CHILD_INVITATION } from './FamilyAppBar';
 
-jest.mock('../core/router/navigation', () => ({
+jest.mock('@/navigation/navigation', () => ({
   go: jest.fn(),
   push: jest.fn(() => Promise.resolve()),
   pop: jest.fn(),

@@ -3,13 +3,13 @@ import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { Child } from '../logic/child/Child';
-import { italic, withColor, withLineHeight, withSize, withWeight } from '../extensions/textStyleExtension';
-import { useSessionState } from '../sessionContext';
-import { useNidoraTheme } from '../theme/NidoraTheme';
+import type { Child } from '@/logic/child/Child';
+import { italic, withColor, withLineHeight, withSize, withWeight } from '@/extensions/textStyleExtension';
+import { useSessionState } from '@/session/sessionContext';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { NavAvatar } from './NavAvatar';
-import { NidoraThemeColors } from '../theme/NidoraThemeColors';
-import { childDisplayName } from '../logic/child/childDisplayName';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { childDisplayName } from '@/logic/child/childDisplayName';
 
 export type FamilyAppBarProps = {
   /** A title that may contain "{childName}", replaced by the selected child's name. Without it: the greeting. */

@@ -6,7 +6,7 @@ import RenderHTML, {
   type RenderersProps,
 } from 'react-native-render-html';
 
-import { FONT_FACES } from '../theme/fonts';
+import { FONT_FACES } from '@/theme/fonts';
 
 /**
  * Tags that are never drawn: HTML from the server is shown as text and pictures only, so nothing that would run

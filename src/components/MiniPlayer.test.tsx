@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AudioManager } from '../core/audio/AudioManager';
-import { audioHarness, podcastItem } from '../core/audio/testing';
-import { Registry } from '../core/di/registry';
-import { RegistryProvider } from '../core/di/RegistryContext';
+import { AudioManager } from '@/audio/AudioManager';
+import { audioHarness, podcastItem } from '@/audio/testing';
+import { Registry } from '@/lib/di/registry';
+import { RegistryProvider } from '@/lib/di/RegistryContext';
 import { MiniPlayerPanel } from './MiniPlayerPanel';
 import { formatPlaybackTime } from './MiniPlayerProgressBar';
 

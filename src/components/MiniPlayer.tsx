@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AudioManager } from '../core/audio/AudioManager';
-import { PlayButtonState } from '../core/audio/notifiers';
-import { useValueNotifier } from '../core/audio/useValueNotifier';
-import { withColor } from '../extensions/textStyleExtension';
-import { NidoraThemeColors } from '../theme/NidoraThemeColors';
-import { useNidoraTheme } from '../theme/NidoraTheme';
+import type { AudioManager } from '@/audio/AudioManager';
+import { PlayButtonState } from '@/audio/notifiers';
+import { useValueNotifier } from '@/audio/useValueNotifier';
+import { withColor } from '@/extensions/textStyleExtension';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { CloseIcon, PauseIcon, PlayIcon } from './icons/Icons';
 import { MiniPlayerProgressBar } from './MiniPlayerProgressBar';
 

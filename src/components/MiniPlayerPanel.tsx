@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AudioManager } from '../core/audio/AudioManager';
-import { useValueNotifier } from '../core/audio/useValueNotifier';
-import { useRegistry } from '../core/di/RegistryContext';
-import { useNidoraTheme } from '../theme/NidoraTheme';
+import { AudioManager } from '@/audio/AudioManager';
+import { useValueNotifier } from '@/audio/useValueNotifier';
+import { useRegistry } from '@/lib/di/RegistryContext';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { MiniPlayer } from './MiniPlayer';
 
 export const MINI_PLAYER_HEIGHT = 80;

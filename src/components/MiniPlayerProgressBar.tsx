@@ -10,9 +10,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import type { ProgressBarState } from '../core/audio/notifiers';
-import { withColor, withSize } from '../extensions/textStyleExtension';
-import { useNidoraTheme } from '../theme/NidoraTheme';
+import type { ProgressBarState } from '@/audio/notifiers';
+import { withColor, withSize } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 
 const BAR_HEIGHT = 5;
 const THUMB_RADIUS = 5;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { push } from '../core/router/navigation';
-import { useSessionState } from '../sessionContext';
+import { push } from '@/navigation/navigation';
+import { useSessionState } from '@/session/sessionContext';
 import { ChildAvatarCircle } from './ChildAvatarCircle';
 import { VisuallyHidden } from './VisuallyHidden';
 import { showChildSwitcherSheet } from './ChildSwitcherSheet';

@@ -3,11 +3,11 @@ import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { withColor } from '../extensions/textStyleExtension';
-import { useNidoraTheme } from '../theme/NidoraTheme';
-import { spacing } from '../theme/spacing';
+import { withColor } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { spacing } from '@/theme/spacing';
 import { NavBackButton } from './NavBackButton';
-import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 
 export type NavBackAppBarProps = {
   /** May be empty (detail screens). */

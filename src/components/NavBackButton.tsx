@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { pop } from '../core/router/navigation';
-import { NidoraThemeColors } from '../theme/NidoraThemeColors';
-import { TOUCH_TARGET, touchTarget } from '../theme/touchTarget';
+import { pop } from '@/navigation/navigation';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
 import { BackIcon } from './icons/Icons';
 
 const DISC = 40;

@@ -2,8 +2,8 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Log } from '../core/log/Log';
-import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { Log } from '@/lib/log/Log';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 
 const PLACEHOLDER = require('../../assets/placeholder_image.png');
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
-import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { BACKGROUND_PICTURE } from './backgroundPicture';
 
 /** A full page on white with the light background picture at half opacity over it. */

@@ -2,8 +2,8 @@ import { useContext, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { NidoraThemeColors } from '../theme/NidoraThemeColors';
-import { spacing } from '../theme/spacing';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { spacing } from '@/theme/spacing';
 import { PageBackground } from './PageBackground';
 import { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, Platform, StyleSheet, View } from 'react-native';
 
-import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { BACKGROUND_PICTURE } from './backgroundPicture';
 
 /** The widest the app is drawn; past it, the window shows the background around the centred app. */

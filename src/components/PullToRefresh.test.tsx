@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { registry } from '../core/di/registry';
-import { ConnectivityCheckerToken } from '../core/network/ConnectivityChecker';
-import { getFeedbackState, resetFeedback } from '../utils/feedbackStore';
+import { registry } from '@/lib/di/registry';
+import { ConnectivityCheckerToken } from '@/lib/network/ConnectivityChecker';
+import { getFeedbackState, resetFeedback } from '@/utils/feedbackStore';
 import { PULL_MAX_DISTANCE, PullGesture } from './pullGesture';
 import { usePullToRefresh } from './PullToRefresh';
 

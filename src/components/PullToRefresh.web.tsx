@@ -9,8 +9,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { NidoraThemeColors } from '../theme/NidoraThemeColors';
-import { spacing } from '../theme/spacing';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { spacing } from '@/theme/spacing';
 import { RefreshIcon } from './icons/Icons';
 import { PULL_MAX_DISTANCE, PullGesture } from './pullGesture';
 import { usePullToRefresh, type PullToRefreshProps } from './usePullToRefresh';

@@ -1,8 +1,8 @@
 import { Platform, Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
 
-import { go, hrefOf, push } from '../core/router/navigation';
-import type { ExtraArg, RouteExtras, RoutePath } from '../core/router/navigationTypes';
-import { useShownTab } from '../core/router/shownTab';
+import { go, hrefOf, push } from '@/navigation/navigation';
+import type { ExtraArg, RouteExtras, RoutePath } from '@/navigation/navigationTypes';
+import { useShownTab } from '@/navigation/shownTab';
 
 type ExtraProp<P extends RoutePath> = undefined extends RouteExtras[P]
   ? { extra?: RouteExtras[P] }

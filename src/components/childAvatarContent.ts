@@ -1,6 +1,6 @@
-import type { Child } from '../logic/child/Child';
-import { isFoetus } from '../extensions/dateExtension';
-import { toAvatarInitials } from '../extensions/stringExtension';
+import type { Child } from '@/logic/child/Child';
+import { isFoetus } from '@/extensions/dateExtension';
+import { toAvatarInitials } from '@/extensions/stringExtension';
 
 /** What an avatar needs of a child; a form can build one from what is being typed. */
 export type AvatarChild = Pick<Child, 'name' | 'dateOfBirth' | 'picturePath'>;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps } from 'react-native';
 
-import { hasInternet } from '../utils/NetworkUtils';
+import { hasInternet } from '@/utils/NetworkUtils';
 
 /**
  * The refresh of a screen asked for by a pull (or the web's reload button). While the indicator shows,

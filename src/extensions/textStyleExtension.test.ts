@@ -1,4 +1,4 @@
-import { nidoraTheme } from '../theme/NidoraTheme';
+import { nidoraTheme } from '@/theme/NidoraTheme';
 import {
   italic,
   underline,

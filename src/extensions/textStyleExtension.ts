@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
-import type { FontWeightValue } from '../theme/fonts';
-import { faceOf, fontFace, toWeightValue } from '../theme/fonts';
+import type { FontWeightValue } from '@/theme/fonts';
+import { faceOf, fontFace, toWeightValue } from '@/theme/fonts';
 
 // Each helper returns a new style: the given one with a small override merged in. The given
 // style is never changed, so the shared theme styles stay as they are. Helpers compose:

@@ -6,31 +6,31 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Registry } from '../core/di/registry';
-import { RegistryProvider } from '../core/di/RegistryContext';
-import { RestManager } from '../core/rest/RestManager';
-import { RestMessages } from '../core/rest/RestException';
-import { go, pop } from '../core/router/navigation';
-import { SessionCubit } from '../core/session/SessionCubit';
-import { SessionManager } from '../core/session/SessionManager';
-import { RecordingServer, type ReceivedRequest, type Reply } from '../core/session/testing/RecordingServer';
-import { MemoryStorage, memberDocument, preferencesOver } from '../core/session/testing/sessionFixtures';
-import { AuthManager } from '../logic/auth/AuthManager';
-import { ChildManager } from '../logic/child/ChildManager';
-import { MemberManager } from '../logic/member/MemberManager';
-import { OnboardingManager } from '../logic/onboarding/OnboardingManager';
-import { UserManager } from '../logic/user/UserManager';
-import { SessionCubitContext } from '../sessionContext';
-import { FeedbackHost } from '../utils/FeedbackHost';
-import { resetFeedback } from '../utils/feedbackStore';
-import { LoginCubit } from './login/LoginCubit';
-import { LoginPage } from './login/LoginPage';
-import { ChildCubit } from './profile/child/ChildCubit';
-import { ChildPage } from './profile/child/ChildPage';
-import { MemberCubit } from './profile/member/MemberCubit';
-import { MemberPage } from './profile/member/MemberPage';
+import { Registry } from '@/lib/di/registry';
+import { RegistryProvider } from '@/lib/di/RegistryContext';
+import { RestManager } from '@/lib/rest/RestManager';
+import { RestMessages } from '@/lib/rest/RestException';
+import { go, pop } from '@/navigation/navigation';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { SessionManager } from '@/logic/session/SessionManager';
+import { RecordingServer, type ReceivedRequest, type Reply } from '@/logic/session/testing/RecordingServer';
+import { MemoryStorage, memberDocument, preferencesOver } from '@/logic/session/testing/sessionFixtures';
+import { AuthManager } from '@/logic/auth/AuthManager';
+import { ChildManager } from '@/logic/child/ChildManager';
+import { MemberManager } from '@/logic/member/MemberManager';
+import { OnboardingManager } from '@/logic/onboarding/OnboardingManager';
+import { UserManager } from '@/logic/user/UserManager';
+import { SessionCubitContext } from '@/session/sessionContext';
+import { FeedbackHost } from '@/utils/FeedbackHost';
+import { resetFeedback } from '@/utils/feedbackStore';
+import { LoginCubit } from '@/features/login/LoginCubit';
+import { LoginPage } from '@/features/login/LoginPage';
+import { ChildCubit } from '@/features/profile/child/ChildCubit';
+import { ChildPage } from '@/features/profile/child/ChildPage';
+import { MemberCubit } from '@/features/profile/member/MemberCubit';
+import { MemberPage } from '@/features/profile/member/MemberPage';
 
-jest.mock('../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 /** The client gives up on a silent server after this long (instead of 30 seconds). */
 const TIMEOUT_MS = 400;

@@ -4,27 +4,27 @@
 // Every form against a local server that answers with a reply the app cannot read, or not at all: the
 // progress ends, the French message is shown (the form's pulse), what was typed stays, and the same action
 // succeeds once the server answers well.
-import { SubmissionStatus } from '../core/bloc/SubmissionStatus';
-import { RestManager } from '../core/rest/RestManager';
-import { RestMessages } from '../core/rest/RestException';
-import { SessionCubit } from '../core/session/SessionCubit';
-import { SessionManager } from '../core/session/SessionManager';
-import type { Reply } from '../core/session/testing/RecordingServer';
-import { memberDocument, settle } from '../core/session/testing/sessionFixtures';
-import { setupServiceHarness } from '../logic/content/testing/serviceHarness';
-import { AuthManager } from '../logic/auth/AuthManager';
-import { Child } from '../logic/child/Child';
-import { ChildManager } from '../logic/child/ChildManager';
-import { Family } from '../logic/family/Family';
-import { Member } from '../logic/member/Member';
-import { MemberManager } from '../logic/member/MemberManager';
-import type { OnboardingManager } from '../logic/onboarding/OnboardingManager';
-import { User } from '../logic/user/User';
-import { UserManager } from '../logic/user/UserManager';
-import { LoginCubit } from './login/LoginCubit';
-import { LoginStep } from './login/LoginStep';
-import { ChildCubit } from './profile/child/ChildCubit';
-import { MemberCubit } from './profile/member/MemberCubit';
+import { SubmissionStatus } from '@/lib/bloc/SubmissionStatus';
+import { RestManager } from '@/lib/rest/RestManager';
+import { RestMessages } from '@/lib/rest/RestException';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { SessionManager } from '@/logic/session/SessionManager';
+import type { Reply } from '@/logic/session/testing/RecordingServer';
+import { memberDocument, settle } from '@/logic/session/testing/sessionFixtures';
+import { setupServiceHarness } from '@/logic/content/testing/serviceHarness';
+import { AuthManager } from '@/logic/auth/AuthManager';
+import { Child } from '@/logic/child/Child';
+import { ChildManager } from '@/logic/child/ChildManager';
+import { Family } from '@/logic/family/Family';
+import { Member } from '@/logic/member/Member';
+import { MemberManager } from '@/logic/member/MemberManager';
+import type { OnboardingManager } from '@/logic/onboarding/OnboardingManager';
+import { User } from '@/logic/user/User';
+import { UserManager } from '@/logic/user/UserManager';
+import { LoginCubit } from '@/features/login/LoginCubit';
+import { LoginStep } from '@/features/login/LoginStep';
+import { ChildCubit } from '@/features/profile/child/ChildCubit';
+import { MemberCubit } from '@/features/profile/member/MemberCubit';
 
 const harness = setupServiceHarness();
 

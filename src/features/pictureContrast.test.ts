@@ -1,9 +1,9 @@
 import path from 'node:path';
 
-import { NidoraThemeColors } from '../theme/NidoraThemeColors';
-import { lowestContrast, pictureColours } from '../theme/testing/pictureColours';
-import { WORKSHOP_TEXT_COLOURS } from './home/workshop/WorkshopPage';
-import { SIGN_IN_COLOURS } from './login/signInColours';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { lowestContrast, pictureColours } from '@/theme/testing/pictureColours';
+import { WORKSHOP_TEXT_COLOURS } from '@/features/home/workshop/WorkshopPage';
+import { SIGN_IN_COLOURS } from '@/features/login/signInColours';
 
 const asset = (name: string) => path.join(__dirname, '../../assets', name);
 

@@ -73,25 +73,33 @@ describe('the layer rules', () => {
     dir = mkdtempSync(join(tmpdir(), 'kinlo-layers-'));
     cpSync(join(root, '.dependency-cruiser.js'), join(dir, '.dependency-cruiser.js'));
     write('tsconfig.json', JSON.stringify({ compilerOptions: { jsx: 'react-jsx', strict: true } }));
-    write('src/core/di/registry.ts', 'export const registry = {};\n');
-    write('src/core/session/SessionManager.ts', 'export class SessionManager {}\n');
+    write('src/lib/di/registry.ts', 'export const registry = {};\n');
+    write('src/logic/session/SessionManager.ts', 'export class SessionManager {}\n');
     write('src/logic/thing/Thing.ts', 'export class Thing {}\n');
     write('src/logic/thing/ThingManager.ts', 'export class ThingManager {}\n');
     write(
       'src/features/demo/RegistryView.tsx',
-      "import { registry } from '../../core/di/registry';\nexport const a = registry;\n",
+      "import { registry } from '../../lib/di/registry';\nexport const a = registry;\n",
     );
     write(
       'src/features/demo/SessionView.tsx',
-      "import { SessionManager } from '../../core/session/SessionManager';\nexport const b = new SessionManager();\n",
+      "import { SessionManager } from '../../logic/session/SessionManager';\nexport const b = new SessionManager();\n",
     );
     write(
       'src/features/demo/TypedView.tsx',
-      "import type { SessionManager } from '../../core/session/SessionManager';\nexport type C = SessionManager;\n",
+      "import type { SessionManager } from '../../logic/session/SessionManager';\nexport type C = SessionManager;\n",
     );
     write(
-      'src/core/rest/Reader.ts',
+      'src/lib/rest/Reader.ts',
       "import { Thing } from '../../logic/thing/Thing';\nexport const d = Thing;\n",
+    );
+    write(
+      'src/lib/di/setup.ts',
+      "import { a } from '../../features/demo/RegistryView';\nexport const f = a;\n",
+    );
+    write(
+      'src/components/Card.tsx',
+      "import { a } from '../features/demo/RegistryView';\nexport const g = a;\n",
     );
     write(
       'src/logic/thing/Record.ts',
@@ -120,8 +128,10 @@ describe('the layer rules', () => {
       .map((v) => `${v.rule.name}: ${v.from}`)
       .sort();
     expect(violations).toEqual([
+      'layers-components: src/components/Card.tsx',
+      'lib-at-the-bottom: src/lib/di/setup.ts',
+      'lib-at-the-bottom: src/lib/rest/Reader.ts',
       'records-not-to-services: src/logic/thing/Record.ts',
-      'rest-not-to-logic: src/core/rest/Reader.ts',
       'screens-not-to-registry: src/features/demo/RegistryView.tsx',
       'views-not-to-session-service: src/features/demo/SessionView.tsx',
     ]);

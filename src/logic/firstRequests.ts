@@ -4,7 +4,7 @@
  * page's early script (scripts/earlyRequests.ts), which asks for them while the application's scripts are
  * still loading. Free of any platform module: the build reads it.
  */
-import { API_VERSION, withQuery } from '../core/rest/query';
+import { API_VERSION, withQuery } from '@/lib/rest/query';
 
 /** The relationships that every request returning the member includes. */
 export const MEMBER_INCLUDE = 'family.children,user.profile';

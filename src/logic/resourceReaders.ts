@@ -1,4 +1,4 @@
-import { resourceReader, type ResourceReader } from '../core/rest/resourceReaders';
+import { resourceReader, type ResourceReader } from '@/lib/rest/resourceReaders';
 import { Brand } from './content/Brand';
 import { Content } from './content/Content';
 import { Expert } from './content/Expert';
@@ -12,7 +12,7 @@ import { Skill } from './skill/Skill';
 import { Highlight } from './highlight/Highlight';
 import { Member } from './member/Member';
 import { User } from './user/User';
-import { TokenDTO } from '../core/rest/dto/TokenDTO';
+import { TokenDTO } from '@/lib/rest/dto/TokenDTO';
 
 /** Every record read from the server, by resource "type", in the order the converter tries them. */
 export const appResourceReaders: readonly ResourceReader[] = [

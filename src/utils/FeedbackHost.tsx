@@ -2,8 +2,8 @@ import { useContext, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { withColor } from '../extensions/textStyleExtension';
-import { useNidoraTheme } from '../theme/NidoraTheme';
+import { withColor } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import {
   closeDialog,
   getFeedbackState,
@@ -11,10 +11,10 @@ import {
   type Dialog,
   type Snackbar,
 } from './feedbackStore';
-import { NidoraThemeColors } from '../theme/NidoraThemeColors';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { modalName } from './modalName';
 import { returnFocusToOpener } from './dialogOpener';
-import { TOUCH_TARGET } from '../theme/touchTarget';
+import { TOUCH_TARGET } from '@/theme/touchTarget';
 
 /**
  * Draws the dialogs and the snackbar asked for through DialogUtils, ErrorUtils and SnackBarUtils.

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
-import { settings } from '../settings';
+import { settings } from '@/settings';
 
 /**
  * How the platform is asked to open an address: by the native application that claims it (not a

@@ -1,5 +1,5 @@
-import { ConnectivityCheckerToken } from '../core/network/ConnectivityChecker';
-import { registry as appRegistry, type Registry } from '../core/di/registry';
+import { ConnectivityCheckerToken } from '@/lib/network/ConnectivityChecker';
+import { registry as appRegistry, type Registry } from '@/lib/di/registry';
 import { hideCurrentSnackbar, showSnackbar } from './feedbackStore';
 
 export const NO_CONNECTION_MESSAGE = 'Pas de connexion internet';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Registry } from '../core/di/registry';
-import { ConnectivityCheckerToken } from '../core/network/ConnectivityChecker';
+import { Registry } from '@/lib/di/registry';
+import { ConnectivityCheckerToken } from '@/lib/network/ConnectivityChecker';
 import { showConfirmationDialog } from './DialogUtils';
 import { showErrorDialog, showErrorSnackbar } from './ErrorUtils';
 import { FeedbackHost } from './FeedbackHost';

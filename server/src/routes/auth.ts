@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isEmailAddress } from '../../../src/core/inputs/isEmailAddress.js';
+import { isEmailAddress } from '../../../src/lib/inputs/isEmailAddress.js';
 import { RecipientRefused } from '../auth/mailer.js';
 import { addressKey, hashCode, hashToken, newCode, newToken, sameHash } from '../auth/secrets.js';
 import { clientOf } from '../clients.js';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AgePeriod } from '../../logic/skill/AgePeriod';
+import type { AgePeriod } from '@/logic/skill/AgePeriod';
 import { AgePeriodPicker } from './AgePeriodPicker';
 import { WHEEL_ITEM_HEIGHT } from './WheelPicker';
 

@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AgePeriod } from '../../logic/skill/AgePeriod';
-import { DatePeriod, datePeriodLabel } from '../../logic/skill/DatePeriod';
+import { AgePeriod } from '@/logic/skill/AgePeriod';
+import { DatePeriod, datePeriodLabel } from '@/logic/skill/DatePeriod';
 import { WHEEL_HEIGHT, WheelPicker } from './WheelPicker';
 
 export type AgePeriodPickerProps = {

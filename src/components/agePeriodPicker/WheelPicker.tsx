@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { withColor } from '../../extensions/textStyleExtension';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { withColor } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 
 export const WHEEL_ITEM_HEIGHT = 32;
 export const WHEEL_HEIGHT = 80;

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance as ViewRef } from 'react-native';
 
-import { withColor, withSize } from '../../extensions/textStyleExtension';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
-import { TOUCH_TARGET, touchTarget } from '../../theme/touchTarget';
+import { withColor, withSize } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
 import { CheckIcon } from '../icons/Icons';
 
 export type ChoiceChipsProps<T extends string | number> = {

@@ -1,8 +1,8 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { withColor } from '../../extensions/textStyleExtension';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { withColor } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 
 export type FormTextFieldProps = TextInputProps & {
   /** Draws the border in the error colour. */

@@ -1,10 +1,10 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withColor } from '../../extensions/textStyleExtension';
-import { filledButton } from '../../theme/appTheme';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
-import { TOUCH_TARGET, touchTarget } from '../../theme/touchTarget';
+import { withColor } from '@/extensions/textStyleExtension';
+import { filledButton } from '@/theme/appTheme';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
 
 const WHITE = NidoraThemeColors.white;
 /** Height of the drawn button: its padding and one line of its label. */

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View, type SwitchProps } from 'react-native';
 
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
-import { touchTarget } from '../../theme/touchTarget';
-import { pressOnKeys } from '../../utils/keyPress';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { touchTarget } from '@/theme/touchTarget';
+import { pressOnKeys } from '@/utils/keyPress';
 
 const WIDTH = 40;
 const HEIGHT = 20;

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withColor } from '../../extensions/textStyleExtension';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
-import { TOUCH_TARGET } from '../../theme/touchTarget';
+import { withColor } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { TOUCH_TARGET } from '@/theme/touchTarget';
 
 /** Space above the button's words, as it was drawn before its target was enlarged. */
 const GAP_ABOVE = 20;

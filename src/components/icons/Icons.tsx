@@ -1,6 +1,6 @@
 import Svg, { Path, Rect } from './svg';
 
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 
 /** Line icons drawn on a 24 × 24 grid, scaled to `size`. */
 export type IconProps = { size?: number; color?: string };

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from './svg';
 
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import type { IconProps } from './Icons';
 
 /** A play triangle in a ring: the play symbol over the illustration of a video or a podcast. */

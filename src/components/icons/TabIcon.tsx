@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from './svg';
 
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 
 /** The five tabs of the bottom navigation, in their order. */
 export type TabIconName = 'home' | 'topics' | 'skills' | 'memories' | 'profile';

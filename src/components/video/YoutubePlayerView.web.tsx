@@ -1,9 +1,9 @@
 import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pop } from '../../core/router/navigation';
-import { withColor } from '../../extensions/textStyleExtension';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { pop } from '@/navigation/navigation';
+import { withColor } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { TextButton } from '../form/TextButton';
 import type { YoutubePlayerViewProps } from './playerProps';
 import { youtubeEmbedUrl } from './youtubeVideoId';

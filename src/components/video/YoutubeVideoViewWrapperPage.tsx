@@ -4,8 +4,8 @@ import { useContext, useEffect } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../core/router/navigationTypes';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
+import type { ScreenProps } from '@/navigation/navigationTypes';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { NavBackButton } from '../NavBackButton';
 import { YoutubePlayerView } from './YoutubePlayerView';
 

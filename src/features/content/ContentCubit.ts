@@ -1,7 +1,7 @@
-import { LoadCubit } from '../../core/bloc/LoadCubit';
-import { loadStates, type LoadStateOf } from '../../core/bloc/loadStates';
-import type { Content } from '../../logic/content/Content';
-import type { ContentManager } from '../../logic/content/ContentManager';
+import { LoadCubit } from '@/lib/bloc/LoadCubit';
+import { loadStates, type LoadStateOf } from '@/lib/bloc/loadStates';
+import type { Content } from '@/logic/content/Content';
+import type { ContentManager } from '@/logic/content/ContentManager';
 
 const states = loadStates<Content>()('content');
 

@@ -1,24 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AudioManager } from '../../core/audio/AudioManager';
-import { AudioManager as AudioManagerToken } from '../../core/audio/AudioManager';
-import { PlayButtonNotifier, PlayButtonState } from '../../core/audio/notifiers';
-import { ValueNotifier } from '../../core/audio/ValueNotifier';
-import { RegistryProvider } from '../../core/di/RegistryContext';
-import { Registry } from '../../core/di/registry';
-import { RestException } from '../../core/rest/RestException';
-import { pop, push } from '../../core/router/navigation';
-import { Brand } from '../../logic/content/Brand';
-import { Content, type ContentFields } from '../../logic/content/Content';
-import type { ContentManager } from '../../logic/content/ContentManager';
-import { ContentFormat } from '../../logic/content/ContentFormat';
-import { Expert } from '../../logic/content/Expert';
-import { Sponsorship } from '../../logic/content/Sponsorship';
-import { setUrlOpener } from '../../utils/LauncherUtils';
+import type { AudioManager } from '@/audio/AudioManager';
+import { AudioManager as AudioManagerToken } from '@/audio/AudioManager';
+import { PlayButtonNotifier, PlayButtonState } from '@/audio/notifiers';
+import { ValueNotifier } from '@/audio/ValueNotifier';
+import { RegistryProvider } from '@/lib/di/RegistryContext';
+import { Registry } from '@/lib/di/registry';
+import { RestException } from '@/lib/rest/RestException';
+import { pop, push } from '@/navigation/navigation';
+import { Brand } from '@/logic/content/Brand';
+import { Content, type ContentFields } from '@/logic/content/Content';
+import type { ContentManager } from '@/logic/content/ContentManager';
+import { ContentFormat } from '@/logic/content/ContentFormat';
+import { Expert } from '@/logic/content/Expert';
+import { Sponsorship } from '@/logic/content/Sponsorship';
+import { setUrlOpener } from '@/utils/LauncherUtils';
 import { ContentCubit } from './ContentCubit';
 import { ContentPage } from './ContentPage';
 
-jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 const brand = (id: string, name: string) =>
   new Brand({

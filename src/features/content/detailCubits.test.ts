@@ -1,20 +1,19 @@
 /** @jest-environment node */
-import type { LoadCubit } from '../../core/bloc/LoadCubit';
-import type { RestManager } from '../../core/rest/RestManager';
-import { BrandManager } from '../../logic/brand/BrandManager';
-import { ContentManager } from '../../logic/content/ContentManager';
+import type { LoadCubit } from '@/lib/bloc/LoadCubit';
+import type { RestManager } from '@/lib/rest/RestManager';
+import { BrandManager } from '@/logic/brand/BrandManager';
+import { ContentManager } from '@/logic/content/ContentManager';
+import { brandResource, healthProResource, ref, resource } from '@/logic/content/testing/editorialFixtures';
+import { setupServiceHarness } from '@/logic/content/testing/serviceHarness';
+import { HealthProManager } from '@/logic/healthPro/HealthProManager';
+import { PartnershipManager } from '@/logic/partnership/PartnershipManager';
+import { BrandCubit, BrandError, BrandSuccess } from '@/features/home/brand/BrandCubit';
+import { HealthProCubit, HealthProError, HealthProSuccess } from '@/features/home/healthPro/HealthProCubit';
 import {
-  brandResource,
-  healthProResource,
-  ref,
-  resource,
-} from '../../logic/content/testing/editorialFixtures';
-import { setupServiceHarness } from '../../logic/content/testing/serviceHarness';
-import { HealthProManager } from '../../logic/healthPro/HealthProManager';
-import { PartnershipManager } from '../../logic/partnership/PartnershipManager';
-import { BrandCubit, BrandError, BrandSuccess } from '../home/brand/BrandCubit';
-import { HealthProCubit, HealthProError, HealthProSuccess } from '../home/healthPro/HealthProCubit';
-import { PartnershipCubit, PartnershipError, PartnershipSuccess } from '../home/partnership/PartnershipCubit';
+  PartnershipCubit,
+  PartnershipError,
+  PartnershipSuccess,
+} from '@/features/home/partnership/PartnershipCubit';
 import { ContentCubit, ContentError, ContentSuccess } from './ContentCubit';
 
 const harness = setupServiceHarness();

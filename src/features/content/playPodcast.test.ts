@@ -1,6 +1,6 @@
-import type { AudioManager } from '../../core/audio/AudioManager';
-import { Content } from '../../logic/content/Content';
-import { ContentFormat } from '../../logic/content/ContentFormat';
+import type { AudioManager } from '@/audio/AudioManager';
+import { Content } from '@/logic/content/Content';
+import { ContentFormat } from '@/logic/content/ContentFormat';
 import { playPodcast } from './playPodcast';
 
 const podcast = new Content({

@@ -1,7 +1,7 @@
-import type { AudioManager } from '../../core/audio/AudioManager';
-import { PlayButtonState } from '../../core/audio/notifiers';
-import { Log } from '../../core/log/Log';
-import type { Content } from '../../logic/content/Content';
+import type { AudioManager } from '@/audio/AudioManager';
+import { PlayButtonState } from '@/audio/notifiers';
+import { Log } from '@/lib/log/Log';
+import type { Content } from '@/logic/content/Content';
 
 function logFailure(step: string) {
   return (error: unknown) =>

@@ -1,7 +1,7 @@
-import { RestException } from '../../core/rest/RestException';
+import { RestException } from '@/lib/rest/RestException';
 import { HomeCubit } from './HomeCubit';
 import type { HomeState } from './HomeState';
-import { child } from '../../core/session/testing/sessionFixtures';
+import { child } from '@/logic/session/testing/sessionFixtures';
 import { content, FakeFeed, registered, session, type Request } from './testing/FakeFeed';
 
 /** The sections of a state, as short texts, to compare sequences of states. */

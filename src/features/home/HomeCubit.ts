@@ -1,11 +1,11 @@
-import { Cubit } from '../../core/bloc/Cubit';
-import { Log } from '../../core/log/Log';
-import { RestException } from '../../core/rest/RestException';
-import type { SessionManager } from '../../core/session/SessionManager';
-import type { ContentManager } from '../../logic/content/ContentManager';
-import type { HealthProManager } from '../../logic/healthPro/HealthProManager';
-import type { PartnershipManager } from '../../logic/partnership/PartnershipManager';
-import type { WorkshopSessionManager } from '../../logic/workshopSession/WorkshopSessionManager';
+import { Cubit } from '@/lib/bloc/Cubit';
+import { Log } from '@/lib/log/Log';
+import { RestException } from '@/lib/rest/RestException';
+import type { SessionManager } from '@/logic/session/SessionManager';
+import type { ContentManager } from '@/logic/content/ContentManager';
+import type { HealthProManager } from '@/logic/healthPro/HealthProManager';
+import type { PartnershipManager } from '@/logic/partnership/PartnershipManager';
+import type { WorkshopSessionManager } from '@/logic/workshopSession/WorkshopSessionManager';
 import { HomeState } from './HomeState';
 
 export type HomeSession = Pick<SessionManager, 'currentChild'>;

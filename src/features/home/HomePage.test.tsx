@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RegistryProvider } from '../../core/di/RegistryContext';
-import { Registry } from '../../core/di/registry';
-import { RestException } from '../../core/rest/RestException';
-import { go, push } from '../../core/router/navigation';
-import { RefreshType } from '../../core/session/RefreshType';
-import { SessionCubit } from '../../core/session/SessionCubit';
-import { member } from '../../core/session/testing/sessionFixtures';
-import { Child } from '../../logic/child/Child';
-import { ContentFormat } from '../../logic/content/ContentFormat';
-import { Topic } from '../../logic/topic/Topic';
-import { SessionCubitContext } from '../../sessionContext';
-import { FeedbackHost } from '../../utils/FeedbackHost';
-import { getFeedbackState, resetFeedback } from '../../utils/feedbackStore';
+import { RegistryProvider } from '@/lib/di/RegistryContext';
+import { Registry } from '@/lib/di/registry';
+import { RestException } from '@/lib/rest/RestException';
+import { go, push } from '@/navigation/navigation';
+import { RefreshType } from '@/logic/session/RefreshType';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { member } from '@/logic/session/testing/sessionFixtures';
+import { Child } from '@/logic/child/Child';
+import { ContentFormat } from '@/logic/content/ContentFormat';
+import { Topic } from '@/logic/topic/Topic';
+import { SessionCubitContext } from '@/session/sessionContext';
+import { FeedbackHost } from '@/utils/FeedbackHost';
+import { getFeedbackState, resetFeedback } from '@/utils/feedbackStore';
 import { HomeCubit } from './HomeCubit';
 import { HomePage } from './HomePage';
 import { content, FakeFeed, session } from './testing/FakeFeed';
 
-jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 let feed: FakeFeed;
 let sessionCubit: SessionCubit;

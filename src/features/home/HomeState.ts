@@ -1,11 +1,11 @@
-import { fieldsEqual } from '../../core/bloc/equals';
-import { Data, withDefaults } from '../../core/record/Data';
-import type { RestException } from '../../core/rest/RestException';
-import type { Child } from '../../logic/child/Child';
-import type { Content } from '../../logic/content/Content';
-import type { HealthPro } from '../../logic/healthPro/HealthPro';
-import type { Partnership } from '../../logic/partnership/Partnership';
-import type { WorkshopSession } from '../../logic/workshopSession/WorkshopSession';
+import { fieldsEqual } from '@/lib/bloc/equals';
+import { Data, withDefaults } from '@/lib/record/Data';
+import type { RestException } from '@/lib/rest/RestException';
+import type { Child } from '@/logic/child/Child';
+import type { Content } from '@/logic/content/Content';
+import type { HealthPro } from '@/logic/healthPro/HealthPro';
+import type { Partnership } from '@/logic/partnership/Partnership';
+import type { WorkshopSession } from '@/logic/workshopSession/WorkshopSession';
 
 export type HomeStateFields = {
   readonly isLoading: boolean;

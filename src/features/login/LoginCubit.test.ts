@@ -1,11 +1,11 @@
-import { Registry } from '../../core/di/registry';
-import { setupDI } from '../../core/di/setupDI';
-import { Email } from '../../core/inputs/Email';
-import { Mandatory } from '../../core/inputs/Mandatory';
-import { CheckEmailDTO } from '../../core/rest/dto/CheckEmailDTO';
-import { TokenDTO } from '../../core/rest/dto/TokenDTO';
-import { RestException } from '../../core/rest/RestException';
-import type { Member } from '../../logic/member/Member';
+import { Registry } from '@/lib/di/registry';
+import { setupDI } from '@/app/setupDI';
+import { Email } from '@/lib/inputs/Email';
+import { Mandatory } from '@/lib/inputs/Mandatory';
+import { CheckEmailDTO } from '@/lib/rest/dto/CheckEmailDTO';
+import { TokenDTO } from '@/lib/rest/dto/TokenDTO';
+import { RestException } from '@/lib/rest/RestException';
+import type { Member } from '@/logic/member/Member';
 import {
   EULA_NOT_ACCEPTED_MESSAGE,
   INVALID_CODE_MESSAGE,

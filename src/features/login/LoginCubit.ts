@@ -1,12 +1,12 @@
-import { Cubit } from '../../core/bloc/Cubit';
-import { SubmissionStatus } from '../../core/bloc/SubmissionStatus';
-import { Email } from '../../core/inputs/Email';
-import { Mandatory } from '../../core/inputs/Mandatory';
-import { RestException } from '../../core/rest/RestException';
-import { toRestException } from '../../core/rest/serviceCall';
-import type { SessionManager } from '../../core/session/SessionManager';
-import type { AuthManager } from '../../logic/auth/AuthManager';
-import type { OnboardingManager } from '../../logic/onboarding/OnboardingManager';
+import { Cubit } from '@/lib/bloc/Cubit';
+import { SubmissionStatus } from '@/lib/bloc/SubmissionStatus';
+import { Email } from '@/lib/inputs/Email';
+import { Mandatory } from '@/lib/inputs/Mandatory';
+import { RestException } from '@/lib/rest/RestException';
+import { toRestException } from '@/lib/rest/serviceCall';
+import type { SessionManager } from '@/logic/session/SessionManager';
+import type { AuthManager } from '@/logic/auth/AuthManager';
+import type { OnboardingManager } from '@/logic/onboarding/OnboardingManager';
 import { LoginState, type LoginStateFields } from './LoginState';
 import { LoginStep } from './LoginStep';
 

@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { Registry } from '../../core/di/registry';
-import { RegistryProvider } from '../../core/di/RegistryContext';
-import { SessionCubit } from '../../core/session/SessionCubit';
-import { member } from '../../core/session/testing/sessionFixtures';
-import { SessionCubitContext } from '../../sessionContext';
-import { CheckEmailDTO } from '../../core/rest/dto/CheckEmailDTO';
-import { TokenDTO } from '../../core/rest/dto/TokenDTO';
-import { RestException } from '../../core/rest/RestException';
-import { go } from '../../core/router/navigation';
-import type { Member } from '../../logic/member/Member';
-import { FeedbackHost } from '../../utils/FeedbackHost';
-import { resetFeedback } from '../../utils/feedbackStore';
-import { expoUrlOpener, setUrlOpener } from '../../utils/LauncherUtils';
-import { settings } from '../../settings';
+import { Registry } from '@/lib/di/registry';
+import { RegistryProvider } from '@/lib/di/RegistryContext';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { member } from '@/logic/session/testing/sessionFixtures';
+import { SessionCubitContext } from '@/session/sessionContext';
+import { CheckEmailDTO } from '@/lib/rest/dto/CheckEmailDTO';
+import { TokenDTO } from '@/lib/rest/dto/TokenDTO';
+import { RestException } from '@/lib/rest/RestException';
+import { go } from '@/navigation/navigation';
+import type { Member } from '@/logic/member/Member';
+import { FeedbackHost } from '@/utils/FeedbackHost';
+import { resetFeedback } from '@/utils/feedbackStore';
+import { expoUrlOpener, setUrlOpener } from '@/utils/LauncherUtils';
+import { settings } from '@/settings';
 import { LoginCubit, type LoginAuth, type LoginOnboarding, type LoginSession } from './LoginCubit';
 import { LoginPage } from './LoginPage';
 
-jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 /** Services whose sign-in answer the test releases by hand, to look at the screen while it waits. */
 class ControlledServices implements LoginAuth, LoginSession, LoginOnboarding {

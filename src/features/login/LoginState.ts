@@ -1,10 +1,10 @@
-import { SubmissionStatus } from '../../core/bloc/SubmissionStatus';
-import { fieldsEqual } from '../../core/bloc/equals';
-import { Email } from '../../core/inputs/Email';
-import { Mandatory } from '../../core/inputs/Mandatory';
-import type { RestException } from '../../core/rest/RestException';
+import { SubmissionStatus } from '@/lib/bloc/SubmissionStatus';
+import { fieldsEqual } from '@/lib/bloc/equals';
+import { Email } from '@/lib/inputs/Email';
+import { Mandatory } from '@/lib/inputs/Mandatory';
+import type { RestException } from '@/lib/rest/RestException';
 import { LoginStep } from './LoginStep';
-import { Data, withDefaults } from '../../core/record/Data';
+import { Data, withDefaults } from '@/lib/record/Data';
 
 export type LoginStateFields = {
   readonly status: SubmissionStatus;

@@ -11,9 +11,9 @@ import {
   View,
 } from 'react-native';
 
-import { useNidoraTheme } from '../../theme/NidoraTheme';
-import { focusRingStyle } from '../../theme/focusRing';
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { focusRingStyle } from '@/theme/focusRing';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { SIGN_IN_COLOURS } from './signInColours';
 
 const CELL_SIZE = 35;

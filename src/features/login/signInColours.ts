@@ -1,4 +1,4 @@
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 
 /**
  * The orange picture of the sign-in screen, drawn with `cover` under the sign-in scrim on every platform (the

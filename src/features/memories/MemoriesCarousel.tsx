@@ -13,11 +13,11 @@ import {
   type ViewInstance as ViewRef,
 } from 'react-native';
 
-import { NetworkImage } from '../../components/NetworkImage';
-import type { Skill } from '../../logic/skill/Skill';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
-import { selectionClick } from '../../utils/HapticUtils';
-import { centredIndex } from '../../utils/carouselCentre';
+import { NetworkImage } from '@/components/NetworkImage';
+import type { Skill } from '@/logic/skill/Skill';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { selectionClick } from '@/utils/HapticUtils';
+import { centredIndex } from '@/utils/carouselCentre';
 
 /** Share of the width taken by each card. */
 const PAGE_FRACTION = 0.42;

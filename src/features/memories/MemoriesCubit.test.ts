@@ -1,7 +1,7 @@
-import { RestException } from '../../core/rest/RestException';
-import { Child } from '../../logic/child/Child';
-import { AgeRange } from '../../logic/skill/AgeRange';
-import { Skill } from '../../logic/skill/Skill';
+import { RestException } from '@/lib/rest/RestException';
+import { Child } from '@/logic/child/Child';
+import { AgeRange } from '@/logic/skill/AgeRange';
+import { Skill } from '@/logic/skill/Skill';
 import { MemoriesCubit, type MemoriesSession, type MemoriesSkills } from './MemoriesCubit';
 import { MemoriesState } from './MemoriesState';
 

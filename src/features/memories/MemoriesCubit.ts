@@ -1,11 +1,11 @@
-import { Cubit } from '../../core/bloc/Cubit';
-import type { UploadFile } from '../../core/rest/RestManager';
-import { RestException } from '../../core/rest/RestException';
-import type { SessionManager } from '../../core/session/SessionManager';
-import { calendarAge } from '../../extensions/dateExtension';
-import type { Child } from '../../logic/child/Child';
-import type { Skill } from '../../logic/skill/Skill';
-import type { SkillManager } from '../../logic/skill/SkillManager';
+import { Cubit } from '@/lib/bloc/Cubit';
+import type { UploadFile } from '@/lib/rest/RestManager';
+import { RestException } from '@/lib/rest/RestException';
+import type { SessionManager } from '@/logic/session/SessionManager';
+import { calendarAge } from '@/extensions/dateExtension';
+import type { Child } from '@/logic/child/Child';
+import type { Skill } from '@/logic/skill/Skill';
+import type { SkillManager } from '@/logic/skill/SkillManager';
 import { MemoriesState } from './MemoriesState';
 
 export type MemoriesSession = Pick<SessionManager, 'currentChild'>;

@@ -1,24 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Registry } from '../../core/di/registry';
-import { RegistryProvider } from '../../core/di/RegistryContext';
-import { RestException } from '../../core/rest/RestException';
-import type { UploadFile } from '../../core/rest/RestManager';
-import { RefreshType } from '../../core/session/RefreshType';
-import { SessionCubit } from '../../core/session/SessionCubit';
-import { Child } from '../../logic/child/Child';
-import { AgePeriod } from '../../logic/skill/AgePeriod';
-import { AgeRange } from '../../logic/skill/AgeRange';
-import { DatePeriod } from '../../logic/skill/DatePeriod';
-import { Skill } from '../../logic/skill/Skill';
-import { SessionCubitContext } from '../../sessionContext';
-import { FeedbackHost } from '../../utils/FeedbackHost';
-import { resetFeedback } from '../../utils/feedbackStore';
+import { Registry } from '@/lib/di/registry';
+import { RegistryProvider } from '@/lib/di/RegistryContext';
+import { RestException } from '@/lib/rest/RestException';
+import type { UploadFile } from '@/lib/rest/RestManager';
+import { RefreshType } from '@/logic/session/RefreshType';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { Child } from '@/logic/child/Child';
+import { AgePeriod } from '@/logic/skill/AgePeriod';
+import { AgeRange } from '@/logic/skill/AgeRange';
+import { DatePeriod } from '@/logic/skill/DatePeriod';
+import { Skill } from '@/logic/skill/Skill';
+import { SessionCubitContext } from '@/session/sessionContext';
+import { FeedbackHost } from '@/utils/FeedbackHost';
+import { resetFeedback } from '@/utils/feedbackStore';
 import { MemoriesCubit } from './MemoriesCubit';
 import { MemoriesPage } from './MemoriesPage';
 import { takeMemoryPhoto } from './photo/takeMemoryPhoto';
 
-jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 jest.mock('./photo/takeMemoryPhoto', () => ({ takeMemoryPhoto: jest.fn() }));
 
 const range = new AgeRange({ id: 'r1', monthMin: 0, monthMax: 6, label: '0 à 6 mois' });

@@ -1,8 +1,8 @@
-import { fieldsEqual } from '../../core/bloc/equals';
-import { Data } from '../../core/record/Data';
-import type { RestException } from '../../core/rest/RestException';
-import type { Child } from '../../logic/child/Child';
-import type { Skill } from '../../logic/skill/Skill';
+import { fieldsEqual } from '@/lib/bloc/equals';
+import { Data } from '@/lib/record/Data';
+import type { RestException } from '@/lib/rest/RestException';
+import type { Child } from '@/logic/child/Child';
+import type { Skill } from '@/logic/skill/Skill';
 
 export interface MemoriesFields {
   /** The child whose memories these are. */

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, type TextInputInstance, View } from 'react-native';
 
-import { withColor } from '../../extensions/textStyleExtension';
-import { filledButton } from '../../theme/appTheme';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
-import { returnFocusToOpener } from '../../utils/dialogOpener';
-import { buttonTarget } from '../../theme/touchTarget';
+import { withColor } from '@/extensions/textStyleExtension';
+import { filledButton } from '@/theme/appTheme';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { returnFocusToOpener } from '@/utils/dialogOpener';
+import { buttonTarget } from '@/theme/touchTarget';
 import type { PhotoSource } from './photo/pickPicture';
 
 /** A modal card over a dimmed screen; a tap outside it (or the back button) closes it without action. */

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ForwardIcon } from '../../components/icons/Icons';
-import { withColor, withWeight } from '../../extensions/textStyleExtension';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { ForwardIcon } from '@/components/icons/Icons';
+import { withColor, withWeight } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 
 /** The ink colour at 10% opacity: the thin border of the profile cards. */
 export const CARD_BORDER_COLOR = NidoraThemeColors.cardBorderColor;

@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { RestManager } from '../../core/rest/RestManager';
-import { SessionCubit } from '../../core/session/SessionCubit';
-import { SessionManager } from '../../core/session/SessionManager';
-import { RecordingServer } from '../../core/session/testing/RecordingServer';
-import { MemoryStorage, member, preferencesOver } from '../../core/session/testing/sessionFixtures';
-import { AuthManager } from '../../logic/auth/AuthManager';
-import { MemberManager } from '../../logic/member/MemberManager';
-import { WorkshopSessionManager } from '../../logic/workshopSession/WorkshopSessionManager';
+import { RestManager } from '@/lib/rest/RestManager';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { SessionManager } from '@/logic/session/SessionManager';
+import { RecordingServer } from '@/logic/session/testing/RecordingServer';
+import { MemoryStorage, member, preferencesOver } from '@/logic/session/testing/sessionFixtures';
+import { AuthManager } from '@/logic/auth/AuthManager';
+import { MemberManager } from '@/logic/member/MemberManager';
+import { WorkshopSessionManager } from '@/logic/workshopSession/WorkshopSessionManager';
 import { ProfileCubit } from './ProfileCubit';
 import {
   ProfileError,

@@ -1,7 +1,7 @@
-import { Cubit } from '../../core/bloc/Cubit';
-import type { SessionManager, SessionNavigationContext } from '../../core/session/SessionManager';
-import type { WorkshopSessionManager } from '../../logic/workshopSession/WorkshopSessionManager';
-import { toRestException } from '../../core/rest/serviceCall';
+import { Cubit } from '@/lib/bloc/Cubit';
+import type { SessionManager, SessionNavigationContext } from '@/logic/session/SessionManager';
+import type { WorkshopSessionManager } from '@/logic/workshopSession/WorkshopSessionManager';
+import { toRestException } from '@/lib/rest/serviceCall';
 import {
   ProfileError,
   ProfileInitial,

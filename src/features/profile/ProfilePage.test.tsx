@@ -1,24 +1,24 @@
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Registry } from '../../core/di/registry';
-import { RegistryProvider } from '../../core/di/RegistryContext';
-import { push } from '../../core/router/navigation';
-import { RestException } from '../../core/rest/RestException';
-import { RefreshType } from '../../core/session/RefreshType';
-import { SessionCubit } from '../../core/session/SessionCubit';
-import { child, member } from '../../core/session/testing/sessionFixtures';
-import { Family } from '../../logic/family/Family';
-import { FamilyRole } from '../../logic/member/FamilyRole';
-import { Member } from '../../logic/member/Member';
-import { WorkshopSession } from '../../logic/workshopSession/WorkshopSession';
-import { SessionCubitContext } from '../../sessionContext';
-import { FeedbackHost } from '../../utils/FeedbackHost';
-import { resetFeedback } from '../../utils/feedbackStore';
+import { Registry } from '@/lib/di/registry';
+import { RegistryProvider } from '@/lib/di/RegistryContext';
+import { push } from '@/navigation/navigation';
+import { RestException } from '@/lib/rest/RestException';
+import { RefreshType } from '@/logic/session/RefreshType';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { child, member } from '@/logic/session/testing/sessionFixtures';
+import { Family } from '@/logic/family/Family';
+import { FamilyRole } from '@/logic/member/FamilyRole';
+import { Member } from '@/logic/member/Member';
+import { WorkshopSession } from '@/logic/workshopSession/WorkshopSession';
+import { SessionCubitContext } from '@/session/sessionContext';
+import { FeedbackHost } from '@/utils/FeedbackHost';
+import { resetFeedback } from '@/utils/feedbackStore';
 import { ProfileCubit } from './ProfileCubit';
 import { ProfilePage } from './ProfilePage';
 
-jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 /** The registered sessions that the server would answer, and how often they were asked for. */
 class FakeWorkshops {

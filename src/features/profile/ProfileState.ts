@@ -1,7 +1,7 @@
-import { fieldsEqual } from '../../core/bloc/equals';
-import type { RestException } from '../../core/rest/RestException';
-import type { Member } from '../../logic/member/Member';
-import type { WorkshopSession } from '../../logic/workshopSession/WorkshopSession';
+import { fieldsEqual } from '@/lib/bloc/equals';
+import type { RestException } from '@/lib/rest/RestException';
+import type { Member } from '@/logic/member/Member';
+import type { WorkshopSession } from '@/logic/workshopSession/WorkshopSession';
 
 /** Nothing loaded yet. */
 export class ProfileInitial {

@@ -1,4 +1,4 @@
-import { FamilyRole } from '../../logic/member/FamilyRole';
+import { FamilyRole } from '@/logic/member/FamilyRole';
 
 /** The role as the parent reads it: "Papa", "Maman", or undefined without a role. */
 export function familyRoleLabel(role: FamilyRole | undefined): string | undefined {

@@ -2,8 +2,8 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { withColor } from '../../extensions/textStyleExtension';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { withColor } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import type { DateFieldProps } from './dateFieldProps';
 
 /** A read-only field that opens the platform's date picker; it shows the picked day as `text`. */

@@ -1,9 +1,9 @@
 import { createElement, type ChangeEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { toDateIso8601String } from '../../extensions/dateExtension';
-import { toDateTime } from '../../extensions/stringExtension';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { toDateIso8601String } from '@/extensions/dateExtension';
+import { toDateTime } from '@/extensions/stringExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import type { DateFieldProps } from './dateFieldProps';
 
 /** "yyyy-MM-dd" of the browser's date input, read as local midnight; anything else gives undefined. */

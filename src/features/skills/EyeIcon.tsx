@@ -1,7 +1,7 @@
-import Svg, { Circle, Path } from '../../components/icons/svg';
+import Svg, { Circle, Path } from '@/components/icons/svg';
 
-import type { IconProps } from '../../components/icons/Icons';
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import type { IconProps } from '@/components/icons/Icons';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 
 /** An open eye (see). */
 export function EyeIcon({ size = 24, color = NidoraThemeColors.inkColor }: IconProps) {

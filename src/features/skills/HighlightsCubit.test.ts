@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { Child } from '../../logic/child/Child';
-import { resource } from '../../logic/content/testing/editorialFixtures';
+import { Child } from '@/logic/child/Child';
+import { resource } from '@/logic/content/testing/editorialFixtures';
 import { HighlightsCubit } from './HighlightsCubit';
 import type { HighlightsState } from './HighlightsState';
 import { setupTimelineHarness } from './testing/timelineHarness';

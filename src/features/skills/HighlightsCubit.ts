@@ -1,7 +1,7 @@
-import { Cubit } from '../../core/bloc/Cubit';
-import { RestException } from '../../core/rest/RestException';
-import type { SessionManager } from '../../core/session/SessionManager';
-import type { HighlightManager } from '../../logic/highlight/HighlightManager';
+import { Cubit } from '@/lib/bloc/Cubit';
+import { RestException } from '@/lib/rest/RestException';
+import type { SessionManager } from '@/logic/session/SessionManager';
+import type { HighlightManager } from '@/logic/highlight/HighlightManager';
 import { HighlightsState } from './HighlightsState';
 
 /** The key milestones shown above the timeline. */

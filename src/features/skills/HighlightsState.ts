@@ -1,6 +1,6 @@
-import { fieldsEqual } from '../../core/bloc/equals';
-import type { Child } from '../../logic/child/Child';
-import type { Highlight } from '../../logic/highlight/Highlight';
+import { fieldsEqual } from '@/lib/bloc/equals';
+import type { Child } from '@/logic/child/Child';
+import type { Highlight } from '@/logic/highlight/Highlight';
 
 /** The key milestones of the child's age. */
 export class HighlightsState {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AgeRange } from '../../logic/skill/AgeRange';
-import { Skill } from '../../logic/skill/Skill';
+import { AgeRange } from '@/logic/skill/AgeRange';
+import { Skill } from '@/logic/skill/Skill';
 import { CARD_WIDTH_FRACTION, SkillCarousel } from './SkillCarousel';
 
 const range = new AgeRange({ id: 'r', monthMin: 0, monthMax: 96, label: 'De 0 à 8 ans' });

@@ -15,14 +15,14 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import { CheckIcon } from '../../components/icons/Icons';
-import { useScreenShown } from '../../core/router/useScreenShown';
-import { NetworkImage } from '../../components/NetworkImage';
-import { italic, withColor } from '../../extensions/textStyleExtension';
-import { AcquisitionStatus, AcquisitionStatusColor } from '../../logic/skill/AcquisitionStatus';
-import type { Skill } from '../../logic/skill/Skill';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
-import { centredIndex } from '../../utils/carouselCentre';
+import { CheckIcon } from '@/components/icons/Icons';
+import { useScreenShown } from '@/navigation/useScreenShown';
+import { NetworkImage } from '@/components/NetworkImage';
+import { italic, withColor } from '@/extensions/textStyleExtension';
+import { AcquisitionStatus, AcquisitionStatusColor } from '@/logic/skill/AcquisitionStatus';
+import type { Skill } from '@/logic/skill/Skill';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { centredIndex } from '@/utils/carouselCentre';
 
 /** Share of the carousel's width taken by each card (about three and a half cards visible). */
 export const CARD_WIDTH_FRACTION = 0.29;

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 
-import { Content } from '../../logic/content/Content';
-import { ContentFormat } from '../../logic/content/ContentFormat';
+import { Content } from '@/logic/content/Content';
+import { ContentFormat } from '@/logic/content/ContentFormat';
 import {
   CHILD_INFORMATION,
   NO_ACTIVITY_TEXT,
@@ -11,7 +11,7 @@ import {
 } from './SkillContentTabs';
 import { SkillDetailsSuccess } from './SkillDetailsState';
 
-jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 const content = (id: string) =>
   new Content({ id, title: `Titre ${id}`, format: ContentFormat.video, blurb: 'Résumé', body: '' });

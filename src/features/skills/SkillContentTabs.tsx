@@ -1,13 +1,13 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HtmlText } from '../../components/HtmlText';
-import { LinearProgressBar } from '../../components/LinearProgressBar';
-import { RouteLink } from '../../components/RouteLink';
-import { italic, underline, withColor, withWeight } from '../../extensions/textStyleExtension';
-import type { Content } from '../../logic/content/Content';
-import { ContentFormat } from '../../logic/content/ContentFormat';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { HtmlText } from '@/components/HtmlText';
+import { LinearProgressBar } from '@/components/LinearProgressBar';
+import { RouteLink } from '@/components/RouteLink';
+import { italic, underline, withColor, withWeight } from '@/extensions/textStyleExtension';
+import type { Content } from '@/logic/content/Content';
+import { ContentFormat } from '@/logic/content/ContentFormat';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { SkillDetailsLoading, SkillDetailsSuccess, type SkillDetailsState } from './SkillDetailsState';
 
 export const TAB_TITLES = ["L'essentiel à savoir", 'Activités', 'Points de vigilance'] as const;

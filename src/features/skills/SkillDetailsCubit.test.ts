@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ref, resource } from '../../logic/content/testing/editorialFixtures';
+import { ref, resource } from '@/logic/content/testing/editorialFixtures';
 import { SkillDetailsCubit } from './SkillDetailsCubit';
 import {
   SkillDetailsInitial,

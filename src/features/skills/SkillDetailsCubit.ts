@@ -1,7 +1,7 @@
-import { Cubit } from '../../core/bloc/Cubit';
-import type { Content } from '../../logic/content/Content';
-import { ContentType } from '../../logic/content/ContentType';
-import type { SkillManager } from '../../logic/skill/SkillManager';
+import { Cubit } from '@/lib/bloc/Cubit';
+import type { Content } from '@/logic/content/Content';
+import { ContentType } from '@/logic/content/ContentType';
+import type { SkillManager } from '@/logic/skill/SkillManager';
 import {
   SkillDetailsInitial,
   SkillDetailsLoading,

@@ -1,5 +1,5 @@
-import { fieldsEqual } from '../../core/bloc/equals';
-import type { Content } from '../../logic/content/Content';
+import { fieldsEqual } from '@/lib/bloc/equals';
+import type { Content } from '@/logic/content/Content';
 
 /** No contents requested. */
 export class SkillDetailsInitial {

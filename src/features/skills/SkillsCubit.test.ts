@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { RestException } from '../../core/rest/RestException';
-import { RefreshType } from '../../core/session/RefreshType';
-import { Child } from '../../logic/child/Child';
-import { AcquisitionStatus } from '../../logic/skill/AcquisitionStatus';
-import { AgePeriod } from '../../logic/skill/AgePeriod';
-import { DatePeriod } from '../../logic/skill/DatePeriod';
-import { Skill } from '../../logic/skill/Skill';
-import { AgeRange } from '../../logic/skill/AgeRange';
+import { RestException } from '@/lib/rest/RestException';
+import { RefreshType } from '@/logic/session/RefreshType';
+import { Child } from '@/logic/child/Child';
+import { AcquisitionStatus } from '@/logic/skill/AcquisitionStatus';
+import { AgePeriod } from '@/logic/skill/AgePeriod';
+import { DatePeriod } from '@/logic/skill/DatePeriod';
+import { Skill } from '@/logic/skill/Skill';
+import { AgeRange } from '@/logic/skill/AgeRange';
 import { SkillsCubit, skillOfAge } from './SkillsCubit';
 import type { SkillsState } from './SkillsState';
 import { setupTimelineHarness, skillResource, skillsDocument } from './testing/timelineHarness';

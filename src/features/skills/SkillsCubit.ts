@@ -1,13 +1,13 @@
-import { Cubit } from '../../core/bloc/Cubit';
-import { RestException } from '../../core/rest/RestException';
-import { RefreshType } from '../../core/session/RefreshType';
-import type { SessionManager } from '../../core/session/SessionManager';
-import { calendarAge } from '../../extensions/dateExtension';
-import type { Child } from '../../logic/child/Child';
-import { AcquisitionStatus } from '../../logic/skill/AcquisitionStatus';
-import type { AgePeriod } from '../../logic/skill/AgePeriod';
-import type { Skill } from '../../logic/skill/Skill';
-import type { SkillManager } from '../../logic/skill/SkillManager';
+import { Cubit } from '@/lib/bloc/Cubit';
+import { RestException } from '@/lib/rest/RestException';
+import { RefreshType } from '@/logic/session/RefreshType';
+import type { SessionManager } from '@/logic/session/SessionManager';
+import { calendarAge } from '@/extensions/dateExtension';
+import type { Child } from '@/logic/child/Child';
+import { AcquisitionStatus } from '@/logic/skill/AcquisitionStatus';
+import type { AgePeriod } from '@/logic/skill/AgePeriod';
+import type { Skill } from '@/logic/skill/Skill';
+import type { SkillManager } from '@/logic/skill/SkillManager';
 import { SkillsState } from './SkillsState';
 
 /**

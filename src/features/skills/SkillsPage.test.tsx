@@ -1,29 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Registry } from '../../core/di/registry';
-import { RegistryProvider } from '../../core/di/RegistryContext';
-import { go, push } from '../../core/router/navigation';
-import type { SessionManager } from '../../core/session/SessionManager';
-import { SessionCubit } from '../../core/session/SessionCubit';
-import { Child } from '../../logic/child/Child';
-import { Gender } from '../../logic/child/Gender';
-import type { HighlightManager } from '../../logic/highlight/HighlightManager';
-import { WHEEL_ITEM_HEIGHT } from '../../components/agePeriodPicker/WheelPicker';
-import { AgePeriod } from '../../logic/skill/AgePeriod';
-import { AgeRange } from '../../logic/skill/AgeRange';
-import { DatePeriod } from '../../logic/skill/DatePeriod';
-import { Skill } from '../../logic/skill/Skill';
-import type { SkillManager } from '../../logic/skill/SkillManager';
-import { SessionCubitContext } from '../../sessionContext';
-import { selectionClick } from '../../utils/HapticUtils';
+import { Registry } from '@/lib/di/registry';
+import { RegistryProvider } from '@/lib/di/RegistryContext';
+import { go, push } from '@/navigation/navigation';
+import type { SessionManager } from '@/logic/session/SessionManager';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { Child } from '@/logic/child/Child';
+import { Gender } from '@/logic/child/Gender';
+import type { HighlightManager } from '@/logic/highlight/HighlightManager';
+import { WHEEL_ITEM_HEIGHT } from '@/components/agePeriodPicker/WheelPicker';
+import { AgePeriod } from '@/logic/skill/AgePeriod';
+import { AgeRange } from '@/logic/skill/AgeRange';
+import { DatePeriod } from '@/logic/skill/DatePeriod';
+import { Skill } from '@/logic/skill/Skill';
+import type { SkillManager } from '@/logic/skill/SkillManager';
+import { SessionCubitContext } from '@/session/sessionContext';
+import { selectionClick } from '@/utils/HapticUtils';
 import { HighlightsCubit } from './HighlightsCubit';
 import { CARD_WIDTH_FRACTION } from './SkillCarousel';
 import { SkillDetailsCubit } from './SkillDetailsCubit';
 import { SkillsCubit } from './SkillsCubit';
 import { AFTER_BIRTH_TEXT, SkillsPage, highlightsHeading } from './SkillsPage';
 
-jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
-jest.mock('../../utils/HapticUtils', () => ({ selectionClick: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/utils/HapticUtils', () => ({ selectionClick: jest.fn() }));
 
 const range = new AgeRange({ id: 'r', monthMin: 0, monthMax: 12, label: 'De 0 à 12 mois' });
 const skills = Array.from(

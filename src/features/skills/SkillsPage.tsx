@@ -1,37 +1,37 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FamilyAppBar } from '../../components/FamilyAppBar';
-import { CheckIcon, PlusIcon } from '../../components/icons/Icons';
-import { LinearProgressBar } from '../../components/LinearProgressBar';
-import { PullToRefresh } from '../../components/PullToRefresh';
-import { RouteLink } from '../../components/RouteLink';
-import { createCubitContext } from '../../core/bloc/createCubitContext';
-import { useCubit } from '../../core/bloc/useCubit';
-import { useCubitListener } from '../../core/bloc/useCubitListener';
-import { useCubitState } from '../../core/bloc/useCubitState';
-import { Debouncer } from '../../core/debouncer';
-import { useRegistry } from '../../core/di/RegistryContext';
-import { RestException } from '../../core/rest/RestException';
-import { go, push } from '../../core/router/navigation';
-import { RefreshType } from '../../core/session/RefreshType';
-import { useRefreshOn } from '../../core/session/useRefreshOn';
-import { isFoetus } from '../../extensions/dateExtension';
-import { italic, withColor, withWeight } from '../../extensions/textStyleExtension';
-import { Gender } from '../../logic/child/Gender';
-import type { Child } from '../../logic/child/Child';
+import { FamilyAppBar } from '@/components/FamilyAppBar';
+import { CheckIcon, PlusIcon } from '@/components/icons/Icons';
+import { LinearProgressBar } from '@/components/LinearProgressBar';
+import { PullToRefresh } from '@/components/PullToRefresh';
+import { RouteLink } from '@/components/RouteLink';
+import { createCubitContext } from '@/lib/bloc/createCubitContext';
+import { useCubit } from '@/lib/bloc/useCubit';
+import { useCubitListener } from '@/lib/bloc/useCubitListener';
+import { useCubitState } from '@/lib/bloc/useCubitState';
+import { Debouncer } from '@/lib/debouncer';
+import { useRegistry } from '@/lib/di/RegistryContext';
+import { RestException } from '@/lib/rest/RestException';
+import { go, push } from '@/navigation/navigation';
+import { RefreshType } from '@/logic/session/RefreshType';
+import { useRefreshOn } from '@/session/useRefreshOn';
+import { isFoetus } from '@/extensions/dateExtension';
+import { italic, withColor, withWeight } from '@/extensions/textStyleExtension';
+import { Gender } from '@/logic/child/Gender';
+import type { Child } from '@/logic/child/Child';
 import {
   AcquisitionStatus,
   AcquisitionStatusColor,
   acquisitionStatusLabel,
-} from '../../logic/skill/AcquisitionStatus';
-import type { AgePeriod } from '../../logic/skill/AgePeriod';
-import type { Skill } from '../../logic/skill/Skill';
-import { filledButton, outlinedButton } from '../../theme/appTheme';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
-import { TOUCH_TARGET, buttonTarget } from '../../theme/touchTarget';
-import { showErrorSnackbar } from '../../utils/ErrorUtils';
-import { selectionClick } from '../../utils/HapticUtils';
+} from '@/logic/skill/AcquisitionStatus';
+import type { AgePeriod } from '@/logic/skill/AgePeriod';
+import type { Skill } from '@/logic/skill/Skill';
+import { filledButton, outlinedButton } from '@/theme/appTheme';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { TOUCH_TARGET, buttonTarget } from '@/theme/touchTarget';
+import { showErrorSnackbar } from '@/utils/ErrorUtils';
+import { selectionClick } from '@/utils/HapticUtils';
 import { EyeIcon } from './EyeIcon';
 import { HighlightsCubit } from './HighlightsCubit';
 import type { HighlightsState } from './HighlightsState';
@@ -41,7 +41,7 @@ import { SkillDetailsCubit } from './SkillDetailsCubit';
 import { SkillsCubit } from './SkillsCubit';
 import type { SkillsState } from './SkillsState';
 import { ValidationDialog } from './ValidationDialog';
-import { childDisplayName } from '../../logic/child/childDisplayName';
+import { childDisplayName } from '@/logic/child/childDisplayName';
 
 export const NO_CHILD_TEXT =
   'Ajoutez un enfant ou une grossesse pour suivre son développement via notre frise  ! ';

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { RestException } from '../../core/rest/RestException';
-import { Child } from '../../logic/child/Child';
-import { AgeRange } from '../../logic/skill/AgeRange';
-import { Skill } from '../../logic/skill/Skill';
+import { RestException } from '@/lib/rest/RestException';
+import { Child } from '@/logic/child/Child';
+import { AgeRange } from '@/logic/skill/AgeRange';
+import { Skill } from '@/logic/skill/Skill';
 import { SkillsState } from './SkillsState';
 
 const lea = new Child({ id: 'c1', name: 'Léa' });

@@ -1,11 +1,11 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { WHEEL_ITEM_HEIGHT } from '../../components/agePeriodPicker/WheelPicker';
-import { Child } from '../../logic/child/Child';
-import { AgeRange } from '../../logic/skill/AgeRange';
-import type { AgePeriod } from '../../logic/skill/AgePeriod';
-import { Skill } from '../../logic/skill/Skill';
+import { WHEEL_ITEM_HEIGHT } from '@/components/agePeriodPicker/WheelPicker';
+import { Child } from '@/logic/child/Child';
+import { AgeRange } from '@/logic/skill/AgeRange';
+import type { AgePeriod } from '@/logic/skill/AgePeriod';
+import { Skill } from '@/logic/skill/Skill';
 import { ValidationDialog } from './ValidationDialog';
 import { DATE_BEFORE_BIRTH, DATE_IN_FUTURE } from './validationChoice';
 

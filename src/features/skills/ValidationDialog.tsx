@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AgePeriodPicker } from '../../components/agePeriodPicker/AgePeriodPicker';
-import { toDateFormatted } from '../../extensions/dateExtension';
-import { toDateTime } from '../../extensions/stringExtension';
-import { italic, withColor, withWeight } from '../../extensions/textStyleExtension';
-import type { Child } from '../../logic/child/Child';
-import type { AgePeriod } from '../../logic/skill/AgePeriod';
-import type { Skill } from '../../logic/skill/Skill';
-import { filledButton } from '../../theme/appTheme';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
-import { buttonTarget } from '../../theme/touchTarget';
+import { AgePeriodPicker } from '@/components/agePeriodPicker/AgePeriodPicker';
+import { toDateFormatted } from '@/extensions/dateExtension';
+import { toDateTime } from '@/extensions/stringExtension';
+import { italic, withColor, withWeight } from '@/extensions/textStyleExtension';
+import type { Child } from '@/logic/child/Child';
+import type { AgePeriod } from '@/logic/skill/AgePeriod';
+import type { Skill } from '@/logic/skill/Skill';
+import { filledButton } from '@/theme/appTheme';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { buttonTarget } from '@/theme/touchTarget';
 import { DateField } from './DateField';
-import { childDisplayName } from '../../logic/child/childDisplayName';
+import { childDisplayName } from '@/logic/child/childDisplayName';
 import { choiceSummary, validationProblem, type ValidationChoice } from './validationChoice';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -2,11 +2,11 @@ import { addDays } from 'date-fns/addDays';
 import { addMonths } from 'date-fns/addMonths';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import { computeAge, toDateFormatted } from '../../extensions/dateExtension';
-import type { Child } from '../../logic/child/Child';
-import { childDisplayName } from '../../logic/child/childDisplayName';
-import type { AgePeriod } from '../../logic/skill/AgePeriod';
-import { DatePeriod, datePeriodLabel } from '../../logic/skill/DatePeriod';
+import { computeAge, toDateFormatted } from '@/extensions/dateExtension';
+import type { Child } from '@/logic/child/Child';
+import { childDisplayName } from '@/logic/child/childDisplayName';
+import type { AgePeriod } from '@/logic/skill/AgePeriod';
+import { DatePeriod, datePeriodLabel } from '@/logic/skill/DatePeriod';
 
 /** What the validation dialog will send: the exact day when the date field holds one, else the wheels' age. */
 export type ValidationChoice =

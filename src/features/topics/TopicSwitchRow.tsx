@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SwitchControl } from '../../components/form/SwitchControl';
+import { SwitchControl } from '@/components/form/SwitchControl';
 
-import { isFoetus } from '../../extensions/dateExtension';
-import { withColor } from '../../extensions/textStyleExtension';
-import type { Child } from '../../logic/child/Child';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
-import { childDisplayName } from '../../logic/child/childDisplayName';
+import { isFoetus } from '@/extensions/dateExtension';
+import { withColor } from '@/extensions/textStyleExtension';
+import type { Child } from '@/logic/child/Child';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { childDisplayName } from '@/logic/child/childDisplayName';
 
 /** "Pour votre grossesse" for a pregnancy, otherwise "Pour <prénom> et vous" ("votre enfant" without a name). */
 export function childSwitchLabel(child: Pick<Child, 'name' | 'dateOfBirth'>, now: Date = new Date()): string {

@@ -1,4 +1,4 @@
-import { child } from '../../core/session/testing/sessionFixtures';
+import { child } from '@/logic/session/testing/sessionFixtures';
 import { FakeTopicManager, flush, sessionWith, topic } from './testing/topicFakes';
 import { TopicsCubit, TopicsState } from './TopicsCubit';
 

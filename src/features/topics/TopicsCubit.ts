@@ -1,7 +1,7 @@
-import { Cubit } from '../../core/bloc/Cubit';
-import type { SessionManager } from '../../core/session/SessionManager';
-import type { Topic } from '../../logic/topic/Topic';
-import type { TopicManager } from '../../logic/topic/TopicManager';
+import { Cubit } from '@/lib/bloc/Cubit';
+import type { SessionManager } from '@/logic/session/SessionManager';
+import type { Topic } from '@/logic/topic/Topic';
+import type { TopicManager } from '@/logic/topic/TopicManager';
 import { TopicsState } from './TopicsState';
 
 export { TopicsState };

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RegistryProvider } from '../../core/di/RegistryContext';
-import { Registry } from '../../core/di/registry';
-import { push } from '../../core/router/navigation';
-import { SessionCubit } from '../../core/session/SessionCubit';
-import { member } from '../../core/session/testing/sessionFixtures';
-import { Child } from '../../logic/child/Child';
-import { SessionCubitContext } from '../../sessionContext';
+import { RegistryProvider } from '@/lib/di/RegistryContext';
+import { Registry } from '@/lib/di/registry';
+import { push } from '@/navigation/navigation';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { member } from '@/logic/session/testing/sessionFixtures';
+import { Child } from '@/logic/child/Child';
+import { SessionCubitContext } from '@/session/sessionContext';
 import { contentsCountText, NO_CHILD_TOPICS_TEXT, TopicsPage } from './TopicsPage';
 import { TopicsCubit } from './TopicsCubit';
 import { childSwitchLabel } from './TopicSwitchRow';
 import { FakeTopicManager, sessionWith, topic } from './testing/topicFakes';
 
-jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 const now = new Date(2025, 5, 15, 12);
 

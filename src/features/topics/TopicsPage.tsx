@@ -1,20 +1,20 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FamilyAppBar } from '../../components/FamilyAppBar';
-import { LinearProgressBar } from '../../components/LinearProgressBar';
-import { NetworkImage } from '../../components/NetworkImage';
-import { PullToRefresh } from '../../components/PullToRefresh';
-import { RouteLink } from '../../components/RouteLink';
-import { createCubitContext } from '../../core/bloc/createCubitContext';
-import { useCubit } from '../../core/bloc/useCubit';
-import { useCubitState } from '../../core/bloc/useCubitState';
-import { useRegistry } from '../../core/di/RegistryContext';
-import { RefreshType } from '../../core/session/RefreshType';
-import { useRefreshOn } from '../../core/session/useRefreshOn';
-import { italic, withColor, withSize } from '../../extensions/textStyleExtension';
-import type { Topic } from '../../logic/topic/Topic';
-import { useNidoraTheme } from '../../theme/NidoraTheme';
+import { FamilyAppBar } from '@/components/FamilyAppBar';
+import { LinearProgressBar } from '@/components/LinearProgressBar';
+import { NetworkImage } from '@/components/NetworkImage';
+import { PullToRefresh } from '@/components/PullToRefresh';
+import { RouteLink } from '@/components/RouteLink';
+import { createCubitContext } from '@/lib/bloc/createCubitContext';
+import { useCubit } from '@/lib/bloc/useCubit';
+import { useCubitState } from '@/lib/bloc/useCubitState';
+import { useRegistry } from '@/lib/di/RegistryContext';
+import { RefreshType } from '@/logic/session/RefreshType';
+import { useRefreshOn } from '@/session/useRefreshOn';
+import { italic, withColor, withSize } from '@/extensions/textStyleExtension';
+import type { Topic } from '@/logic/topic/Topic';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { TopicsCubit } from './TopicsCubit';
 import { TopicSwitchRow } from './TopicSwitchRow';
 

@@ -1,7 +1,7 @@
-import { fieldsEqual } from '../../core/bloc/equals';
-import { Data, withDefaults } from '../../core/record/Data';
-import type { Child } from '../../logic/child/Child';
-import type { Topic } from '../../logic/topic/Topic';
+import { fieldsEqual } from '@/lib/bloc/equals';
+import { Data, withDefaults } from '@/lib/record/Data';
+import type { Child } from '@/logic/child/Child';
+import type { Topic } from '@/logic/topic/Topic';
 
 type TopicsFields = {
   /** The session's current child; none without children. */

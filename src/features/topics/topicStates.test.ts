@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { RestException } from '../../core/rest/RestException';
-import { Child } from '../../logic/child/Child';
+import { RestException } from '@/lib/rest/RestException';
+import { Child } from '@/logic/child/Child';
 import { TopicDetailsState } from './details/TopicDetailsState';
 import { content, topic } from './testing/topicFakes';
 import { TopicsState } from './TopicsState';

@@ -1,10 +1,10 @@
-import type { PreferencesManager } from '../../core/prefs/PreferencesManager';
-import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import { ResponseWrapper } from '../../core/rest/ResponseWrapper';
-import type { RestManager } from '../../core/rest/RestManager';
-import { serviceCall } from '../../core/rest/serviceCall';
-import { CheckEmailDTO } from '../../core/rest/dto/CheckEmailDTO';
-import { TokenDTO } from '../../core/rest/dto/TokenDTO';
+import type { PreferencesManager } from '@/lib/prefs/PreferencesManager';
+import { JsonApiWrapper } from '@/lib/rest/JsonApiWrapper';
+import { ResponseWrapper } from '@/lib/rest/ResponseWrapper';
+import type { RestManager } from '@/lib/rest/RestManager';
+import { serviceCall } from '@/lib/rest/serviceCall';
+import { CheckEmailDTO } from '@/lib/rest/dto/CheckEmailDTO';
+import { TokenDTO } from '@/lib/rest/dto/TokenDTO';
 
 /** E-mail check, sign-in with a one-time code and sign-out. */
 export class AuthManager {

@@ -1,4 +1,4 @@
-import { ArgumentError, JsonTypeError, type JsonObject } from '../../core/rest/jsonReading';
+import { ArgumentError, JsonTypeError, type JsonObject } from '@/lib/rest/jsonReading';
 import { Child } from './Child';
 import { Gender } from './Gender';
 

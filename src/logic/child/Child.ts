@@ -1,13 +1,6 @@
-import { Data } from '../../core/record/Data';
-import {
-  optDate,
-  optString,
-  readEnum,
-  readString,
-  writeDate,
-  type JsonObject,
-} from '../../core/rest/jsonReading';
-import { calendarAge, computeAge, isFoetus } from '../../extensions/dateExtension';
+import { Data } from '@/lib/record/Data';
+import { optDate, optString, readEnum, readString, writeDate, type JsonObject } from '@/lib/rest/jsonReading';
+import { calendarAge, computeAge, isFoetus } from '@/extensions/dateExtension';
 import { Gender, genderTable } from './Gender';
 
 export type ChildFields = {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { RestException } from '../../core/rest/RestException';
-import { memberDocument } from '../../core/session/testing/sessionFixtures';
+import { RestException } from '@/lib/rest/RestException';
+import { memberDocument } from '../session/testing/sessionFixtures';
 import { setupServiceHarness } from '../content/testing/serviceHarness';
 import { ChildManager } from './ChildManager';
 import { Gender } from './Gender';

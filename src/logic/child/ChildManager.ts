@@ -1,9 +1,9 @@
-import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import { pathSegment } from '../../core/rest/pathSegment';
-import type { RestManager } from '../../core/rest/RestManager';
-import type { JsonObject } from '../../core/rest/jsonReading';
-import { serviceCall } from '../../core/rest/serviceCall';
-import { toDateIso8601String } from '../../extensions/dateExtension';
+import { JsonApiWrapper } from '@/lib/rest/JsonApiWrapper';
+import { pathSegment } from '@/lib/rest/pathSegment';
+import type { RestManager } from '@/lib/rest/RestManager';
+import type { JsonObject } from '@/lib/rest/jsonReading';
+import { serviceCall } from '@/lib/rest/serviceCall';
+import { toDateIso8601String } from '@/extensions/dateExtension';
 import { Member } from '../member/Member';
 import { MEMBER_INCLUDE } from '../firstRequests';
 import { Child } from './Child';

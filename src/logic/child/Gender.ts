@@ -1,4 +1,4 @@
-import { enumTable } from '../../core/rest/jsonReading';
+import { enumTable } from '@/lib/rest/jsonReading';
 
 export enum Gender {
   boy = 'boy',

@@ -1,5 +1,5 @@
-import { GenericConverter } from '../../core/rest/GenericConverter';
-import { ArgumentError, JsonTypeError, type JsonObject, type JsonValue } from '../../core/rest/jsonReading';
+import { GenericConverter } from '@/lib/rest/GenericConverter';
+import { ArgumentError, JsonTypeError, type JsonObject, type JsonValue } from '@/lib/rest/jsonReading';
 import { HealthPro } from '../healthPro/HealthPro';
 import { Topic } from '../topic/Topic';
 import { Brand } from './Brand';

@@ -2,7 +2,7 @@
  * Editorial contents and topics. `Topic` lives here beside `Content` because each reads the other (a content's
  * topics, a topic's contents); `logic/topic/Topic` re-exports it.
  */
-import { Data } from '../../core/record/Data';
+import { Data } from '@/lib/record/Data';
 import {
   optArray,
   optInteger,
@@ -14,8 +14,8 @@ import {
   readShared,
   readString,
   type JsonObject,
-} from '../../core/rest/jsonReading';
-import { APP_NAME } from '../../flavors';
+} from '@/lib/rest/jsonReading';
+import { APP_NAME } from '@/flavors';
 import { HealthPro } from '../healthPro/HealthPro';
 import { contentFormatTable, readContentFormat, type ContentFormat } from './ContentFormat';
 import { contentTypeTable, type ContentType } from './ContentType';

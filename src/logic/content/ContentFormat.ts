@@ -1,4 +1,4 @@
-import { ArgumentError, enumTable, type JsonObject } from '../../core/rest/jsonReading';
+import { ArgumentError, enumTable, type JsonObject } from '@/lib/rest/jsonReading';
 
 /** The form of a content: an article, a video or an audio podcast. */
 export enum ContentFormat {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { RestException } from '../../core/rest/RestException';
-import { JsonTypeError } from '../../core/rest/jsonReading';
+import { RestException } from '@/lib/rest/RestException';
+import { JsonTypeError } from '@/lib/rest/jsonReading';
 import { ContentManager, FEATURED_PREFETCH_TTL_MS } from './ContentManager';
 import { ContentFormat } from './ContentFormat';
 import { brandResource, expertResource, healthProResource, ref, resource } from './testing/editorialFixtures';

@@ -1,8 +1,8 @@
-import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import { pathSegment } from '../../core/rest/pathSegment';
-import { Prefetch } from '../../core/rest/Prefetch';
-import type { RestManager } from '../../core/rest/RestManager';
-import { listOrEmpty, serviceCall } from '../../core/rest/serviceCall';
+import { JsonApiWrapper } from '@/lib/rest/JsonApiWrapper';
+import { pathSegment } from '@/lib/rest/pathSegment';
+import { Prefetch } from '@/lib/rest/Prefetch';
+import type { RestManager } from '@/lib/rest/RestManager';
+import { listOrEmpty, serviceCall } from '@/lib/rest/serviceCall';
 import { Content } from './Content';
 import { CONTENT_LIST_INCLUDE as LIST_INCLUDE, FEATURED_CONTENTS_PATH } from '../firstRequests';
 

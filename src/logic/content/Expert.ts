@@ -1,5 +1,5 @@
-import { Data } from '../../core/record/Data';
-import { optRecord, readShared, readString, type JsonObject } from '../../core/rest/jsonReading';
+import { Data } from '@/lib/record/Data';
+import { optRecord, readShared, readString, type JsonObject } from '@/lib/rest/jsonReading';
 import { Brand } from './Brand';
 
 export type ExpertFields = {

@@ -1,4 +1,4 @@
-import { Data } from '../../core/record/Data';
+import { Data } from '@/lib/record/Data';
 import {
   readDate,
   readRecord,
@@ -6,7 +6,7 @@ import {
   readString,
   writeDate,
   type JsonObject,
-} from '../../core/rest/jsonReading';
+} from '@/lib/rest/jsonReading';
 import { Brand } from './Brand';
 
 export type SponsorshipFields = {

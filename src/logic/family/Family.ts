@@ -1,5 +1,5 @@
-import { Data } from '../../core/record/Data';
-import { includedResource, optRecordList, readString, type JsonObject } from '../../core/rest/jsonReading';
+import { Data } from '@/lib/record/Data';
+import { includedResource, optRecordList, readString, type JsonObject } from '@/lib/rest/jsonReading';
 import { Child } from '../child/Child';
 
 export type FamilyFields = {

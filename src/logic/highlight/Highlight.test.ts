@@ -1,4 +1,4 @@
-import { JsonTypeError } from '../../core/rest/jsonReading';
+import { JsonTypeError } from '@/lib/rest/jsonReading';
 import { Highlight } from './Highlight';
 
 describe('Highlight', () => {

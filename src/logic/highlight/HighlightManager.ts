@@ -1,7 +1,7 @@
-import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import { pathSegment } from '../../core/rest/pathSegment';
-import type { RestManager } from '../../core/rest/RestManager';
-import { listOrEmpty, serviceCall } from '../../core/rest/serviceCall';
+import { JsonApiWrapper } from '@/lib/rest/JsonApiWrapper';
+import { pathSegment } from '@/lib/rest/pathSegment';
+import type { RestManager } from '@/lib/rest/RestManager';
+import { listOrEmpty, serviceCall } from '@/lib/rest/serviceCall';
 import { Highlight } from './Highlight';
 
 /** The key milestones of a child's age. */

@@ -1,6 +1,6 @@
-import { GenericConverter } from '../../core/rest/GenericConverter';
-import { ArgumentError, JsonTypeError, type JsonObject } from '../../core/rest/jsonReading';
-import { TokenDTO } from '../../core/rest/dto/TokenDTO';
+import { GenericConverter } from '@/lib/rest/GenericConverter';
+import { ArgumentError, JsonTypeError, type JsonObject } from '@/lib/rest/jsonReading';
+import { TokenDTO } from '@/lib/rest/dto/TokenDTO';
 import { Child } from '../child/Child';
 import { Family } from '../family/Family';
 import { User } from '../user/User';

@@ -1,5 +1,5 @@
-import { Data } from '../../core/record/Data';
-import { optString, readEnum, readRecord, readString, type JsonObject } from '../../core/rest/jsonReading';
+import { Data } from '@/lib/record/Data';
+import { optString, readEnum, readRecord, readString, type JsonObject } from '@/lib/rest/jsonReading';
 import { Family } from '../family/Family';
 import { User } from '../user/User';
 import { FamilyRole, familyRoleTable } from './FamilyRole';

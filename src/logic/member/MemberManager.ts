@@ -1,7 +1,7 @@
-import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import type { RestManager } from '../../core/rest/RestManager';
-import type { JsonObject } from '../../core/rest/jsonReading';
-import { serviceCall } from '../../core/rest/serviceCall';
+import { JsonApiWrapper } from '@/lib/rest/JsonApiWrapper';
+import type { RestManager } from '@/lib/rest/RestManager';
+import type { JsonObject } from '@/lib/rest/jsonReading';
+import { serviceCall } from '@/lib/rest/serviceCall';
 import type { FamilyRole } from './FamilyRole';
 import { familyRoleTable } from './FamilyRole';
 import { Member } from './Member';

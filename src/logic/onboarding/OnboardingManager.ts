@@ -1,7 +1,7 @@
-import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import type { RestManager } from '../../core/rest/RestManager';
-import { serviceCall } from '../../core/rest/serviceCall';
-import type { SessionManager } from '../../core/session/SessionManager';
+import { JsonApiWrapper } from '@/lib/rest/JsonApiWrapper';
+import type { RestManager } from '@/lib/rest/RestManager';
+import { serviceCall } from '@/lib/rest/serviceCall';
+import type { SessionManager } from '../session/SessionManager';
 import { Member } from '../member/Member';
 import { MEMBER_INCLUDE } from '../firstRequests';
 

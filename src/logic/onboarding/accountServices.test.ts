@@ -1,17 +1,12 @@
 /** @jest-environment node */
 // The four account services against a real HTTP server: what is sent, what is stored, what is logged.
-import { Log, type LogEvent } from '../../core/log/Log';
-import { RestException } from '../../core/rest/RestException';
-import { RestManager } from '../../core/rest/RestManager';
-import { SessionCubit } from '../../core/session/SessionCubit';
-import { SessionManager } from '../../core/session/SessionManager';
-import { RecordingServer, type Route } from '../../core/session/testing/RecordingServer';
-import {
-  MemoryStorage,
-  memberDocument,
-  preferencesOver,
-  settle,
-} from '../../core/session/testing/sessionFixtures';
+import { Log, type LogEvent } from '@/lib/log/Log';
+import { RestException } from '@/lib/rest/RestException';
+import { RestManager } from '@/lib/rest/RestManager';
+import { SessionCubit } from '../session/SessionCubit';
+import { SessionManager } from '../session/SessionManager';
+import { RecordingServer, type Route } from '../session/testing/RecordingServer';
+import { MemoryStorage, memberDocument, preferencesOver, settle } from '../session/testing/sessionFixtures';
 import { AuthManager } from '../auth/AuthManager';
 import { FamilyRole } from '../member/FamilyRole';
 import { MemberManager } from '../member/MemberManager';

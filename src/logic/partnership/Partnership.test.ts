@@ -1,4 +1,4 @@
-import { JsonTypeError, type JsonObject } from '../../core/rest/jsonReading';
+import { JsonTypeError, type JsonObject } from '@/lib/rest/jsonReading';
 import { Partnership } from './Partnership';
 
 const brand: JsonObject = {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { RestException } from '../../core/rest/RestException';
+import { RestException } from '@/lib/rest/RestException';
 import { brandResource, ref, resource } from '../content/testing/editorialFixtures';
 import { setupServiceHarness } from '../content/testing/serviceHarness';
 import { PartnershipManager } from './PartnershipManager';

@@ -1,5 +1,5 @@
-import { enumTable } from '../../core/rest/jsonReading';
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { enumTable } from '@/lib/rest/jsonReading';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 
 /** What the parent said about a skill; a skill without status is not acquired. */
 export enum AcquisitionStatus {

@@ -1,6 +1,6 @@
-import { Data } from '../../core/record/Data';
-import { readBoolean, readInteger, type JsonObject } from '../../core/rest/jsonReading';
-import { ArgumentError } from '../../core/rest/failures';
+import { Data } from '@/lib/record/Data';
+import { readBoolean, readInteger, type JsonObject } from '@/lib/rest/jsonReading';
+import { ArgumentError } from '@/lib/rest/failures';
 import { DatePeriod, datePeriodLabel, datePeriodTable } from './DatePeriod';
 
 export type AgePeriodFields = {

@@ -1,4 +1,4 @@
-import { enumTable } from '../../core/rest/jsonReading';
+import { enumTable } from '@/lib/rest/jsonReading';
 
 /** The unit of an estimated age. */
 export enum DatePeriod {

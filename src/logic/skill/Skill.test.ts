@@ -1,8 +1,8 @@
-import { ArgumentError, JsonTypeError, type JsonObject } from '../../core/rest/jsonReading';
-import { NidoraThemeColors } from '../../theme/NidoraThemeColors';
+import { ArgumentError, JsonTypeError, type JsonObject } from '@/lib/rest/jsonReading';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { ContentType } from '../content/ContentType';
 import { AcquisitionStatus, AcquisitionStatusColor } from './AcquisitionStatus';
-import { contrastRatio, parseColour } from '../../theme/contrast';
+import { contrastRatio, parseColour } from '@/theme/contrast';
 import { AgePeriod } from './AgePeriod';
 import { DatePeriod } from './DatePeriod';
 import { Skill } from './Skill';

@@ -1,4 +1,4 @@
-import { Data } from '../../core/record/Data';
+import { Data } from '@/lib/record/Data';
 import {
   optDate,
   optRecord,
@@ -11,8 +11,8 @@ import {
   readString,
   writeDate,
   type JsonObject,
-} from '../../core/rest/jsonReading';
-import { toAgeFormatted, toDateFormatted } from '../../extensions/dateExtension';
+} from '@/lib/rest/jsonReading';
+import { toAgeFormatted, toDateFormatted } from '@/extensions/dateExtension';
 import { Content } from '../content/Content';
 import { AcquisitionStatus, acquisitionStatusTable } from './AcquisitionStatus';
 import { AgePeriod } from './AgePeriod';

@@ -1,9 +1,9 @@
-import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import { pathSegment } from '../../core/rest/pathSegment';
-import type { RestManager, UploadFile } from '../../core/rest/RestManager';
-import type { JsonObject } from '../../core/rest/jsonReading';
-import { listOrEmpty, serviceCall, type ServiceLines } from '../../core/rest/serviceCall';
-import { toDateIso8601String } from '../../extensions/dateExtension';
+import { JsonApiWrapper } from '@/lib/rest/JsonApiWrapper';
+import { pathSegment } from '@/lib/rest/pathSegment';
+import type { RestManager, UploadFile } from '@/lib/rest/RestManager';
+import type { JsonObject } from '@/lib/rest/jsonReading';
+import { listOrEmpty, serviceCall, type ServiceLines } from '@/lib/rest/serviceCall';
+import { toDateIso8601String } from '@/extensions/dateExtension';
 import type { AgePeriod } from './AgePeriod';
 import { datePeriodTable } from './DatePeriod';
 import { Skill } from './Skill';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../core/rest/jsonReading';
+import type { JsonObject } from '@/lib/rest/jsonReading';
 import { Topic } from './Topic';
 
 describe('Topic.fromJson', () => {

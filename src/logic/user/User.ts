@@ -1,5 +1,5 @@
-import { Data } from '../../core/record/Data';
-import { optString, readString, type JsonObject } from '../../core/rest/jsonReading';
+import { Data } from '@/lib/record/Data';
+import { optString, readString, type JsonObject } from '@/lib/rest/jsonReading';
 
 export type UserFields = {
   readonly email: string;

@@ -1,6 +1,6 @@
-import type { PreferencesManager } from '../../core/prefs/PreferencesManager';
-import type { RestManager } from '../../core/rest/RestManager';
-import { serviceCall } from '../../core/rest/serviceCall';
+import type { PreferencesManager } from '@/lib/prefs/PreferencesManager';
+import type { RestManager } from '@/lib/rest/RestManager';
+import { serviceCall } from '@/lib/rest/serviceCall';
 
 /** Deletion of the signed-in account. */
 export class UserManager {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { JsonTypeError, type JsonObject } from '../../core/rest/jsonReading';
+import { JsonTypeError, type JsonObject } from '@/lib/rest/jsonReading';
 import { WorkshopSession } from './WorkshopSession';
 
 const expert = (fullName: string, title: string, brand?: string): JsonObject => ({

@@ -1,4 +1,4 @@
-import { Data } from '../../core/record/Data';
+import { Data } from '@/lib/record/Data';
 import {
   optRecordList,
   optString,
@@ -8,7 +8,7 @@ import {
   readString,
   writeDate,
   type JsonObject,
-} from '../../core/rest/jsonReading';
+} from '@/lib/rest/jsonReading';
 import { SERVICE_AUTHOR_NAME } from '../content/Content';
 import { Expert } from '../content/Expert';
 import { HealthPro } from '../healthPro/HealthPro';

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { RestException } from '../../core/rest/RestException';
-import { RefreshType } from '../../core/session/RefreshType';
-import { SessionCubit } from '../../core/session/SessionCubit';
-import { SessionManager } from '../../core/session/SessionManager';
+import { RestException } from '@/lib/rest/RestException';
+import { RefreshType } from '../session/RefreshType';
+import { SessionCubit } from '../session/SessionCubit';
+import { SessionManager } from '../session/SessionManager';
 import { AuthManager } from '../auth/AuthManager';
 import {
   brandResource,

@@ -1,9 +1,9 @@
-import { JsonApiWrapper } from '../../core/rest/JsonApiWrapper';
-import { pathSegment } from '../../core/rest/pathSegment';
-import type { RestManager } from '../../core/rest/RestManager';
-import { listOrEmpty, serviceCall } from '../../core/rest/serviceCall';
-import { RefreshType } from '../../core/session/RefreshType';
-import type { SessionManager } from '../../core/session/SessionManager';
+import { JsonApiWrapper } from '@/lib/rest/JsonApiWrapper';
+import { pathSegment } from '@/lib/rest/pathSegment';
+import type { RestManager } from '@/lib/rest/RestManager';
+import { listOrEmpty, serviceCall } from '@/lib/rest/serviceCall';
+import { RefreshType } from '../session/RefreshType';
+import type { SessionManager } from '../session/SessionManager';
 import { WorkshopSession } from './WorkshopSession';
 
 const INCLUDE = 'healthPros,experts.brand';

@@ -1,7 +1,7 @@
-import { LoadCubit } from '../../../core/bloc/LoadCubit';
-import { loadStates, type LoadStateOf } from '../../../core/bloc/loadStates';
-import type { Brand } from '../../../logic/content/Brand';
-import type { BrandManager } from '../../../logic/brand/BrandManager';
+import { LoadCubit } from '@/lib/bloc/LoadCubit';
+import { loadStates, type LoadStateOf } from '@/lib/bloc/loadStates';
+import type { Brand } from '@/logic/content/Brand';
+import type { BrandManager } from '@/logic/brand/BrandManager';
 
 const states = loadStates<Brand>()('brand');
 

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 
-import { DetailScaffold } from '../../../components/DetailScaffold';
-import { createCubitContext } from '../../../core/bloc/createCubitContext';
-import { useCubit } from '../../../core/bloc/useCubit';
-import { useCubitState } from '../../../core/bloc/useCubitState';
-import { useRegistry } from '../../../core/di/RegistryContext';
-import type { ScreenProps } from '../../../core/router/navigationTypes';
-import type { Brand } from '../../../logic/content/Brand';
+import { DetailScaffold } from '@/components/DetailScaffold';
+import { createCubitContext } from '@/lib/bloc/createCubitContext';
+import { useCubit } from '@/lib/bloc/useCubit';
+import { useCubitState } from '@/lib/bloc/useCubitState';
+import { useRegistry } from '@/lib/di/RegistryContext';
+import type { ScreenProps } from '@/navigation/navigationTypes';
+import type { Brand } from '@/logic/content/Brand';
 import { BrandHeader, PartnerHtml } from '../partnership/partnerBlocks';
 import { BrandCubit } from './BrandCubit';
 

@@ -14,9 +14,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { BackIcon, ForwardIcon } from '../../../components/icons/Icons';
-import { MAX_APP_WIDTH } from '../../../components/PhoneFrame';
-import { NidoraThemeColors } from '../../../theme/NidoraThemeColors';
+import { BackIcon, ForwardIcon } from '@/components/icons/Icons';
+import { MAX_APP_WIDTH } from '@/components/PhoneFrame';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { nextScroll, previousScroll, type CardSpan } from './carouselPaging';
 
 /** Space between two cards, and the inset of the first card from the screen edge. */

@@ -1,12 +1,12 @@
 import { memo, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NetworkImage } from '../../../components/NetworkImage';
-import type { LinkTarget } from '../../../components/RouteLink';
-import { italic, withColor } from '../../../extensions/textStyleExtension';
-import type { Content } from '../../../logic/content/Content';
-import { ContentFormat } from '../../../logic/content/ContentFormat';
-import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { NetworkImage } from '@/components/NetworkImage';
+import type { LinkTarget } from '@/components/RouteLink';
+import { italic, withColor } from '@/extensions/textStyleExtension';
+import type { Content } from '@/logic/content/Content';
+import { ContentFormat } from '@/logic/content/ContentFormat';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { Carousel } from './Carousel';
 import { CardAction, HomeCard } from './HomeCard';
 

@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NetworkImage } from '../../../components/NetworkImage';
-import { italic, withColor } from '../../../extensions/textStyleExtension';
-import type { HealthPro } from '../../../logic/healthPro/HealthPro';
-import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { NetworkImage } from '@/components/NetworkImage';
+import { italic, withColor } from '@/extensions/textStyleExtension';
+import type { HealthPro } from '@/logic/healthPro/HealthPro';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { Carousel } from './Carousel';
 import { CardAction, HomeCard } from './HomeCard';
 

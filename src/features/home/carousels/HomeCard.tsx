@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { RouteLink, type LinkTarget } from '../../../components/RouteLink';
-import { underline, withColor } from '../../../extensions/textStyleExtension';
-import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { RouteLink, type LinkTarget } from '@/components/RouteLink';
+import { underline, withColor } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 
 /**
  * A rounded white card of the home feed; with `link` the whole card is one link to that screen, named by its

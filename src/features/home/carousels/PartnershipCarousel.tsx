@@ -1,11 +1,11 @@
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HtmlText } from '../../../components/HtmlText';
-import { NetworkImage } from '../../../components/NetworkImage';
-import { italic, withColor, withSize, withWeight } from '../../../extensions/textStyleExtension';
-import type { Partnership } from '../../../logic/partnership/Partnership';
-import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { HtmlText } from '@/components/HtmlText';
+import { NetworkImage } from '@/components/NetworkImage';
+import { italic, withColor, withSize, withWeight } from '@/extensions/textStyleExtension';
+import type { Partnership } from '@/logic/partnership/Partnership';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { Carousel } from './Carousel';
 import { CardAction, HomeCard } from './HomeCard';
 

@@ -1,11 +1,11 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NetworkImage } from '../../../components/NetworkImage';
-import { toFullDateTimeFormatted } from '../../../extensions/dateExtension';
-import { italic, withColor, withSize, withWeight } from '../../../extensions/textStyleExtension';
-import type { WorkshopSession } from '../../../logic/workshopSession/WorkshopSession';
-import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { NetworkImage } from '@/components/NetworkImage';
+import { toFullDateTimeFormatted } from '@/extensions/dateExtension';
+import { italic, withColor, withSize, withWeight } from '@/extensions/textStyleExtension';
+import type { WorkshopSession } from '@/logic/workshopSession/WorkshopSession';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { Carousel } from './Carousel';
 import { CardAction, HomeCard } from './HomeCard';
 

@@ -1,7 +1,7 @@
-import { LoadCubit } from '../../../core/bloc/LoadCubit';
-import { loadStates, type LoadStateOf } from '../../../core/bloc/loadStates';
-import type { HealthPro } from '../../../logic/healthPro/HealthPro';
-import type { HealthProManager } from '../../../logic/healthPro/HealthProManager';
+import { LoadCubit } from '@/lib/bloc/LoadCubit';
+import { loadStates, type LoadStateOf } from '@/lib/bloc/loadStates';
+import type { HealthPro } from '@/logic/healthPro/HealthPro';
+import type { HealthProManager } from '@/logic/healthPro/HealthProManager';
 
 const states = loadStates<HealthPro>()('healthPro');
 

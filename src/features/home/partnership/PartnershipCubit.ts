@@ -1,7 +1,7 @@
-import { LoadCubit } from '../../../core/bloc/LoadCubit';
-import { loadStates, type LoadStateOf } from '../../../core/bloc/loadStates';
-import type { Partnership } from '../../../logic/partnership/Partnership';
-import type { PartnershipManager } from '../../../logic/partnership/PartnershipManager';
+import { LoadCubit } from '@/lib/bloc/LoadCubit';
+import { loadStates, type LoadStateOf } from '@/lib/bloc/loadStates';
+import type { Partnership } from '@/logic/partnership/Partnership';
+import type { PartnershipManager } from '@/logic/partnership/PartnershipManager';
 
 const states = loadStates<Partnership>()('partnership');
 

@@ -1,13 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { HtmlText } from '../../../components/HtmlText';
-import { NetworkImage } from '../../../components/NetworkImage';
-import { withColor } from '../../../extensions/textStyleExtension';
-import { APP_NAME } from '../../../flavors';
-import type { Brand } from '../../../logic/content/Brand';
-import { useNidoraTheme } from '../../../theme/NidoraTheme';
-import { spacing } from '../../../theme/spacing';
-import { launch } from '../../../utils/LauncherUtils';
+import { HtmlText } from '@/components/HtmlText';
+import { NetworkImage } from '@/components/NetworkImage';
+import { withColor } from '@/extensions/textStyleExtension';
+import { APP_NAME } from '@/flavors';
+import type { Brand } from '@/logic/content/Brand';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { spacing } from '@/theme/spacing';
+import { launch } from '@/utils/LauncherUtils';
 
 /** "<marque> x Kinlo", the title of the brand and partnership screens. */
 export function partnerTitle(brand: Pick<Brand, 'name'>): string {

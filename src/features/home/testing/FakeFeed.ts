@@ -1,12 +1,12 @@
 /** The home feed's services over one script, for the tests of the home state and screen. */
-import { child } from '../../../core/session/testing/sessionFixtures';
-import type { Child } from '../../../logic/child/Child';
-import { Brand } from '../../../logic/content/Brand';
-import { Content, type ContentFields } from '../../../logic/content/Content';
-import { ContentFormat } from '../../../logic/content/ContentFormat';
-import { HealthPro } from '../../../logic/healthPro/HealthPro';
-import { Partnership } from '../../../logic/partnership/Partnership';
-import { WorkshopSession } from '../../../logic/workshopSession/WorkshopSession';
+import { child } from '@/logic/session/testing/sessionFixtures';
+import type { Child } from '@/logic/child/Child';
+import { Brand } from '@/logic/content/Brand';
+import { Content, type ContentFields } from '@/logic/content/Content';
+import { ContentFormat } from '@/logic/content/ContentFormat';
+import { HealthPro } from '@/logic/healthPro/HealthPro';
+import { Partnership } from '@/logic/partnership/Partnership';
+import { WorkshopSession } from '@/logic/workshopSession/WorkshopSession';
 
 export const content = (id: string, fields: Partial<ContentFields> = {}) =>
   new Content({ id, title: `Contenu ${id}`, format: ContentFormat.article, blurb: '', body: '', ...fields });

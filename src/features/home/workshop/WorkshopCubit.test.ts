@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { SessionCubit } from '../../../core/session/SessionCubit';
-import { SessionManager } from '../../../core/session/SessionManager';
-import { AuthManager } from '../../../logic/auth/AuthManager';
-import { resource } from '../../../logic/content/testing/editorialFixtures';
-import { setupServiceHarness } from '../../../logic/content/testing/serviceHarness';
-import { MemberManager } from '../../../logic/member/MemberManager';
-import { WorkshopSessionManager } from '../../../logic/workshopSession/WorkshopSessionManager';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { SessionManager } from '@/logic/session/SessionManager';
+import { AuthManager } from '@/logic/auth/AuthManager';
+import { resource } from '@/logic/content/testing/editorialFixtures';
+import { setupServiceHarness } from '@/logic/content/testing/serviceHarness';
+import { MemberManager } from '@/logic/member/MemberManager';
+import { WorkshopSessionManager } from '@/logic/workshopSession/WorkshopSessionManager';
 import {
   WorkshopCubit,
   WorkshopError,

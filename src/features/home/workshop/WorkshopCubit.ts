@@ -1,9 +1,9 @@
-import { fieldsEqual } from '../../../core/bloc/equals';
-import { LoadCubit } from '../../../core/bloc/LoadCubit';
-import { loadStates, type LoadStateOf } from '../../../core/bloc/loadStates';
-import { RestException } from '../../../core/rest/RestException';
-import type { WorkshopSessionManager } from '../../../logic/workshopSession/WorkshopSessionManager';
-import { WorkshopSession } from '../../../logic/workshopSession/WorkshopSession';
+import { fieldsEqual } from '@/lib/bloc/equals';
+import { LoadCubit } from '@/lib/bloc/LoadCubit';
+import { loadStates, type LoadStateOf } from '@/lib/bloc/loadStates';
+import { RestException } from '@/lib/rest/RestException';
+import type { WorkshopSessionManager } from '@/logic/workshopSession/WorkshopSessionManager';
+import { WorkshopSession } from '@/logic/workshopSession/WorkshopSession';
 
 const states = loadStates<WorkshopSession>()('workshopSession');
 export const {

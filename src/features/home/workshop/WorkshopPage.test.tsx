@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RegistryProvider } from '../../../core/di/RegistryContext';
-import { Registry } from '../../../core/di/registry';
-import { RestException } from '../../../core/rest/RestException';
-import { pop } from '../../../core/router/navigation';
-import { WorkshopSession } from '../../../logic/workshopSession/WorkshopSession';
-import { FeedbackHost } from '../../../utils/FeedbackHost';
-import { getFeedbackState, resetFeedback } from '../../../utils/feedbackStore';
+import { RegistryProvider } from '@/lib/di/RegistryContext';
+import { Registry } from '@/lib/di/registry';
+import { RestException } from '@/lib/rest/RestException';
+import { pop } from '@/navigation/navigation';
+import { WorkshopSession } from '@/logic/workshopSession/WorkshopSession';
+import { FeedbackHost } from '@/utils/FeedbackHost';
+import { getFeedbackState, resetFeedback } from '@/utils/feedbackStore';
 import { WorkshopCubit, type WorkshopService } from './WorkshopCubit';
 import { WorkshopPage } from './WorkshopPage';
 
-jest.mock('../../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 const session = (isRegistered: boolean, description?: string) =>
   new WorkshopSession({

@@ -12,27 +12,27 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DetailErrorView, GoneView } from '../../../components/DetailErrorView';
-import { AfterHtml, HtmlText } from '../../../components/HtmlText';
-import { LinearProgressBar } from '../../../components/LinearProgressBar';
-import { NavBackAppBar } from '../../../components/NavBackAppBar';
-import { SubmitButton } from '../../../components/form/SubmitButton';
-import { createCubitContext } from '../../../core/bloc/createCubitContext';
-import { useCubit } from '../../../core/bloc/useCubit';
-import { useCubitListener } from '../../../core/bloc/useCubitListener';
-import { useCubitState } from '../../../core/bloc/useCubitState';
-import { useRegistry } from '../../../core/di/RegistryContext';
-import type { ScreenProps } from '../../../core/router/navigationTypes';
-import { pop } from '../../../core/router/navigation';
-import { toFullDateTimeFormatted } from '../../../extensions/dateExtension';
-import { italic, withColor, withWeight } from '../../../extensions/textStyleExtension';
-import type { WorkshopSession } from '../../../logic/workshopSession/WorkshopSession';
-import { useNidoraTheme } from '../../../theme/NidoraTheme';
-import { NidoraThemeColors } from '../../../theme/NidoraThemeColors';
-import { TOUCH_TARGET } from '../../../theme/touchTarget';
-import { showErrorDialog } from '../../../utils/ErrorUtils';
-import { launch } from '../../../utils/LauncherUtils';
-import { showSuccessSnackbar } from '../../../utils/SnackBarUtils';
+import { DetailErrorView, GoneView } from '@/components/DetailErrorView';
+import { AfterHtml, HtmlText } from '@/components/HtmlText';
+import { LinearProgressBar } from '@/components/LinearProgressBar';
+import { NavBackAppBar } from '@/components/NavBackAppBar';
+import { SubmitButton } from '@/components/form/SubmitButton';
+import { createCubitContext } from '@/lib/bloc/createCubitContext';
+import { useCubit } from '@/lib/bloc/useCubit';
+import { useCubitListener } from '@/lib/bloc/useCubitListener';
+import { useCubitState } from '@/lib/bloc/useCubitState';
+import { useRegistry } from '@/lib/di/RegistryContext';
+import type { ScreenProps } from '@/navigation/navigationTypes';
+import { pop } from '@/navigation/navigation';
+import { toFullDateTimeFormatted } from '@/extensions/dateExtension';
+import { italic, withColor, withWeight } from '@/extensions/textStyleExtension';
+import type { WorkshopSession } from '@/logic/workshopSession/WorkshopSession';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { TOUCH_TARGET } from '@/theme/touchTarget';
+import { showErrorDialog } from '@/utils/ErrorUtils';
+import { launch } from '@/utils/LauncherUtils';
+import { showSuccessSnackbar } from '@/utils/SnackBarUtils';
 import {
   WorkshopCubit,
   WorkshopError,

@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import type { UploadFile } from '../../../core/rest/RestManager';
+import type { UploadFile } from '@/lib/rest/RestManager';
 import type { PickedPicture } from './pickPicture';
 import { JPEG_QUALITY, compressedFileName, compressedSize } from './pictureBounds';
 

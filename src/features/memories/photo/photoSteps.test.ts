@@ -1,4 +1,4 @@
-import type { UploadFile } from '../../../core/rest/RestManager';
+import type { UploadFile } from '@/lib/rest/RestManager';
 import { CameraAccessDenied, NotAPicture, type PickedPicture } from './pickPicture';
 import { compressedFileName, compressedSize } from './pictureBounds';
 import { takeMemoryPhoto, type PhotoSteps } from './takeMemoryPhoto';

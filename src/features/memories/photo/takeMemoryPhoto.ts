@@ -1,5 +1,5 @@
-import { Log } from '../../../core/log/Log';
-import type { UploadFile } from '../../../core/rest/RestManager';
+import { Log } from '@/lib/log/Log';
+import type { UploadFile } from '@/lib/rest/RestManager';
 import { compressPicture, releasePicture } from './compressPicture';
 import { CameraAccessDenied, NotAPicture, pickPicture, type PhotoSource } from './pickPicture';
 

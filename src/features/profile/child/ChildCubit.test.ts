@@ -1,18 +1,18 @@
 /** @jest-environment node */
-import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
-import { Birthdate } from '../../../core/inputs/Birthdate';
-import { SessionCubit } from '../../../core/session/SessionCubit';
-import { SessionManager } from '../../../core/session/SessionManager';
-import { memberDocument, settle } from '../../../core/session/testing/sessionFixtures';
-import { AuthManager } from '../../../logic/auth/AuthManager';
-import { Child } from '../../../logic/child/Child';
-import { ChildManager } from '../../../logic/child/ChildManager';
-import { Gender } from '../../../logic/child/Gender';
-import { setupServiceHarness } from '../../../logic/content/testing/serviceHarness';
-import { Family } from '../../../logic/family/Family';
-import { Member } from '../../../logic/member/Member';
-import { MemberManager } from '../../../logic/member/MemberManager';
-import { User } from '../../../logic/user/User';
+import { SubmissionStatus } from '@/lib/bloc/SubmissionStatus';
+import { Birthdate } from '@/lib/inputs/Birthdate';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { SessionManager } from '@/logic/session/SessionManager';
+import { memberDocument, settle } from '@/logic/session/testing/sessionFixtures';
+import { AuthManager } from '@/logic/auth/AuthManager';
+import { Child } from '@/logic/child/Child';
+import { ChildManager } from '@/logic/child/ChildManager';
+import { Gender } from '@/logic/child/Gender';
+import { setupServiceHarness } from '@/logic/content/testing/serviceHarness';
+import { Family } from '@/logic/family/Family';
+import { Member } from '@/logic/member/Member';
+import { MemberManager } from '@/logic/member/MemberManager';
+import { User } from '@/logic/user/User';
 import { ChildCubit } from './ChildCubit';
 import type { ChildState } from './ChildState';
 

@@ -1,12 +1,12 @@
-import { Cubit } from '../../../core/bloc/Cubit';
-import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
-import { Birthdate } from '../../../core/inputs/Birthdate';
-import type { RestException } from '../../../core/rest/RestException';
-import { toRestException } from '../../../core/rest/serviceCall';
-import type { SessionManager } from '../../../core/session/SessionManager';
-import { toDateFormatted } from '../../../extensions/dateExtension';
-import type { ChildManager } from '../../../logic/child/ChildManager';
-import type { Gender } from '../../../logic/child/Gender';
+import { Cubit } from '@/lib/bloc/Cubit';
+import { SubmissionStatus } from '@/lib/bloc/SubmissionStatus';
+import { Birthdate } from '@/lib/inputs/Birthdate';
+import type { RestException } from '@/lib/rest/RestException';
+import { toRestException } from '@/lib/rest/serviceCall';
+import type { SessionManager } from '@/logic/session/SessionManager';
+import { toDateFormatted } from '@/extensions/dateExtension';
+import type { ChildManager } from '@/logic/child/ChildManager';
+import type { Gender } from '@/logic/child/Gender';
 import { ChildState } from './ChildState';
 
 /** What the form needs of the session and of the children service. */

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { registry } from '../../../core/di/registry';
-import { RestException } from '../../../core/rest/RestException';
-import { attachRouter } from '../../../core/router/navigation';
-import type { Router } from '../../../core/router/Router';
-import { Child } from '../../../logic/child/Child';
-import { Gender } from '../../../logic/child/Gender';
-import { Family } from '../../../logic/family/Family';
-import { Member } from '../../../logic/member/Member';
-import { User } from '../../../logic/user/User';
-import { FeedbackHost } from '../../../utils/FeedbackHost';
-import { resetFeedback } from '../../../utils/feedbackStore';
+import { registry } from '@/lib/di/registry';
+import { RestException } from '@/lib/rest/RestException';
+import { attachRouter } from '@/navigation/navigation';
+import type { Router } from '@/navigation/Router';
+import { Child } from '@/logic/child/Child';
+import { Gender } from '@/logic/child/Gender';
+import { Family } from '@/logic/family/Family';
+import { Member } from '@/logic/member/Member';
+import { User } from '@/logic/user/User';
+import { FeedbackHost } from '@/utils/FeedbackHost';
+import { resetFeedback } from '@/utils/feedbackStore';
 import { ChildCubit, type ChildService, type ChildSession } from './ChildCubit';
 import {
   CHILD_GONE,

@@ -1,8 +1,8 @@
-import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
-import { fieldsEqual } from '../../../core/bloc/equals';
-import { Birthdate } from '../../../core/inputs/Birthdate';
-import type { Gender } from '../../../logic/child/Gender';
-import { Data, withDefaults } from '../../../core/record/Data';
+import { SubmissionStatus } from '@/lib/bloc/SubmissionStatus';
+import { fieldsEqual } from '@/lib/bloc/equals';
+import { Birthdate } from '@/lib/inputs/Birthdate';
+import type { Gender } from '@/logic/child/Gender';
+import { Data, withDefaults } from '@/lib/record/Data';
 
 export type ChildStateFields = {
   /** Progress of the last submit or removal; `canceled` once the child was removed. */

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../core/bloc/Cubit';
+import { Cubit } from '@/lib/bloc/Cubit';
 import { FamilyInitial, type FamilyState } from './FamilyState';
 
 /** The family page's state holder: one state, no operation (the page reads the session). */

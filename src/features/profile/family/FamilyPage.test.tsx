@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { registry } from '../../../core/di/registry';
-import { push } from '../../../core/router/navigation';
-import { SessionCubit } from '../../../core/session/SessionCubit';
-import { member } from '../../../core/session/testing/sessionFixtures';
-import { Child } from '../../../logic/child/Child';
-import { SessionCubitContext } from '../../../sessionContext';
+import { registry } from '@/lib/di/registry';
+import { push } from '@/navigation/navigation';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { member } from '@/logic/session/testing/sessionFixtures';
+import { Child } from '@/logic/child/Child';
+import { SessionCubitContext } from '@/session/sessionContext';
 import { FamilyCubit } from './FamilyCubit';
 import { FamilyPage } from './FamilyPage';
 
-jest.mock('../../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 registry.registerFactory(FamilyCubit, () => new FamilyCubit());
 

@@ -1,19 +1,19 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ChildAvatarSquare } from '../../../components/ChildAvatarSquare';
-import { SubmitButton } from '../../../components/form/SubmitButton';
-import { NavBackAppBar } from '../../../components/NavBackAppBar';
-import { PageScaffold } from '../../../components/PageScaffold';
-import { createCubitContext } from '../../../core/bloc/createCubitContext';
-import { useCubit } from '../../../core/bloc/useCubit';
-import { useRegistry } from '../../../core/di/RegistryContext';
-import { push } from '../../../core/router/navigation';
-import { isFoetus } from '../../../extensions/dateExtension';
-import { underline, withColor } from '../../../extensions/textStyleExtension';
-import type { Child } from '../../../logic/child/Child';
-import { useSessionState } from '../../../sessionContext';
-import { useNidoraTheme } from '../../../theme/NidoraTheme';
-import { spacing } from '../../../theme/spacing';
+import { ChildAvatarSquare } from '@/components/ChildAvatarSquare';
+import { SubmitButton } from '@/components/form/SubmitButton';
+import { NavBackAppBar } from '@/components/NavBackAppBar';
+import { PageScaffold } from '@/components/PageScaffold';
+import { createCubitContext } from '@/lib/bloc/createCubitContext';
+import { useCubit } from '@/lib/bloc/useCubit';
+import { useRegistry } from '@/lib/di/RegistryContext';
+import { push } from '@/navigation/navigation';
+import { isFoetus } from '@/extensions/dateExtension';
+import { underline, withColor } from '@/extensions/textStyleExtension';
+import type { Child } from '@/logic/child/Child';
+import { useSessionState } from '@/session/sessionContext';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { spacing } from '@/theme/spacing';
 import { FamilyCubit } from './FamilyCubit';
 
 const FamilyCubitContext = createCubitContext<FamilyCubit>('FamilyCubit');

@@ -1,20 +1,20 @@
 /** @jest-environment node */
-import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
-import { RestManager } from '../../../core/rest/RestManager';
-import { RefreshType } from '../../../core/session/RefreshType';
-import { SessionCubit } from '../../../core/session/SessionCubit';
-import { SessionManager } from '../../../core/session/SessionManager';
-import { RecordingServer } from '../../../core/session/testing/RecordingServer';
+import { SubmissionStatus } from '@/lib/bloc/SubmissionStatus';
+import { RestManager } from '@/lib/rest/RestManager';
+import { RefreshType } from '@/logic/session/RefreshType';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { SessionManager } from '@/logic/session/SessionManager';
+import { RecordingServer } from '@/logic/session/testing/RecordingServer';
 import {
   MemoryStorage,
   memberDocument,
   preferencesOver,
   settle,
-} from '../../../core/session/testing/sessionFixtures';
-import { AuthManager } from '../../../logic/auth/AuthManager';
-import { FamilyRole } from '../../../logic/member/FamilyRole';
-import { MemberManager } from '../../../logic/member/MemberManager';
-import { UserManager } from '../../../logic/user/UserManager';
+} from '@/logic/session/testing/sessionFixtures';
+import { AuthManager } from '@/logic/auth/AuthManager';
+import { FamilyRole } from '@/logic/member/FamilyRole';
+import { MemberManager } from '@/logic/member/MemberManager';
+import { UserManager } from '@/logic/user/UserManager';
 import { MemberCubit } from './MemberCubit';
 import type { MemberState } from './MemberState';
 

@@ -1,11 +1,11 @@
-import { Cubit } from '../../../core/bloc/Cubit';
-import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
-import { Mandatory } from '../../../core/inputs/Mandatory';
-import { toRestException } from '../../../core/rest/serviceCall';
-import type { SessionManager } from '../../../core/session/SessionManager';
-import type { FamilyRole } from '../../../logic/member/FamilyRole';
-import type { MemberManager } from '../../../logic/member/MemberManager';
-import type { UserManager } from '../../../logic/user/UserManager';
+import { Cubit } from '@/lib/bloc/Cubit';
+import { SubmissionStatus } from '@/lib/bloc/SubmissionStatus';
+import { Mandatory } from '@/lib/inputs/Mandatory';
+import { toRestException } from '@/lib/rest/serviceCall';
+import type { SessionManager } from '@/logic/session/SessionManager';
+import type { FamilyRole } from '@/logic/member/FamilyRole';
+import type { MemberManager } from '@/logic/member/MemberManager';
+import type { UserManager } from '@/logic/user/UserManager';
 import { MemberState } from './MemberState';
 
 /** What the form needs of the session and of the account services. */

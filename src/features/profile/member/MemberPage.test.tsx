@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { registry } from '../../../core/di/registry';
-import { RestException } from '../../../core/rest/RestException';
-import { go, pop } from '../../../core/router/navigation';
-import { SessionCubit } from '../../../core/session/SessionCubit';
-import { SessionManager } from '../../../core/session/SessionManager';
-import { member } from '../../../core/session/testing/sessionFixtures';
-import { FamilyRole } from '../../../logic/member/FamilyRole';
-import type { Member } from '../../../logic/member/Member';
-import { SessionCubitContext } from '../../../sessionContext';
-import { setUrlOpener } from '../../../utils/LauncherUtils';
-import { FeedbackHost } from '../../../utils/FeedbackHost';
-import { resetFeedback } from '../../../utils/feedbackStore';
+import { registry } from '@/lib/di/registry';
+import { RestException } from '@/lib/rest/RestException';
+import { go, pop } from '@/navigation/navigation';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { SessionManager } from '@/logic/session/SessionManager';
+import { member } from '@/logic/session/testing/sessionFixtures';
+import { FamilyRole } from '@/logic/member/FamilyRole';
+import type { Member } from '@/logic/member/Member';
+import { SessionCubitContext } from '@/session/sessionContext';
+import { setUrlOpener } from '@/utils/LauncherUtils';
+import { FeedbackHost } from '@/utils/FeedbackHost';
+import { resetFeedback } from '@/utils/feedbackStore';
 import { MemberCubit } from './MemberCubit';
 import { ACCOUNT_DELETED, DELETION_WARNING, MemberPage } from './MemberPage';
 
-jest.mock('../../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 /** Account services whose answers the test releases by hand, to act on the screen while they wait. */
 class HeldServices {

@@ -1,8 +1,8 @@
-import { SubmissionStatus } from '../../../core/bloc/SubmissionStatus';
-import { fieldsEqual } from '../../../core/bloc/equals';
-import { Mandatory } from '../../../core/inputs/Mandatory';
-import type { FamilyRole } from '../../../logic/member/FamilyRole';
-import { Data, withDefaults } from '../../../core/record/Data';
+import { SubmissionStatus } from '@/lib/bloc/SubmissionStatus';
+import { fieldsEqual } from '@/lib/bloc/equals';
+import { Mandatory } from '@/lib/inputs/Mandatory';
+import type { FamilyRole } from '@/logic/member/FamilyRole';
+import { Data, withDefaults } from '@/lib/record/Data';
 
 export type MemberStateFields = {
   /** Progress of the last update or deletion. */

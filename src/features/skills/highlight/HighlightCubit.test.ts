@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { Child } from '../../../logic/child/Child';
-import { resource } from '../../../logic/content/testing/editorialFixtures';
+import { Child } from '@/logic/child/Child';
+import { resource } from '@/logic/content/testing/editorialFixtures';
 import { setupTimelineHarness } from '../testing/timelineHarness';
 import { HighlightCubit } from './HighlightCubit';
 import { HighlightError, HighlightInitial, HighlightSuccess, type HighlightState } from './HighlightState';

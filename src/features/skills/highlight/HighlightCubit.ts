@@ -1,10 +1,10 @@
-import { LoadCubit } from '../../../core/bloc/LoadCubit';
-import type { LoadSuccess } from '../../../core/bloc/loadStates';
-import type { SessionManager } from '../../../core/session/SessionManager';
-import type { Highlight } from '../../../logic/highlight/Highlight';
-import type { HighlightManager } from '../../../logic/highlight/HighlightManager';
+import { LoadCubit } from '@/lib/bloc/LoadCubit';
+import type { LoadSuccess } from '@/lib/bloc/loadStates';
+import type { SessionManager } from '@/logic/session/SessionManager';
+import type { Highlight } from '@/logic/highlight/Highlight';
+import type { HighlightManager } from '@/logic/highlight/HighlightManager';
 import { HighlightSuccess, highlightStates } from './HighlightState';
-import { childDisplayName } from '../../../logic/child/childDisplayName';
+import { childDisplayName } from '@/logic/child/childDisplayName';
 
 /** One key milestone of the selected child, with the sentence that places it at the child's age. */
 export class HighlightCubit extends LoadCubit<Highlight, typeof highlightStates> {

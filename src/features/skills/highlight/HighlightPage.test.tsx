@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Registry } from '../../../core/di/registry';
-import { RegistryProvider } from '../../../core/di/RegistryContext';
-import { RestException } from '../../../core/rest/RestException';
-import type { SessionManager } from '../../../core/session/SessionManager';
-import { Child } from '../../../logic/child/Child';
-import { Highlight } from '../../../logic/highlight/Highlight';
-import type { HighlightManager } from '../../../logic/highlight/HighlightManager';
+import { Registry } from '@/lib/di/registry';
+import { RegistryProvider } from '@/lib/di/RegistryContext';
+import { RestException } from '@/lib/rest/RestException';
+import type { SessionManager } from '@/logic/session/SessionManager';
+import { Child } from '@/logic/child/Child';
+import { Highlight } from '@/logic/highlight/Highlight';
+import type { HighlightManager } from '@/logic/highlight/HighlightManager';
 import { HighlightCubit } from './HighlightCubit';
 import { HighlightPage } from './HighlightPage';
 
-jest.mock('../../../core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 const retrieveHighlightContent = jest.fn();
 const session = { currentChild: new Child({ id: 'c1', name: 'Léa', dateOfBirth: new Date(2024, 9, 10) }) };

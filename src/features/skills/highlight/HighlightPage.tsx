@@ -1,18 +1,18 @@
 import { useEffect } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DetailErrorView, GoneView } from '../../../components/DetailErrorView';
-import { HtmlText } from '../../../components/HtmlText';
-import { LinearProgressBar } from '../../../components/LinearProgressBar';
-import { NavBackAppBar } from '../../../components/NavBackAppBar';
-import { createCubitContext } from '../../../core/bloc/createCubitContext';
-import { useCubit } from '../../../core/bloc/useCubit';
-import { useCubitState } from '../../../core/bloc/useCubitState';
-import { useRegistry } from '../../../core/di/RegistryContext';
-import type { ScreenProps } from '../../../core/router/navigationTypes';
-import { withColor } from '../../../extensions/textStyleExtension';
-import { useNidoraTheme } from '../../../theme/NidoraTheme';
-import { launch } from '../../../utils/LauncherUtils';
+import { DetailErrorView, GoneView } from '@/components/DetailErrorView';
+import { HtmlText } from '@/components/HtmlText';
+import { LinearProgressBar } from '@/components/LinearProgressBar';
+import { NavBackAppBar } from '@/components/NavBackAppBar';
+import { createCubitContext } from '@/lib/bloc/createCubitContext';
+import { useCubit } from '@/lib/bloc/useCubit';
+import { useCubitState } from '@/lib/bloc/useCubitState';
+import { useRegistry } from '@/lib/di/RegistryContext';
+import type { ScreenProps } from '@/navigation/navigationTypes';
+import { withColor } from '@/extensions/textStyleExtension';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { launch } from '@/utils/LauncherUtils';
 import { HighlightCubit } from './HighlightCubit';
 import { HighlightError, HighlightInitial, HighlightLoading, HighlightSuccess } from './HighlightState';
 

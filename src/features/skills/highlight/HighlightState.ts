@@ -1,5 +1,5 @@
-import { loadStates, type LoadStateOf } from '../../../core/bloc/loadStates';
-import type { Highlight } from '../../../logic/highlight/Highlight';
+import { loadStates, type LoadStateOf } from '@/lib/bloc/loadStates';
+import type { Highlight } from '@/logic/highlight/Highlight';
 
 const states = loadStates<Highlight, { title: string }>()('highlight', 'highlightId');
 

@@ -2,16 +2,16 @@
  * What the timeline's state holders need in a test: the real services over the recording HTTP server, a session
  * whose selected child the test sets, and the refresh announcements it made. Node only.
  */
-import { SessionCubit } from '../../../core/session/SessionCubit';
-import { SessionManager } from '../../../core/session/SessionManager';
-import type { RefreshType } from '../../../core/session/RefreshType';
-import { AuthManager } from '../../../logic/auth/AuthManager';
-import { ref, resource } from '../../../logic/content/testing/editorialFixtures';
-import { setupServiceHarness } from '../../../logic/content/testing/serviceHarness';
-import { HighlightManager } from '../../../logic/highlight/HighlightManager';
-import { MemberManager } from '../../../logic/member/MemberManager';
-import { SkillManager } from '../../../logic/skill/SkillManager';
-import type { JsonObject } from '../../../core/rest/jsonReading';
+import { SessionCubit } from '@/logic/session/SessionCubit';
+import { SessionManager } from '@/logic/session/SessionManager';
+import type { RefreshType } from '@/logic/session/RefreshType';
+import { AuthManager } from '@/logic/auth/AuthManager';
+import { ref, resource } from '@/logic/content/testing/editorialFixtures';
+import { setupServiceHarness } from '@/logic/content/testing/serviceHarness';
+import { HighlightManager } from '@/logic/highlight/HighlightManager';
+import { MemberManager } from '@/logic/member/MemberManager';
+import { SkillManager } from '@/logic/skill/SkillManager';
+import type { JsonObject } from '@/lib/rest/jsonReading';
 
 export function setupTimelineHarness() {
   const harness = setupServiceHarness();

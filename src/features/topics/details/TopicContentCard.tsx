@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { VideoCameraIcon } from '../../../components/icons/Icons';
-import { NetworkImage } from '../../../components/NetworkImage';
-import { RouteLink } from '../../../components/RouteLink';
-import { italic, underline, withColor } from '../../../extensions/textStyleExtension';
-import type { Content } from '../../../logic/content/Content';
-import { ContentFormat } from '../../../logic/content/ContentFormat';
-import { useNidoraTheme } from '../../../theme/NidoraTheme';
+import { VideoCameraIcon } from '@/components/icons/Icons';
+import { NetworkImage } from '@/components/NetworkImage';
+import { RouteLink } from '@/components/RouteLink';
+import { italic, underline, withColor } from '@/extensions/textStyleExtension';
+import type { Content } from '@/logic/content/Content';
+import { ContentFormat } from '@/logic/content/ContentFormat';
+import { useNidoraTheme } from '@/theme/NidoraTheme';
 
 const TOPIC_AUDIO_ICON = require('../../../../assets/icon_topic_audio.png');
 

@@ -1,6 +1,6 @@
-import { Log } from '../../../core/log/Log';
-import { RestException } from '../../../core/rest/RestException';
-import { child } from '../../../core/session/testing/sessionFixtures';
+import { Log } from '@/lib/log/Log';
+import { RestException } from '@/lib/rest/RestException';
+import { child } from '@/logic/session/testing/sessionFixtures';
 import { content, FakeTopicManager, sessionWith, topic } from '../testing/topicFakes';
 import { TopicDetailsCubit, TopicDetailsState } from './TopicDetailsCubit';
 

@@ -1,9 +1,9 @@
-import { Cubit } from '../../../core/bloc/Cubit';
-import { asRestException } from '../../../core/bloc/LoadCubit';
-import type { TopicDetailsExtra } from '../../../core/router/navigationTypes';
-import type { SessionManager } from '../../../core/session/SessionManager';
-import type { Topic } from '../../../logic/topic/Topic';
-import type { TopicManager } from '../../../logic/topic/TopicManager';
+import { Cubit } from '@/lib/bloc/Cubit';
+import { asRestException } from '@/lib/bloc/LoadCubit';
+import type { TopicDetailsExtra } from '@/navigation/navigationTypes';
+import type { SessionManager } from '@/logic/session/SessionManager';
+import type { Topic } from '@/logic/topic/Topic';
+import type { TopicManager } from '@/logic/topic/TopicManager';
 import { TopicDetailsState } from './TopicDetailsState';
 
 export { TopicDetailsState };

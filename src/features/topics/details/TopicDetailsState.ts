@@ -1,9 +1,9 @@
-import { fieldsEqual } from '../../../core/bloc/equals';
-import { Data, withDefaults } from '../../../core/record/Data';
-import type { RestException } from '../../../core/rest/RestException';
-import type { Child } from '../../../logic/child/Child';
-import type { Content } from '../../../logic/content/Content';
-import type { Topic } from '../../../logic/topic/Topic';
+import { fieldsEqual } from '@/lib/bloc/equals';
+import { Data, withDefaults } from '@/lib/record/Data';
+import type { RestException } from '@/lib/rest/RestException';
+import type { Child } from '@/logic/child/Child';
+import type { Content } from '@/logic/content/Content';
+import type { Topic } from '@/logic/topic/Topic';
 
 type TopicDetailsFields = {
   /** The failure of the first load (shown as the retry area). */

@@ -1,10 +1,10 @@
 /** A topic service whose replies the test hands out one by one, and small topic records. */
-import type { SessionManager } from '../../../core/session/SessionManager';
-import type { Child } from '../../../logic/child/Child';
-import { Content } from '../../../logic/content/Content';
-import { ContentFormat } from '../../../logic/content/ContentFormat';
-import { Topic } from '../../../logic/topic/Topic';
-import type { TopicManager } from '../../../logic/topic/TopicManager';
+import type { SessionManager } from '@/logic/session/SessionManager';
+import type { Child } from '@/logic/child/Child';
+import { Content } from '@/logic/content/Content';
+import { ContentFormat } from '@/logic/content/ContentFormat';
+import { Topic } from '@/logic/topic/Topic';
+import type { TopicManager } from '@/logic/topic/TopicManager';
 
 interface Pending<T> {
   readonly args: readonly unknown[];

@@ -2,7 +2,7 @@
  * JSON:API resources as the server sends them, for tests of the editorial services and screens: attributes and
  * relationships unflattened, related resources in "included".
  */
-import type { JsonObject } from '../../../core/rest/jsonReading';
+import type { JsonObject } from '@/lib/rest/jsonReading';
 
 type Linkage = { type: string; id: string } | { type: string; id: string }[] | null;
 

@@ -2,12 +2,12 @@
  * What a service test needs: the recording HTTP server on the loopback interface, the real `RestManager`
  * pointed at it, and the lines written to the process-wide log. Node only (`@jest-environment node`).
  */
-import { Log, type LogEvent } from '../../../core/log/Log';
-import { PreferencesManager } from '../../../core/prefs/PreferencesManager';
-import { PreferencesStore } from '../../../core/prefs/PreferencesStore';
-import type { StringStorage } from '../../../core/prefs/StringStorage';
-import { RestManager } from '../../../core/rest/RestManager';
-import { RecordingServer } from '../../../core/session/testing/RecordingServer';
+import { Log, type LogEvent } from '@/lib/log/Log';
+import { PreferencesManager } from '@/lib/prefs/PreferencesManager';
+import { PreferencesStore } from '@/lib/prefs/PreferencesStore';
+import type { StringStorage } from '@/lib/prefs/StringStorage';
+import { RestManager } from '@/lib/rest/RestManager';
+import { RecordingServer } from '../../session/testing/RecordingServer';
 
 const logged: LogEvent[] = [];
 Log.addListener((event) => logged.push(event));
