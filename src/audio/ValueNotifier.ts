@@ -55,8 +55,3 @@ export class ValueNotifier<T> extends ValueSubject<T> {
     super.value = next;
   }
 }
-
-/** A stream that hands nothing to its listeners, for players that have no such events. */
-export function emptyStream<T>(): Stream<T> {
-  return { subscribe: () => () => undefined };
-}

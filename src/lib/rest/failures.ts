@@ -125,6 +125,8 @@ export function isEmptyGenericListException(error: unknown): boolean {
   return error instanceof EmptyGenericListError;
 }
 
+export const TypeErrorExtension = { isEmptyGenericListException } as const;
+
 /** A JSON:API document that cannot be flattened. `message` is one of the texts below, followed by details. */
 export class JsonApiError extends Error {
   override readonly name = 'JsonApiError';

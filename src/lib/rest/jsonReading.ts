@@ -217,12 +217,6 @@ export function readEnum<T>(json: JsonObject, key: string, table: EnumTable<T>):
   return table.read(json[key]);
 }
 
-/** Reads an enumeration member that must be present. */
-export function readRequiredEnum<T>(json: JsonObject, key: string, table: EnumTable<T>): T {
-  const member = table.read(json[key]);
-  return member === undefined ? fail(json, key, 'enumeration value') : member;
-}
-
 // Nested records
 
 export function readRecord<T>(json: JsonObject, key: string, reader: JsonReader<T>): T {
