@@ -1,5 +1,5 @@
-import type { Child } from '../../logic/child/Child';
-import type { Member } from '../../logic/member/Member';
+import type { Child } from '../child/Child';
+import type { Member } from '../member/Member';
 import { Cubit } from '@/lib/bloc/Cubit';
 import { RefreshType } from './RefreshType';
 import { SessionState } from './SessionState';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { AuthManager } from '../../logic/auth/AuthManager';
-import type { Child } from '../../logic/child/Child';
-import { MemberManager } from '../../logic/member/MemberManager';
+import { AuthManager } from '../auth/AuthManager';
+import type { Child } from '../child/Child';
+import { MemberManager } from '../member/MemberManager';
 import { RestManager } from '@/lib/rest/RestManager';
 import { RefreshType } from './RefreshType';
 import { SessionCubit } from './SessionCubit';

@@ -1,7 +1,7 @@
-import type { AuthManager } from '../../logic/auth/AuthManager';
-import type { Child } from '../../logic/child/Child';
-import type { Member } from '../../logic/member/Member';
-import type { MemberManager } from '../../logic/member/MemberManager';
+import type { AuthManager } from '../auth/AuthManager';
+import type { Child } from '../child/Child';
+import type { Member } from '../member/Member';
+import type { MemberManager } from '../member/MemberManager';
 import type { PreferencesManager } from '@/lib/prefs/PreferencesManager';
 import type { RefreshType } from './RefreshType';
 import type { SessionCubit } from './SessionCubit';

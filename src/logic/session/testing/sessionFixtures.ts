@@ -1,8 +1,8 @@
 /** Small records for tests of the session. */
-import { Child } from '../../../logic/child/Child';
-import { Family } from '../../../logic/family/Family';
-import { Member } from '../../../logic/member/Member';
-import { User } from '../../../logic/user/User';
+import { Child } from '../../child/Child';
+import { Family } from '../../family/Family';
+import { Member } from '../../member/Member';
+import { User } from '../../user/User';
 import { PreferencesManager } from '@/lib/prefs/PreferencesManager';
 import { PreferencesStore } from '@/lib/prefs/PreferencesStore';
 import type { StringStorage } from '@/lib/prefs/StringStorage';
