@@ -1,31 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { COMPRESSION_THRESHOLD, CachedDocument, preferredEncoding, type DocumentCache } from './cache.js';
-import type { ServerConfig } from './config.js';
+import { COMPRESSION_THRESHOLD, CachedDocument, preferredEncoding } from './cache.js';
 import { notFound, unauthorized } from './errors.js';
-import type { Mailer, Outbox } from './auth/mailer.js';
-import type { Document, Serializer } from './jsonapi/serializer.js';
+import type { Document } from './jsonapi/serializer.js';
 import type { RequestContext } from './resources.js';
-import type { ChildRow, MemberRow, Repositories, UserRow } from './repositories/index.js';
-import type { CalendarDay } from './time.js';
-import type { PictureStore } from './uploads.js';
-import type { RetentionStore } from './retention.js';
-import type { WorkshopLinks } from './workshopLinks.js';
-
-export interface Services {
-  config: ServerConfig;
-  repos: Repositories;
-  serializer: Serializer<RequestContext>;
-  cache: DocumentCache;
-  mailer: Mailer;
-  outbox: Outbox;
-  pictures: PictureStore;
-  secret: Buffer;
-  startDay: CalendarDay;
-  now: () => Date;
-  /** Deleted accounts, kept out of the live database until they are purged. */
-  retention: RetentionStore;
-  workshopLinks: WorkshopLinks;
-}
+import type { ChildRow, MemberRow, UserRow } from './repositories/index.js';
 
 export interface Auth {
   user: UserRow;
@@ -47,19 +25,17 @@ export const JSON_API = 'application/vnd.api+json; charset=utf-8';
 const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** The origin written into absolute URLs: the configured public address, or the one this request came to. */
-export function originOf(services: Services, request: FastifyRequest): string {
-  if (services.config.publicUrl) return services.config.publicUrl;
-  const host = HOST_PATTERN.test(request.host) ? request.host : `localhost:${services.config.port}`;
+export function originOf(request: FastifyRequest): string {
+  const { config } = request.server;
+  if (config.publicUrl) return config.publicUrl;
+  const host = HOST_PATTERN.test(request.host) ? request.host : `localhost:${config.port}`;
   return `${request.protocol}://${host}`;
 }
 
-export function contextFor(
-  services: Services,
-  request: FastifyRequest,
-  extra: Partial<RequestContext> = {},
-): RequestContext {
+export function contextFor(request: FastifyRequest, extra: Partial<RequestContext> = {}): RequestContext {
+  const services = request.server;
   return {
-    origin: originOf(services, request),
+    origin: originOf(request),
     now: services.now(),
     startDay: services.startDay,
     fit: { kind: 'all' },
@@ -102,10 +78,10 @@ export function requireMember(request: FastifyRequest): MemberRow {
 }
 
 /** The child of the member's family, or 404 (a child of another family is not told apart from none). */
-export function requireChild(services: Services, member: MemberRow, childId: unknown): ChildRow {
+export function requireChild(request: FastifyRequest, member: MemberRow, childId: unknown): ChildRow {
   const child =
     typeof childId === 'string' && CHILD_ID.test(childId)
-      ? services.repos.children.child(childId, member.family_id)
+      ? request.server.repos.children.child(childId, member.family_id)
       : undefined;
   if (!child) throw notFound('Enfant introuvable.');
   return child;

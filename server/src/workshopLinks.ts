@@ -1,5 +1,5 @@
 import { RecipientRefused } from './auth/mailer.js';
-import type { Services } from './context.js';
+import type { Services } from './plugins/services.js';
 import { sessionDate } from './resources.js';
 import { addDays, parisInstant, serviceDay } from './time.js';
 

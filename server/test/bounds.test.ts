@@ -99,20 +99,20 @@ describe('include paths and the cache under many distinct requests', () => {
       });
       assert.equal(reply.statusCode, 200);
     }
-    const { entries, bytes } = server.app.services.cache.usage;
+    const { entries, bytes } = server.app.cache.usage;
     assert.ok(entries <= bounds.maxEntries, `${entries} entries`);
     assert.ok(bytes <= bounds.maxBytes, `${bytes} bytes`);
   });
 
   it('keeps one entry for the same include paths written in any order', async () => {
-    const before = server.app.services.cache.usage.entries;
+    const before = server.app.cache.usage.entries;
     for (const include of ['brand', 'brand,brand']) {
       assert.equal(
         (await get(`/v1/partnerships?include=${include}`, { host: 'same.example.org' })).statusCode,
         200,
       );
     }
-    assert.equal(server.app.services.cache.usage.entries, Math.min(before + 1, bounds.maxEntries));
+    assert.equal(server.app.cache.usage.entries, Math.min(before + 1, bounds.maxEntries));
   });
 
   it('refuses include paths without end, too long or unknown, with 400 and the envelope', async () => {

@@ -322,7 +322,7 @@ describe('children and account', () => {
 
   it('deletes the account with its family, children and tokens', async () => {
     const { token, childId } = await family(server, 'adieu@example.org', '2024-01-01');
-    const { accounts, children } = server.app.services.repos;
+    const { accounts, children } = server.app.repos;
     const familyId = accounts.memberByUser(accounts.userByEmail('adieu@example.org')!.id)!.family_id;
     assert.equal((await call(server, 'DELETE', '/v1/users/me', { token })).status, 204);
     assert.equal((await call(server, 'GET', `/v1/members/me${MEMBER_INCLUDE}`, { token })).status, 401);

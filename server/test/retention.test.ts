@@ -33,7 +33,7 @@ function filesUnder(dir: string): { file: string; bytes: Buffer }[] {
 }
 
 const restore = (server: Running, email: string) => {
-  const { retention, repos, pictures } = server.app.services;
+  const { retention, repos, pictures } = server.app;
   return restoreAccount(retention, repos.retained, pictures.dir, email, server.clock.now);
 };
 
@@ -116,9 +116,9 @@ describe('a deleted account', () => {
       // Out of the live data: the token is spent, the pictures are gone from the uploads, and the archive
       // names no one and holds no memory in clear.
       assert.equal((await call(server, 'GET', `/v1/members/me${MEMBER_INCLUDE}`, { token })).status, 401);
-      assert.deepEqual(fs.readdirSync(server.app.services.pictures.dir), []);
+      assert.deepEqual(fs.readdirSync(server.app.pictures.dir), []);
       for (const url of pictureUrls) assert.equal((await fetch(url)).status, 404, url);
-      const archived = filesUnder(server.app.services.retention.dir);
+      const archived = filesUnder(server.app.retention.dir);
       assert.equal(archived.length, 4, 'two pictures, the records, the date');
       for (const { file, bytes } of archived) {
         for (const clear of [
@@ -149,17 +149,13 @@ describe('a deleted account', () => {
       const { restored, pictures } = restore(server, email);
       assert.deepEqual([restored.children, pictures, restored.registrations], [2, 2, 1]);
       assert.deepEqual(await seen(server, fresh), before);
-      assert.deepEqual(
-        filesUnder(server.app.services.retention.dir),
-        [],
-        'the archive went with the restore',
-      );
+      assert.deepEqual(filesUnder(server.app.retention.dir), [], 'the archive went with the restore');
 
       // Deleted again on day 9, it is gone on day 11: the start purges it.
       assert.equal((await call(server, 'DELETE', '/v1/users/me', { token: fresh })).status, 204);
       server.clock.now = new Date(T0.getTime() + 20 * DAY);
       await server.restart();
-      assert.deepEqual(filesUnder(server.app.services.retention.dir), []);
+      assert.deepEqual(filesUnder(server.app.retention.dir), []);
       assert.throws(() => restore(server, email), RestoreError);
     } finally {
       await server.close();
@@ -171,7 +167,7 @@ describe('a deleted account', () => {
     try {
       const { token } = await family(server, 'garde@example.org', '2024-01-01');
       await call(server, 'DELETE', '/v1/users/me', { token });
-      const { retention } = server.app.services;
+      const { retention } = server.app;
       assert.equal(retention.purge(new Date(T0.getTime() + 10 * DAY - 60_000)), 0);
       assert.equal(
         retention.find('garde@example.org', new Date(T0.getTime() + 10 * DAY))?.deletedAt.getTime(),

@@ -22,11 +22,11 @@ describe('documents shared by new families', () => {
       assert.equal((await call(server, 'GET', path, { token: first.token })).status, 200, path);
     }
     // The second family's first requests find the documents ready.
-    const held = server.app.services.cache.usage.entries;
+    const held = server.app.cache.usage.entries;
     const before = await Promise.all(
       firstRequests(second.childId).map((path) => call(server, 'GET', path, { token: second.token })),
     );
-    assert.equal(server.app.services.cache.usage.entries, held);
+    assert.equal(server.app.cache.usage.entries, held);
 
     // The first family registers to a session and validates a skill: its own documents change, not the other's.
     const sessions = flatten(before[1].body);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { isEmailAddress } from '../../src/lib/inputs/isEmailAddress.js';
 import { addressKey } from '../src/auth/secrets.js';
-import { MAX_CODES_PER_CLIENT, MAX_CODES_PER_HOUR, MAX_FAILURES_PER_CLIENT } from '../src/routes/auth.js';
+import { MAX_CODES_PER_CLIENT, MAX_CODES_PER_HOUR, MAX_FAILURES_PER_CLIENT } from '../src/plugins/limits.js';
 import {
   MEMBER_INCLUDE,
   attributes,
@@ -201,7 +201,7 @@ describe('sign-in limits per client address', () => {
       payload: JSON.stringify(attributes(attributesOf)),
     });
   const ask = (client: string, email: string) => from(client, '/auth/check', { email });
-  const outbox = (email: string) => server.app.services.outbox.latest(email)!;
+  const outbox = (email: string) => server.app.outbox.latest(email)!;
   const VICTIM = '198.51.100.7';
   const ATTACKER = '203.0.113.9';
 
@@ -305,9 +305,9 @@ describe('mail delivery', () => {
   it('answers a failed delivery with a message and keeps no code behind', async () => {
     const server = await startServer();
     const { app } = server;
-    const mailer = app.services.mailer;
+    const mailer = app.mailer;
     const refused = async () => Promise.reject(new Error('connection refused'));
-    app.services.mailer = { sendCode: refused, sendWorkshopLink: refused };
+    app.mailer = { sendCode: refused, sendWorkshopLink: refused };
     try {
       const reply = await call(server, 'POST', '/auth/check', {
         body: attributes({ email: 'panne@example.org' }),
@@ -315,10 +315,10 @@ describe('mail delivery', () => {
       assert.equal(reply.status, 200);
       assert.equal(reply.body.status, 503);
       assert.match(reply.body.errors[0].message, /envoyé/);
-      const address = addressKey(app.services.secret, 'panne@example.org');
-      assert.deepEqual(app.services.repos.accounts.codes(address, Date.now()), []);
+      const address = addressKey(app.secret, 'panne@example.org');
+      assert.deepEqual(app.repos.accounts.codes(address, Date.now()), []);
     } finally {
-      app.services.mailer = mailer;
+      app.mailer = mailer;
       await server.close();
     }
   });
@@ -430,8 +430,8 @@ describe('e-mail addresses', () => {
         'Notre messagerie ne peut pas envoyer de message à cette adresse. Vérifiez-la ou utilisez-en une autre.',
       );
       assert.equal(smtp.delivered.length, count);
-      const address = addressKey(server.app.services.secret, 'zoé@example.fr');
-      assert.deepEqual(server.app.services.repos.accounts.codes(address, Date.now()), []);
+      const address = addressKey(server.app.secret, 'zoé@example.fr');
+      assert.deepEqual(server.app.repos.accounts.codes(address, Date.now()), []);
     } finally {
       await server.close();
       await smtp.close();

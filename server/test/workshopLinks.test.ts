@@ -55,13 +55,13 @@ describe('workshop connection links', () => {
     await register('lien-b@example.org');
 
     server.clock.now = new Date(SENDING - MINUTE);
-    await server.app.services.workshopLinks.run();
+    await server.app.workshopLinks.run();
     assert.deepEqual(await links('lien-a@example.org'), []);
 
     // The start sends what is due.
     server.clock.now = new Date(SENDING + MINUTE);
     await server.restart();
-    await server.app.services.workshopLinks.settled();
+    await server.app.workshopLinks.settled();
     for (const email of ['lien-a@example.org', 'lien-b@example.org']) {
       const sent = await links(email);
       assert.equal(sent.length, 1, email);
@@ -75,10 +75,10 @@ describe('workshop connection links', () => {
     assert.deepEqual(await links('lien-c@example.org'), [], 'not registered');
 
     // Neither a later run nor a new start sends it again.
-    await server.app.services.workshopLinks.run();
+    await server.app.workshopLinks.run();
     assert.equal((await links('lien-a@example.org')).length, 1);
     await server.restart();
-    await server.app.services.workshopLinks.settled();
+    await server.app.workshopLinks.settled();
     assert.deepEqual(await links('lien-a@example.org'), []);
     assert.deepEqual(await links('lien-b@example.org'), []);
   });
@@ -86,7 +86,7 @@ describe('workshop connection links', () => {
   it('goes at once to a member who registers on the day before', async () => {
     server.clock.now = new Date(SENDING + 3 * 60 * MINUTE);
     assert.equal((await register('lien-c@example.org')).body.data.attributes.is_registered, true);
-    await server.app.services.workshopLinks.settled();
+    await server.app.workshopLinks.settled();
     assert.equal((await links('lien-c@example.org')).length, 1);
   });
 });

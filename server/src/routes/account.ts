@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { contextFor, originOf, requireAuth, requireMember, sendDocument, type Services } from '../context.js';
+import { contextFor, originOf, requireAuth, requireMember, sendDocument } from '../context.js';
 import { validationError } from '../errors.js';
 import type { MemberRow } from '../repositories/index.js';
 import { pictureFiles } from '../retention.js';
@@ -24,9 +24,12 @@ const memberUpdateSchema = {
 };
 
 /** The cache key of the member's document for the include paths of the request. */
-function memberKey(services: Services, request: FastifyRequest, member: MemberRow): string {
-  const include = services.serializer.include('members', (request.query as { include?: string }).include);
-  return ['members', member.id, include.key ?? '', originOf(services, request)].join('|');
+function memberKey(request: FastifyRequest, member: MemberRow): string {
+  const include = request.server.serializer.include(
+    'members',
+    (request.query as { include?: string }).include,
+  );
+  return ['members', member.id, include.key ?? '', originOf(request)].join('|');
 }
 
 /** The tags that drop a member's documents: its own writes, and those of its family (children). */
@@ -38,21 +41,15 @@ export const memberTags = (member: MemberRow) => [`member:${member.id}`, `family
  * answer it (onboarding, a new child) make it ready for that first read.
  */
 export function sendMember(
-  services: Services,
   request: FastifyRequest,
   reply: FastifyReply,
   member: MemberRow,
   httpStatus = 200,
 ): FastifyReply {
-  const include = services.serializer.include('members', (request.query as { include?: string }).include);
-  const body = JSON.stringify(
-    services.serializer.document('members', member, include, contextFor(services, request)),
-  );
-  return sendDocument(
-    reply,
-    services.cache.set(memberKey(services, request, member), body, memberTags(member)),
-    httpStatus,
-  );
+  const { serializer, cache } = request.server;
+  const include = serializer.include('members', (request.query as { include?: string }).include);
+  const body = JSON.stringify(serializer.document('members', member, include, contextFor(request)));
+  return sendDocument(reply, cache.set(memberKey(request, member), body, memberTags(member)), httpStatus);
 }
 
 function firstName(value: unknown): string {
@@ -62,8 +59,8 @@ function firstName(value: unknown): string {
   return name;
 }
 
-export function accountRoutes(app: FastifyInstance, services: Services): void {
-  const store = services.repos.accounts;
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const store = app.repos.accounts;
 
   app.post('/onboarding', { schema: onboardingSchema }, async (request, reply) => {
     const auth = requireAuth(request);
@@ -73,13 +70,13 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     const source = (relationships.mktg_source as string | null | undefined) ?? null;
     const lookingFor = (relationships.mktg_looking_for as string | null | undefined) ?? null;
     store.createMember(auth.user.id, name, source, lookingFor);
-    return sendMember(services, request, reply, store.memberByUser(auth.user.id)!, 201);
+    return sendMember(request, reply, store.memberByUser(auth.user.id)!, 201);
   });
 
   app.get('/members/me', { schema: { querystring: MEMBER_QUERY } }, async (request, reply) => {
     const member = requireMember(request);
-    const kept = services.cache.get(memberKey(services, request, member));
-    return kept ? sendDocument(reply, kept) : sendMember(services, request, reply, member);
+    const kept = app.cache.get(memberKey(request, member));
+    return kept ? sendDocument(reply, kept) : sendMember(request, reply, member);
   });
 
   app.patch('/members/me', { schema: memberUpdateSchema }, async (request, reply) => {
@@ -96,31 +93,27 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     }
     if (attributes.family_role !== undefined) updated.family_role = attributes.family_role as string | null;
     store.updateMember(updated);
-    services.cache.invalidate(`member:${member.id}`);
-    return sendMember(services, request, reply, store.memberByUser(member.user_id)!);
+    app.cache.invalidate(`member:${member.id}`);
+    return sendMember(request, reply, store.memberByUser(member.user_id)!);
   });
 
   app.delete('/users/me', async (request, reply) => {
     const auth = requireAuth(request);
-    const children = auth.member ? services.repos.children.children(auth.member.family_id) : [];
+    const children = auth.member ? app.repos.children.children(auth.member.family_id) : [];
     // The account's records and pictures leave the live database for the retention store first: the deletion
     // can be undone by an operator within its days (`npm run server:restore`).
-    const records = services.repos.retained.records(auth.user.id);
+    const records = app.repos.retained.records(auth.user.id);
     const archive = records
-      ? services.retention.keep(
-          records,
-          pictureFiles(records.pictures, services.pictures.dir),
-          services.now(),
-        )
+      ? app.retention.keep(records, pictureFiles(records.pictures, app.pictures.dir), app.now())
       : undefined;
     try {
-      services.pictures.remove(store.deleteAccount(auth.user.id, services.repos.children.familyPictures));
+      app.pictures.remove(store.deleteAccount(auth.user.id, app.repos.children.familyPictures));
     } catch (error) {
-      if (archive) services.retention.drop(archive);
+      if (archive) app.retention.drop(archive);
       throw error;
     }
-    if (auth.member) for (const tag of memberTags(auth.member)) services.cache.invalidate(tag);
-    for (const child of children) services.cache.invalidate(`child:${child.id}`);
+    if (auth.member) for (const tag of memberTags(auth.member)) app.cache.invalidate(tag);
+    for (const child of children) app.cache.invalidate(`child:${child.id}`);
     return reply.code(204).send();
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { contextFor, requireChild, requireMember, sendDocument, type Services } from '../context.js';
+import { contextFor, requireChild, requireMember, sendDocument } from '../context.js';
 import { validationError } from '../errors.js';
-import type { ChildRow } from '../repositories/index.js';
+import type { ChildRow, Repositories } from '../repositories/index.js';
 import { bodyOf, includeParam, jsonApiBody, query, text, type Schema } from '../schemas.js';
 import {
   addDays,
@@ -14,6 +14,8 @@ import {
   type EstimatedAge,
 } from '../time.js';
 import { MEMBER_QUERY, NAME_MAX, sendMember } from './account.js';
+
+type Skills = Repositories['skills'];
 
 /** Days ahead that an expected term may lie. */
 const TERM_MAX_DAYS = 300;
@@ -71,7 +73,7 @@ function ageText(duration: number, period: string, isHalf: boolean): string {
  * « label » (le dd/MM/yyyy) or « label » (à N mois).
  */
 function acquiredBefore(
-  services: Services,
+  skills: Skills,
   childId: number,
   birthText: string | null,
   today: CalendarDay,
@@ -79,9 +81,9 @@ function acquiredBefore(
   const birth = birthText ? parseDay(birthText) : undefined;
   if (!birth) return [];
   const conflicts: string[] = [];
-  const records = services.repos.skills.childSkills(childId);
+  const records = skills.childSkills(childId);
   // In the timeline's order.
-  for (const skill of services.repos.skills.skills()) {
+  for (const skill of skills.skills()) {
     const record = records.get(String(skill.id));
     if (!record) continue;
     const label = String(skill.label);
@@ -114,17 +116,17 @@ function birthConflictMessage(conflicts: string[]): string {
   );
 }
 
-export function childrenRoutes(app: FastifyInstance, services: Services): void {
-  const store = services.repos.children;
+export async function childrenRoutes(app: FastifyInstance): Promise<void> {
+  const store = app.repos.children;
 
   app.post(
     '/children',
     { schema: { querystring: MEMBER_QUERY, body: childBody } },
     async (request, reply) => {
       const member = requireMember(request);
-      const input = childInput(bodyOf(request.body).attributes, serviceDay(services.now()));
+      const input = childInput(bodyOf(request.body).attributes, serviceDay(app.now()));
       if (!input.date_of_birth) throw validationError('La date de naissance ou du terme est obligatoire.');
-      const { maxChildrenPerFamily } = services.config;
+      const { maxChildrenPerFamily } = app.config;
       if (store.children(member.family_id).length >= maxChildrenPerFamily) {
         throw validationError(`Une famille peut compter au plus ${maxChildrenPerFamily} enfants.`);
       }
@@ -134,8 +136,8 @@ export function childrenRoutes(app: FastifyInstance, services: Services): void {
         date_of_birth: input.date_of_birth,
         gender: input.gender ?? null,
       });
-      services.cache.invalidate(`family:${member.family_id}`);
-      return sendMember(services, request, reply, member, 201);
+      app.cache.invalidate(`family:${member.family_id}`);
+      return sendMember(request, reply, member, 201);
     },
   );
 
@@ -146,8 +148,8 @@ export function childrenRoutes(app: FastifyInstance, services: Services): void {
   };
   app.patch<ChildRoute>('/children/:childId', { schema: patchSchema }, async (request, reply) => {
     const member = requireMember(request);
-    const child = requireChild(services, member, request.params.childId);
-    const input = childInput(bodyOf(request.body).attributes, serviceDay(services.now()));
+    const child = requireChild(request, member, request.params.childId);
+    const input = childInput(bodyOf(request.body).attributes, serviceDay(app.now()));
     const updated: ChildRow = {
       ...child,
       // An empty name keeps the one on record, as the app leaves an emptied field out.
@@ -156,20 +158,25 @@ export function childrenRoutes(app: FastifyInstance, services: Services): void {
       gender: input.gender !== undefined ? input.gender : child.gender,
     };
     if (updated.date_of_birth !== child.date_of_birth) {
-      const conflicts = acquiredBefore(services, child.id, updated.date_of_birth, serviceDay(services.now()));
+      const conflicts = acquiredBefore(
+        app.repos.skills,
+        child.id,
+        updated.date_of_birth,
+        serviceDay(app.now()),
+      );
       if (conflicts.length > 0) throw validationError(birthConflictMessage(conflicts));
     }
     store.updateChild(updated);
-    services.cache.invalidate(`child:${child.id}`);
-    services.cache.invalidate(`family:${member.family_id}`);
-    const include = services.serializer.include('children', request.query.include);
+    app.cache.invalidate(`child:${child.id}`);
+    app.cache.invalidate(`family:${member.family_id}`);
+    const include = app.serializer.include('children', request.query.include);
     return sendDocument(
       reply,
-      services.serializer.document(
+      app.serializer.document(
         'children',
         store.child(child.id, member.family_id)!,
         include,
-        contextFor(services, request),
+        contextFor(request),
       ),
     );
   });
@@ -179,10 +186,10 @@ export function childrenRoutes(app: FastifyInstance, services: Services): void {
     { schema: { params: CHILD_PARAMS } },
     async (request, reply) => {
       const member = requireMember(request);
-      const child = requireChild(services, member, request.params.childId);
-      services.pictures.remove(store.deleteChild(child));
-      services.cache.invalidate(`child:${child.id}`);
-      services.cache.invalidate(`family:${member.family_id}`);
+      const child = requireChild(request, member, request.params.childId);
+      app.pictures.remove(store.deleteChild(child));
+      app.cache.invalidate(`child:${child.id}`);
+      app.cache.invalidate(`family:${member.family_id}`);
       return reply.code(204).send();
     },
   );

@@ -1,13 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  contextFor,
-  originOf,
-  requireAuth,
-  requireChild,
-  requireMember,
-  sendDocument,
-  type Services,
-} from '../context.js';
+import { contextFor, originOf, requireAuth, requireChild, requireMember, sendDocument } from '../context.js';
 import { badRequest, notFound, validationError } from '../errors.js';
 import type { Row } from '../jsonapi/serializer.js';
 import type { AgeFit } from '../repositories/index.js';
@@ -35,10 +27,10 @@ function fitKey(fit: AgeFit): string {
   return fit.kind === 'age' ? `age:${fit.months}` : fit.kind;
 }
 
-export function editorialRoutes(app: FastifyInstance, services: Services): void {
-  const { serializer, cache } = services;
-  const store = services.repos.editorial;
-  const workshops = services.repos.workshops;
+export async function editorialRoutes(app: FastifyInstance): Promise<void> {
+  const { serializer, cache } = app;
+  const store = app.repos.editorial;
+  const workshops = app.repos.workshops;
 
   /**
    * Answers a document of `type` from the cache or builds it. `variant` names what the document depends on
@@ -54,18 +46,10 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
     extra: () => Partial<RequestContext> = () => ({}),
   ) => {
     const include = serializer.include(type, request.query.include);
-    const key = [
-      type,
-      request.routeOptions.url,
-      variant,
-      include.key ?? '',
-      originOf(services, request),
-    ].join('|');
+    const key = [type, request.routeOptions.url, variant, include.key ?? '', originOf(request)].join('|');
     const hit = cache.get(key);
     if (hit) return sendDocument(reply, hit);
-    const body = JSON.stringify(
-      serializer.document(type, rows(), include, contextFor(services, request, extra())),
-    );
+    const body = JSON.stringify(serializer.document(type, rows(), include, contextFor(request, extra())));
     return sendDocument(reply, cache.set(key, body, tags));
   };
 
@@ -81,7 +65,7 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
       if (required) throw badRequest('Le paramètre « childId » est obligatoire.');
       return { kind: 'all' };
     }
-    return fitFor(requireChild(services, requireMember(request), childId), services.now());
+    return fitFor(requireChild(request, requireMember(request), childId), app.now());
   };
 
   app.get<Route>('/contents/featured', { schema: INCLUDE_ONLY, config: SHARED }, async (request, reply) =>
@@ -167,7 +151,7 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
   // (every new member: to none) share one document. Sessions start on the minute: a list is kept for its
   // minute at most.
   const registrationsKey = (registrations: Set<string>) => [...registrations].sort().join(',');
-  const minute = () => Math.floor(services.now().getTime() / 60_000);
+  const minute = () => Math.floor(app.now().getTime() / 60_000);
   app.get<Route>('/workshop-sessions', { schema: sessionsSchema }, async (request, reply) => {
     const registered = request.query.registered;
     const member = requireAuth(request).member;
@@ -179,10 +163,10 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
       `registered:${registrationsKey(registrations)}|${registered ?? ''}|${minute()}`,
       [],
       () => {
-        const now = services.now();
+        const now = app.now();
         return workshops.sessions().filter((session) => {
           const mine = registrations.has(String(session.id));
-          const upcoming = sessionDate(session, services.startDay) > now;
+          const upcoming = sessionDate(session, app.startDay) > now;
           if (registered === '1') return upcoming && mine;
           return registered === '0' ? upcoming && !mine : upcoming;
         });
@@ -213,7 +197,7 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
       const session = found(workshops.session(request.params.id), 'Session introuvable.');
       const registrations = workshops.registrations(member.id);
       if (register && !registrations.has(String(session.id))) {
-        if (sessionDate(session, services.startDay) <= services.now()) {
+        if (sessionDate(session, app.startDay) <= app.now()) {
           throw validationError('Cette session est déjà passée.');
         }
         const capacity = session.capacity;
@@ -222,13 +206,13 @@ export function editorialRoutes(app: FastifyInstance, services: Services): void 
         }
         workshops.register(member.id, String(session.id));
         // Registered on the day before: the link goes at once.
-        void services.workshopLinks.run();
+        void app.workshopLinks.run();
       } else if (!register) {
         workshops.unregister(member.id, String(session.id));
       }
       cache.invalidate(`member:${member.id}`);
       const include = serializer.include('workshopSessions', request.query.include);
-      const ctx = contextFor(services, request, { registrations: workshops.registrations(member.id) });
+      const ctx = contextFor(request, { registrations: workshops.registrations(member.id) });
       return sendDocument(
         reply,
         serializer.document('workshopSessions', session, include, ctx),

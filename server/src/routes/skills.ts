@@ -1,13 +1,6 @@
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  contextFor,
-  originOf,
-  requireChild,
-  requireMember,
-  sendDocument,
-  type Services,
-} from '../context.js';
+import { contextFor, originOf, requireChild, requireMember, sendDocument } from '../context.js';
 import { ApiError, badRequest, notFound, unavailable, validationError } from '../errors.js';
 import type { ChildRow, ChildSkillRow } from '../repositories/index.js';
 import { acquisitionStatus, fitFor } from '../resources.js';
@@ -67,9 +60,9 @@ function emptyRecord(childId: number, skillId: string): ChildSkillRow {
   };
 }
 
-export function skillRoutes(app: FastifyInstance, services: Services): void {
-  const { serializer, cache } = services;
-  const store = services.repos.skills;
+export async function skillRoutes(app: FastifyInstance): Promise<void> {
+  const { serializer, cache } = app;
+  const store = app.repos.skills;
 
   const skillOf = (skillId: string) => {
     const skill = store.skill(skillId);
@@ -85,16 +78,16 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
   ) => {
     const include = serializer.include('skills', request.query.include);
     const record = store.childSkill(child.id, skillId);
-    const ctx = contextFor(services, request, {
+    const ctx = contextFor(request, {
       child,
       childSkills: new Map(record ? [[skillId, record]] : []),
-      fit: fitFor(child, services.now()),
+      fit: fitFor(child, app.now()),
     });
     return sendDocument(reply, serializer.document('skills', skillOf(skillId), include, ctx));
   };
 
   const mustBeAcquired = (child: ChildRow, skillId: string, record: ChildSkillRow | undefined) => {
-    if (acquisitionStatus(skillOf(skillId), record, child, services.now()) !== 'acquired') {
+    if (acquisitionStatus(skillOf(skillId), record, child, app.now()) !== 'acquired') {
       throw validationError("Validez d'abord cette compétence pour y ajouter un souvenir.");
     }
   };
@@ -108,10 +101,10 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
   };
   type TimelineRoute = { Params: { childId: string }; Querystring: IncludeQuery & { acquired?: '0' | '1' } };
   app.get<TimelineRoute>('/children/:childId/skills', { schema: timelineSchema }, async (request, reply) => {
-    const child = requireChild(services, requireMember(request), request.params.childId);
+    const child = requireChild(request, requireMember(request), request.params.childId);
     const acquired = request.query.acquired;
     const include = serializer.include('skills', request.query.include);
-    const now = services.now();
+    const now = app.now();
     // A child with nothing validated nor remembered has the timeline of every child of its age: one document
     // for all of them (the first requests of new families find it ready). Others have their own.
     const own = store.hasChildSkills(child.id);
@@ -121,7 +114,7 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
       own ? `child:${child.id}` : `age:${fit.kind === 'age' ? fit.months : fit.kind}`,
       acquired ?? '',
       include.key ?? '',
-      originOf(services, request),
+      originOf(request),
       formatDay(serviceDay(now)),
     ].join('|');
     const cached = cache.get(key);
@@ -137,12 +130,7 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
       );
     }
     const body = JSON.stringify(
-      serializer.document(
-        'skills',
-        skills,
-        include,
-        contextFor(services, request, { child, childSkills, fit }),
-      ),
+      serializer.document('skills', skills, include, contextFor(request, { child, childSkills, fit })),
     );
     return sendDocument(reply, cache.set(key, body, own ? [`child:${child.id}`] : []));
   });
@@ -152,7 +140,7 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     '/children/:childId/skills/:skillId',
     { schema: skillSchema },
     async (request, reply) => {
-      const child = requireChild(services, requireMember(request), request.params.childId);
+      const child = requireChild(request, requireMember(request), request.params.childId);
       skillOf(request.params.skillId);
       return sendSkill(request, reply, child, request.params.skillId);
     },
@@ -164,11 +152,11 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     '/children/:childId/skills/:skillId',
     { schema: validationSchema },
     async (request, reply) => {
-      const child = requireChild(services, requireMember(request), request.params.childId);
+      const child = requireChild(request, requireMember(request), request.params.childId);
       const skillId = request.params.skillId;
       skillOf(skillId);
       const { attributes } = bodyOf(request.body);
-      const today = serviceDay(services.now());
+      const today = serviceDay(app.now());
       const record = store.childSkill(child.id, skillId) ?? emptyRecord(child.id, skillId);
       const updated: ChildSkillRow = { ...record };
       const errors: string[] = [];
@@ -232,7 +220,7 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     },
   );
 
-  const { maxPicturesPerChild, maxFamilyPictureBytes, maxUploadBytes, minFreeDiskBytes } = services.config;
+  const { maxPicturesPerChild, maxFamilyPictureBytes, maxUploadBytes, minFreeDiskBytes } = app.config;
   const tooLarge = `La photo ne doit pas dépasser ${Math.round(maxUploadBytes / (1024 * 1024))} Mo.`;
   const familyFull = `Les photos de souvenirs d'une famille ne peuvent pas dépasser ${megabytes(maxFamilyPictureBytes)} en tout.`;
   const notAPicture = "Le fichier envoyé n'est pas une photo (JPEG, PNG ou WebP).";
@@ -260,7 +248,7 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     { schema: skillSchema, config: { upload: true } },
     async (request, reply) => {
       const member = requireMember(request);
-      const child = requireChild(services, member, request.params.childId);
+      const child = requireChild(request, member, request.params.childId);
       const skillId = request.params.skillId;
       skillOf(skillId);
       const record = store.childSkill(child.id, skillId);
@@ -268,7 +256,7 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
       if (!request.isMultipart()) throw validationError("Aucune photo n'a été reçue.");
       // Refused before the file comes when the room is already taken; checked again with the write below.
       checkQuotas(child, record, 0);
-      const { pictures } = services;
+      const { pictures } = app;
       if (pictures.freeBytes() < minFreeDiskBytes + maxUploadBytes) throw diskFull;
 
       let received: { temporary: string; truncated: boolean } | undefined;
@@ -307,8 +295,8 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
       try {
         const bytes = fs.statSync(temporary).size;
         store.transaction(() => {
-          const owner = services.repos.accounts.memberByUser(member.user_id);
-          const current = owner && services.repos.children.child(child.id, owner.family_id);
+          const owner = app.repos.accounts.memberByUser(member.user_id);
+          const current = owner && app.repos.children.child(child.id, owner.family_id);
           if (!current) throw notFound('Enfant introuvable.');
           const latest = store.childSkill(child.id, skillId);
           mustBeAcquired(current, skillId, latest);
@@ -338,15 +326,12 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     '/children/:childId/highlights',
     { schema: highlightsSchema },
     async (request, reply) => {
-      const child = requireChild(services, requireMember(request), request.params.childId);
-      const fit = fitFor(child, services.now());
+      const child = requireChild(request, requireMember(request), request.params.childId);
+      const fit = fitFor(child, app.now());
       // Key milestones follow the age of a born child; an expected child has none yet.
       const rows = fit.kind === 'age' ? store.highlights(fit.months) : [];
       const include = serializer.include('highlights', request.query.include);
-      return sendDocument(
-        reply,
-        serializer.document('highlights', rows, include, contextFor(services, request)),
-      );
+      return sendDocument(reply, serializer.document('highlights', rows, include, contextFor(request)));
     },
   );
 
@@ -359,9 +344,6 @@ export function skillRoutes(app: FastifyInstance, services: Services): void {
     const highlight = store.highlight(request.params.highlightId);
     if (!highlight) throw notFound('Étape introuvable.');
     const include = serializer.include('highlights', request.query.include);
-    return sendDocument(
-      reply,
-      serializer.document('highlights', highlight, include, contextFor(services, request)),
-    );
+    return sendDocument(reply, serializer.document('highlights', highlight, include, contextFor(request)));
   });
 }

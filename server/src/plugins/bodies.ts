@@ -1,68 +1,56 @@
-import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { clientKey } from './clients.js';
-import type { ServerConfig } from './config.js';
-import { ApiError } from './errors.js';
+import fp from 'fastify-plugin';
+import type { ServerConfig } from '../config.js';
+import { ApiError } from '../errors.js';
+import { checkJsonText } from '../jsonLimits.js';
 
 /**
- * Caps the open connections, in all and per client (an IPv4 address, an IPv6 /64). Past the per-client cap a
- * new connection is closed. Past the total cap, a client that holds less than a fair share of the places still
- * gets its connection: the oldest connection of the client holding the most is closed for it. So clients that
- * hold no connection yet always find room, however many connections a few addresses keep open.
+ * Request bodies: JSON bounded in size while it arrives and in depth and text lengths before it is parsed,
+ * multipart for the picture upload, and every body held to a deadline and a minimum rate.
  */
-export function limitConnections(server: Server, limits: ServerConfig['connections']): void {
-  const open = new Map<string, Set<Socket>>();
-  let total = 0;
+export const bodies = fp<{ config: ServerConfig }>(
+  async (app, { config }) => {
+    watchBodies(app, config);
+    // The rest of a body refused for its size is not read: once the answer is sent, the connection goes.
+    app.addHook('onResponse', (request, reply, done) => {
+      if (reply.statusCode === 413 || reply.statusCode === 408) request.raw.socket?.destroy();
+      done();
+    });
 
-  /** The client holding the most connections (the first found among equals). */
-  const largest = (): Set<Socket> | undefined => {
-    let found: Set<Socket> | undefined;
-    for (const sockets of open.values()) if (!found || sockets.size > found.size) found = sockets;
-    return found;
-  };
+    // JSON bodies: an empty body is no body (the app sends its JSON content type on every request).
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser(
+      ['application/json', 'application/vnd.api+json'],
+      { parseAs: 'string', bodyLimit: config.json.bytes },
+      (request, body, done) => {
+        if (typeof body === 'string' && body.trim() === '') {
+          done(null, undefined);
+          return;
+        }
+        const refused = checkJsonText(body as string, config.json);
+        if (refused) {
+          done(refused, undefined);
+          return;
+        }
+        parseJson(request, body as string, done);
+      },
+    );
 
-  /** Counts a connection out (once), when it closes or is closed to make room. */
-  const countOut = (client: string, sockets: Set<Socket>, socket: Socket) => {
-    if (!sockets.delete(socket)) return;
-    total -= 1;
-    if (sockets.size === 0 && open.get(client) === sockets) open.delete(client);
-  };
-  const owners = new WeakMap<Socket, () => void>();
-
-  server.on('connection', (socket: Socket) => {
-    const client = clientKey(socket.remoteAddress ?? '');
-    const held = open.get(client);
-    const count = held?.size ?? 0;
-    if (count >= limits.perClient) {
-      socket.destroy();
-      return;
-    }
-    if (total >= limits.max) {
-      // A fair share: the places divided among the clients holding some, the newcomer counted. A client under
-      // it takes the oldest connection of the largest holder when that one holds more; others are refused
-      // (so that clients near their share do not take places from each other in turn).
-      const share = Math.floor(limits.max / (open.size + (held ? 0 : 1)));
-      const holder = largest();
-      const oldest = holder?.values().next().value;
-      if (!holder || !oldest || count >= share || holder.size <= share) {
-        socket.destroy();
-        return;
-      }
-      // Counted out at once, so that the next newcomer does not take the same place.
-      owners.get(oldest)?.();
-      oldest.destroy();
-    }
-    let sockets = held;
-    if (!sockets) open.set(client, (sockets = new Set()));
-    const mine = sockets;
-    mine.add(socket);
-    total += 1;
-    const release = () => countOut(client, mine, socket);
-    owners.set(socket, release);
-    socket.once('close', release);
-  });
-}
+    await app.register(multipart, {
+      limits: {
+        fileSize: config.maxUploadBytes,
+        files: 1,
+        fields: 10,
+        fieldSize: 64 * 1024,
+        parts: 20,
+      },
+    });
+  },
+  { name: 'bodies' },
+);
 
 interface Watched {
   request: FastifyRequest;
@@ -82,7 +70,7 @@ const TOO_SLOW = 'La requête arrive trop lentement. Vérifiez votre connexion e
  * `minBodyBytesPerSecond` over each `timeouts.rateWindow`. A body that misses either is answered 408 with the
  * envelope, and its connection is closed, since the rest of it will not be read.
  */
-export function watchBodies(app: FastifyInstance, config: ServerConfig): void {
+function watchBodies(app: FastifyInstance, config: ServerConfig): void {
   const { timeouts } = config;
   const minBytesPerWindow = (config.minBodyBytesPerSecond * timeouts.rateWindow) / 1000;
   const watched = new Set<Watched>();

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerConfig } from './config.js';
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { ServerConfig } from '../config.js';
 
 /**
  * The Content-Security-Policy of the web app's pages. The app's scripts, styles, fonts and lazily loaded
@@ -47,22 +48,25 @@ function storable(request: FastifyRequest): boolean {
  * needs one), for pages the policy above with no framing by other sites, and `Cache-Control: no-store` on the
  * API's private replies.
  */
-export function securityHeaders(app: FastifyInstance, config: ServerConfig): void {
-  const policy = contentSecurityPolicy(config);
-  app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    if (API_REPLY.test(request.url) && !reply.hasHeader('cache-control') && !storable(request)) {
-      reply.header('cache-control', 'no-store');
-    }
-    const type = reply.getHeader('content-type');
-    if (typeof type === 'string' && type.startsWith('text/html')) {
-      reply.header('content-security-policy', policy);
-      reply.header('x-frame-options', 'DENY');
-    }
-    done(null, payload);
-  });
-}
+export const securityHeaders = fp(
+  async (app) => {
+    const policy = contentSecurityPolicy(app.config);
+    app.addHook('onSend', (request, reply, payload, done) => {
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+      if (API_REPLY.test(request.url) && !reply.hasHeader('cache-control') && !storable(request)) {
+        reply.header('cache-control', 'no-store');
+      }
+      const type = reply.getHeader('content-type');
+      if (typeof type === 'string' && type.startsWith('text/html')) {
+        reply.header('content-security-policy', policy);
+        reply.header('x-frame-options', 'DENY');
+      }
+      done(null, payload);
+    });
+  },
+  { name: 'security-headers', dependencies: ['services'] },
+);
 
 declare module 'fastify' {
   interface FastifyContextConfig {
