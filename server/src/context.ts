@@ -17,6 +17,9 @@ declare module 'fastify' {
   }
 }
 
+/** A request whose query string may name include paths. */
+export type IncludeRequest = FastifyRequest<{ Querystring: { include?: string } }>;
+
 /** Children ids are row numbers. */
 export const CHILD_ID = /^\d{1,15}$/;
 

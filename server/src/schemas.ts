@@ -9,68 +9,137 @@
  * malformed request (400).
  */
 import type { FastifyError, FastifySchema } from 'fastify';
+import {
+  Type,
+  type Static,
+  type TObject,
+  type TProperties,
+  type TSchema,
+  type TString,
+  type TUnsafe,
+} from 'typebox';
 import { ApiError, badRequest } from './errors.js';
 
 export type Schema = Record<string, unknown>;
 
 const BODY_SHAPE = 'Le corps de la requête doit être un objet {"data": {"attributes": {…}}}.';
 
+/**
+ * `schema` or null. Written as one node with two types (not as a union), so that a failure is reported on
+ * this node and answered with its own message.
+ */
+export function nullable<T extends TSchema>(schema: T): TUnsafe<Static<T> | null> {
+  const { type, ...rest } = schema as unknown as Schema;
+  return Type.Unsafe<Static<T> | null>({ ...rest, type: [type, 'null'] });
+}
+
 /** A text or null, answered with `message` when it is of another type (or breaks one of `extra`'s rules). */
-export function text(message: string | Record<string, string>, extra: Schema = {}): Schema {
-  return { type: ['string', 'null'], ...extra, 'x-message': message };
+export function text(message: string, extra: Schema = {}): TUnsafe<string | null> {
+  return nullable(Type.String({ ...extra, 'x-message': message }));
+}
+
+/** One of `values` or null, answered with `message` otherwise. */
+export function textChoice<const V extends readonly string[]>(
+  values: V,
+  message: string,
+): TUnsafe<V[number] | null> {
+  return nullable(Type.Unsafe<V[number]>(Type.String({ enum: [...values, null], 'x-message': message })));
 }
 
 /** A query parameter given at most once: a second value makes an array, which answers 400. */
-export function queryParam(name: string, extra: Schema = {}, message?: string): Schema {
-  return {
-    type: 'string',
+export function queryParam(name: string, extra: Schema = {}, message?: string): TString {
+  return Type.String({
     ...extra,
     'x-message': message ?? `Le paramètre « ${name} » doit être donné une seule fois.`,
     'x-status': 400,
-  };
+  });
+}
+
+/** A text that is one of `values`. */
+export function oneOf<const V extends readonly string[]>(
+  values: V,
+  options: Schema = {},
+): TUnsafe<V[number]> {
+  return Type.Unsafe<V[number]>(Type.String({ ...options, enum: values }));
+}
+
+/** A query parameter that takes one of `values` (400 with `message` otherwise). */
+export function queryChoice<const V extends readonly string[]>(
+  name: string,
+  values: V,
+  message: string,
+): TUnsafe<V[number]> {
+  return oneOf(values, { ...queryParam(name, {}, message) });
 }
 
 export const includeParam = queryParam('include');
 
-/** The query string of a route: its known parameters; others are ignored. */
-export function query(properties: Record<string, Schema>, required: string[] = []): Schema {
-  return { type: 'object', properties, required };
+/** The query string of a route: its known parameters, each optional; others are ignored. */
+export function query<P extends TProperties>(properties: P) {
+  return Type.Partial(Type.Object(properties));
 }
+
+/** The query string of the routes that take an include list alone. */
+export const INCLUDE_QUERY = query({ include: includeParam });
+
+/** The path parameters of a route: each a text. */
+export function params<const K extends readonly string[]>(
+  ...names: K
+): TObject<{ [N in K[number]]: TString }> {
+  return Type.Object(Object.fromEntries(names.map((name) => [name, Type.String()]))) as TObject<{
+    [N in K[number]]: TString;
+  }>;
+}
+
+/** The members of a body's attributes or relationships, each optional. */
+export type Members<P extends TProperties> = { [K in keyof P]?: Static<P[K]> };
+
+/** The attributes and relationships of a JSON:API body. */
+export interface BodyMembers<A extends TProperties, R extends TProperties> {
+  attributes: Members<A>;
+  relationships: Members<R>;
+}
+
+/** A body checked by `jsonApiBody`: every level may be absent or null. */
+export type JsonApiBody<A extends TProperties, R extends TProperties> = {
+  data?: { attributes?: Members<A> | null; relationships?: Members<R> | null } | null;
+} | null;
 
 /** A {"data": {"attributes": {…}, "relationships": {…}}} body; an absent body reads as empty. */
-export function jsonApiBody(
-  attributes: Record<string, Schema>,
-  relationships: Record<string, Schema> = {},
-): Schema {
-  const member = (properties: Record<string, Schema>) => ({
-    type: ['object', 'null'],
-    properties,
-    'x-message': { type: 'Les membres « attributes » et « relationships » doivent être des objets.' },
-    'x-status': 400,
-  });
-  return {
-    type: ['object', 'null'],
-    properties: {
-      data: {
-        type: ['object', 'null'],
-        properties: { attributes: member(attributes), relationships: member(relationships) },
+export function jsonApiBody<A extends TProperties, R extends TProperties = Record<never, TSchema>>(
+  attributes: A,
+  relationships: R = {} as R,
+): TUnsafe<JsonApiBody<A, R>> {
+  const member = (properties: TProperties) =>
+    nullable(
+      Type.Object(properties, {
+        'x-message': { type: 'Les membres « attributes » et « relationships » doivent être des objets.' },
+        'x-status': 400,
+      }),
+    );
+  // Every member is optional: Type.Partial drops the object's list of required members.
+  return nullable(
+    Type.Object(
+      {
+        data: Type.Optional(
+          nullable(
+            Type.Object({
+              attributes: Type.Optional(member(Type.Partial(Type.Object(attributes)).properties)),
+              relationships: Type.Optional(member(Type.Partial(Type.Object(relationships)).properties)),
+            }),
+          ),
+        ),
       },
-    },
-    'x-message': BODY_SHAPE,
-    'x-status': 400,
-  };
+      { 'x-message': BODY_SHAPE, 'x-status': 400 },
+    ),
+  ) as TUnsafe<JsonApiBody<A, R>>;
 }
 
-/** The attributes and relationships of a body checked by `jsonApiBody`. */
-export function bodyOf(body: unknown): {
-  attributes: Record<string, unknown>;
-  relationships: Record<string, unknown>;
-} {
-  const data = (body as { data?: { attributes?: unknown; relationships?: unknown } | null } | null)?.data;
-  return {
-    attributes: (data?.attributes ?? {}) as Record<string, unknown>,
-    relationships: (data?.relationships ?? {}) as Record<string, unknown>,
-  };
+/** The attributes and relationships of a body checked by `jsonApiBody`, each {} when absent. */
+export function bodyOf<A extends TProperties, R extends TProperties>(
+  body: JsonApiBody<A, R>,
+): BodyMembers<A, R> {
+  return { attributes: body?.data?.attributes ?? {}, relationships: body?.data?.relationships ?? {} };
 }
 
 interface AjvError {

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
+import { Type } from 'typebox';
 import { notFound } from '../errors.js';
 import { SEED_ASSETS_PATH, UPLOADS_PATH } from '../resources.js';
 import { query } from '../schemas.js';
@@ -41,15 +43,14 @@ export const staticFiles = fp(
     });
     // Uploaded pictures: only at the signed addresses that the family's documents give, kept privately.
     // A malformed address is answered as a missing picture, like a forged one.
-    const pictureParam = { type: 'string', 'x-message': 'Photo introuvable.', 'x-status': 404 };
+    const pictureParam = Type.String({ 'x-message': 'Photo introuvable.', 'x-status': 404 });
     const pictureSchema = {
-      params: { type: 'object', properties: { name: pictureParam }, required: ['name'] },
+      params: Type.Object({ name: pictureParam }),
       querystring: query({ e: pictureParam, s: pictureParam }),
     };
-    app.get<{ Params: { name: string }; Querystring: { e?: string; s?: string } }>(
-      `${UPLOADS_PATH}:name`,
-      { schema: pictureSchema },
-      async (request, reply) => {
+    app
+      .withTypeProvider<TypeBoxTypeProvider>()
+      .get(`${UPLOADS_PATH}:name`, { schema: pictureSchema }, async (request, reply) => {
         const picture = app.pictures.open(request.params.name, request.query.e, request.query.s, app.now());
         if (!picture) throw notFound('Photo introuvable.');
         return reply
@@ -59,8 +60,7 @@ export const staticFiles = fp(
             `private, max-age=${Math.min(picture.secondsLeft, 2 * PICTURE_URL_WINDOW)}`,
           )
           .send(fs.createReadStream(picture.file));
-      },
-    );
+      });
     if (config.webDir) await serveWebApp(app, config.webDir);
   },
   { name: 'static', dependencies: ['services'] },

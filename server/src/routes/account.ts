@@ -1,34 +1,38 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { contextFor, originOf, requireAuth, requireMember, sendDocument } from '../context.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import {
+  contextFor,
+  originOf,
+  requireAuth,
+  requireMember,
+  sendDocument,
+  type IncludeRequest,
+} from '../context.js';
 import { validationError } from '../errors.js';
 import type { MemberRow } from '../repositories/index.js';
 import { pictureFiles } from '../retention.js';
-import { bodyOf, includeParam, jsonApiBody, query, text } from '../schemas.js';
+import { INCLUDE_QUERY, bodyOf, jsonApiBody, text, textChoice } from '../schemas.js';
 
 export const NAME_MAX = 100;
-export const MEMBER_QUERY = query({ include: includeParam });
 
 const firstNameSchema = text("Le prénom n'est pas valide.");
 const answer = text("Votre réponse n'est pas valide.", { maxLength: 500 });
 const onboardingSchema = {
-  querystring: MEMBER_QUERY,
+  querystring: INCLUDE_QUERY,
   body: jsonApiBody({ first_name: firstNameSchema }, { mktg_source: answer, mktg_looking_for: answer }),
 };
 const memberUpdateSchema = {
-  querystring: MEMBER_QUERY,
+  querystring: INCLUDE_QUERY,
   body: jsonApiBody({
     first_name: firstNameSchema,
     last_name: text("Le nom n'est pas valide."),
-    family_role: text("Le rôle dans la famille n'est pas valide.", { enum: ['father', 'mother', null] }),
+    family_role: textChoice(['father', 'mother'], "Le rôle dans la famille n'est pas valide."),
   }),
 };
 
 /** The cache key of the member's document for the include paths of the request. */
-function memberKey(request: FastifyRequest, member: MemberRow): string {
-  const include = request.server.serializer.include(
-    'members',
-    (request.query as { include?: string }).include,
-  );
+function memberKey(request: IncludeRequest, member: MemberRow): string {
+  const include = request.server.serializer.include('members', request.query.include);
   return ['members', member.id, include.key ?? '', originOf(request)].join('|');
 }
 
@@ -41,13 +45,13 @@ export const memberTags = (member: MemberRow) => [`member:${member.id}`, `family
  * answer it (onboarding, a new child) make it ready for that first read.
  */
 export function sendMember(
-  request: FastifyRequest,
+  request: IncludeRequest,
   reply: FastifyReply,
   member: MemberRow,
   httpStatus = 200,
 ): FastifyReply {
   const { serializer, cache } = request.server;
-  const include = serializer.include('members', (request.query as { include?: string }).include);
+  const include = serializer.include('members', request.query.include);
   const body = JSON.stringify(serializer.document('members', member, include, contextFor(request)));
   return sendDocument(reply, cache.set(memberKey(request, member), body, memberTags(member)), httpStatus);
 }
@@ -59,7 +63,7 @@ function firstName(value: unknown): string {
   return name;
 }
 
-export async function accountRoutes(app: FastifyInstance): Promise<void> {
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const store = app.repos.accounts;
 
   app.post('/onboarding', { schema: onboardingSchema }, async (request, reply) => {
@@ -67,13 +71,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const { attributes, relationships } = bodyOf(request.body);
     if (auth.member) throw validationError('Votre compte est déjà créé.');
     const name = firstName(attributes.first_name);
-    const source = (relationships.mktg_source as string | null | undefined) ?? null;
-    const lookingFor = (relationships.mktg_looking_for as string | null | undefined) ?? null;
+    const source = relationships.mktg_source ?? null;
+    const lookingFor = relationships.mktg_looking_for ?? null;
     store.createMember(auth.user.id, name, source, lookingFor);
     return sendMember(request, reply, store.memberByUser(auth.user.id)!, 201);
   });
 
-  app.get('/members/me', { schema: { querystring: MEMBER_QUERY } }, async (request, reply) => {
+  app.get('/members/me', { schema: { querystring: INCLUDE_QUERY } }, async (request, reply) => {
     const member = requireMember(request);
     const kept = app.cache.get(memberKey(request, member));
     return kept ? sendDocument(reply, kept) : sendMember(request, reply, member);
@@ -85,13 +89,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const updated: MemberRow = { ...member };
     if (attributes.first_name !== undefined) updated.first_name = firstName(attributes.first_name);
     if (attributes.last_name !== undefined) {
-      const lastName = (attributes.last_name as string | null)?.trim() ?? '';
+      const lastName = attributes.last_name?.trim() ?? '';
       if (lastName.length > NAME_MAX) {
         throw validationError(`Le nom ne doit pas dépasser ${NAME_MAX} caractères.`);
       }
       updated.last_name = lastName || null;
     }
-    if (attributes.family_role !== undefined) updated.family_role = attributes.family_role as string | null;
+    if (attributes.family_role !== undefined) updated.family_role = attributes.family_role;
     store.updateMember(updated);
     app.cache.invalidate(`member:${member.id}`);
     return sendMember(request, reply, store.memberByUser(member.user_id)!);
@@ -116,4 +120,4 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     for (const child of children) app.cache.invalidate(`child:${child.id}`);
     return reply.code(204).send();
   });
-}
+};

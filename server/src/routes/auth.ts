@@ -1,17 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { isEmailAddress } from '../../../src/lib/inputs/isEmailAddress.js';
 import { RecipientRefused } from '../auth/mailer.js';
 import { addressKey, hashCode, hashToken, newCode, newToken, sameHash } from '../auth/secrets.js';
 import type { ServerConfig } from '../config.js';
 import { contextFor, requireAuth, sendDocument } from '../context.js';
 import { notFound, unauthorized, unavailable, validationError } from '../errors.js';
-import { bodyOf, jsonApiBody, query, queryParam, text } from '../schemas.js';
+import { bodyOf, jsonApiBody, queryParam, text } from '../schemas.js';
 
 export const MAX_CODE_ATTEMPTS = 5;
 const INVALID_EMAIL = "L'adresse e-mail n'est pas valide.";
 
-function normalizedEmail(value: unknown): string {
-  if (typeof value !== 'string' || value === '') throw validationError("L'adresse e-mail est obligatoire.");
+function normalizedEmail(value: string | null | undefined): string {
+  if (!value) throw validationError("L'adresse e-mail est obligatoire.");
   const email = value.trim().toLowerCase();
   // The app's own rule: every address a parent can type in the app is taken here too (quoted local parts,
   // address literals).
@@ -34,7 +35,7 @@ export function outboxServed(config: ServerConfig): boolean {
 }
 
 /** Routes open without a token: the e-mail check (which sends the code) and the token request. */
-export async function publicAuthRoutes(app: FastifyInstance): Promise<void> {
+export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   const store = app.repos.accounts;
 
@@ -68,7 +69,7 @@ export async function publicAuthRoutes(app: FastifyInstance): Promise<void> {
   app.post('/v1/auth/tokens', { schema: tokenSchema }, async (request, reply) => {
     const { attributes } = bodyOf(request.body);
     const email = normalizedEmail(attributes.email);
-    const code = typeof attributes.code === 'string' ? attributes.code.trim() : '';
+    const code = attributes.code?.trim() ?? '';
     const address = addressKey(app.secret, email);
     const now = app.now().getTime();
     const client = limits.attempt(request, now);
@@ -97,12 +98,11 @@ export async function publicAuthRoutes(app: FastifyInstance): Promise<void> {
 
   if (outboxServed(config)) {
     const outboxSchema = {
-      querystring: query(
-        { email: queryParam('email', { minLength: 1 }, 'Le paramètre « email » est obligatoire.') },
-        ['email'],
-      ),
+      querystring: Type.Object({
+        email: queryParam('email', { minLength: 1 }, 'Le paramètre « email » est obligatoire.'),
+      }),
     };
-    app.get<{ Querystring: { email: string } }>(
+    app.get(
       '/dev/outbox/latest',
       // No CORS headers: no page of another origin reads the codes.
       { schema: outboxSchema, config: { cors: false } },
@@ -117,7 +117,7 @@ export async function publicAuthRoutes(app: FastifyInstance): Promise<void> {
       },
     );
     // Every message the development mailer sent to an address (codes and workshop links), oldest first.
-    app.get<{ Querystring: { email: string } }>(
+    app.get(
       '/dev/outbox/messages',
       { schema: outboxSchema, config: { cors: false } },
       async (request, reply) => {
@@ -126,12 +126,12 @@ export async function publicAuthRoutes(app: FastifyInstance): Promise<void> {
       },
     );
   }
-}
+};
 
 /** Sign-out: revokes the token the request came with. */
-export async function tokenRoutes(app: FastifyInstance): Promise<void> {
+export const tokenRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete('/auth/tokens', async (request, reply) => {
     app.repos.accounts.deleteToken(requireAuth(request).tokenId);
     return reply.code(204).send();
   });
-}
+};

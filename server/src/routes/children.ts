@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { contextFor, requireChild, requireMember, sendDocument } from '../context.js';
 import { validationError } from '../errors.js';
 import type { ChildRow, Repositories } from '../repositories/index.js';
-import { bodyOf, includeParam, jsonApiBody, query, text, type Schema } from '../schemas.js';
+import { INCLUDE_QUERY, bodyOf, jsonApiBody, params, text, textChoice, type Members } from '../schemas.js';
 import {
   addDays,
   dayAtAge,
@@ -13,26 +13,21 @@ import {
   type CalendarDay,
   type EstimatedAge,
 } from '../time.js';
-import { MEMBER_QUERY, NAME_MAX, sendMember } from './account.js';
+import { NAME_MAX, sendMember } from './account.js';
 
 type Skills = Repositories['skills'];
 
 /** Days ahead that an expected term may lie. */
 const TERM_MAX_DAYS = 300;
 
-export const CHILD_PARAMS: Schema = {
-  type: 'object',
-  properties: { childId: { type: 'string' } },
-  required: ['childId'],
-};
+export const CHILD_PARAMS = params('childId');
 
-const childBody = jsonApiBody({
+const childAttributes = {
   name: text("Le prénom n'est pas valide."),
   date_of_birth: text("La date de naissance n'est pas valide."),
-  gender: text("Le sexe de l'enfant n'est pas valide.", { enum: ['M', 'F', null] }),
-});
-
-type ChildRoute = { Params: { childId: string }; Querystring: { include?: string } };
+  gender: textChoice(['M', 'F'], "Le sexe de l'enfant n'est pas valide."),
+};
+const childBody = jsonApiBody(childAttributes);
 
 interface ChildInput {
   name?: string;
@@ -40,7 +35,7 @@ interface ChildInput {
   gender?: string | null;
 }
 
-function childInput(attributes: Record<string, unknown>, today: ReturnType<typeof serviceDay>): ChildInput {
+function childInput(attributes: Members<typeof childAttributes>, today: CalendarDay): ChildInput {
   const input: ChildInput = {};
   const errors: string[] = [];
   if (typeof attributes.name === 'string') {
@@ -55,7 +50,7 @@ function childInput(attributes: Record<string, unknown>, today: ReturnType<typeo
       errors.push('La date du terme ne peut pas dépasser 10 mois.');
     else input.date_of_birth = formatDay(day);
   }
-  if (attributes.gender !== undefined) input.gender = attributes.gender as 'M' | 'F' | null;
+  if (attributes.gender !== undefined) input.gender = attributes.gender;
   if (errors.length > 0) throw validationError(...errors);
   return input;
 }
@@ -116,12 +111,12 @@ function birthConflictMessage(conflicts: string[]): string {
   );
 }
 
-export async function childrenRoutes(app: FastifyInstance): Promise<void> {
+export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const store = app.repos.children;
 
   app.post(
     '/children',
-    { schema: { querystring: MEMBER_QUERY, body: childBody } },
+    { schema: { querystring: INCLUDE_QUERY, body: childBody } },
     async (request, reply) => {
       const member = requireMember(request);
       const input = childInput(bodyOf(request.body).attributes, serviceDay(app.now()));
@@ -141,12 +136,8 @@ export async function childrenRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const patchSchema = {
-    params: CHILD_PARAMS,
-    querystring: query({ include: includeParam }),
-    body: childBody,
-  };
-  app.patch<ChildRoute>('/children/:childId', { schema: patchSchema }, async (request, reply) => {
+  const patchSchema = { params: CHILD_PARAMS, querystring: INCLUDE_QUERY, body: childBody };
+  app.patch('/children/:childId', { schema: patchSchema }, async (request, reply) => {
     const member = requireMember(request);
     const child = requireChild(request, member, request.params.childId);
     const input = childInput(bodyOf(request.body).attributes, serviceDay(app.now()));
@@ -181,16 +172,12 @@ export async function childrenRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.delete<ChildRoute>(
-    '/children/:childId',
-    { schema: { params: CHILD_PARAMS } },
-    async (request, reply) => {
-      const member = requireMember(request);
-      const child = requireChild(request, member, request.params.childId);
-      app.pictures.remove(store.deleteChild(child));
-      app.cache.invalidate(`child:${child.id}`);
-      app.cache.invalidate(`family:${member.family_id}`);
-      return reply.code(204).send();
-    },
-  );
-}
+  app.delete('/children/:childId', { schema: { params: CHILD_PARAMS } }, async (request, reply) => {
+    const member = requireMember(request);
+    const child = requireChild(request, member, request.params.childId);
+    app.pictures.remove(store.deleteChild(child));
+    app.cache.invalidate(`child:${child.id}`);
+    app.cache.invalidate(`family:${member.family_id}`);
+    return reply.code(204).send();
+  });
+};

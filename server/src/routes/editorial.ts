@@ -1,25 +1,24 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { contextFor, originOf, requireAuth, requireChild, requireMember, sendDocument } from '../context.js';
 import { badRequest, notFound, validationError } from '../errors.js';
 import type { Row } from '../jsonapi/serializer.js';
 import type { AgeFit } from '../repositories/index.js';
 import { fitFor, sessionDate, type RequestContext } from '../resources.js';
-import { includeParam, query, queryParam, type Schema } from '../schemas.js';
+import { INCLUDE_QUERY, includeParam, params, query, queryChoice, queryParam } from '../schemas.js';
 
-type Query = { include?: string; childId?: string; registered?: '0' | '1' };
-type Route = { Querystring: Query };
-type IdRoute = { Params: { id: string }; Querystring: Query };
+/** What the helpers below read of a request's query string. */
+type Query = { include?: string; childId?: string };
 
-const ID_PARAMS: Schema = { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] };
-const childIdParam = queryParam('childId');
-const INCLUDE_ONLY = { querystring: query({ include: includeParam }) };
+const ID_PARAMS = params('id');
+const INCLUDE_ONLY = { querystring: INCLUDE_QUERY };
 const BY_ID = { params: ID_PARAMS, ...INCLUDE_ONLY };
-const FOR_CHILD = { querystring: query({ include: includeParam, childId: childIdParam }) };
+const FOR_CHILD = { querystring: query({ include: includeParam, childId: queryParam('childId') }) };
 /** Replies that are the same for every member (unless chosen for a child): they keep the browser's caching. */
 const SHARED = { shared: true } as const;
-const registeredParam = queryParam(
+const registeredParam = queryChoice(
   'registered',
-  { enum: ['0', '1'] },
+  ['0', '1'],
   'Le paramètre « registered » doit valoir 0 ou 1.',
 );
 
@@ -27,7 +26,7 @@ function fitKey(fit: AgeFit): string {
   return fit.kind === 'age' ? `age:${fit.months}` : fit.kind;
 }
 
-export async function editorialRoutes(app: FastifyInstance): Promise<void> {
+export const editorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { serializer, cache } = app;
   const store = app.repos.editorial;
   const workshops = app.repos.workshops;
@@ -68,11 +67,11 @@ export async function editorialRoutes(app: FastifyInstance): Promise<void> {
     return fitFor(requireChild(request, requireMember(request), childId), app.now());
   };
 
-  app.get<Route>('/contents/featured', { schema: INCLUDE_ONLY, config: SHARED }, async (request, reply) =>
+  app.get('/contents/featured', { schema: INCLUDE_ONLY, config: SHARED }, async (request, reply) =>
     cached(request, reply, 'contents', '', [], () => store.featuredContents()),
   );
 
-  app.get<Route>('/contents/suggested', { schema: FOR_CHILD }, async (request, reply) => {
+  app.get('/contents/suggested', { schema: FOR_CHILD }, async (request, reply) => {
     const fit = childFit(request, true);
     return cached(
       request,
@@ -85,35 +84,35 @@ export async function editorialRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.get<IdRoute>('/contents/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
+  app.get('/contents/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
     const content = found(store.content(request.params.id), 'Contenu introuvable.');
     return cached(request, reply, 'contents', request.params.id, [], () => content);
   });
 
-  app.get<Route>('/health-pros', { schema: INCLUDE_ONLY, config: SHARED }, async (request, reply) =>
+  app.get('/health-pros', { schema: INCLUDE_ONLY, config: SHARED }, async (request, reply) =>
     cached(request, reply, 'healthPros', '', [], () => store.healthPros()),
   );
 
-  app.get<IdRoute>('/health-pros/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
+  app.get('/health-pros/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
     const healthPro = found(store.healthPro(request.params.id), 'Professionnel de santé introuvable.');
     return cached(request, reply, 'healthPros', request.params.id, [], () => healthPro);
   });
 
-  app.get<Route>('/partnerships', { schema: INCLUDE_ONLY, config: SHARED }, async (request, reply) =>
+  app.get('/partnerships', { schema: INCLUDE_ONLY, config: SHARED }, async (request, reply) =>
     cached(request, reply, 'partnerships', '', [], () => store.partnerships()),
   );
 
-  app.get<IdRoute>('/partnerships/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
+  app.get('/partnerships/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
     const partnership = found(store.partnership(request.params.id), 'Partenariat introuvable.');
     return cached(request, reply, 'partnerships', request.params.id, [], () => partnership);
   });
 
-  app.get<IdRoute>('/brands/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
+  app.get('/brands/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
     const brand = found(store.brand(request.params.id), 'Marque introuvable.');
     return cached(request, reply, 'brands', request.params.id, [], () => brand);
   });
 
-  app.get<Route>('/topics', { schema: FOR_CHILD, config: SHARED }, async (request, reply) => {
+  app.get('/topics', { schema: FOR_CHILD, config: SHARED }, async (request, reply) => {
     const fit = childFit(request, false);
     return cached(
       request,
@@ -126,7 +125,7 @@ export async function editorialRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.get<IdRoute>(
+  app.get(
     '/topics/:id',
     { schema: { ...FOR_CHILD, params: ID_PARAMS }, config: SHARED },
     async (request, reply) => {
@@ -152,7 +151,7 @@ export async function editorialRoutes(app: FastifyInstance): Promise<void> {
   // minute at most.
   const registrationsKey = (registrations: Set<string>) => [...registrations].sort().join(',');
   const minute = () => Math.floor(app.now().getTime() / 60_000);
-  app.get<Route>('/workshop-sessions', { schema: sessionsSchema }, async (request, reply) => {
+  app.get('/workshop-sessions', { schema: sessionsSchema }, async (request, reply) => {
     const registered = request.query.registered;
     const member = requireAuth(request).member;
     const registrations = member ? workshops.registrations(member.id) : new Set<string>();
@@ -175,7 +174,7 @@ export async function editorialRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.get<IdRoute>('/workshop-sessions/:id', { schema: BY_ID }, async (request, reply) => {
+  app.get('/workshop-sessions/:id', { schema: BY_ID }, async (request, reply) => {
     const session = found(workshops.session(request.params.id), 'Session introuvable.');
     const member = requireAuth(request).member;
     const registrations = member ? workshops.registrations(member.id) : new Set<string>();
@@ -192,7 +191,11 @@ export async function editorialRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const registration =
-    (register: boolean) => async (request: FastifyRequest<IdRoute>, reply: FastifyReply) => {
+    (register: boolean) =>
+    async (
+      request: FastifyRequest<{ Params: { id: string }; Querystring: { include?: string } }>,
+      reply: FastifyReply,
+    ) => {
       const member = requireMember(request);
       const session = found(workshops.session(request.params.id), 'Session introuvable.');
       const registrations = workshops.registrations(member.id);
@@ -220,6 +223,6 @@ export async function editorialRoutes(app: FastifyInstance): Promise<void> {
       );
     };
 
-  app.post<IdRoute>('/workshop-sessions/:id/registration', { schema: BY_ID }, registration(true));
-  app.delete<IdRoute>('/workshop-sessions/:id/registration', { schema: BY_ID }, registration(false));
-}
+  app.post('/workshop-sessions/:id/registration', { schema: BY_ID }, registration(true));
+  app.delete('/workshop-sessions/:id/registration', { schema: BY_ID }, registration(false));
+};

@@ -1,39 +1,52 @@
 import fs from 'node:fs';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { contextFor, originOf, requireChild, requireMember, sendDocument } from '../context.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+import {
+  contextFor,
+  originOf,
+  requireChild,
+  requireMember,
+  sendDocument,
+  type IncludeRequest,
+} from '../context.js';
 import { ApiError, badRequest, notFound, unavailable, validationError } from '../errors.js';
 import type { ChildRow, ChildSkillRow } from '../repositories/index.js';
 import { acquisitionStatus, fitFor } from '../resources.js';
-import { bodyOf, includeParam, jsonApiBody, query, queryParam, text, type Schema } from '../schemas.js';
+import {
+  INCLUDE_QUERY,
+  bodyOf,
+  includeParam,
+  jsonApiBody,
+  nullable,
+  oneOf,
+  params,
+  query,
+  queryChoice,
+  text,
+} from '../schemas.js';
 import { dayAtAge, formatDay, isBeforeDay, parseDay, serviceDay } from '../time.js';
 import { MAX_PICTURE_PIXELS, PictureRefused } from '../uploads.js';
 import { CHILD_PARAMS } from './children.js';
 
-type IncludeQuery = { include?: string };
-type SkillRoute = { Params: { childId: string; skillId: string }; Querystring: IncludeQuery };
-
-const SKILL_PARAMS: Schema = {
-  type: 'object',
-  properties: { childId: { type: 'string' }, skillId: { type: 'string' } },
-  required: ['childId', 'skillId'],
-};
-const INCLUDE_QUERY = query({ include: includeParam });
+const SKILL_PARAMS = params('childId', 'skillId');
 
 const INVALID_AGE = "L'âge estimé n'est pas valide.";
 const validationBody = jsonApiBody({
   acquisition_date: text("La date d'acquisition n'est pas valide.", {
     pattern: '^\\d{4}-\\d{2}-\\d{2}(T[\\d:.]+(Z|[+-]\\d{2}:?\\d{2})?)?$',
   }),
-  acquisition_age: {
-    type: ['object', 'null'],
-    properties: {
-      duration: { type: 'integer', minimum: 0, maximum: 100 },
-      period: { type: 'string', enum: ['months', 'years'] },
-      is_half: { type: 'boolean', default: false },
-    },
-    required: ['duration', 'period'],
-    'x-message': INVALID_AGE,
-  },
+  acquisition_age: nullable(
+    Type.Object(
+      {
+        duration: Type.Integer({ minimum: 0, maximum: 100 }),
+        period: oneOf(['months', 'years']),
+        // Filled in with its default by the validator.
+        is_half: Type.Optional(Type.Boolean({ default: false })),
+      },
+      { 'x-message': INVALID_AGE },
+    ),
+  ),
   memory_description: text("Le souvenir n'est pas valide."),
 });
 
@@ -60,7 +73,7 @@ function emptyRecord(childId: number, skillId: string): ChildSkillRow {
   };
 }
 
-export async function skillRoutes(app: FastifyInstance): Promise<void> {
+export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { serializer, cache } = app;
   const store = app.repos.skills;
 
@@ -70,12 +83,7 @@ export async function skillRoutes(app: FastifyInstance): Promise<void> {
     return skill;
   };
 
-  const sendSkill = (
-    request: FastifyRequest<{ Querystring: IncludeQuery }>,
-    reply: FastifyReply,
-    child: ChildRow,
-    skillId: string,
-  ) => {
+  const sendSkill = (request: IncludeRequest, reply: FastifyReply, child: ChildRow, skillId: string) => {
     const include = serializer.include('skills', request.query.include);
     const record = store.childSkill(child.id, skillId);
     const ctx = contextFor(request, {
@@ -96,11 +104,10 @@ export async function skillRoutes(app: FastifyInstance): Promise<void> {
     params: CHILD_PARAMS,
     querystring: query({
       include: includeParam,
-      acquired: queryParam('acquired', { enum: ['0', '1'] }, 'Le paramètre « acquired » doit valoir 0 ou 1.'),
+      acquired: queryChoice('acquired', ['0', '1'], 'Le paramètre « acquired » doit valoir 0 ou 1.'),
     }),
   };
-  type TimelineRoute = { Params: { childId: string }; Querystring: IncludeQuery & { acquired?: '0' | '1' } };
-  app.get<TimelineRoute>('/children/:childId/skills', { schema: timelineSchema }, async (request, reply) => {
+  app.get('/children/:childId/skills', { schema: timelineSchema }, async (request, reply) => {
     const child = requireChild(request, requireMember(request), request.params.childId);
     const acquired = request.query.acquired;
     const include = serializer.include('skills', request.query.include);
@@ -136,89 +143,77 @@ export async function skillRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const skillSchema = { params: SKILL_PARAMS, querystring: INCLUDE_QUERY };
-  app.get<SkillRoute>(
-    '/children/:childId/skills/:skillId',
-    { schema: skillSchema },
-    async (request, reply) => {
-      const child = requireChild(request, requireMember(request), request.params.childId);
-      skillOf(request.params.skillId);
-      return sendSkill(request, reply, child, request.params.skillId);
-    },
-  );
+  app.get('/children/:childId/skills/:skillId', { schema: skillSchema }, async (request, reply) => {
+    const child = requireChild(request, requireMember(request), request.params.childId);
+    skillOf(request.params.skillId);
+    return sendSkill(request, reply, child, request.params.skillId);
+  });
 
   // Validation (an exact date or an estimated age) and memory description.
   const validationSchema = { ...skillSchema, body: validationBody };
-  app.put<SkillRoute>(
-    '/children/:childId/skills/:skillId',
-    { schema: validationSchema },
-    async (request, reply) => {
-      const child = requireChild(request, requireMember(request), request.params.childId);
-      const skillId = request.params.skillId;
-      skillOf(skillId);
-      const { attributes } = bodyOf(request.body);
-      const today = serviceDay(app.now());
-      const record = store.childSkill(child.id, skillId) ?? emptyRecord(child.id, skillId);
-      const updated: ChildSkillRow = { ...record };
-      const errors: string[] = [];
+  app.put('/children/:childId/skills/:skillId', { schema: validationSchema }, async (request, reply) => {
+    const child = requireChild(request, requireMember(request), request.params.childId);
+    const skillId = request.params.skillId;
+    skillOf(skillId);
+    const { attributes } = bodyOf(request.body);
+    const today = serviceDay(app.now());
+    const record = store.childSkill(child.id, skillId) ?? emptyRecord(child.id, skillId);
+    const updated: ChildSkillRow = { ...record };
+    const errors: string[] = [];
 
-      const hasDate = attributes.acquisition_date !== undefined && attributes.acquisition_date !== null;
-      const hasAge = attributes.acquisition_age !== undefined && attributes.acquisition_age !== null;
-      if (hasDate || hasAge) {
-        const birth = child.date_of_birth ? parseDay(child.date_of_birth) : undefined;
-        const unborn = birth !== undefined && isBeforeDay(today, birth);
-        if (unborn) {
-          errors.push('Une compétence ne peut être validée qu’après la naissance.');
-        }
-        // A new validation replaces the previous one whole.
-        updated.acquisition_date = null;
-        updated.acquisition_age_duration = null;
-        updated.acquisition_age_period = null;
-        updated.acquisition_age_is_half = null;
-        if (hasDate) {
-          const day = parseDay((attributes.acquisition_date as string).slice(0, 10));
-          if (!day) {
-            errors.push("La date d'acquisition n'est pas valide.");
-          } else if (isBeforeDay(today, day)) {
-            errors.push("La date d'acquisition ne peut pas être dans le futur.");
-          } else if (birth && isBeforeDay(day, birth)) {
-            errors.push("La date d'acquisition ne peut pas précéder la date de naissance.");
-          } else {
-            updated.acquisition_date = formatDay(day);
-          }
-        }
-        if (hasAge) {
-          const age = attributes.acquisition_age as {
-            duration: number;
-            period: 'months' | 'years';
-            is_half: boolean;
-          };
-          // An age the child has not reached yet cannot be the age it had.
-          if (birth && !unborn && isBeforeDay(today, dayAtAge(birth, { ...age, isHalf: age.is_half }))) {
-            errors.push("L'âge estimé ne peut pas dépasser l'âge de l'enfant aujourd'hui.");
-          }
-          updated.acquisition_age_duration = age.duration;
-          updated.acquisition_age_period = age.period;
-          updated.acquisition_age_is_half = age.is_half ? 1 : 0;
-        }
+    const date = attributes.acquisition_date ?? undefined;
+    const age = attributes.acquisition_age ?? undefined;
+    if (date !== undefined || age !== undefined) {
+      const birth = child.date_of_birth ? parseDay(child.date_of_birth) : undefined;
+      const unborn = birth !== undefined && isBeforeDay(today, birth);
+      if (unborn) {
+        errors.push('Une compétence ne peut être validée qu’après la naissance.');
       }
-
-      if (attributes.memory_description !== undefined) {
-        const text = attributes.memory_description as string | null;
-        if (typeof text === 'string' && text.trim().length > MEMORY_MAX) {
-          errors.push(`Le souvenir ne doit pas dépasser ${MEMORY_MAX} caractères.`);
+      // A new validation replaces the previous one whole.
+      updated.acquisition_date = null;
+      updated.acquisition_age_duration = null;
+      updated.acquisition_age_period = null;
+      updated.acquisition_age_is_half = null;
+      if (date !== undefined) {
+        const day = parseDay(date.slice(0, 10));
+        if (!day) {
+          errors.push("La date d'acquisition n'est pas valide.");
+        } else if (isBeforeDay(today, day)) {
+          errors.push("La date d'acquisition ne peut pas être dans le futur.");
+        } else if (birth && isBeforeDay(day, birth)) {
+          errors.push("La date d'acquisition ne peut pas précéder la date de naissance.");
         } else {
-          if (errors.length === 0) mustBeAcquired(child, skillId, updated);
-          // An emptied text removes the description; the picture stays.
-          updated.memory_description = typeof text === 'string' && text.trim() !== '' ? text.trim() : null;
+          updated.acquisition_date = formatDay(day);
         }
       }
-      if (errors.length > 0) throw validationError(...errors);
+      if (age !== undefined) {
+        const isHalf = age.is_half === true;
+        // An age the child has not reached yet cannot be the age it had.
+        if (birth && !unborn && isBeforeDay(today, dayAtAge(birth, { ...age, isHalf }))) {
+          errors.push("L'âge estimé ne peut pas dépasser l'âge de l'enfant aujourd'hui.");
+        }
+        updated.acquisition_age_duration = age.duration;
+        updated.acquisition_age_period = age.period;
+        updated.acquisition_age_is_half = isHalf ? 1 : 0;
+      }
+    }
 
-      store.putChildSkill(updated);
-      cache.invalidate(`child:${child.id}`);
-      return sendSkill(request, reply, child, skillId);
-    },
-  );
+    if (attributes.memory_description !== undefined) {
+      const text = attributes.memory_description;
+      if (typeof text === 'string' && text.trim().length > MEMORY_MAX) {
+        errors.push(`Le souvenir ne doit pas dépasser ${MEMORY_MAX} caractères.`);
+      } else {
+        if (errors.length === 0) mustBeAcquired(child, skillId, updated);
+        // An emptied text removes the description; the picture stays.
+        updated.memory_description = typeof text === 'string' && text.trim() !== '' ? text.trim() : null;
+      }
+    }
+    if (errors.length > 0) throw validationError(...errors);
+
+    store.putChildSkill(updated);
+    cache.invalidate(`child:${child.id}`);
+    return sendSkill(request, reply, child, skillId);
+  });
 
   const { maxPicturesPerChild, maxFamilyPictureBytes, maxUploadBytes, minFreeDiskBytes } = app.config;
   const tooLarge = `La photo ne doit pas dépasser ${Math.round(maxUploadBytes / (1024 * 1024))} Mo.`;
@@ -242,7 +237,7 @@ export async function skillRoutes(app: FastifyInstance): Promise<void> {
   };
 
   // Memory picture: multipart with the file in the field "memory_picture".
-  app.post<SkillRoute>(
+  app.post(
     '/children/:childId/skills/:skillId',
     // The long time-out of uploads.
     { schema: skillSchema, config: { upload: true } },
@@ -321,29 +316,20 @@ export async function skillRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const highlightsSchema = { params: CHILD_PARAMS, querystring: INCLUDE_QUERY };
-  type HighlightsRoute = { Params: { childId: string }; Querystring: IncludeQuery };
-  app.get<HighlightsRoute>(
-    '/children/:childId/highlights',
-    { schema: highlightsSchema },
-    async (request, reply) => {
-      const child = requireChild(request, requireMember(request), request.params.childId);
-      const fit = fitFor(child, app.now());
-      // Key milestones follow the age of a born child; an expected child has none yet.
-      const rows = fit.kind === 'age' ? store.highlights(fit.months) : [];
-      const include = serializer.include('highlights', request.query.include);
-      return sendDocument(reply, serializer.document('highlights', rows, include, contextFor(request)));
-    },
-  );
+  app.get('/children/:childId/highlights', { schema: highlightsSchema }, async (request, reply) => {
+    const child = requireChild(request, requireMember(request), request.params.childId);
+    const fit = fitFor(child, app.now());
+    // Key milestones follow the age of a born child; an expected child has none yet.
+    const rows = fit.kind === 'age' ? store.highlights(fit.months) : [];
+    const include = serializer.include('highlights', request.query.include);
+    return sendDocument(reply, serializer.document('highlights', rows, include, contextFor(request)));
+  });
 
-  const highlightSchema = {
-    params: { type: 'object', properties: { highlightId: { type: 'string' } }, required: ['highlightId'] },
-    querystring: INCLUDE_QUERY,
-  };
-  type HighlightRoute = { Params: { highlightId: string }; Querystring: IncludeQuery };
-  app.get<HighlightRoute>('/highlights/:highlightId', { schema: highlightSchema }, async (request, reply) => {
+  const highlightSchema = { params: params('highlightId'), querystring: INCLUDE_QUERY };
+  app.get('/highlights/:highlightId', { schema: highlightSchema }, async (request, reply) => {
     const highlight = store.highlight(request.params.highlightId);
     if (!highlight) throw notFound('Étape introuvable.');
     const include = serializer.include('highlights', request.query.include);
     return sendDocument(reply, serializer.document('highlights', highlight, include, contextFor(request)));
   });
-}
+};
