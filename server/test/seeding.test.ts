@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../src/db/database.js';
+import { checkSeed } from '../src/seeding/check.js';
 import { SeedError } from '../src/seeding/loader.js';
 
 const SEED = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed');
@@ -70,12 +71,21 @@ describe('seed loading', () => {
     ],
     ['a wrong type', 'ageRanges.json', (r) => (r[0].attributes.month_min = '0'), /month_min/],
     ['a duplicated id', 'topics.json', (r) => r.push(r[0]), /appears twice/],
+    [
+      'a session of an unknown kind',
+      'workshopSessions.json',
+      (r) => (r[0].seed.kind = 'webinar'),
+      /"kind" must be one of workshop, masterclass/,
+    ],
   ];
   for (const [name, file, change, message] of faults) {
-    it(`fails loudly on ${name}, writing nothing`, () => {
+    it(`fails loudly on ${name}, writing nothing, and the seed check tells it too`, () => {
       const dataDir = fs.mkdtempSync(path.join(work, 'data-'));
+      const seedDir = brokenSeed(file, change);
+      // The check reads the same schema as the loader: what one refuses, the other reports.
+      assert.equal(checkSeed(seedDir).problems.length > 0, true, 'the check finds the fault');
       assert.throws(
-        () => openDatabase(dataDir, brokenSeed(file, change), () => {}),
+        () => openDatabase(dataDir, seedDir, () => {}),
         (error: Error) => {
           assert.ok(error instanceof SeedError, String(error));
           assert.match(error.message, message);
@@ -88,4 +98,8 @@ describe('seed loading', () => {
       db.close();
     });
   }
+
+  it('finds nothing to report in the demo seed', () => {
+    assert.deepEqual(checkSeed(SEED).problems, []);
+  });
 });

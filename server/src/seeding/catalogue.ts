@@ -1,9 +1,18 @@
 /**
- * How each seed file maps onto the database: one entry per resource type, naming its table, its attribute
- * columns, its relationships and its seed-only members. The loader and the schema agree through this table.
+ * The seed's schema and how each seed file maps onto the database: one entry per resource type, naming its
+ * table, its attribute columns, its relationships and its seed-only members. The loader reads the seed with
+ * it, the seed check (seed/tools/check-seed.ts) checks the seed files against it, and the migrations' tables
+ * agree with it.
  */
 
 export type FieldKind = 'text' | 'int' | 'bool';
+
+/**
+ * What a text holds, beyond being a text: HTML of the allowed tags, an asset ("asset:<path>" of a file in
+ * the seed's assets), an address (https or an asset), or a web site (https, or a host and path as people
+ * type it: the app adds "https://").
+ */
+export type TextFormat = 'html' | 'asset' | 'url' | 'site';
 
 export interface FieldSpec {
   key: string;
@@ -14,6 +23,9 @@ export interface FieldSpec {
   /** Allowed values of a text field. */
   oneOf?: readonly string[];
   pattern?: RegExp;
+  /** What `pattern` asks for, in the seed check's messages. */
+  expected?: string;
+  format?: TextFormat;
 }
 
 export interface ToOneSpec {
@@ -38,6 +50,8 @@ export interface TypeSpec {
   toOne: ToOneSpec[];
   toMany: ToManySpec[];
   seed: FieldSpec[];
+  /** Members the server computes: a seed record that holds one disagrees with the server. */
+  computed?: readonly string[];
 }
 
 const text = (key: string, required = false, extra: Partial<FieldSpec> = {}): FieldSpec => ({
@@ -52,6 +66,8 @@ const int = (key: string, required = false, extra: Partial<FieldSpec> = {}): Fie
   required,
   ...extra,
 });
+const html = (key: string, required = false): FieldSpec => text(key, required, { format: 'html' });
+const asset = (key: string, required = false): FieldSpec => text(key, required, { format: 'asset' });
 const bool = (key: string, required = false, extra: Partial<FieldSpec> = {}): FieldSpec => ({
   key,
   kind: 'bool',
@@ -72,9 +88,9 @@ export const CATALOGUE: readonly TypeSpec[] = [
     table: 'brands',
     attributes: [
       text('name', true),
-      text('logo_url', true),
-      text('body', true),
-      text('content_sponsor_body', true),
+      asset('logo_url', true),
+      html('body', true),
+      html('content_sponsor_body', true),
     ],
     toOne: [],
     toMany: [],
@@ -101,10 +117,11 @@ export const CATALOGUE: readonly TypeSpec[] = [
       text('last_name', true),
       text('full_name', true),
       text('title'),
-      text('picture_url'),
-      text('biography'),
-      text('website'),
-      text('linkedin'),
+      asset('picture_url'),
+      html('biography'),
+      // As people write it: the app adds "https://".
+      text('website', false, { format: 'site' }),
+      text('linkedin', false, { format: 'url' }),
     ],
     toOne: [],
     toMany: [],
@@ -116,13 +133,14 @@ export const CATALOGUE: readonly TypeSpec[] = [
     attributes: [
       text('title'),
       text('slug', true),
-      text('description'),
-      text('card_image', true),
-      text('hero_image', true),
+      html('description'),
+      asset('card_image', true),
+      asset('hero_image', true),
     ],
     toOne: [],
     toMany: [],
     seed: ageFit,
+    computed: ['contents_count', 'contents'],
   },
   {
     type: 'sponsorships',
@@ -131,6 +149,7 @@ export const CATALOGUE: readonly TypeSpec[] = [
     toOne: [{ name: 'brand', target: 'brands', column: 'brand_id', required: true }],
     toMany: [],
     seed: [int('start_in_days', true), int('end_in_days', true)],
+    computed: ['start_date', 'end_date'],
   },
   {
     type: 'contents',
@@ -138,10 +157,10 @@ export const CATALOGUE: readonly TypeSpec[] = [
     attributes: [
       text('title', true),
       text('format', true, { oneOf: ['article', 'video', 'audio'] }),
-      text('blurb', true),
-      text('body'),
-      text('media_url'),
-      text('featured_image_url'),
+      html('blurb', true),
+      html('body'),
+      text('media_url', false, { format: 'url' }),
+      asset('featured_image_url'),
     ],
     toOne: [{ name: 'healthPro', target: 'healthPros', column: 'health_pro_id', required: false }],
     toMany: [
@@ -168,6 +187,7 @@ export const CATALOGUE: readonly TypeSpec[] = [
       },
     ],
     seed: [bool('featured', false, { fallback: false }), ...ageFit],
+    computed: ['group', 'group_position'],
   },
   {
     type: 'ageRanges',
@@ -185,17 +205,26 @@ export const CATALOGUE: readonly TypeSpec[] = [
       text('ability_label', true),
       int('mean_age', true),
       int('timeline_position', true),
-      text('card_icon_url', true),
+      asset('card_icon_url', true),
     ],
     toOne: [{ name: 'ageRange', target: 'ageRanges', column: 'age_range_id', required: true }],
     toMany: [],
     // contentGroups is read by the loader itself (an object of three lists).
     seed: [],
+    computed: [
+      'has_memories',
+      'memory_description',
+      'memory_picture_url',
+      'acquisition_status',
+      'acquisition_date',
+      'acquisition_age',
+      'contents',
+    ],
   },
   {
     type: 'highlights',
     table: 'highlights',
-    attributes: [text('label', true), int('month_min', true), int('month_max', true), text('description')],
+    attributes: [text('label', true), int('month_min', true), int('month_max', true), html('description')],
     toOne: [],
     toMany: [],
     seed: [],
@@ -203,7 +232,7 @@ export const CATALOGUE: readonly TypeSpec[] = [
   {
     type: 'partnerships',
     table: 'partnerships',
-    attributes: [text('level', true), text('blurb', true), text('body')],
+    attributes: [text('level', true), html('blurb', true), html('body')],
     toOne: [{ name: 'brand', target: 'brands', column: 'brand_id', required: true }],
     toMany: [],
     seed: [],
@@ -211,7 +240,7 @@ export const CATALOGUE: readonly TypeSpec[] = [
   {
     type: 'workshopSessions',
     table: 'workshop_sessions',
-    attributes: [text('title', true), text('image_url', true), text('description')],
+    attributes: [text('title', true), asset('image_url', true), html('description')],
     toOne: [],
     toMany: [
       {
@@ -230,14 +259,15 @@ export const CATALOGUE: readonly TypeSpec[] = [
       },
     ],
     seed: [
-      text('kind', false, { fallback: 'workshop' }),
+      text('kind', false, { fallback: 'workshop', oneOf: ['workshop', 'masterclass'] }),
       int('start_in_days', true),
-      text('start_time', true, { pattern: /^([01]\d|2[0-3]):[0-5]\d$/ }),
+      text('start_time', true, { pattern: /^([01]\d|2[0-3]):[0-5]\d$/, expected: '"HH:mm"' }),
       int('duration_minutes', false, { fallback: 60 }),
       int('capacity', false, { fallback: null }),
       // Sent by e-mail to the registered members the day before; never served.
-      text('connection_url', true, { pattern: /^https:\/\/[^\s"<>]+$/ }),
+      text('connection_url', true, { pattern: /^https:\/\/[^\s"<>]+$/, expected: 'an https address' }),
     ],
+    computed: ['date', 'is_registered'],
   },
 ];
 
