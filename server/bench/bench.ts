@@ -97,6 +97,10 @@ async function measure(name: string, url: string, extra: Record<string, string> 
 }
 
 let failed = false;
+function stopAll(): void {
+  for (const child of children) child.kill('SIGTERM');
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+}
 try {
   const helloBase = (await start('bench/hello.ts')).base;
   const { base } = await start('src/index.ts', {
@@ -166,6 +170,37 @@ try {
     pairs.push({ reference, minimum, row: await measure(name, base + pathAndQuery, auth) });
   }
 
+  console.log(
+    `\nLocal server at ${CONNECTIONS} connections, ${DURATION} s per request (after 1 s of warm-up), each beside ` +
+      'a hello-world run just before it\n',
+  );
+  console.log(
+    `${'request'.padEnd(36)}${'req/s'.padStart(10)}${'hello'.padStart(10)}${'ratio'.padStart(8)}` +
+      `${'p99 ms'.padStart(9)}${'hello'.padStart(7)}${'ratio'.padStart(8)}${'errors'.padStart(8)}  budget`,
+  );
+  for (const { row, reference, minimum } of pairs) {
+    const rpsRatio = row.rps / reference.rps;
+    const p99Ratio = row.p99 / Math.max(reference.p99, 1);
+    const ok = rpsRatio >= minimum && p99Ratio <= P99_RATIO && row.errors === 0;
+    if (!ok) failed = true;
+    console.log(
+      `${row.name.padEnd(36)}${row.rps.toFixed(0).padStart(10)}${reference.rps.toFixed(0).padStart(10)}` +
+        `${rpsRatio.toFixed(2).padStart(8)}${row.p99.toFixed(1).padStart(9)}${reference.p99.toFixed(1).padStart(7)}` +
+        `${p99Ratio.toFixed(2).padStart(8)}${String(row.errors).padStart(8)}  ${ok ? 'ok' : 'MISSED'}`,
+    );
+  }
+  console.log(
+    "\nBudget: req/s at least 0.25 of hello-world's for the member and the home feed's requests (0.10 for the " +
+      "skills), every request with a browser's Accept-Encoding, " +
+      `p99 at most ${P99_RATIO} times hello-world's (taken as at least 1 ms), 0 errors.`,
+  );
+
+  if (process.env.BENCH_PART === 'requests') {
+    // BENCH_PART=requests: only the table above, to compare two versions of the server in a shorter run.
+    stopAll();
+    process.exit(failed ? 1 : 0);
+  }
+
   // A cached read alone, while hostile clients send deep and slow bodies to the open sign-in route, and alone
   // again: the attacked run is compared with the mean of its two neighbours.
   const cachedRead = base + '/v1/contents/featured?include=healthPro,experts.brand,topics';
@@ -193,31 +228,6 @@ try {
   for (const child of holders) child.kill('SIGTERM');
   await new Promise((resolve) => setTimeout(resolve, 1_000));
   const quietAfter = await measure('cached read, quiet (after)', cachedRead, auth);
-
-  console.log(
-    `\nLocal server at ${CONNECTIONS} connections, ${DURATION} s per request (after 1 s of warm-up), each beside ` +
-      'a hello-world run just before it\n',
-  );
-  console.log(
-    `${'request'.padEnd(36)}${'req/s'.padStart(10)}${'hello'.padStart(10)}${'ratio'.padStart(8)}` +
-      `${'p99 ms'.padStart(9)}${'hello'.padStart(7)}${'ratio'.padStart(8)}${'errors'.padStart(8)}  budget`,
-  );
-  for (const { row, reference, minimum } of pairs) {
-    const rpsRatio = row.rps / reference.rps;
-    const p99Ratio = row.p99 / Math.max(reference.p99, 1);
-    const ok = rpsRatio >= minimum && p99Ratio <= P99_RATIO && row.errors === 0;
-    if (!ok) failed = true;
-    console.log(
-      `${row.name.padEnd(36)}${row.rps.toFixed(0).padStart(10)}${reference.rps.toFixed(0).padStart(10)}` +
-        `${rpsRatio.toFixed(2).padStart(8)}${row.p99.toFixed(1).padStart(9)}${reference.p99.toFixed(1).padStart(7)}` +
-        `${p99Ratio.toFixed(2).padStart(8)}${String(row.errors).padStart(8)}  ${ok ? 'ok' : 'MISSED'}`,
-    );
-  }
-  console.log(
-    "\nBudget: req/s at least 0.25 of hello-world's for the member and the home feed's requests (0.10 for the " +
-      "skills), every request with a browser's Accept-Encoding, " +
-      `p99 at most ${P99_RATIO} times hello-world's (taken as at least 1 ms), 0 errors.`,
-  );
 
   const hostileRatio = attacked.rps / ((before.rps + after.rps) / 2);
   const hostileOk = hostileRatio >= HOSTILE_RATIO && attacked.errors === 0;
@@ -340,7 +350,6 @@ try {
       `${waveOk ? 'ok' : 'MISSED'}`,
   );
 } finally {
-  for (const child of children) child.kill('SIGTERM');
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  stopAll();
 }
 process.exit(failed ? 1 : 0);

@@ -2,6 +2,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_CACHE_LIMITS, type CacheLimits } from './cache.js';
+import type { DatabaseSettings } from './db/database.js';
 import { DEFAULT_JSON_LIMITS, type JsonLimits } from './jsonLimits.js';
 
 /** SMTP settings; when `host` is absent the server uses the development mailer. */
@@ -21,6 +22,15 @@ export interface ServerConfig {
   dataDir: string;
   /** Folder of the seed files (JSON and assets). */
   seedDir: string;
+  /**
+   * A PostgreSQL database (postgres://...) that several server processes share, instead of the SQLite file of
+   * the data folder.
+   */
+  databaseUrl?: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePoolSize: number;
+  /** Longest a PostgreSQL statement may run, in milliseconds (0: no bound). */
+  databaseStatementTimeoutMs: number;
   /** When true, GET /dev/outbox/latest answers the last code sent to an address. */
   devOutbox: boolean;
   /** Folder of the built web app, served from the same origin as the API (optional). */
@@ -159,12 +169,25 @@ export function configFromEnv(
   if (publicUrl && !/^https?:\/\/[^/]+$/.test(publicUrl)) {
     throw new Error(`KINLO_PUBLIC_URL must be an origin such as https://api.example.org, got "${publicUrl}"`);
   }
+  const databaseUrl = env.KINLO_DATABASE_URL?.trim() || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error(
+      'KINLO_DATABASE_URL must be a PostgreSQL address such as postgres://user@host:5432/kinlo',
+    );
+  }
   return {
     port: integer('PORT', env.PORT, 8080),
     host: env.HOST?.trim() || 'localhost',
     // Relative to the folder the command was typed in (npm runs scripts from the package folder).
     dataDir: path.resolve(env.INIT_CWD || process.cwd(), env.KINLO_DATA_DIR?.trim() || './data'),
     seedDir: path.resolve(env.KINLO_SEED_DIR?.trim() || path.join(serverRoot, 'seed')),
+    databaseUrl,
+    databasePoolSize: Math.max(1, integer('KINLO_DATABASE_POOL_SIZE', env.KINLO_DATABASE_POOL_SIZE, 10)),
+    databaseStatementTimeoutMs: integer(
+      'KINLO_DATABASE_STATEMENT_TIMEOUT_MS',
+      env.KINLO_DATABASE_STATEMENT_TIMEOUT_MS,
+      30_000,
+    ),
     devOutbox: flag(env.KINLO_DEV_OUTBOX),
     webDir: env.KINLO_WEB_DIR?.trim()
       ? path.resolve(env.INIT_CWD || process.cwd(), env.KINLO_WEB_DIR.trim())
@@ -224,4 +247,16 @@ export function configFromEnv(
       perClient: integer('KINLO_MAX_CONNECTIONS_PER_CLIENT', env.KINLO_MAX_CONNECTIONS_PER_CLIENT, 128),
     },
   };
+}
+
+/** The database of the settings: PostgreSQL when an address is given, else SQLite in the data folder. */
+export function databaseSettings(config: ServerConfig): DatabaseSettings {
+  return config.databaseUrl
+    ? {
+        kind: 'postgres',
+        url: config.databaseUrl,
+        poolSize: config.databasePoolSize,
+        statementTimeoutMs: config.databaseStatementTimeoutMs,
+      }
+    : { kind: 'sqlite', dataDir: config.dataDir };
 }

@@ -81,10 +81,14 @@ export function requireMember(request: FastifyRequest): MemberRow {
 }
 
 /** The child of the member's family, or 404 (a child of another family is not told apart from none). */
-export function requireChild(request: FastifyRequest, member: MemberRow, childId: unknown): ChildRow {
+export async function requireChild(
+  request: FastifyRequest,
+  member: MemberRow,
+  childId: unknown,
+): Promise<ChildRow> {
   const child =
     typeof childId === 'string' && CHILD_ID.test(childId)
-      ? request.server.repos.children.child(childId, member.family_id)
+      ? await request.server.repos.children.child(childId, member.family_id)
       : undefined;
   if (!child) throw notFound('Enfant introuvable.');
   return child;

@@ -120,7 +120,7 @@ export function buildSerializer(repos: Repositories): Serializer<RequestContext>
       family: {
         target: 'families',
         many: false,
-        load: (row) => accounts.family(Number(row.family_id)) ?? null,
+        load: async (row) => (await accounts.family(Number(row.family_id))) ?? null,
       },
     },
   });
@@ -161,7 +161,7 @@ export function buildSerializer(repos: Repositories): Serializer<RequestContext>
       family: {
         target: 'families',
         many: false,
-        load: (row) => accounts.family(Number(row.family_id)) ?? null,
+        load: async (row) => (await accounts.family(Number(row.family_id))) ?? null,
       },
     },
   });
@@ -184,7 +184,7 @@ export function buildSerializer(repos: Repositories): Serializer<RequestContext>
       healthPro: {
         target: 'healthPros',
         many: false,
-        load: (row) => editorial.healthPro(row.health_pro_id) ?? null,
+        load: async (row) => (await editorial.healthPro(row.health_pro_id)) ?? null,
       },
       experts: { target: 'experts', many: true, load: (row) => editorial.contentExperts(String(row.id)) },
       topics: { target: 'topics', many: true, load: (row) => editorial.contentTopics(String(row.id)) },
@@ -192,8 +192,8 @@ export function buildSerializer(repos: Repositories): Serializer<RequestContext>
         target: 'sponsorships',
         many: true,
         // Only the sponsorships running now are shown.
-        load: (row, ctx) =>
-          editorial.contentSponsorships(String(row.id)).filter((sponsorship) => {
+        load: async (row, ctx) =>
+          (await editorial.contentSponsorships(String(row.id))).filter((sponsorship) => {
             const { start, end } = sponsorshipDates(sponsorship, ctx.startDay);
             return start <= ctx.now && ctx.now <= end;
           }),
@@ -206,7 +206,11 @@ export function buildSerializer(repos: Repositories): Serializer<RequestContext>
     id,
     attributes: (row) => pick(row, ['first_name', 'last_name', 'full_name', 'title']),
     relationships: {
-      brand: { target: 'brands', many: false, load: (row) => editorial.brand(row.brand_id) ?? null },
+      brand: {
+        target: 'brands',
+        many: false,
+        load: async (row) => (await editorial.brand(row.brand_id)) ?? null,
+      },
     },
   });
 
@@ -229,7 +233,11 @@ export function buildSerializer(repos: Repositories): Serializer<RequestContext>
       return { start_date: start.toISOString(), end_date: end.toISOString() };
     },
     relationships: {
-      brand: { target: 'brands', many: false, load: (row) => editorial.brand(row.brand_id) ?? null },
+      brand: {
+        target: 'brands',
+        many: false,
+        load: async (row) => (await editorial.brand(row.brand_id)) ?? null,
+      },
     },
   });
 
@@ -250,20 +258,24 @@ export function buildSerializer(repos: Repositories): Serializer<RequestContext>
     id,
     attributes: (row) => ({ level: row.level, blurb: row.blurb, body: row.body ?? '' }),
     relationships: {
-      brand: { target: 'brands', many: false, load: (row) => editorial.brand(row.brand_id) ?? null },
+      brand: {
+        target: 'brands',
+        many: false,
+        load: async (row) => (await editorial.brand(row.brand_id)) ?? null,
+      },
     },
   });
 
   s.define({
     type: 'topics',
     id,
-    attributes: (row, ctx) => ({
+    attributes: async (row, ctx) => ({
       title: row.title ?? null,
       slug: row.slug,
       description: row.description ?? null,
       card_image: publicUrl(row.card_image, ctx.origin),
       hero_image: publicUrl(row.hero_image, ctx.origin),
-      contents_count: editorial.topicContents(String(row.id), ctx.fit).length,
+      contents_count: (await editorial.topicContents(String(row.id), ctx.fit)).length,
     }),
     relationships: {
       contents: {
@@ -337,7 +349,7 @@ export function buildSerializer(repos: Repositories): Serializer<RequestContext>
       ageRange: {
         target: 'ageRanges',
         many: false,
-        load: (row) => skills.ageRange(row.age_range_id) ?? null,
+        load: async (row) => (await skills.ageRange(row.age_range_id)) ?? null,
       },
       contents: { target: 'contents', many: true, load: (row) => skills.skillContents(String(row.id)) },
       ability: { target: 'abilities', many: false, load: () => undefined },

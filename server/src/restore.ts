@@ -5,8 +5,9 @@
  */
 import path from 'node:path';
 import { installSecret } from './auth/secrets.js';
-import { configFromEnv } from './config.js';
-import { openDatabase } from './db/database.js';
+import { configFromEnv, databaseSettings } from './config.js';
+import { openStore } from './db/database.js';
+import type { Store } from './db/sql.js';
 import { openRepositories } from './repositories/index.js';
 import { RestoreError, RetentionStore, restoreAccount } from './retention.js';
 import { startupMessage } from './startup.js';
@@ -27,17 +28,17 @@ try {
   fail((error as Error).message);
 }
 
-let db: ReturnType<typeof openDatabase>;
+let db: Store;
 let store: RetentionStore;
 try {
-  db = openDatabase(config.dataDir, config.seedDir, () => {});
+  db = await openStore(databaseSettings(config), config.seedDir, () => {});
   store = new RetentionStore(config.dataDir, installSecret(config.dataDir));
 } catch (error) {
   fail(startupMessage(error, config.dataDir) ?? (error as Error).message);
 }
 
 try {
-  const { deletedAt, restored, pictures } = restoreAccount(
+  const { deletedAt, restored, pictures } = await restoreAccount(
     store,
     openRepositories(db).retained,
     path.join(config.dataDir, 'uploads'),
@@ -52,5 +53,5 @@ try {
 } catch (error) {
   fail(error instanceof RestoreError ? error.message : String((error as Error).stack ?? error));
 } finally {
-  db.close();
+  await db.close();
 }

@@ -203,19 +203,19 @@ export class RestoreError extends Error {}
  * Restores the account of `email` deleted within the retention: its records under new ids, its pictures back
  * among the uploads; the archive is then removed. A family that stayed is joined again.
  */
-export function restoreAccount(
+export async function restoreAccount(
   store: RetentionStore,
   retained: RetainedAccountsRepository,
   uploadsDir: string,
   email: string,
   now: Date,
-): { deletedAt: Date; restored: RestoredAccount; pictures: number } {
+): Promise<{ deletedAt: Date; restored: RestoredAccount; pictures: number }> {
   const address = email.trim().toLowerCase();
   const found = store.find(address, now);
   if (!found) {
     throw new RestoreError(`no account of ${address} was deleted in the last ${RETENTION_DAYS} days`);
   }
-  if (retained.hasLiveMember(address)) {
+  if (await retained.hasLiveMember(address)) {
     throw new RestoreError(
       `${address} has an account again, made after the deletion: the parent deletes it in the app first`,
     );
@@ -229,7 +229,7 @@ export function restoreAccount(
       fs.writeFileSync(file, bytes, { mode: 0o600, flag: 'wx' });
       written.push(file);
     }
-    restored = retained.restore(records);
+    restored = await retained.restore(records);
   } catch (error) {
     for (const file of written) fs.rmSync(file, { force: true });
     throw error;

@@ -54,12 +54,12 @@ export class WorkshopLinks {
     const services = this.services();
     const workshops = services.repos.workshops;
     const now = services.now();
-    for (const session of workshops.sessions()) {
+    for (const session of await workshops.sessions()) {
       const id = String(session.id);
       const url = session.connection_url;
       const start = sessionDate(session, services.startDay);
       if (typeof url !== 'string' || now < linkSendingTime(start) || now >= start) continue;
-      for (const member of workshops.linksToSend(id)) {
+      for (const member of await workshops.linksToSend(id)) {
         try {
           await services.mailer.sendWorkshopLink(member.email, {
             firstName: member.first_name,
@@ -73,7 +73,7 @@ export class WorkshopLinks {
           // Asking the mail server again would not help.
           if (!(error instanceof RecipientRefused)) continue;
         }
-        workshops.linkSent(member.member_id, id, services.now().getTime());
+        await workshops.linkSent(member.member_id, id, services.now().getTime());
       }
     }
   }

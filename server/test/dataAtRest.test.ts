@@ -11,6 +11,7 @@ import {
   family,
   flatten,
   picture,
+  SQLITE_ONLY,
   startServer,
   type Running,
 } from './helpers.js';
@@ -66,51 +67,55 @@ describe('data at rest', () => {
     }
   });
 
-  it('leaves nothing of a deleted family readable in the data folder, pictures of every child included', async () => {
-    const email = 'effacement.total@example.org';
-    const memory = 'Souvenir très personnel au bord du lac';
-    const { token, childId } = await family(server, email, '2024-01-01');
-    const created = await call(server, 'POST', `/v1/children${MEMBER_INCLUDE}`, {
-      token,
-      body: attributes({ name: 'Lou', date_of_birth: '2023-06-01' }),
-    });
-    const secondChild = flatten(created.body).family.children.at(-1).id;
-    // Two children, with two and three pictures.
-    const urls: string[] = [];
-    for (const [child, count] of [
-      [childId, 2],
-      [secondChild, 3],
-    ] as const) {
-      const skills = flatten(
-        (await call(server, 'GET', `/v1/children/${child}/skills?include=ageRange`, { token })).body,
-      );
-      for (const skill of skills.slice(0, count)) {
-        const skillPath = `/v1/children/${child}/skills/${skill.id}?include=ageRange`;
-        const put = (values: Record<string, unknown>) =>
-          call(server, 'PUT', skillPath, { token, body: attributes(values) });
-        await put({ acquisition_date: '2024-05-01' });
-        await put({ memory_description: `${memory} ${urls.length}` });
-        const upload = new FormData();
-        upload.append('memory_picture', new Blob([new Uint8Array(JPEG)]), 'a.jpg');
-        const reply = await call(server, 'POST', skillPath, { token, raw: upload });
-        urls.push(flatten(reply.body).memory_picture_url);
+  it(
+    'leaves nothing of a deleted family readable in the data folder, pictures of every child included',
+    { skip: SQLITE_ONLY },
+    async () => {
+      const email = 'effacement.total@example.org';
+      const memory = 'Souvenir très personnel au bord du lac';
+      const { token, childId } = await family(server, email, '2024-01-01');
+      const created = await call(server, 'POST', `/v1/children${MEMBER_INCLUDE}`, {
+        token,
+        body: attributes({ name: 'Lou', date_of_birth: '2023-06-01' }),
+      });
+      const secondChild = flatten(created.body).family.children.at(-1).id;
+      // Two children, with two and three pictures.
+      const urls: string[] = [];
+      for (const [child, count] of [
+        [childId, 2],
+        [secondChild, 3],
+      ] as const) {
+        const skills = flatten(
+          (await call(server, 'GET', `/v1/children/${child}/skills?include=ageRange`, { token })).body,
+        );
+        for (const skill of skills.slice(0, count)) {
+          const skillPath = `/v1/children/${child}/skills/${skill.id}?include=ageRange`;
+          const put = (values: Record<string, unknown>) =>
+            call(server, 'PUT', skillPath, { token, body: attributes(values) });
+          await put({ acquisition_date: '2024-05-01' });
+          await put({ memory_description: `${memory} ${urls.length}` });
+          const upload = new FormData();
+          upload.append('memory_picture', new Blob([new Uint8Array(JPEG)]), 'a.jpg');
+          const reply = await call(server, 'POST', skillPath, { token, raw: upload });
+          urls.push(flatten(reply.body).memory_picture_url);
+        }
       }
-    }
-    const uploads = path.join(server.dataDir, 'uploads');
-    assert.equal(fs.readdirSync(uploads).length, 5);
-    assert.ok(folderBytes(server.dataDir).includes(memory), 'the memory was written');
+      const uploads = path.join(server.dataDir, 'uploads');
+      assert.equal(fs.readdirSync(uploads).length, 5);
+      assert.ok(folderBytes(server.dataDir).includes(memory), 'the memory was written');
 
-    assert.equal((await call(server, 'DELETE', '/v1/users/me', { token })).status, 204);
-    const bytes = folderBytes(server.dataDir);
-    for (const text of [email, memory]) {
-      assert.ok(!bytes.includes(text), `"${text}" is still in the data folder`);
-    }
-    assert.deepEqual(fs.readdirSync(uploads), [], 'the pictures of both children went with the family');
-    for (const url of urls) assert.equal((await fetch(url)).status, 404, url);
-  });
+      assert.equal((await call(server, 'DELETE', '/v1/users/me', { token })).status, 204);
+      const bytes = folderBytes(server.dataDir);
+      for (const text of [email, memory]) {
+        assert.ok(!bytes.includes(text), `"${text}" is still in the data folder`);
+      }
+      assert.deepEqual(fs.readdirSync(uploads), [], 'the pictures of both children went with the family');
+      for (const url of urls) assert.equal((await fetch(url)).status, 404, url);
+    },
+  );
 });
 
-describe('the journal', () => {
+describe('the journal', { skip: SQLITE_ONLY }, () => {
   let server: Running;
   before(async () => {
     server = await startServer({ maintenanceIntervalMs: 100 });

@@ -323,12 +323,13 @@ describe('children and account', () => {
   it('deletes the account with its family, children and tokens', async () => {
     const { token, childId } = await family(server, 'adieu@example.org', '2024-01-01');
     const { accounts, children } = server.app.repos;
-    const familyId = accounts.memberByUser(accounts.userByEmail('adieu@example.org')!.id)!.family_id;
+    const user = await accounts.userByEmail('adieu@example.org');
+    const familyId = (await accounts.memberByUser(user!.id))!.family_id;
     assert.equal((await call(server, 'DELETE', '/v1/users/me', { token })).status, 204);
     assert.equal((await call(server, 'GET', `/v1/members/me${MEMBER_INCLUDE}`, { token })).status, 401);
-    assert.equal(accounts.userByEmail('adieu@example.org'), undefined);
-    assert.equal(accounts.family(familyId), undefined);
-    assert.equal(children.child(childId, familyId), undefined);
+    assert.equal(await accounts.userByEmail('adieu@example.org'), undefined);
+    assert.equal(await accounts.family(familyId), undefined);
+    assert.equal(await children.child(childId, familyId), undefined);
 
     // The same address starts again from the beginning.
     await signIn(server, 'adieu@example.org');

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import sharp from 'sharp';
 import { buildApp } from '../src/app.js';
 import { configFromEnv, type ServerConfig } from '../src/config.js';
@@ -20,14 +21,48 @@ export interface Running {
   close(): Promise<void>;
 }
 
-/** Starts a server on a free port over a fresh data folder, with the development outbox on. */
+/**
+ * The PostgreSQL cluster that the suite runs on (KINLO_TEST_DATABASE_URL, set by scripts/postgres.sh: its
+ * maintenance database), or undefined for SQLite, the default.
+ */
+export const TEST_DATABASE_URL = process.env.KINLO_TEST_DATABASE_URL || undefined;
+export const onPostgres = TEST_DATABASE_URL !== undefined;
+/** The reason a test is skipped on PostgreSQL: it is about the SQLite file of the data folder. */
+export const SQLITE_ONLY = onPostgres && 'about the SQLite file of the data folder';
+
+let databases = 0;
+
+/** A new empty database of the test cluster; `drop` removes it (closing what still uses it). */
+async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `kinlo_test_${process.pid}_${(databases += 1)}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(TEST_DATABASE_URL!);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/**
+ * Starts a server on a free port over a fresh data folder, with the development outbox on; on PostgreSQL, over
+ * a fresh database too, kept across restarts.
+ */
 export async function startServer(
   overrides: Partial<ServerConfig> = {},
   start = new Date(),
 ): Promise<Running> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-test-'));
+  const database = onPostgres && overrides.databaseUrl === undefined ? await freshDatabase() : undefined;
   const config = {
     ...configFromEnv({}),
+    ...(database ? { databaseUrl: database.url, databasePoolSize: 4 } : {}),
     dataDir,
     devOutbox: true,
     port: 0,
@@ -55,9 +90,22 @@ export async function startServer(
     async close() {
       await running.app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      await database?.drop();
     },
   };
   return running;
+}
+
+/** Runs one statement (written for SQLite, with `?` placeholders) on the server's database, whichever it is. */
+export async function sql<T = Record<string, unknown>>(
+  server: Running,
+  text: string,
+  ...params: unknown[]
+): Promise<T[]> {
+  const statement = server.app.store.prepare<T>(text);
+  if (/^\s*(SELECT|WITH)\b/i.test(text)) return statement.all(...params);
+  await statement.run(...params);
+  return [];
 }
 
 export interface Reply {

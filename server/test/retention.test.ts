@@ -146,7 +146,7 @@ describe('a deleted account', () => {
 
       // Day 9: restored whole, on the account of that sign-in.
       server.clock.now = new Date(T0.getTime() + 9 * DAY);
-      const { restored, pictures } = restore(server, email);
+      const { restored, pictures } = await restore(server, email);
       assert.deepEqual([restored.children, pictures, restored.registrations], [2, 2, 1]);
       assert.deepEqual(await seen(server, fresh), before);
       assert.deepEqual(filesUnder(server.app.retention.dir), [], 'the archive went with the restore');
@@ -156,7 +156,7 @@ describe('a deleted account', () => {
       server.clock.now = new Date(T0.getTime() + 20 * DAY);
       await server.restart();
       assert.deepEqual(filesUnder(server.app.retention.dir), []);
-      assert.throws(() => restore(server, email), RestoreError);
+      await assert.rejects(restore(server, email), RestoreError);
     } finally {
       await server.close();
     }
@@ -180,7 +180,7 @@ describe('a deleted account', () => {
       const second = await family(server, 'garde@example.org', '2024-01-01');
       await call(server, 'DELETE', '/v1/users/me', { token: second.token });
       await family(server, 'garde@example.org', '2025-01-01');
-      assert.throws(() => restore(server, 'garde@example.org'), /has an account again/);
+      await assert.rejects(restore(server, 'garde@example.org'), /has an account again/);
     } finally {
       await server.close();
     }
@@ -194,7 +194,11 @@ describe('a deleted account', () => {
       const command = (email: string) =>
         spawnSync('npm', ['run', '--silent', 'server:restore', '--', email], {
           cwd: root,
-          env: { ...process.env, KINLO_DATA_DIR: server.dataDir },
+          env: {
+            ...process.env,
+            KINLO_DATA_DIR: server.dataDir,
+            KINLO_DATABASE_URL: server.app.config.databaseUrl ?? '',
+          },
           encoding: 'utf8',
         });
 

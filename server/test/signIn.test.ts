@@ -316,7 +316,7 @@ describe('mail delivery', () => {
       assert.equal(reply.body.status, 503);
       assert.match(reply.body.errors[0].message, /envoyé/);
       const address = addressKey(app.secret, 'panne@example.org');
-      assert.deepEqual(app.repos.accounts.codes(address, Date.now()), []);
+      assert.deepEqual(await app.repos.accounts.codes(address, Date.now()), []);
     } finally {
       app.mailer = mailer;
       await server.close();
@@ -431,7 +431,7 @@ describe('e-mail addresses', () => {
       );
       assert.equal(smtp.delivered.length, count);
       const address = addressKey(server.app.secret, 'zoé@example.fr');
-      assert.deepEqual(server.app.repos.accounts.codes(address, Date.now()), []);
+      assert.deepEqual(await server.app.repos.accounts.codes(address, Date.now()), []);
     } finally {
       await server.close();
       await smtp.close();

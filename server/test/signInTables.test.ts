@@ -1,24 +1,17 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { attributes, startServer, type Running } from './helpers.js';
+import { attributes, sql, startServer, type Running } from './helpers.js';
 
 const HOUR = 3_600_000;
 
-function rows(server: Running): Record<string, number> {
-  const db = new Database(path.join(server.dataDir, 'kinlo.sqlite'), { readonly: true });
-  try {
-    const count = (table: string) =>
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    return {
-      codes: count('login_codes'),
-      requests: count('code_requests'),
-      failures: count('sign_in_failures'),
-    };
-  } finally {
-    db.close();
-  }
+async function rows(server: Running): Promise<Record<string, number>> {
+  const count = async (table: string) =>
+    (await sql<{ n: number }>(server, `SELECT COUNT(*) AS n FROM ${table}`))[0].n;
+  return {
+    codes: await count('login_codes'),
+    requests: await count('code_requests'),
+    failures: await count('sign_in_failures'),
+  };
 }
 
 const post = (server: Running, client: string, url: string, values: Record<string, unknown>) =>
@@ -48,10 +41,10 @@ describe('sign-in limit tables', () => {
       // Not yet expired: kept.
       server.clock.now = new Date(server.clock.now.getTime() + 30 * 60_000);
       await settle();
-      assert.deepEqual(rows(server), { codes: 0, requests: 3, failures: 3 });
+      assert.deepEqual(await rows(server), { codes: 0, requests: 3, failures: 3 });
       server.clock.now = new Date(server.clock.now.getTime() + HOUR);
       await settle();
-      assert.deepEqual(rows(server), { codes: 0, requests: 0, failures: 0 });
+      assert.deepEqual(await rows(server), { codes: 0, requests: 0, failures: 0 });
     } finally {
       await server.close();
     }
@@ -66,7 +59,7 @@ describe('sign-in limit tables', () => {
       const refused = await ask(5);
       assert.equal(refused.status, 429);
       assert.match(refused.errors[0].message, /Réessayez dans quelques minutes/);
-      assert.equal(rows(server).requests, 4);
+      assert.equal((await rows(server)).requests, 4);
 
       // Wrong codes: the code of the address still counts them, the client's table is bounded too.
       for (let i = 1; i <= 4; i += 1) {
@@ -81,7 +74,7 @@ describe('sign-in limit tables', () => {
         code: '000000',
       });
       assert.equal(busy.status, 429);
-      assert.equal(rows(server).failures, 4);
+      assert.equal((await rows(server)).failures, 4);
 
       server.clock.now = new Date(server.clock.now.getTime() + HOUR + 1);
       await settle();

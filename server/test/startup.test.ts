@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.js';
 import { configFromEnv } from '../src/config.js';
 import { StartupError, startupMessage } from '../src/startup.js';
-import { startServer, until, uploadUnderWay, type Running } from './helpers.js';
+import { SQLITE_ONLY, startServer, until, uploadUnderWay, type Running } from './helpers.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -103,25 +103,29 @@ describe('start-up', () => {
     assert.equal(startupMessage(new TypeError('a fault of the code'), '/srv/kinlo'), undefined);
   });
 
-  it('refuses a second server on the same data folder, in this process or another', async () => {
-    const first = await startServer();
-    try {
-      assert.match((await startFailure(first.dataDir)).message, /another Kinlo server/);
-      const second = spawnSync(path.join(serverRoot, 'node_modules', '.bin', 'tsx'), ['src/index.ts'], {
-        cwd: serverRoot,
-        env: { ...process.env, KINLO_DATA_DIR: first.dataDir, PORT: '0', HOST: '127.0.0.1' },
-        encoding: 'utf8',
-        timeout: 60_000,
-      });
-      assert.equal(second.status, 1);
-      assert.match(
-        second.stderr.trim(),
-        new RegExp(`^Kinlo server cannot start: another Kinlo server \\(process ${process.pid}\\)`),
-      );
-    } finally {
-      await first.close();
-    }
-  });
+  it(
+    'refuses a second server on the same data folder, in this process or another',
+    { skip: SQLITE_ONLY },
+    async () => {
+      const first = await startServer();
+      try {
+        assert.match((await startFailure(first.dataDir)).message, /another Kinlo server/);
+        const second = spawnSync(path.join(serverRoot, 'node_modules', '.bin', 'tsx'), ['src/index.ts'], {
+          cwd: serverRoot,
+          env: { ...process.env, KINLO_DATA_DIR: first.dataDir, PORT: '0', HOST: '127.0.0.1' },
+          encoding: 'utf8',
+          timeout: 60_000,
+        });
+        assert.equal(second.status, 1);
+        assert.match(
+          second.stderr.trim(),
+          new RegExp(`^Kinlo server cannot start: another Kinlo server \\(process ${process.pid}\\)`),
+        );
+      } finally {
+        await first.close();
+      }
+    },
+  );
 
   it('is not held back by a lock file naming a live process that is no server (a reused id)', async () => {
     const dataDir = freshFolder();

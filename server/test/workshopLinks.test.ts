@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { call, family, flatten, startServer, type Running } from './helpers.js';
+import { call, family, flatten, sql, startServer, type Running } from './helpers.js';
 
 // Wednesday 18 June, 07:00 in Paris. Session dates count from the day the server starts: the first session of
 // the seed, "Atelier massage bébé", is moved to the next day (Thursday 19 June at 10:00), so that restarts on
@@ -28,9 +26,7 @@ describe('workshop connection links', () => {
 
   before(async () => {
     server = await startServer({}, FIXED);
-    const db = new Database(path.join(server.dataDir, 'kinlo.sqlite'));
-    db.prepare("UPDATE workshop_sessions SET start_in_days = 1 WHERE id = 'ws_massage_bebe'").run();
-    db.close();
+    await sql(server, "UPDATE workshop_sessions SET start_in_days = 1 WHERE id = 'ws_massage_bebe'");
     for (const email of ['lien-a@example.org', 'lien-b@example.org', 'lien-c@example.org']) {
       parents[email] = (await family(server, email, '2025-03-01')).token;
     }

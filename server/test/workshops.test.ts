@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { call, family, flatten, startServer, type Running } from './helpers.js';
+import { call, family, flatten, sql, startServer, type Running } from './helpers.js';
 
 describe('workshop registration', () => {
   let server: Running;
@@ -81,9 +79,7 @@ describe('workshop places and dates', () => {
     );
     const id = sessions[sessions.length - 1].id;
     // The seed's places are many: this session gets two.
-    const db = new Database(path.join(server.dataDir, 'kinlo.sqlite'));
-    db.prepare('UPDATE workshop_sessions SET capacity = 2 WHERE id = ?').run(id);
-    db.close();
+    await sql(server, 'UPDATE workshop_sessions SET capacity = 2 WHERE id = ?', id);
 
     const replies = [];
     for (const token of parents) replies.push((await register(token, id)).body);

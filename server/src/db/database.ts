@@ -1,32 +1,75 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { loadSeed, loadSeedColumn } from '../seeding/loader.js';
-import { SCHEMA_V1, migrate, type Migration } from './migrations.js';
+import {
+  loadSeed,
+  loadSeedColumn,
+  seedColumnStatements,
+  seedStatements,
+  type SeedStatement,
+} from '../seeding/loader.js';
+import {
+  SCHEMA_V1,
+  migrate,
+  migratePostgres,
+  postgresDdl,
+  type Migration,
+  type PostgresQuery,
+} from './migrations.js';
+import { PostgresStore, SqliteStore, toPostgres, type Store } from './sql.js';
+
+/** Runs seed statements (written with `?`) on PostgreSQL. */
+async function runStatements(query: PostgresQuery, statements: SeedStatement[]): Promise<void> {
+  const texts = new Map<string, string>();
+  for (const { sql, params } of statements) {
+    let text = texts.get(sql);
+    if (text === undefined) {
+      text = toPostgres(sql).text;
+      texts.set(sql, text);
+    }
+    await query(text, params);
+  }
+}
 
 export const DATABASE_FILE = 'kinlo.sqlite';
 
 export function migrationsFor(seedDir: string, log: (line: string) => void, dataDir: string): Migration[] {
   return [
-    { id: 1, name: '001_schema', up: (db) => db.exec(SCHEMA_V1) },
-    { id: 2, name: '002_demo_content', up: (db) => loadSeed(db, seedDir, log) },
+    { id: 1, name: '001_schema', sql: SCHEMA_V1 },
+    {
+      id: 2,
+      name: '002_demo_content',
+      sqlite: (db) => loadSeed(db, seedDir, log),
+      postgres: async (query) => {
+        const columns = new Map<string, Set<string>>();
+        const { rows } = await query(
+          'SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = current_schema()',
+        );
+        for (const row of rows) {
+          const table = String(row.table_name);
+          if (!columns.has(table)) columns.set(table, new Set());
+          columns.get(table)!.add(String(row.column_name));
+        }
+        const seed = seedStatements(seedDir, (table) => columns.get(table) ?? new Set(), log);
+        await runStatements(query, seed.statements);
+        log(`seed: loaded ${seed.records} records from ${seedDir}`);
+      },
+    },
     {
       id: 3,
       name: '003_code_requests',
-      up: (db) =>
-        db.exec(`CREATE TABLE code_requests (
+      sql: `CREATE TABLE code_requests (
           email TEXT NOT NULL,
           sent_at INTEGER NOT NULL
         );
-        CREATE INDEX code_requests_email ON code_requests(email, sent_at);`),
+        CREATE INDEX code_requests_email ON code_requests(email, sent_at);`,
     },
     {
       // Pending codes and sign-in limits per client address too; addresses kept as keyed hashes. The rows
       // of the previous form (codes of the last ten minutes, requests of the last hour) are dropped.
       id: 4,
       name: '004_sign_in_per_client',
-      up: (db) =>
-        db.exec(`DROP TABLE login_codes;
+      sql: `DROP TABLE login_codes;
         DROP TABLE code_requests;
         CREATE TABLE login_codes (
           address TEXT NOT NULL,
@@ -47,31 +90,31 @@ export function migrationsFor(seedDir: string, log: (line: string) => void, data
           client TEXT NOT NULL,
           failed_at INTEGER NOT NULL
         );
-        CREATE INDEX sign_in_failures_client ON sign_in_failures(client, failed_at);`),
+        CREATE INDEX sign_in_failures_client ON sign_in_failures(client, failed_at);`,
     },
     {
       // Tokens expire when unused for a while: the tokens of before count as used now.
       id: 5,
       name: '005_token_last_use',
-      up: (db) =>
-        db.exec(`ALTER TABLE access_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      sql: `ALTER TABLE access_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
         UPDATE access_tokens SET last_used_at = ${Date.now()};
-        CREATE INDEX access_tokens_user_use ON access_tokens(user_id, last_used_at);`),
+        CREATE INDEX access_tokens_user_use ON access_tokens(user_id, last_used_at);`,
     },
     {
       // The sign-in tables are purged by time: indexes on what the purge reads.
       id: 6,
       name: '006_sign_in_purge_indexes',
-      up: (db) =>
-        db.exec(`CREATE INDEX login_codes_expiry ON login_codes(expires_at);
+      sql: `CREATE INDEX login_codes_expiry ON login_codes(expires_at);
         CREATE INDEX code_requests_sent ON code_requests(sent_at);
-        CREATE INDEX sign_in_failures_time ON sign_in_failures(failed_at);`),
+        CREATE INDEX sign_in_failures_time ON sign_in_failures(failed_at);`,
     },
     {
       // The size of each memory picture, for the family's quota; the pictures stored before are measured.
       id: 7,
       name: '007_picture_bytes',
-      up: (db) => {
+      // On PostgreSQL, pictures are stored by the server that creates the database's schema: none to measure.
+      sql: 'ALTER TABLE child_skills ADD COLUMN memory_picture_bytes INTEGER NOT NULL DEFAULT 0',
+      sqlite: (db) => {
         db.exec('ALTER TABLE child_skills ADD COLUMN memory_picture_bytes INTEGER NOT NULL DEFAULT 0');
         const stored = db
           .prepare(
@@ -97,15 +140,20 @@ export function migrationsFor(seedDir: string, log: (line: string) => void, data
       // the day before.
       id: 8,
       name: '008_workshop_links',
-      up: (db) => {
-        db.exec(`ALTER TABLE workshop_sessions ADD COLUMN connection_url TEXT;
+      sql: `ALTER TABLE workshop_sessions ADD COLUMN connection_url TEXT;
         CREATE TABLE workshop_links_sent (
           member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
           session_id TEXT NOT NULL REFERENCES workshop_sessions(id),
           sent_at INTEGER NOT NULL,
           PRIMARY KEY (member_id, session_id)
-        ) WITHOUT ROWID;`);
+        ) WITHOUT ROWID;`,
+      sqlite(db) {
+        db.exec(this.sql!);
         loadSeedColumn(db, seedDir, 'workshopSessions', 'connection_url');
+      },
+      async postgres(query) {
+        await query(postgresDdl(this.sql!));
+        await runStatements(query, seedColumnStatements(seedDir, 'workshopSessions', 'connection_url'));
       },
     },
   ];
@@ -164,4 +212,37 @@ export function openDatabase(
     throw error;
   }
   return db;
+}
+
+/** Where the data lives: SQLite in the data folder (the default), or a PostgreSQL database. */
+export type DatabaseSettings =
+  | { kind: 'sqlite'; dataDir: string }
+  | { kind: 'postgres'; url: string; poolSize: number; statementTimeoutMs: number };
+
+/** Opens the database of the settings, brought to the latest schema, behind the repositories' interface. */
+export async function openStore(
+  settings: DatabaseSettings,
+  seedDir: string,
+  log: (line: string) => void,
+): Promise<Store> {
+  if (settings.kind === 'sqlite') return new SqliteStore(openDatabase(settings.dataDir, seedDir, log));
+  const store = new PostgresStore({
+    connectionString: settings.url,
+    poolSize: settings.poolSize,
+    statementTimeoutMs: settings.statementTimeoutMs,
+  });
+  try {
+    const client = await store.pool.connect();
+    try {
+      // No picture folder on PostgreSQL: nothing for the picture measure of migration 7 to read.
+      const applied = await migratePostgres(client, migrationsFor(seedDir, log, ''));
+      for (const name of applied) log(`database: applied migration ${name}`);
+    } finally {
+      client.release();
+    }
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return store;
 }

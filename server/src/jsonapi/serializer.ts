@@ -9,18 +9,21 @@ import { badRequest } from '../errors.js';
 
 export type Row = Record<string, unknown>;
 
+/** What a relationship loads. */
+export type Loaded = Row | Row[] | null | undefined;
+
 export interface RelationshipDef<Ctx> {
   /** Resource type of the target. */
   target: string;
   many: boolean;
-  /** The related row(s); undefined leaves the relationship out of the document. */
-  load(row: Row, ctx: Ctx): Row | Row[] | null | undefined;
+  /** The related row(s), read from the database; undefined leaves the relationship out of the document. */
+  load(row: Row, ctx: Ctx): Loaded | Promise<Loaded>;
 }
 
 export interface ResourceDef<Ctx> {
   type: string;
   id(row: Row): string;
-  attributes(row: Row, ctx: Ctx): Record<string, unknown>;
+  attributes(row: Row, ctx: Ctx): Record<string, unknown> | Promise<Record<string, unknown>>;
   relationships?: Record<string, RelationshipDef<Ctx>>;
 }
 
@@ -124,7 +127,7 @@ export class Serializer<Ctx> {
   }
 
   /** Builds the document for one row (or none) or a list of rows of `type`. */
-  document(type: string, data: Row | Row[] | null, include: IncludeNode, ctx: Ctx): Document {
+  async document(type: string, data: Row | Row[] | null, include: IncludeNode, ctx: Ctx): Promise<Document> {
     const def = this.def(type);
     const index = new Map<string, ResourceObject>();
     const loaded = new Map<string, Row | Row[] | null>();
@@ -132,23 +135,30 @@ export class Serializer<Ctx> {
     const included: ResourceObject[] = [];
     const queue: Pending<Ctx>[] = [];
 
-    const objectFor = (targetDef: ResourceDef<Ctx>, row: Row, primary: boolean): ResourceObject => {
+    const objectFor = async (
+      targetDef: ResourceDef<Ctx>,
+      row: Row,
+      primary: boolean,
+    ): Promise<ResourceObject> => {
       const id = targetDef.id(row);
       const key = `${targetDef.type}\u0000${id}`;
       let object = index.get(key);
       if (!object) {
-        object = { type: targetDef.type, id, attributes: targetDef.attributes(row, ctx) };
+        // Placed before its attributes are read, so that the order of "included" is the order of discovery.
+        object = { type: targetDef.type, id, attributes: {} };
         index.set(key, object);
         if (!primary) included.push(object);
+        object.attributes = await targetDef.attributes(row, ctx);
       }
       return object;
     };
 
-    const primaries = (Array.isArray(data) ? data : data ? [data] : []).map((row) => {
-      const object = objectFor(def, row, true);
+    const primaries: ResourceObject[] = [];
+    for (const row of Array.isArray(data) ? data : data ? [data] : []) {
+      const object = await objectFor(def, row, true);
       queue.push({ object, row, def, node: include });
-      return object;
-    });
+      primaries.push(object);
+    }
 
     // Breadth-first over (resource, include node): each pair once, so cycles in the data cost nothing extra.
     for (let i = 0; i < queue.length; i += 1) {
@@ -166,17 +176,18 @@ export class Serializer<Ctx> {
         if (loaded.has(loadKey)) {
           target = loaded.get(loadKey);
         } else {
-          target = rel.load(row, ctx);
+          target = await rel.load(row, ctx);
           if (target === undefined) continue;
           loaded.set(loadKey, target);
         }
         const targetDef = this.def(rel.target);
         const rows = Array.isArray(target) ? target : target ? [target] : [];
-        const linkage = rows.map((targetRow) => {
-          const targetObject = objectFor(targetDef, targetRow, false);
+        const linkage: ResourceIdentifier[] = [];
+        for (const targetRow of rows) {
+          const targetObject = await objectFor(targetDef, targetRow, false);
           queue.push({ object: targetObject, row: targetRow, def: targetDef, node: child });
-          return { type: targetObject.type, id: targetObject.id };
-        });
+          linkage.push({ type: targetObject.type, id: targetObject.id });
+        }
         object.relationships ??= {};
         object.relationships[name] = { data: rel.many ? linkage : (linkage[0] ?? null) };
       }

@@ -21,13 +21,13 @@ export const authentication = fp(
       const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
       if (!match || match[1] === 'null') throw unauthorized();
       const now = app.now().getTime();
-      const found = accounts.session(hashToken(match[1]));
+      const found = await accounts.session(hashToken(match[1]));
       if (!found) throw unauthorized();
       if (now - found.last_used_at > config.tokenTtlDays * DAY) {
-        accounts.deleteToken(found.token_id);
+        await accounts.deleteToken(found.token_id);
         throw unauthorized();
       }
-      if (now - found.last_used_at > HOUR) accounts.touchToken(found.token_id, now);
+      if (now - found.last_used_at > HOUR) await accounts.touchToken(found.token_id, now);
       const auth: Auth = {
         user: { id: found.id, email: found.email },
         tokenId: found.token_id,

@@ -38,11 +38,11 @@ export interface SignInLimits {
    * Counts a code asked for `address` (its keyed hash) at `now`, or refuses it (429 in the envelope): too many
    * codes for the address, from this client, or the table full. Answers the client's key.
    */
-  codeRequest(request: FastifyRequest, address: string, now: number): string;
+  codeRequest(request: FastifyRequest, address: string, now: number): Promise<string>;
   /** Refuses a code tried from a client that tried too many wrong ones; answers the client's key. */
-  attempt(request: FastifyRequest, now: number): string;
+  attempt(request: FastifyRequest, now: number): Promise<string>;
   /** Counts a wrong code of `client` (refused as busy when the table is full). */
-  failure(client: string, now: number): void;
+  failure(client: string, now: number): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -66,37 +66,37 @@ export const limits = fp(
       return { key: found.key, window: clientWindow(found.local, config) };
     };
     const signInLimits: SignInLimits = {
-      codeRequest(request, address, now) {
+      async codeRequest(request, address, now) {
         const { key, window } = client(request);
-        if (store.codeRequests >= config.maxSignInRows) {
+        if ((await store.codeRequests()) >= config.maxSignInRows) {
           // The table is full (many clients at once): no code is sent until the purge makes room.
           request.log.warn('sign-in: the code request table is full');
           throw tooMany(BUSY);
         }
         // Refused requests change nothing: the codes already sent, to whoever asked, stay valid.
-        const sent = store.codeRequestsFor(address, key, now - HOUR);
+        const sent = await store.codeRequestsFor(address, key, now - HOUR);
         if (sent.mine >= MAX_CODES_PER_HOUR || sent.total >= MAX_CODES_PER_ADDRESS) {
           throw tooMany('Trop de codes ont été demandés pour cette adresse. Réessayez dans une heure.');
         }
-        if (store.codeRequestsOf(key, now - window.ms) >= MAX_CODES_PER_CLIENT) {
+        if ((await store.codeRequestsOf(key, now - window.ms)) >= MAX_CODES_PER_CLIENT) {
           throw tooMany(`Trop de codes ont été demandés depuis votre connexion. Réessayez ${window.text}.`);
         }
-        store.recordCodeRequest(address, key, now);
+        await store.recordCodeRequest(address, key, now);
         return key;
       },
-      attempt(request, now) {
+      async attempt(request, now) {
         const { key, window } = client(request);
-        if (store.failuresOf(key, now - window.ms) >= MAX_FAILURES_PER_CLIENT) {
+        if ((await store.failuresOf(key, now - window.ms)) >= MAX_FAILURES_PER_CLIENT) {
           throw tooMany(
             `Trop de codes erronés ont été essayés depuis votre connexion. Réessayez ${window.text}.`,
           );
         }
         return key;
       },
-      failure(key, now) {
+      async failure(key, now) {
         // A wrong code that cannot be counted against its client (the table is full) is refused as busy.
-        if (store.failures >= config.maxSignInRows) throw tooMany(BUSY);
-        store.recordFailure(key, now);
+        if ((await store.failures()) >= config.maxSignInRows) throw tooMany(BUSY);
+        await store.recordFailure(key, now);
       },
     };
     app.decorate('signInLimits', signInLimits);
@@ -108,20 +108,20 @@ export const limits = fp(
     const purge = () => {
       if (purging || closed) return;
       purging = true;
-      const step = () => {
+      const step = async () => {
         if (closed) return;
         try {
           const now = app.now().getTime();
-          if (store.purgeSignIn(now, now - HOUR, PURGE_BATCH) > 0) {
-            setImmediate(step);
+          if ((await store.purgeSignIn(now, now - HOUR, PURGE_BATCH)) > 0) {
+            setImmediate(() => void step());
             return;
           }
         } catch (error) {
-          app.log.error({ err: error }, 'sign-in: purge failed');
+          if (!closed) app.log.error({ err: error }, 'sign-in: purge failed');
         }
         purging = false;
       };
-      step();
+      void step();
     };
     const purgeTimer = setInterval(purge, config.signInPurgeIntervalMs);
     purgeTimer.unref();

@@ -2,8 +2,10 @@ import fp from 'fastify-plugin';
 import { DevelopmentMailer, Outbox, SmtpMailer, type Mailer } from '../auth/mailer.js';
 import { installSecret } from '../auth/secrets.js';
 import { DocumentCache } from '../cache.js';
-import type { ServerConfig } from '../config.js';
-import { openDatabase, ownerOnlyContents, ownerOnlyFolder } from '../db/database.js';
+import { databaseSettings, type ServerConfig } from '../config.js';
+import { openStore, ownerOnlyContents, ownerOnlyFolder } from '../db/database.js';
+import { NewerSchemaError } from '../db/migrations.js';
+import type { Store } from '../db/sql.js';
 import type { Serializer } from '../jsonapi/serializer.js';
 import { openRepositories, type Repositories } from '../repositories/index.js';
 import { buildSerializer, type RequestContext } from '../resources.js';
@@ -16,6 +18,8 @@ import { WorkshopLinks } from '../workshopLinks.js';
 /** What the routes and plugins reach through the Fastify instance (`app.repos`, `request.server.cache`). */
 export interface Services {
   config: ServerConfig;
+  /** The database, SQLite or PostgreSQL, that the repositories query. */
+  store: Store;
   repos: Repositories;
   serializer: Serializer<RequestContext>;
   cache: DocumentCache;
@@ -57,16 +61,18 @@ export const services = fp<ServicesOptions>(
     const outbox = new Outbox();
     const log = (line: string) => app.log.info(line);
     const now = options.now ?? (() => new Date());
-    let db: ReturnType<typeof openDatabase>;
+    // With SQLite the data folder is this server's alone; on PostgreSQL, several processes share the database.
+    const database = databaseSettings(config);
+    let db: Store;
     let secret: Buffer;
     let pictures: PictureStore;
     let retention: RetentionStore;
     let release = () => {};
     try {
       ownerOnlyFolder(config.dataDir);
-      release = lockDataFolder(config.dataDir);
+      if (database.kind === 'sqlite') release = lockDataFolder(config.dataDir);
       ownerOnlyContents(config.dataDir);
-      db = openDatabase(config.dataDir, config.seedDir, log);
+      db = await openStore(database, config.seedDir, log);
       secret = installSecret(config.dataDir);
       pictures = new PictureStore(config.dataDir, secret, { reencode: !options.storePicturesAsReceived });
       // Deleted accounts past their retention go at each start (and hourly, below).
@@ -74,6 +80,7 @@ export const services = fp<ServicesOptions>(
       retention.purge(now());
     } catch (error) {
       release();
+      if (error instanceof NewerSchemaError) throw new StartupError(error.message);
       const message = startupMessage(error, config.dataDir);
       if (message) throw new StartupError(message);
       throw error;
@@ -81,6 +88,7 @@ export const services = fp<ServicesOptions>(
     const repos = openRepositories(db);
     const decorators: Services = {
       config,
+      store: db,
       repos,
       serializer: buildSerializer(repos),
       cache: new DocumentCache(config.cache),
@@ -102,12 +110,14 @@ export const services = fp<ServicesOptions>(
     // Housekeeping on a timer: what changed rows held does not linger in the journal, nor a partial upload file
     // that no upload is writing any more on disk.
     const maintenance = setInterval(() => {
-      try {
-        db.pragma('wal_checkpoint(TRUNCATE)');
-        pictures.sweep();
-      } catch (error) {
-        app.log.error({ err: error }, 'maintenance failed');
-      }
+      void (async () => {
+        try {
+          await repos.accounts.purgeJournal();
+          pictures.sweep();
+        } catch (error) {
+          app.log.error({ err: error }, 'maintenance failed');
+        }
+      })();
     }, config.maintenanceIntervalMs);
     maintenance.unref();
     // The connection links of the workshop sessions: at start, then every minute (and after each registration).
@@ -129,7 +139,7 @@ export const services = fp<ServicesOptions>(
       clearInterval(retentionPurge);
       clearInterval(links);
       await app.workshopLinks.settled();
-      db.close();
+      await db.close();
       release();
     });
   },

@@ -27,6 +27,37 @@ export interface Session extends UserRow {
 const SESSION_MEMO_MS = 5_000;
 const SESSION_MEMO_MAX = 10_000;
 
+/**
+ * The rows of a table, counted once and then kept up to date by this process's own inserts and deletions. On
+ * PostgreSQL other processes write to the table too: the count is read again when it is older than
+ * `ROW_COUNT_MS`.
+ */
+const ROW_COUNT_MS = 5_000;
+
+class RowCount {
+  private rows = -1;
+  private at = 0;
+
+  constructor(
+    private readonly count: () => Promise<{ n: number } | undefined>,
+    private readonly dialect: 'sqlite' | 'postgres',
+  ) {}
+
+  async value(): Promise<number> {
+    const stale = this.dialect === 'postgres' && Date.now() - this.at > ROW_COUNT_MS;
+    if (this.rows < 0 || stale) {
+      this.rows = (await this.count())?.n ?? 0;
+      this.at = Date.now();
+    }
+    return this.rows;
+  }
+
+  async add(rows: number): Promise<void> {
+    if (this.rows >= 0) this.rows = Math.max(0, this.rows + rows);
+    else if (rows > 0) await this.value();
+  }
+}
+
 export interface CodeRow {
   address: string;
   client: string;
@@ -37,19 +68,26 @@ export interface CodeRow {
 
 /** Accounts: users, one-time codes, access tokens, members and their families. */
 export class AccountsRepository extends Repository {
+  /** The physical row address that the purges delete by, in each dialect. */
+  private get rowId(): string {
+    return this.either('rowid', 'ctid');
+  }
+
   private readonly userByEmailQ = this.prepare<UserRow>('SELECT id, email FROM users WHERE email = ?');
-  private readonly insertUserQ = this.prepare('INSERT INTO users (email, created_at) VALUES (?, ?)');
+  private readonly insertUserQ = this.prepare<{ id: number }>(
+    'INSERT INTO users (email, created_at) VALUES (?, ?) RETURNING id',
+  );
   private readonly deleteUserQ = this.prepare('DELETE FROM users WHERE id = ?');
 
-  userByEmail(email: string): UserRow | undefined {
+  userByEmail(email: string): Promise<UserRow | undefined> {
     return this.userByEmailQ.get(email);
   }
 
-  ensureUser(email: string): UserRow {
-    const existing = this.userByEmailQ.get(email);
+  async ensureUser(email: string): Promise<UserRow> {
+    const existing = await this.userByEmailQ.get(email);
     if (existing) return existing;
-    const id = Number(this.insertUserQ.run(email, new Date().toISOString()).lastInsertRowid);
-    return { id, email };
+    const inserted = await this.insertUserQ.get(email, new Date().toISOString());
+    return { id: Number(inserted!.id), email };
   }
 
   // One-time codes and sign-in limits --------------------------------------------------------------------
@@ -85,10 +123,10 @@ export class AccountsRepository extends Repository {
   deleteCodes = (address: string) => this.deleteCodesQ.run(address);
 
   /** Counts a wrong code against every code of the address, and spends those that reach `maxAttempts`. */
-  countWrongCode(address: string, maxAttempts: number): void {
-    this.transaction(() => {
-      this.codeAttemptQ.run(address);
-      this.spendCodesQ.run(address, maxAttempts);
+  async countWrongCode(address: string, maxAttempts: number): Promise<void> {
+    await this.transaction(async () => {
+      await this.codeAttemptQ.run(address);
+      await this.spendCodesQ.run(address, maxAttempts);
     });
   }
 
@@ -96,35 +134,39 @@ export class AccountsRepository extends Repository {
     'INSERT INTO code_requests (address, client, sent_at) VALUES (?, ?, ?)',
   );
   private readonly requestsForAddressQ = this.prepare<{ total: number; mine: number }>(
-    `SELECT COUNT(*) AS total, COALESCE(SUM(client = ?), 0) AS mine FROM code_requests
+    `SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN client = ? THEN 1 ELSE 0 END), 0) AS mine
+     FROM code_requests
      WHERE address = ? AND sent_at > ?`,
   );
   private readonly requestsOfClientQ = this.prepare<{ n: number }>(
     'SELECT COUNT(*) AS n FROM code_requests WHERE client = ? AND sent_at > ?',
   );
   private readonly purgeCodeRequestsQ = this.prepare(
-    'DELETE FROM code_requests WHERE rowid IN (SELECT rowid FROM code_requests WHERE sent_at <= ? LIMIT ?)',
+    `DELETE FROM code_requests WHERE ${this.rowId} IN (
+       SELECT ${this.rowId} FROM code_requests WHERE sent_at <= ? LIMIT ?)`,
   );
   private readonly countCodeRequestsQ = this.prepare<{ n: number }>(
     'SELECT COUNT(*) AS n FROM code_requests',
   );
   /** Rows of code_requests, kept here rather than counted at each request. */
-  private codeRequestRows = -1;
+  private readonly codeRequestRows = new RowCount(() => this.countCodeRequestsQ.get(), this.dialect);
 
-  recordCodeRequest(address: string, client: string, at: number): void {
-    this.recordCodeRequestQ.run(address, client, at);
-    this.codeRequestRows = this.codeRequests + 1;
+  async recordCodeRequest(address: string, client: string, at: number): Promise<void> {
+    await this.recordCodeRequestQ.run(address, client, at);
+    await this.codeRequestRows.add(1);
   }
   /** Codes sent within the last hour that the table holds (the bound of the table). */
-  get codeRequests(): number {
-    if (this.codeRequestRows < 0) this.codeRequestRows = this.countCodeRequestsQ.get()?.n ?? 0;
-    return this.codeRequestRows;
-  }
+  codeRequests = () => this.codeRequestRows.value();
   /** Codes sent to an address since `since`: in all, and at the request of `client`. */
-  codeRequestsFor(address: string, client: string, since: number): { total: number; mine: number } {
-    return this.requestsForAddressQ.get(client, address, since) ?? { total: 0, mine: 0 };
+  async codeRequestsFor(
+    address: string,
+    client: string,
+    since: number,
+  ): Promise<{ total: number; mine: number }> {
+    return (await this.requestsForAddressQ.get(client, address, since)) ?? { total: 0, mine: 0 };
   }
-  codeRequestsOf = (client: string, since: number) => this.requestsOfClientQ.get(client, since)?.n ?? 0;
+  codeRequestsOf = async (client: string, since: number) =>
+    (await this.requestsOfClientQ.get(client, since))?.n ?? 0;
 
   private readonly recordFailureQ = this.prepare(
     'INSERT INTO sign_in_failures (client, failed_at) VALUES (?, ?)',
@@ -133,42 +175,39 @@ export class AccountsRepository extends Repository {
     'SELECT COUNT(*) AS n FROM sign_in_failures WHERE client = ? AND failed_at > ?',
   );
   private readonly purgeFailuresQ = this.prepare(
-    `DELETE FROM sign_in_failures WHERE rowid IN (
-       SELECT rowid FROM sign_in_failures WHERE failed_at <= ? LIMIT ?)`,
+    `DELETE FROM sign_in_failures WHERE ${this.rowId} IN (
+       SELECT ${this.rowId} FROM sign_in_failures WHERE failed_at <= ? LIMIT ?)`,
   );
   private readonly countFailuresQ = this.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM sign_in_failures');
-  private failureRows = -1;
+  private readonly failureRows = new RowCount(() => this.countFailuresQ.get(), this.dialect);
 
-  recordFailure(client: string, at: number): void {
-    this.recordFailureQ.run(client, at);
-    this.failureRows = this.failures + 1;
+  async recordFailure(client: string, at: number): Promise<void> {
+    await this.recordFailureQ.run(client, at);
+    await this.failureRows.add(1);
   }
   /** Wrong codes within the last hour that the table holds (the bound of the table). */
-  get failures(): number {
-    if (this.failureRows < 0) this.failureRows = this.countFailuresQ.get()?.n ?? 0;
-    return this.failureRows;
-  }
-  failuresOf = (client: string, since: number) => this.failuresOfQ.get(client, since)?.n ?? 0;
+  failures = () => this.failureRows.value();
+  failuresOf = async (client: string, since: number) => (await this.failuresOfQ.get(client, since))?.n ?? 0;
 
   /**
    * Removes up to `batch` rows of each sign-in table that no limit reads any more: codes expired at `now`,
    * requests and failures of before `windowStart`. Returns the rows removed.
    */
-  purgeSignIn(now: number, windowStart: number, batch: number): number {
-    return this.transaction(() => {
-      const codes = this.purgeCodesQ.run(now, batch).changes;
-      const requests = this.purgeCodeRequestsQ.run(windowStart, batch).changes;
-      const failures = this.purgeFailuresQ.run(windowStart, batch).changes;
-      if (this.codeRequestRows >= 0) this.codeRequestRows -= requests;
-      if (this.failureRows >= 0) this.failureRows -= failures;
+  purgeSignIn(now: number, windowStart: number, batch: number): Promise<number> {
+    return this.transaction(async () => {
+      const codes = (await this.purgeCodesQ.run(now, batch)).changes;
+      const requests = (await this.purgeCodeRequestsQ.run(windowStart, batch)).changes;
+      const failures = (await this.purgeFailuresQ.run(windowStart, batch)).changes;
+      await this.codeRequestRows.add(-requests);
+      await this.failureRows.add(-failures);
       return codes + requests + failures;
     });
   }
 
   // Access tokens ------------------------------------------------------------------------------------------
 
-  private readonly insertTokenQ = this.prepare(
-    'INSERT INTO access_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  private readonly insertTokenQ = this.prepare<{ id: number }>(
+    'INSERT INTO access_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?) RETURNING id',
   );
   private readonly tokenUserQ = this.prepare<UserRow & { token_id: number; last_used_at: number }>(
     `SELECT users.id AS id, users.email AS email, access_tokens.id AS token_id,
@@ -183,37 +222,39 @@ export class AccountsRepository extends Repository {
   );
 
   /**
-   * Sessions read lately: the token's user and member, for every request that carries a token, without reading
-   * them again while nothing was written through this connection since (its count of changed rows holds) and
-   * for `SESSION_MEMO_MS` at most (a write from another process).
+   * SQLite: sessions read lately, the token's user and member, for every request that carries a token, without
+   * reading them again while nothing was written through this connection since (its count of changed rows
+   * holds) and for `SESSION_MEMO_MS` at most (a write from another process). On PostgreSQL, other processes
+   * write to the same database (a sign-out, a deletion): a session is read at every request.
    */
   private readonly sessions = new Map<string, { session: Session; at: number; changes: number }>();
-  private readonly changesQ = this.db.prepare('SELECT total_changes() AS n').pluck();
+  private readonly changesQ =
+    this.dialect === 'sqlite' ? this.prepare<{ n: number }>('SELECT total_changes() AS n') : undefined;
 
   /** The user, token and member of a token's hash, or undefined. */
-  session(hash: string, now = Date.now()): Session | undefined {
-    const changes = this.changesQ.get() as number;
-    const memo = this.sessions.get(hash);
+  async session(hash: string, now = Date.now()): Promise<Session | undefined> {
+    const changes = this.changesQ ? ((await this.changesQ.get())?.n ?? 0) : -1;
+    const memo = this.changesQ ? this.sessions.get(hash) : undefined;
     if (memo && memo.changes === changes && now - memo.at < SESSION_MEMO_MS) return memo.session;
-    const found = this.tokenUserQ.get(hash);
+    const found = await this.tokenUserQ.get(hash);
     if (!found) {
       this.sessions.delete(hash);
       return undefined;
     }
-    const session = { ...found, member: this.memberByUserQ.get(found.id) };
-    if (this.sessions.size >= SESSION_MEMO_MAX) this.sessions.clear();
-    this.sessions.set(hash, { session, at: now, changes });
+    const session = { ...found, member: await this.memberByUserQ.get(found.id) };
+    if (this.changesQ) {
+      if (this.sessions.size >= SESSION_MEMO_MAX) this.sessions.clear();
+      this.sessions.set(hash, { session, at: now, changes });
+    }
     return session;
   }
 
   /** Stores a new token of the user; past `maxPerUser`, the least recently used ones are revoked. */
-  insertToken(userId: number, hash: string, now: number, maxPerUser: number): number {
-    return this.transaction(() => {
-      const id = Number(
-        this.insertTokenQ.run(userId, hash, new Date(now).toISOString(), now).lastInsertRowid,
-      );
-      this.trimTokensQ.run({ user: userId, keep: maxPerUser });
-      return id;
+  insertToken(userId: number, hash: string, now: number, maxPerUser: number): Promise<number> {
+    return this.transaction(async () => {
+      const inserted = await this.insertTokenQ.get(userId, hash, new Date(now).toISOString(), now);
+      await this.trimTokensQ.run({ user: userId, keep: maxPerUser });
+      return Number(inserted!.id);
     });
   }
   tokenUser = (hash: string) => this.tokenUserQ.get(hash);
@@ -226,7 +267,9 @@ export class AccountsRepository extends Repository {
     `SELECT members.*, users.email AS email FROM members JOIN users ON users.id = members.user_id
      WHERE members.user_id = ?`,
   );
-  private readonly insertFamilyQ = this.prepare('INSERT INTO families (name, created_at) VALUES (?, ?)');
+  private readonly insertFamilyQ = this.prepare<{ id: number }>(
+    'INSERT INTO families (name, created_at) VALUES (?, ?) RETURNING id',
+  );
   private readonly insertMemberQ = this.prepare(
     `INSERT INTO members (user_id, family_id, first_name, mktg_source, mktg_looking_for, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -243,18 +286,34 @@ export class AccountsRepository extends Repository {
   private readonly deleteFamilyQ = this.prepare('DELETE FROM families WHERE id = ?');
 
   memberByUser = (userId: number) => this.memberByUserQ.get(userId);
+
+  // In a transaction: SQLite's write transaction holds the whole database already; PostgreSQL locks the
+  // family's row until the end of the transaction.
+  private readonly lockFamilyQ = this.prepare(
+    this.either('SELECT id FROM families WHERE id = ?', 'SELECT id FROM families WHERE id = ? FOR UPDATE'),
+  );
+  /**
+   * Within a transaction, makes the family's other writers that lock it too (its members' uploads, their
+   * deletions) wait for the end of this one, on any process.
+   */
+  lockFamily = async (familyId: number) => void (await this.lockFamilyQ.get(familyId));
   family = (id: number) => this.familyQ.get(id);
 
-  createMember(userId: number, firstName: string, source: string | null, lookingFor: string | null): void {
+  async createMember(
+    userId: number,
+    firstName: string,
+    source: string | null,
+    lookingFor: string | null,
+  ): Promise<void> {
     const now = new Date().toISOString();
-    this.transaction(() => {
-      const familyId = Number(this.insertFamilyQ.run(`Famille de ${firstName}`, now).lastInsertRowid);
-      this.insertMemberQ.run(userId, familyId, firstName, source, lookingFor, now);
+    await this.transaction(async () => {
+      const family = await this.insertFamilyQ.get(`Famille de ${firstName}`, now);
+      await this.insertMemberQ.run(userId, Number(family!.id), firstName, source, lookingFor, now);
     });
   }
 
-  updateMember(member: MemberRow): void {
-    this.updateMemberQ.run({
+  async updateMember(member: MemberRow): Promise<void> {
+    await this.updateMemberQ.run({
       id: member.id,
       first_name: member.first_name,
       last_name: member.last_name,
@@ -267,21 +326,26 @@ export class AccountsRepository extends Repository {
    * cascades). `familyPictures` names the stored pictures of a family; those of a removed family are returned
    * for the caller to delete from disk.
    */
-  deleteAccount(userId: number, familyPictures: (familyId: number) => string[]): string[] {
-    const pictures = this.transaction(() => {
-      const member = this.memberByUserQ.get(userId);
+  async deleteAccount(
+    userId: number,
+    familyPictures: (familyId: number) => Promise<string[]>,
+  ): Promise<string[]> {
+    const pictures = await this.transaction(async () => {
+      const member = await this.memberByUserQ.get(userId);
       let pictures: string[] = [];
       if (member) {
-        this.deleteMemberQ.run(member.id);
-        if ((this.familyMembersCountQ.get(member.family_id)?.n ?? 0) === 0) {
-          pictures = familyPictures(member.family_id);
-          this.deleteFamilyQ.run(member.family_id);
+        // Two last members leaving at once: the second counts the members after the first has gone.
+        await this.lockFamily(member.family_id);
+        await this.deleteMemberQ.run(member.id);
+        if (((await this.familyMembersCountQ.get(member.family_id))?.n ?? 0) === 0) {
+          pictures = await familyPictures(member.family_id);
+          await this.deleteFamilyQ.run(member.family_id);
         }
       }
-      this.deleteUserQ.run(userId);
+      await this.deleteUserQ.run(userId);
       return pictures;
     });
-    this.purgeJournal();
+    await this.purgeJournal();
     return pictures;
   }
 }

@@ -38,8 +38,8 @@ export class ChildrenRepository extends Repository {
   children = (familyId: number) => this.childrenQ.all(familyId);
   child = (id: string | number, familyId: number) => this.childQ.get(id, familyId);
 
-  insertChild(child: Omit<ChildRow, 'id' | 'picture_path'>): void {
-    this.insertChildQ.run({ ...child, created_at: new Date().toISOString() });
+  async insertChild(child: Omit<ChildRow, 'id' | 'picture_path'>): Promise<void> {
+    await this.insertChildQ.run({ ...child, created_at: new Date().toISOString() });
   }
 
   updateChild = (child: ChildRow) =>
@@ -51,20 +51,21 @@ export class ChildrenRepository extends Repository {
     });
 
   /** Stored pictures of a child: its memories' and its own. */
-  childPictures = (childId: number) => this.childPicturesQ.all({ child: childId }).map((row) => row.picture);
+  childPictures = async (childId: number) =>
+    (await this.childPicturesQ.all({ child: childId })).map((row) => row.picture);
 
   /** Stored pictures of every child of a family. */
-  familyPictures = (familyId: number) =>
-    this.familyPicturesQ.all({ family: familyId }).map((row) => row.picture);
+  familyPictures = async (familyId: number) =>
+    (await this.familyPicturesQ.all({ family: familyId })).map((row) => row.picture);
 
   /** Removes a child with its skills and memories. Returns the pictures to drop from disk. */
-  deleteChild(child: ChildRow): string[] {
-    const pictures = this.transaction(() => {
-      const pictures = this.childPictures(child.id);
-      this.deleteChildQ.run(child.id);
+  async deleteChild(child: ChildRow): Promise<string[]> {
+    const pictures = await this.transaction(async () => {
+      const pictures = await this.childPictures(child.id);
+      await this.deleteChildQ.run(child.id);
       return pictures;
     });
-    this.purgeJournal();
+    await this.purgeJournal();
     return pictures;
   }
 }

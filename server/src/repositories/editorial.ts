@@ -32,9 +32,9 @@ export class EditorialRepository extends Repository {
   private readonly partnershipsQ = this.prepare('SELECT * FROM partnerships ORDER BY position');
   private readonly partnershipQ = this.prepare('SELECT * FROM partnerships WHERE id = ?');
 
-  brand = (id: unknown) => (typeof id === 'string' ? this.brandQ.get(id) : undefined);
+  brand = async (id: unknown) => (typeof id === 'string' ? this.brandQ.get(id) : undefined);
   healthPros = () => this.healthProsQ.all();
-  healthPro = (id: unknown) => (typeof id === 'string' ? this.healthProQ.get(id) : undefined);
+  healthPro = async (id: unknown) => (typeof id === 'string' ? this.healthProQ.get(id) : undefined);
   partnerships = () => this.partnershipsQ.all();
   partnership = (id: string) => this.partnershipQ.get(id);
 

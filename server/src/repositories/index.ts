@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Store } from '../db/sql.js';
 import { AccountsRepository } from './accounts.js';
 import { ChildrenRepository } from './children.js';
 import { EditorialRepository } from './editorial.js';
@@ -21,7 +21,7 @@ export interface Repositories {
   retained: RetainedAccountsRepository;
 }
 
-export function openRepositories(db: Database.Database): Repositories {
+export function openRepositories(db: Store): Repositories {
   return {
     accounts: new AccountsRepository(db),
     children: new ChildrenRepository(db),

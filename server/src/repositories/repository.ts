@@ -1,37 +1,37 @@
-import type Database from 'better-sqlite3';
 import type { Row } from '../jsonapi/serializer.js';
+import type { Dialect, Statement, Store } from '../db/sql.js';
 
-/** A statement prepared once, with the type of the rows it reads. */
-export interface Statement<T> {
-  get(...params: unknown[]): T | undefined;
-  all(...params: unknown[]): T[];
-  run(...params: unknown[]): Database.RunResult;
-}
+export type { Statement } from '../db/sql.js';
 
 /** Base of the repositories: each one owns the SQL of its domain, prepared when it is built. */
 export abstract class Repository {
-  constructor(protected readonly db: Database.Database) {}
+  constructor(protected readonly store: Store) {}
+
+  protected get dialect(): Dialect {
+    return this.store.dialect;
+  }
 
   protected prepare<T = Row>(sql: string): Statement<T> {
-    const statement = this.db.prepare(sql);
-    return {
-      get: (...params) => statement.get(...params) as T | undefined,
-      all: (...params) => statement.all(...params) as T[],
-      run: (...params) => statement.run(...params),
-    };
+    return this.store.prepare<T>(sql);
+  }
+
+  /** The statement of the backend in use, where the two dialects write it differently. */
+  protected either(sqlite: string, postgres: string): string {
+    return this.store.dialect === 'sqlite' ? sqlite : postgres;
   }
 
   /**
-   * Writes the journal back into the database and empties it, so that the old content of deleted rows does
-   * not linger there (the database overwrites deleted rows itself: secure_delete).
+   * SQLite: writes the journal back into the database and empties it, so that the old content of deleted rows
+   * does not linger there (the database overwrites deleted rows itself: secure_delete). PostgreSQL keeps no
+   * such journal in the server's data folder: nothing to do.
    */
-  purgeJournal(): void {
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
+  async purgeJournal(): Promise<void> {
+    if (this.store.dialect === 'sqlite') await this.store.exec('PRAGMA wal_checkpoint(TRUNCATE)');
   }
 
   /** Runs `work` in one transaction (nested calls join the outer one). */
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.store.transaction(work);
   }
 }
 
@@ -46,6 +46,9 @@ export function fitParams(fit: AgeFit): { all: number; pregnancy: number; age: n
   };
 }
 
-/** The SQL condition of an age fit over rows with min_age_months, max_age_months and pregnancy. */
+/**
+ * The SQL condition of an age fit over rows with min_age_months, max_age_months and pregnancy. The age is cast
+ * so that PostgreSQL knows its type where it is only compared with NULL.
+ */
 export const FITS = `(@all = 1 OR (@pregnancy = 1 AND pregnancy = 1)
-  OR (@age IS NOT NULL AND min_age_months <= @age AND @age < max_age_months))`;
+  OR (CAST(@age AS INTEGER) IS NOT NULL AND min_age_months <= @age AND @age < max_age_months))`;

@@ -1,5 +1,5 @@
 import type { Row } from '../jsonapi/serializer.js';
-import { Repository } from './repository.js';
+import { Repository, type Statement } from './repository.js';
 
 /**
  * The records of an account as its deletion removes them: the user, its member and registrations, and with the
@@ -46,43 +46,55 @@ export class RetainedAccountsRepository extends Repository {
   );
 
   /** The records that deleting the user removes; undefined for an unknown user. */
-  records(userId: number): AccountRecords | undefined {
-    const user = this.userQ.get(userId);
+  async records(userId: number): Promise<AccountRecords | undefined> {
+    const user = await this.userQ.get(userId);
     if (!user) return undefined;
-    const member = this.memberQ.get(userId);
+    const member = await this.memberQ.get(userId);
     const records: AccountRecords = { user, registrations: [], children: [], childSkills: [], pictures: [] };
     if (!member) return records;
     records.member = member;
-    records.registrations = this.registrationsQ.all(member.id);
+    records.registrations = await this.registrationsQ.all(member.id);
     const familyId = member.family_id;
-    if ((this.familyMembersQ.get(familyId)?.n ?? 0) === 1) {
-      records.family = this.familyQ.get(familyId);
-      records.children = this.childrenQ.all(familyId);
-      records.childSkills = this.childSkillsQ.all(familyId);
-      records.pictures = this.picturesQ.all({ family: familyId }).map((row) => row.picture);
+    if (((await this.familyMembersQ.get(familyId))?.n ?? 0) === 1) {
+      records.family = await this.familyQ.get(familyId);
+      records.children = await this.childrenQ.all(familyId);
+      records.childSkills = await this.childSkillsQ.all(familyId);
+      records.pictures = (await this.picturesQ.all({ family: familyId })).map((row) => row.picture);
     }
     return records;
   }
 
   private readonly columnsCache = new Map<string, Set<string>>();
-  private columns(table: string): Set<string> {
+  private async columns(table: string): Promise<Set<string>> {
     let columns = this.columnsCache.get(table);
     if (!columns) {
-      const info = this.db.pragma(`table_info(${table})`) as { name: string }[];
-      columns = new Set(info.map((column) => column.name));
+      columns = await this.store.columns(table);
       this.columnsCache.set(table, columns);
     }
     return columns;
   }
 
-  /** Inserts a row of `table`: the archived values of the columns the table still has, with `set` over them. */
-  private insert(table: string, row: Row, set: Row, drop: string[] = []): number {
+  /** Statements of `insert`, one per table and set of columns. */
+  private readonly inserts = new Map<string, Statement<{ id?: number }>>();
+
+  /**
+   * Inserts a row of `table`: the archived values of the columns the table still has, with `set` over them.
+   * Returns the new row's id (for the tables that have one).
+   */
+  private async insert(table: string, row: Row, set: Row, drop: string[] = []): Promise<number> {
     const values = { ...row, ...set };
-    const columns = Object.keys(values).filter((c) => this.columns(table).has(c) && !drop.includes(c));
-    const statement = this.db.prepare(
-      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-    );
-    return Number(statement.run(Object.fromEntries(columns.map((c) => [c, values[c]]))).lastInsertRowid);
+    const known = await this.columns(table);
+    const columns = Object.keys(values).filter((c) => known.has(c) && !drop.includes(c));
+    const sql =
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})` +
+      (known.has('id') ? ' RETURNING id' : '');
+    let statement = this.inserts.get(sql);
+    if (!statement) {
+      statement = this.prepare<{ id?: number }>(sql);
+      this.inserts.set(sql, statement);
+    }
+    const inserted = await statement.get(Object.fromEntries(columns.map((c) => [c, values[c]])));
+    return Number(inserted?.id ?? 0);
   }
 
   private readonly userByEmailQ = this.prepare<{ id: number }>('SELECT id FROM users WHERE email = ?');
@@ -94,9 +106,9 @@ export class RetainedAccountsRepository extends Repository {
   );
 
   /** Whether the address has an account again that holds a member (onboarded after the deletion). */
-  hasLiveMember(email: string): boolean {
-    const user = this.userByEmailQ.get(email);
-    return user !== undefined && this.hasMemberQ.get(user.id) !== undefined;
+  async hasLiveMember(email: string): Promise<boolean> {
+    const user = await this.userByEmailQ.get(email);
+    return user !== undefined && (await this.hasMemberQ.get(user.id)) !== undefined;
   }
 
   /**
@@ -104,21 +116,22 @@ export class RetainedAccountsRepository extends Repository {
    * (no member yet) is kept, with its tokens; rows get new ids. A family that stayed (other members) is joined
    * again; registrations come back for the sessions that still exist and have room.
    */
-  restore(records: AccountRecords): RestoredAccount {
-    return this.transaction(() => {
-      if (this.hasLiveMember(records.user.email)) throw new Error('the address has an account again');
+  restore(records: AccountRecords): Promise<RestoredAccount> {
+    return this.transaction(async () => {
+      if (await this.hasLiveMember(records.user.email)) throw new Error('the address has an account again');
       const userId =
-        this.userByEmailQ.get(records.user.email)?.id ?? this.insert('users', records.user, {}, ['id']);
+        (await this.userByEmailQ.get(records.user.email))?.id ??
+        (await this.insert('users', records.user, {}, ['id']));
       const restored: RestoredAccount = { userId, children: 0, registrations: 0 };
       const member = records.member;
       if (!member) return restored;
       let familyId: number;
       if (records.family) {
-        familyId = this.insert('families', records.family, {}, ['id']);
-      } else if (this.familyQ.get(member.family_id)) {
+        familyId = await this.insert('families', records.family, {}, ['id']);
+      } else if (await this.familyQ.get(member.family_id)) {
         familyId = Number(member.family_id);
       } else {
-        familyId = this.insert(
+        familyId = await this.insert(
           'families',
           { name: `Famille de ${String(member.first_name)}` },
           {
@@ -126,20 +139,20 @@ export class RetainedAccountsRepository extends Repository {
           },
         );
       }
-      const memberId = this.insert('members', member, { user_id: userId, family_id: familyId }, ['id']);
+      const memberId = await this.insert('members', member, { user_id: userId, family_id: familyId }, ['id']);
       const childIds = new Map<number, number>();
       for (const child of records.children) {
-        childIds.set(Number(child.id), this.insert('children', child, { family_id: familyId }, ['id']));
+        childIds.set(Number(child.id), await this.insert('children', child, { family_id: familyId }, ['id']));
       }
       restored.children = childIds.size;
       for (const row of records.childSkills) {
         const childId = childIds.get(Number(row.child_id));
-        if (childId !== undefined) this.insert('child_skills', row, { child_id: childId });
+        if (childId !== undefined) await this.insert('child_skills', row, { child_id: childId });
       }
       for (const row of records.registrations) {
-        const room = this.sessionRoomQ.get(row.session_id);
+        const room = await this.sessionRoomQ.get(row.session_id);
         if (!room || (typeof room.capacity === 'number' && room.n >= room.capacity)) continue;
-        this.insert('workshop_registrations', row, { member_id: memberId });
+        await this.insert('workshop_registrations', row, { member_id: memberId });
         restored.registrations += 1;
       }
       return restored;

@@ -37,7 +37,7 @@ export class SkillsRepository extends Repository {
 
   skills = () => this.skillsQ.all();
   skill = (id: string) => this.skillQ.get(id);
-  ageRange = (id: unknown) => (typeof id === 'string' ? this.ageRangeQ.get(id) : undefined);
+  ageRange = async (id: unknown) => (typeof id === 'string' ? this.ageRangeQ.get(id) : undefined);
   skillContents = (id: string) => this.skillContentsQ.all(id);
   highlights = (ageMonths: number) => this.highlightsQ.all({ age: ageMonths });
   highlight = (id: string) => this.highlightQ.get(id);
@@ -64,35 +64,35 @@ export class SkillsRepository extends Repository {
        memory_picture_bytes = excluded.memory_picture_bytes, updated_at = excluded.updated_at`,
   );
 
-  childSkills(childId: number): Map<string, ChildSkillRow> {
-    return new Map(this.childSkillsQ.all(childId).map((row) => [row.skill_id, row]));
+  async childSkills(childId: number): Promise<Map<string, ChildSkillRow>> {
+    return new Map((await this.childSkillsQ.all(childId)).map((row) => [row.skill_id, row]));
   }
   childSkill = (childId: number, skillId: string) => this.childSkillQ.get(childId, skillId);
 
   private readonly hasChildSkillsQ = this.prepare<{ found: number }>(
-    'SELECT EXISTS (SELECT 1 FROM child_skills WHERE child_id = ?) AS found',
+    'SELECT 1 AS found FROM child_skills WHERE child_id = ? LIMIT 1',
   );
   /** Whether the child has any validation or memory. */
-  hasChildSkills = (childId: number) => this.hasChildSkillsQ.get(childId)?.found === 1;
+  hasChildSkills = async (childId: number) => (await this.hasChildSkillsQ.get(childId)) !== undefined;
 
   private readonly pictureCountQ = this.prepare<{ n: number }>(
     'SELECT COUNT(*) AS n FROM child_skills WHERE child_id = ? AND memory_picture IS NOT NULL',
   );
   /** The memory pictures a child has. */
-  pictureCount = (childId: number) => this.pictureCountQ.get(childId)?.n ?? 0;
+  pictureCount = async (childId: number) => (await this.pictureCountQ.get(childId))?.n ?? 0;
   private readonly familyPictureBytesQ = this.prepare<{ n: number }>(
     `SELECT COALESCE(SUM(child_skills.memory_picture_bytes), 0) AS n FROM child_skills
      JOIN children ON children.id = child_skills.child_id WHERE children.family_id = ?`,
   );
   /** The bytes that the memory pictures of a family's children take. */
-  familyPictureBytes = (familyId: number) => this.familyPictureBytesQ.get(familyId)?.n ?? 0;
+  familyPictureBytes = async (familyId: number) => (await this.familyPictureBytesQ.get(familyId))?.n ?? 0;
   /**
    * Writes a child's record of a skill. When the write drops or replaces a memory text, the journal is emptied
    * at once, so that the old text does not stay readable in it until the next checkpoint.
    */
-  putChildSkill(row: ChildSkillRow): void {
-    const before = this.childSkillQ.get(row.child_id, row.skill_id)?.memory_description;
-    this.putChildSkillQ.run({ ...row, updated_at: new Date().toISOString() });
-    if (before && before !== row.memory_description) this.purgeJournal();
+  async putChildSkill(row: ChildSkillRow): Promise<void> {
+    const before = (await this.childSkillQ.get(row.child_id, row.skill_id))?.memory_description;
+    await this.putChildSkillQ.run({ ...row, updated_at: new Date().toISOString() });
+    if (before && before !== row.memory_description) await this.purgeJournal();
   }
 }

@@ -28,7 +28,8 @@ export class WorkshopsRepository extends Repository {
     'SELECT COUNT(*) AS n FROM workshop_registrations WHERE session_id = ?',
   );
   private readonly registerQ = this.prepare(
-    'INSERT OR IGNORE INTO workshop_registrations (member_id, session_id, created_at) VALUES (?, ?, ?)',
+    `INSERT INTO workshop_registrations (member_id, session_id, created_at) VALUES (?, ?, ?)
+     ON CONFLICT DO NOTHING`,
   );
   private readonly unregisterQ = this.prepare(
     'DELETE FROM workshop_registrations WHERE member_id = ? AND session_id = ?',
@@ -45,17 +46,45 @@ export class WorkshopsRepository extends Repository {
      ORDER BY workshop_registrations.created_at, members.id`,
   );
   private readonly linkSentQ = this.prepare(
-    'INSERT OR IGNORE INTO workshop_links_sent (member_id, session_id, sent_at) VALUES (?, ?, ?)',
+    'INSERT INTO workshop_links_sent (member_id, session_id, sent_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
 
   /** The members registered to a session who have not been sent its link yet. */
   linksToSend = (sessionId: string) => this.linksToSendQ.all({ session: sessionId });
   linkSent = (memberId: number, sessionId: string, at: number) => this.linkSentQ.run(memberId, sessionId, at);
 
-  registrations = (memberId: number) =>
-    new Set(this.registrationsQ.all(memberId).map((row) => row.session_id));
-  registrationCount = (sessionId: string) => this.registrationCountQ.get(sessionId)?.n ?? 0;
+  registrations = async (memberId: number) =>
+    new Set((await this.registrationsQ.all(memberId)).map((row) => row.session_id));
+  registrationCount = async (sessionId: string) => (await this.registrationCountQ.get(sessionId))?.n ?? 0;
   register = (memberId: number, sessionId: string) =>
     this.registerQ.run(memberId, sessionId, new Date().toISOString());
   unregister = (memberId: number, sessionId: string) => this.unregisterQ.run(memberId, sessionId);
+
+  // SQLite's write transaction holds the whole database; PostgreSQL locks the session's row, so that counts of
+  // places of one session are taken one after the other.
+  private readonly lockSessionQ = this.prepare(
+    this.either(
+      'SELECT capacity FROM workshop_sessions WHERE id = ?',
+      'SELECT capacity FROM workshop_sessions WHERE id = ? FOR UPDATE',
+    ),
+  );
+
+  /**
+   * Registers the member to the session unless its places are all taken, in one transaction. Tells whether the
+   * member is registered (already was, or now is).
+   */
+  registerWithinCapacity(memberId: number, sessionId: string): Promise<boolean> {
+    return this.transaction(async () => {
+      const session = await this.lockSessionQ.get(sessionId);
+      if (!session) return false;
+      if (
+        typeof session.capacity === 'number' &&
+        (await this.registrationCount(sessionId)) >= session.capacity
+      ) {
+        return (await this.registrations(memberId)).has(sessionId);
+      }
+      await this.register(memberId, sessionId);
+      return true;
+    });
+  }
 }

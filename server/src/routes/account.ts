@@ -44,15 +44,15 @@ export const memberTags = (member: MemberRow) => [`member:${member.id}`, `family
  * the document for the member's next reads: the app asks for it first at every start, and the writes that
  * answer it (onboarding, a new child) make it ready for that first read.
  */
-export function sendMember(
+export async function sendMember(
   request: IncludeRequest,
   reply: FastifyReply,
   member: MemberRow,
   httpStatus = 200,
-): FastifyReply {
+): Promise<FastifyReply> {
   const { serializer, cache } = request.server;
   const include = serializer.include('members', request.query.include);
-  const body = JSON.stringify(serializer.document('members', member, include, contextFor(request)));
+  const body = JSON.stringify(await serializer.document('members', member, include, contextFor(request)));
   return sendDocument(reply, cache.set(memberKey(request, member), body, memberTags(member)), httpStatus);
 }
 
@@ -73,8 +73,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const name = firstName(attributes.first_name);
     const source = relationships.mktg_source ?? null;
     const lookingFor = relationships.mktg_looking_for ?? null;
-    store.createMember(auth.user.id, name, source, lookingFor);
-    return sendMember(request, reply, store.memberByUser(auth.user.id)!, 201);
+    await store.createMember(auth.user.id, name, source, lookingFor);
+    return sendMember(request, reply, (await store.memberByUser(auth.user.id))!, 201);
   });
 
   app.get('/members/me', { schema: { querystring: INCLUDE_QUERY } }, async (request, reply) => {
@@ -96,22 +96,22 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       updated.last_name = lastName || null;
     }
     if (attributes.family_role !== undefined) updated.family_role = attributes.family_role;
-    store.updateMember(updated);
+    await store.updateMember(updated);
     app.cache.invalidate(`member:${member.id}`);
-    return sendMember(request, reply, store.memberByUser(member.user_id)!);
+    return sendMember(request, reply, (await store.memberByUser(member.user_id))!);
   });
 
   app.delete('/users/me', async (request, reply) => {
     const auth = requireAuth(request);
-    const children = auth.member ? app.repos.children.children(auth.member.family_id) : [];
+    const children = auth.member ? await app.repos.children.children(auth.member.family_id) : [];
     // The account's records and pictures leave the live database for the retention store first: the deletion
     // can be undone by an operator within its days (`npm run server:restore`).
-    const records = app.repos.retained.records(auth.user.id);
+    const records = await app.repos.retained.records(auth.user.id);
     const archive = records
       ? app.retention.keep(records, pictureFiles(records.pictures, app.pictures.dir), app.now())
       : undefined;
     try {
-      app.pictures.remove(store.deleteAccount(auth.user.id, app.repos.children.familyPictures));
+      app.pictures.remove(await store.deleteAccount(auth.user.id, app.repos.children.familyPictures));
     } catch (error) {
       if (archive) app.retention.drop(archive);
       throw error;

@@ -45,13 +45,18 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const email = normalizedEmail(bodyOf(request.body).attributes.email);
     const address = addressKey(app.secret, email);
     const now = app.now().getTime();
-    const client = limits.codeRequest(request, address, now);
+    const client = await limits.codeRequest(request, address, now);
     const code = newCode();
-    store.putCode(address, client, hashCode(app.secret, email, code), now + config.codeTtlSeconds * 1000);
+    await store.putCode(
+      address,
+      client,
+      hashCode(app.secret, email, code),
+      now + config.codeTtlSeconds * 1000,
+    );
     try {
       await app.mailer.sendCode(email, code);
     } catch (error) {
-      store.deleteCode(address, client);
+      await store.deleteCode(address, client);
       if (error instanceof RecipientRefused) {
         request.log.warn({ reply: error.reply }, 'the mail server refused the address of a sign-in code');
         throw validationError(
@@ -61,8 +66,8 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       request.log.error({ err: error }, 'sending the sign-in code failed');
       throw unavailable("Le code n'a pas pu être envoyé. Réessayez dans quelques minutes.");
     }
-    const user = store.userByEmail(email);
-    const onboarded = user !== undefined && store.memberByUser(user.id) !== undefined;
+    const user = await store.userByEmail(email);
+    const onboarded = user !== undefined && (await store.memberByUser(user.id)) !== undefined;
     return reply.send({ data: { onboarded }, status: 200, message: 'OK' });
   });
 
@@ -72,22 +77,22 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const code = attributes.code?.trim() ?? '';
     const address = addressKey(app.secret, email);
     const now = app.now().getTime();
-    const client = limits.attempt(request, now);
+    const client = await limits.attempt(request, now);
     // Any of the address's live codes (one per client that asked) signs in, wherever it is typed.
     const expected = /^\d{6}$/.test(code) ? hashCode(app.secret, email, code) : undefined;
-    const pending = store.codes(address, now);
+    const pending = await store.codes(address, now);
     if (!expected || !pending.some((row) => sameHash(row.code_hash, expected))) {
       // Every wrong code counts against all of them: the fifth spends them.
-      if (pending.length > 0) store.countWrongCode(address, MAX_CODE_ATTEMPTS);
+      if (pending.length > 0) await store.countWrongCode(address, MAX_CODE_ATTEMPTS);
       // The count against the address's codes above holds even when this one is refused as busy.
-      limits.failure(client, now);
+      await limits.failure(client, now);
       throw unauthorized(WRONG_CODE);
     }
-    store.deleteCodes(address);
-    const user = store.ensureUser(email);
+    await store.deleteCodes(address);
+    const user = await store.ensureUser(email);
     const token = newToken();
-    const tokenId = store.insertToken(user.id, hashToken(token), now, config.maxTokensPerUser);
-    const document = app.serializer.document(
+    const tokenId = await store.insertToken(user.id, hashToken(token), now, config.maxTokensPerUser);
+    const document = await app.serializer.document(
       'personalAccessTokens',
       { id: tokenId, token },
       app.serializer.include('personalAccessTokens', undefined),
@@ -131,7 +136,7 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
 /** Sign-out: revokes the token the request came with. */
 export const tokenRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete('/auth/tokens', async (request, reply) => {
-    app.repos.accounts.deleteToken(requireAuth(request).tokenId);
+    await app.repos.accounts.deleteToken(requireAuth(request).tokenId);
     return reply.code(204).send();
   });
 };

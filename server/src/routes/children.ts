@@ -67,18 +67,18 @@ function ageText(duration: number, period: string, isHalf: boolean): string {
  * before it, or an estimated age the child would not have reached by `today`. Each is told as
  * « label » (le dd/MM/yyyy) or « label » (à N mois).
  */
-function acquiredBefore(
+async function acquiredBefore(
   skills: Skills,
   childId: number,
   birthText: string | null,
   today: CalendarDay,
-): string[] {
+): Promise<string[]> {
   const birth = birthText ? parseDay(birthText) : undefined;
   if (!birth) return [];
   const conflicts: string[] = [];
-  const records = skills.childSkills(childId);
+  const records = await skills.childSkills(childId);
   // In the timeline's order.
-  for (const skill of skills.skills()) {
+  for (const skill of await skills.skills()) {
     const record = records.get(String(skill.id));
     if (!record) continue;
     const label = String(skill.label);
@@ -122,10 +122,10 @@ export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const input = childInput(bodyOf(request.body).attributes, serviceDay(app.now()));
       if (!input.date_of_birth) throw validationError('La date de naissance ou du terme est obligatoire.');
       const { maxChildrenPerFamily } = app.config;
-      if (store.children(member.family_id).length >= maxChildrenPerFamily) {
+      if ((await store.children(member.family_id)).length >= maxChildrenPerFamily) {
         throw validationError(`Une famille peut compter au plus ${maxChildrenPerFamily} enfants.`);
       }
-      store.insertChild({
+      await store.insertChild({
         family_id: member.family_id,
         name: input.name ?? '',
         date_of_birth: input.date_of_birth,
@@ -139,7 +139,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const patchSchema = { params: CHILD_PARAMS, querystring: INCLUDE_QUERY, body: childBody };
   app.patch('/children/:childId', { schema: patchSchema }, async (request, reply) => {
     const member = requireMember(request);
-    const child = requireChild(request, member, request.params.childId);
+    const child = await requireChild(request, member, request.params.childId);
     const input = childInput(bodyOf(request.body).attributes, serviceDay(app.now()));
     const updated: ChildRow = {
       ...child,
@@ -149,7 +149,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       gender: input.gender !== undefined ? input.gender : child.gender,
     };
     if (updated.date_of_birth !== child.date_of_birth) {
-      const conflicts = acquiredBefore(
+      const conflicts = await acquiredBefore(
         app.repos.skills,
         child.id,
         updated.date_of_birth,
@@ -157,15 +157,15 @@ export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       if (conflicts.length > 0) throw validationError(birthConflictMessage(conflicts));
     }
-    store.updateChild(updated);
+    await store.updateChild(updated);
     app.cache.invalidate(`child:${child.id}`);
     app.cache.invalidate(`family:${member.family_id}`);
     const include = app.serializer.include('children', request.query.include);
     return sendDocument(
       reply,
-      app.serializer.document(
+      await app.serializer.document(
         'children',
-        store.child(child.id, member.family_id)!,
+        (await store.child(child.id, member.family_id))!,
         include,
         contextFor(request),
       ),
@@ -174,8 +174,8 @@ export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/children/:childId', { schema: { params: CHILD_PARAMS } }, async (request, reply) => {
     const member = requireMember(request);
-    const child = requireChild(request, member, request.params.childId);
-    app.pictures.remove(store.deleteChild(child));
+    const child = await requireChild(request, member, request.params.childId);
+    app.pictures.remove(await store.deleteChild(child));
     app.cache.invalidate(`child:${child.id}`);
     app.cache.invalidate(`family:${member.family_id}`);
     return reply.code(204).send();

@@ -35,20 +35,22 @@ export const editorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
    * Answers a document of `type` from the cache or builds it. `variant` names what the document depends on
    * besides the path and the include list (a child's age, a member); `tags` say which writes drop it.
    */
-  const cached = (
+  const cached = async (
     request: FastifyRequest<{ Querystring: Query }>,
     reply: FastifyReply,
     type: string,
     variant: string,
     tags: string[],
-    rows: () => Row | Row[],
+    rows: () => Row | Row[] | Promise<Row | Row[]>,
     extra: () => Partial<RequestContext> = () => ({}),
   ) => {
     const include = serializer.include(type, request.query.include);
     const key = [type, request.routeOptions.url, variant, include.key ?? '', originOf(request)].join('|');
     const hit = cache.get(key);
     if (hit) return sendDocument(reply, hit);
-    const body = JSON.stringify(serializer.document(type, rows(), include, contextFor(request, extra())));
+    const body = JSON.stringify(
+      await serializer.document(type, await rows(), include, contextFor(request, extra())),
+    );
     return sendDocument(reply, cache.set(key, body, tags));
   };
 
@@ -58,13 +60,16 @@ export const editorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   /** The age filter of the "childId" parameter, after checking that the child is the member's. */
-  const childFit = (request: FastifyRequest<{ Querystring: Query }>, required: boolean): AgeFit => {
+  const childFit = async (
+    request: FastifyRequest<{ Querystring: Query }>,
+    required: boolean,
+  ): Promise<AgeFit> => {
     const childId = request.query.childId;
     if (childId === undefined || childId === '') {
       if (required) throw badRequest('Le paramètre « childId » est obligatoire.');
       return { kind: 'all' };
     }
-    return fitFor(requireChild(request, requireMember(request), childId), app.now());
+    return fitFor(await requireChild(request, requireMember(request), childId), app.now());
   };
 
   app.get('/contents/featured', { schema: INCLUDE_ONLY, config: SHARED }, async (request, reply) =>
@@ -72,7 +77,7 @@ export const editorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/contents/suggested', { schema: FOR_CHILD }, async (request, reply) => {
-    const fit = childFit(request, true);
+    const fit = await childFit(request, true);
     return cached(
       request,
       reply,
@@ -85,7 +90,7 @@ export const editorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/contents/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
-    const content = found(store.content(request.params.id), 'Contenu introuvable.');
+    const content = found(await store.content(request.params.id), 'Contenu introuvable.');
     return cached(request, reply, 'contents', request.params.id, [], () => content);
   });
 
@@ -94,7 +99,7 @@ export const editorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/health-pros/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
-    const healthPro = found(store.healthPro(request.params.id), 'Professionnel de santé introuvable.');
+    const healthPro = found(await store.healthPro(request.params.id), 'Professionnel de santé introuvable.');
     return cached(request, reply, 'healthPros', request.params.id, [], () => healthPro);
   });
 
@@ -103,17 +108,17 @@ export const editorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/partnerships/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
-    const partnership = found(store.partnership(request.params.id), 'Partenariat introuvable.');
+    const partnership = found(await store.partnership(request.params.id), 'Partenariat introuvable.');
     return cached(request, reply, 'partnerships', request.params.id, [], () => partnership);
   });
 
   app.get('/brands/:id', { schema: BY_ID, config: SHARED }, async (request, reply) => {
-    const brand = found(store.brand(request.params.id), 'Marque introuvable.');
+    const brand = found(await store.brand(request.params.id), 'Marque introuvable.');
     return cached(request, reply, 'brands', request.params.id, [], () => brand);
   });
 
   app.get('/topics', { schema: FOR_CHILD, config: SHARED }, async (request, reply) => {
-    const fit = childFit(request, false);
+    const fit = await childFit(request, false);
     return cached(
       request,
       reply,
@@ -129,8 +134,8 @@ export const editorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/topics/:id',
     { schema: { ...FOR_CHILD, params: ID_PARAMS }, config: SHARED },
     async (request, reply) => {
-      const topic = found(store.topic(request.params.id), 'Thématique introuvable.');
-      const fit = childFit(request, false);
+      const topic = found(await store.topic(request.params.id), 'Thématique introuvable.');
+      const fit = await childFit(request, false);
       return cached(
         request,
         reply,
@@ -154,16 +159,16 @@ export const editorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/workshop-sessions', { schema: sessionsSchema }, async (request, reply) => {
     const registered = request.query.registered;
     const member = requireAuth(request).member;
-    const registrations = member ? workshops.registrations(member.id) : new Set<string>();
+    const registrations = member ? await workshops.registrations(member.id) : new Set<string>();
     return cached(
       request,
       reply,
       'workshopSessions',
       `registered:${registrationsKey(registrations)}|${registered ?? ''}|${minute()}`,
       [],
-      () => {
+      async () => {
         const now = app.now();
-        return workshops.sessions().filter((session) => {
+        return (await workshops.sessions()).filter((session) => {
           const mine = registrations.has(String(session.id));
           const upcoming = sessionDate(session, app.startDay) > now;
           if (registered === '1') return upcoming && mine;
@@ -175,9 +180,9 @@ export const editorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/workshop-sessions/:id', { schema: BY_ID }, async (request, reply) => {
-    const session = found(workshops.session(request.params.id), 'Session introuvable.');
+    const session = found(await workshops.session(request.params.id), 'Session introuvable.');
     const member = requireAuth(request).member;
-    const registrations = member ? workshops.registrations(member.id) : new Set<string>();
+    const registrations = member ? await workshops.registrations(member.id) : new Set<string>();
     const mine = registrations.has(String(session.id));
     return cached(
       request,
@@ -197,28 +202,28 @@ export const editorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
       reply: FastifyReply,
     ) => {
       const member = requireMember(request);
-      const session = found(workshops.session(request.params.id), 'Session introuvable.');
-      const registrations = workshops.registrations(member.id);
+      const session = found(await workshops.session(request.params.id), 'Session introuvable.');
+      const registrations = await workshops.registrations(member.id);
       if (register && !registrations.has(String(session.id))) {
         if (sessionDate(session, app.startDay) <= app.now()) {
           throw validationError('Cette session est déjà passée.');
         }
-        const capacity = session.capacity;
-        if (typeof capacity === 'number' && workshops.registrationCount(String(session.id)) >= capacity) {
+        // The count of places and the registration in one step: requests of other members, on this process
+        // or another, cannot take the same last place.
+        if (!(await workshops.registerWithinCapacity(member.id, String(session.id)))) {
           throw validationError('Cette session est complète.');
         }
-        workshops.register(member.id, String(session.id));
         // Registered on the day before: the link goes at once.
         void app.workshopLinks.run();
       } else if (!register) {
-        workshops.unregister(member.id, String(session.id));
+        await workshops.unregister(member.id, String(session.id));
       }
       cache.invalidate(`member:${member.id}`);
       const include = serializer.include('workshopSessions', request.query.include);
-      const ctx = contextFor(request, { registrations: workshops.registrations(member.id) });
+      const ctx = contextFor(request, { registrations: await workshops.registrations(member.id) });
       return sendDocument(
         reply,
-        serializer.document('workshopSessions', session, include, ctx),
+        await serializer.document('workshopSessions', session, include, ctx),
         register ? 201 : 200,
       );
     };

@@ -77,25 +77,30 @@ export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { serializer, cache } = app;
   const store = app.repos.skills;
 
-  const skillOf = (skillId: string) => {
-    const skill = store.skill(skillId);
+  const skillOf = async (skillId: string) => {
+    const skill = await store.skill(skillId);
     if (!skill) throw notFound('Compétence introuvable.');
     return skill;
   };
 
-  const sendSkill = (request: IncludeRequest, reply: FastifyReply, child: ChildRow, skillId: string) => {
+  const sendSkill = async (
+    request: IncludeRequest,
+    reply: FastifyReply,
+    child: ChildRow,
+    skillId: string,
+  ) => {
     const include = serializer.include('skills', request.query.include);
-    const record = store.childSkill(child.id, skillId);
+    const record = await store.childSkill(child.id, skillId);
     const ctx = contextFor(request, {
       child,
       childSkills: new Map(record ? [[skillId, record]] : []),
       fit: fitFor(child, app.now()),
     });
-    return sendDocument(reply, serializer.document('skills', skillOf(skillId), include, ctx));
+    return sendDocument(reply, await serializer.document('skills', await skillOf(skillId), include, ctx));
   };
 
-  const mustBeAcquired = (child: ChildRow, skillId: string, record: ChildSkillRow | undefined) => {
-    if (acquisitionStatus(skillOf(skillId), record, child, app.now()) !== 'acquired') {
+  const mustBeAcquired = async (child: ChildRow, skillId: string, record: ChildSkillRow | undefined) => {
+    if (acquisitionStatus(await skillOf(skillId), record, child, app.now()) !== 'acquired') {
       throw validationError("Validez d'abord cette compétence pour y ajouter un souvenir.");
     }
   };
@@ -108,13 +113,13 @@ export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }),
   };
   app.get('/children/:childId/skills', { schema: timelineSchema }, async (request, reply) => {
-    const child = requireChild(request, requireMember(request), request.params.childId);
+    const child = await requireChild(request, requireMember(request), request.params.childId);
     const acquired = request.query.acquired;
     const include = serializer.include('skills', request.query.include);
     const now = app.now();
     // A child with nothing validated nor remembered has the timeline of every child of its age: one document
     // for all of them (the first requests of new families find it ready). Others have their own.
-    const own = store.hasChildSkills(child.id);
+    const own = await store.hasChildSkills(child.id);
     const fit = fitFor(child, now);
     const key = [
       'skills',
@@ -127,8 +132,8 @@ export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const cached = cache.get(key);
     if (cached) return sendDocument(reply, cached);
 
-    const childSkills = own ? store.childSkills(child.id) : new Map<string, ChildSkillRow>();
-    let skills = store.skills();
+    const childSkills = own ? await store.childSkills(child.id) : new Map<string, ChildSkillRow>();
+    let skills = await store.skills();
     if (acquired !== undefined) {
       const wanted = acquired === '1';
       skills = skills.filter(
@@ -137,27 +142,27 @@ export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
     }
     const body = JSON.stringify(
-      serializer.document('skills', skills, include, contextFor(request, { child, childSkills, fit })),
+      await serializer.document('skills', skills, include, contextFor(request, { child, childSkills, fit })),
     );
     return sendDocument(reply, cache.set(key, body, own ? [`child:${child.id}`] : []));
   });
 
   const skillSchema = { params: SKILL_PARAMS, querystring: INCLUDE_QUERY };
   app.get('/children/:childId/skills/:skillId', { schema: skillSchema }, async (request, reply) => {
-    const child = requireChild(request, requireMember(request), request.params.childId);
-    skillOf(request.params.skillId);
+    const child = await requireChild(request, requireMember(request), request.params.childId);
+    await skillOf(request.params.skillId);
     return sendSkill(request, reply, child, request.params.skillId);
   });
 
   // Validation (an exact date or an estimated age) and memory description.
   const validationSchema = { ...skillSchema, body: validationBody };
   app.put('/children/:childId/skills/:skillId', { schema: validationSchema }, async (request, reply) => {
-    const child = requireChild(request, requireMember(request), request.params.childId);
+    const child = await requireChild(request, requireMember(request), request.params.childId);
     const skillId = request.params.skillId;
-    skillOf(skillId);
+    await skillOf(skillId);
     const { attributes } = bodyOf(request.body);
     const today = serviceDay(app.now());
-    const record = store.childSkill(child.id, skillId) ?? emptyRecord(child.id, skillId);
+    const record = (await store.childSkill(child.id, skillId)) ?? emptyRecord(child.id, skillId);
     const updated: ChildSkillRow = { ...record };
     const errors: string[] = [];
 
@@ -203,14 +208,14 @@ export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (typeof text === 'string' && text.trim().length > MEMORY_MAX) {
         errors.push(`Le souvenir ne doit pas dépasser ${MEMORY_MAX} caractères.`);
       } else {
-        if (errors.length === 0) mustBeAcquired(child, skillId, updated);
+        if (errors.length === 0) await mustBeAcquired(child, skillId, updated);
         // An emptied text removes the description; the picture stays.
         updated.memory_description = typeof text === 'string' && text.trim() !== '' ? text.trim() : null;
       }
     }
     if (errors.length > 0) throw validationError(...errors);
 
-    store.putChildSkill(updated);
+    await store.putChildSkill(updated);
     cache.invalidate(`child:${child.id}`);
     return sendSkill(request, reply, child, skillId);
   });
@@ -227,12 +232,12 @@ export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   /** Refuses a picture of `bytes` (0 when not yet known) that would pass the child's or the family's quota. */
-  const checkQuotas = (child: ChildRow, record: ChildSkillRow | undefined, bytes: number) => {
+  const checkQuotas = async (child: ChildRow, record: ChildSkillRow | undefined, bytes: number) => {
     // A new picture of the same memory replaces the old one: it takes no more room than the difference.
-    if (!record?.memory_picture && store.pictureCount(child.id) >= maxPicturesPerChild) {
+    if (!record?.memory_picture && (await store.pictureCount(child.id)) >= maxPicturesPerChild) {
       throw validationError(`Un enfant peut avoir au plus ${maxPicturesPerChild} photos de souvenirs.`);
     }
-    const others = store.familyPictureBytes(child.family_id) - (record?.memory_picture_bytes ?? 0);
+    const others = (await store.familyPictureBytes(child.family_id)) - (record?.memory_picture_bytes ?? 0);
     if (others + Math.max(bytes, 1) > maxFamilyPictureBytes) throw validationError(familyFull);
   };
 
@@ -243,14 +248,14 @@ export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: skillSchema, config: { upload: true } },
     async (request, reply) => {
       const member = requireMember(request);
-      const child = requireChild(request, member, request.params.childId);
+      const child = await requireChild(request, member, request.params.childId);
       const skillId = request.params.skillId;
-      skillOf(skillId);
-      const record = store.childSkill(child.id, skillId);
-      mustBeAcquired(child, skillId, record);
+      await skillOf(skillId);
+      const record = await store.childSkill(child.id, skillId);
+      await mustBeAcquired(child, skillId, record);
       if (!request.isMultipart()) throw validationError("Aucune photo n'a été reçue.");
       // Refused before the file comes when the room is already taken; checked again with the write below.
-      checkQuotas(child, record, 0);
+      await checkQuotas(child, record, 0);
       const { pictures } = app;
       if (pictures.freeBytes() < minFreeDiskBytes + maxUploadBytes) throw diskFull;
 
@@ -289,15 +294,18 @@ export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
       let replaced: string | null | undefined;
       try {
         const bytes = fs.statSync(temporary).size;
-        store.transaction(() => {
-          const owner = app.repos.accounts.memberByUser(member.user_id);
-          const current = owner && app.repos.children.child(child.id, owner.family_id);
+        await store.transaction(async () => {
+          const owner = await app.repos.accounts.memberByUser(member.user_id);
+          // Uploads of the family's other members, on any process, wait here for this one: the quota is
+          // counted with what they wrote.
+          if (owner) await app.repos.accounts.lockFamily(owner.family_id);
+          const current = owner && (await app.repos.children.child(child.id, owner.family_id));
           if (!current) throw notFound('Enfant introuvable.');
-          const latest = store.childSkill(child.id, skillId);
-          mustBeAcquired(current, skillId, latest);
-          checkQuotas(current, latest, bytes);
+          const latest = await store.childSkill(child.id, skillId);
+          await mustBeAcquired(current, skillId, latest);
+          await checkQuotas(current, latest, bytes);
           kept = pictures.keep(temporary);
-          store.putChildSkill({
+          await store.putChildSkill({
             ...(latest ?? emptyRecord(child.id, skillId)),
             memory_picture: kept,
             memory_picture_bytes: bytes,
@@ -317,19 +325,22 @@ export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const highlightsSchema = { params: CHILD_PARAMS, querystring: INCLUDE_QUERY };
   app.get('/children/:childId/highlights', { schema: highlightsSchema }, async (request, reply) => {
-    const child = requireChild(request, requireMember(request), request.params.childId);
+    const child = await requireChild(request, requireMember(request), request.params.childId);
     const fit = fitFor(child, app.now());
     // Key milestones follow the age of a born child; an expected child has none yet.
-    const rows = fit.kind === 'age' ? store.highlights(fit.months) : [];
+    const rows = fit.kind === 'age' ? await store.highlights(fit.months) : [];
     const include = serializer.include('highlights', request.query.include);
-    return sendDocument(reply, serializer.document('highlights', rows, include, contextFor(request)));
+    return sendDocument(reply, await serializer.document('highlights', rows, include, contextFor(request)));
   });
 
   const highlightSchema = { params: params('highlightId'), querystring: INCLUDE_QUERY };
   app.get('/highlights/:highlightId', { schema: highlightSchema }, async (request, reply) => {
-    const highlight = store.highlight(request.params.highlightId);
+    const highlight = await store.highlight(request.params.highlightId);
     if (!highlight) throw notFound('Étape introuvable.');
     const include = serializer.include('highlights', request.query.include);
-    return sendDocument(reply, serializer.document('highlights', highlight, include, contextFor(request)));
+    return sendDocument(
+      reply,
+      await serializer.document('highlights', highlight, include, contextFor(request)),
+    );
   });
 };

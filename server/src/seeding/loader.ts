@@ -108,15 +108,21 @@ function idList(where: string, name: string, value: unknown): string[] {
   return value as string[];
 }
 
+/** One insert or update of the seed: its SQL (with `?` placeholders) and its values. */
+export interface SeedStatement {
+  sql: string;
+  params: (string | number | null)[];
+}
+
 /**
- * Reads every seed file, checks it whole (types, required members, ids, every reference and asset), then
- * inserts it. Any fault stops the load with a SeedError before anything is written.
+ * The statements that load the seed into tables whose columns `columnsOf` gives (a column that a later
+ * migration adds is filled by that migration). Checked as `loadSeed` says; nothing is written here.
  */
-export function loadSeed(
-  db: Database.Database,
+export function seedStatements(
   seedDir: string,
+  columnsOf: (table: string) => Set<string>,
   log: (line: string) => void = () => {},
-): void {
+): { statements: SeedStatement[]; records: number } {
   if (!fs.existsSync(seedDir)) throw new SeedError(`seed folder ${seedDir} does not exist`);
   const files = new Map<string, SeedRecord[]>();
   const ids = new Map<string, Set<string>>();
@@ -138,7 +144,7 @@ export function loadSeed(
     return id;
   };
 
-  const statements: (() => void)[] = [];
+  const statements: SeedStatement[] = [];
   for (const spec of CATALOGUE) {
     const columns = [
       'id',
@@ -148,14 +154,10 @@ export function loadSeed(
       ...spec.seed.map((f) => f.key),
     ];
     // A column that a later migration adds is filled by that migration (the seed is loaded by an early one).
-    const existing = new Set(
-      (db.pragma(`table_info(${spec.table})`) as { name: string }[]).map((column) => column.name),
-    );
+    const existing = columnsOf(spec.table);
     const stored = columns.map((column) => existing.has(column));
     const kept = columns.filter((_, index) => stored[index]);
-    const insert = db.prepare(
-      `INSERT INTO ${spec.table} (${kept.join(', ')}) VALUES (${kept.map(() => '?').join(', ')})`,
-    );
+    const insert = `INSERT INTO ${spec.table} (${kept.join(', ')}) VALUES (${kept.map(() => '?').join(', ')})`;
     const known = new Set([...spec.toOne.map((r) => r.name), ...spec.toMany.map((r) => r.name)]);
     const knownAttributes = new Set(spec.attributes.map((f) => f.key));
     (files.get(spec.type) ?? []).forEach((record, position) => {
@@ -181,34 +183,55 @@ export function loadSeed(
         }
       }
       for (const field of spec.seed) values.push(fieldValue(seedDir, `${where} seed`, field, record.seed));
-      statements.push(() => insert.run(values.filter((_, index) => stored[index])));
+      statements.push({ sql: insert, params: values.filter((_, index) => stored[index]) });
 
       for (const rel of spec.toMany) {
         const raw = record.relationships[rel.name];
         if (raw === undefined || raw === null) continue;
         const targets = idList(where, rel.name, raw).map((id) => reference(where, rel.name, rel.target, id));
-        const link = db.prepare(
-          `INSERT INTO ${rel.table} (${rel.ownerColumn}, ${rel.targetColumn}, position) VALUES (?, ?, ?)`,
+        const link = `INSERT INTO ${rel.table} (${rel.ownerColumn}, ${rel.targetColumn}, position) VALUES (?, ?, ?)`;
+        targets.forEach((target, index) =>
+          statements.push({ sql: link, params: [record.id, target, index + 1] }),
         );
-        targets.forEach((target, index) => statements.push(() => link.run(record.id, target, index + 1)));
       }
 
-      if (spec.type === 'skills') statements.push(...skillContents(db, where, record, reference));
+      if (spec.type === 'skills') statements.push(...skillContents(where, record, reference));
     });
   }
+  return { statements, records: [...files.values()].reduce((n, list) => n + list.length, 0) };
+}
 
+/**
+ * Reads every seed file, checks it whole (types, required members, ids, every reference and asset), then
+ * inserts it into the SQLite database. Any fault stops the load with a SeedError before anything is written.
+ */
+export function loadSeed(
+  db: Database.Database,
+  seedDir: string,
+  log: (line: string) => void = () => {},
+): void {
+  const columnsOf = (table: string) =>
+    new Set((db.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name));
+  const { statements, records } = seedStatements(seedDir, columnsOf, log);
+  const prepared = new Map<string, Database.Statement>();
   db.transaction(() => {
-    for (const run of statements) run();
+    for (const { sql, params } of statements) {
+      let statement = prepared.get(sql);
+      if (!statement) {
+        statement = db.prepare(sql);
+        prepared.set(sql, statement);
+      }
+      statement.run(params);
+    }
   })();
-  log(`seed: loaded ${[...files.values()].reduce((n, list) => n + list.length, 0)} records from ${seedDir}`);
+  log(`seed: loaded ${records} records from ${seedDir}`);
 }
 
 function skillContents(
-  db: Database.Database,
   where: string,
   record: SeedRecord,
   reference: (where: string, name: string, target: string, id: string) => string,
-): (() => void)[] {
+): SeedStatement[] {
   const groups = record.seed.contentGroups;
   if (groups === undefined || groups === null) return [];
   if (!isObject(groups)) throw new SeedError(`${where}: seed "contentGroups" must be an object`);
@@ -217,11 +240,10 @@ function skillContents(
       throw new SeedError(`${where}: seed "contentGroups" has an unknown group "${key}"`);
     }
   }
-  const insert = db.prepare(
-    'INSERT INTO skill_contents (skill_id, content_id, grp, group_position, position) VALUES (?, ?, ?, ?, ?)',
-  );
+  const insert =
+    'INSERT INTO skill_contents (skill_id, content_id, grp, group_position, position) VALUES (?, ?, ?, ?, ?)';
   const seen = new Set<string>();
-  const statements: (() => void)[] = [];
+  const statements: SeedStatement[] = [];
   let position = 0;
   for (const group of SKILL_GROUPS) {
     const list = groups[group];
@@ -232,7 +254,7 @@ function skillContents(
       seen.add(id);
       position += 1;
       const at = position;
-      statements.push(() => insert.run(record.id, id, group, index + 1, at));
+      statements.push({ sql: insert, params: [record.id, id, group, index + 1, at] });
     });
   }
   return statements;
@@ -242,12 +264,21 @@ function skillContents(
  * Fills one seed-only column of the records already loaded (a column added after the first load), checked as
  * the first load checks it.
  */
-export function loadSeedColumn(db: Database.Database, seedDir: string, type: string, key: string): void {
+export function seedColumnStatements(seedDir: string, type: string, key: string): SeedStatement[] {
   const spec = CATALOGUE.find((entry) => entry.type === type);
   const field = spec?.seed.find((entry) => entry.key === key);
   if (!spec || !field) throw new Error(`no seed column ${type}.${key}`);
-  const update = db.prepare(`UPDATE ${spec.table} SET ${field.key} = ? WHERE id = ?`);
-  for (const record of readFile(seedDir, spec)) {
-    update.run(fieldValue(seedDir, `${spec.type}.json ${record.id} seed`, field, record.seed), record.id);
-  }
+  const update = `UPDATE ${spec.table} SET ${field.key} = ? WHERE id = ?`;
+  return readFile(seedDir, spec).map((record) => ({
+    sql: update,
+    params: [fieldValue(seedDir, `${spec.type}.json ${record.id} seed`, field, record.seed), record.id],
+  }));
+}
+
+/** `seedColumnStatements` run on the SQLite database. */
+export function loadSeedColumn(db: Database.Database, seedDir: string, type: string, key: string): void {
+  const statements = seedColumnStatements(seedDir, type, key);
+  if (statements.length === 0) return;
+  const update = db.prepare(statements[0].sql);
+  for (const { params } of statements) update.run(params);
 }
