@@ -58,6 +58,24 @@ if (wanted('server')) {
   });
 }
 
+// The same server suite on PostgreSQL, in a throw-away cluster that scripts/postgres.sh starts and stops (it
+// installs Debian's postgresql first where it is missing).
+if (wanted('server-postgres')) {
+  const out = path.join(reports, 'server-postgres.json');
+  fs.rmSync(out, { force: true });
+  const code = run('bash', ['scripts/postgres.sh', 'npm', '--prefix', 'server', 'test'], {
+    KINLO_TEST_REPORT: out,
+    KINLO_TEST_LABEL: 'server tests on PostgreSQL',
+  });
+  const report = readJson(out);
+  suites.push({
+    name: 'server-postgres',
+    code,
+    passed: report ? report.passed : 0,
+    failed: report ? report.failed : code === 0 ? 0 : 1,
+  });
+}
+
 if (wanted('native')) {
   // The iOS and Android projects generated from app.config.ts (expo prebuild, offline, in a temporary copy).
   const out = path.join(reports, 'native.json');
