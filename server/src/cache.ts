@@ -48,6 +48,8 @@ export function preferredEncoding(header: string | string[] | undefined): Encodi
 /** A document of the cache: its bytes, and its compressed forms made on demand. */
 export class CachedDocument {
   private readonly forms: Partial<Record<Encoding, Buffer>> = {};
+  /** The versions of its tags when it was built (`TagVersions`), where other processes write too. */
+  stamp?: string;
 
   constructor(
     readonly body: Buffer,
@@ -84,7 +86,20 @@ export const DEFAULT_CACHE_LIMITS: CacheLimits = {
   maxBytes: 64 * 1024 * 1024,
 };
 
+/**
+ * Versions of the tags kept in the database, for servers that share it: each process drops its own entries at
+ * a write, and bumps the versions of the write's tags, so that the other processes' entries built before it
+ * no longer match and are never served.
+ */
+export interface TagVersions {
+  /** The versions of `tags`, as one text. */
+  read(tags: readonly string[]): Promise<string>;
+  bump(tags: readonly string[]): Promise<void>;
+}
+
 export class DocumentCache {
+  private shared?: TagVersions;
+
   /** In order of use: the first entry is the least recently used. */
   private readonly entries = new Map<string, CachedDocument>();
   private readonly byTag = new Map<string, Set<string>>();
@@ -139,6 +154,38 @@ export class DocumentCache {
     }
     this.trim();
     return entry;
+  }
+
+  /** Checks the entries against `versions` from now on (servers sharing one database). */
+  share(versions: TagVersions): void {
+    this.shared = versions;
+  }
+
+  /**
+   * The entry of `key` if it is still good, and the stamp to keep a new one with (read before the document is
+   * built, so that a write during the building makes that new entry stale at once).
+   */
+  async read(key: string, tags: readonly string[]): Promise<{ hit?: CachedDocument; stamp?: string }> {
+    const stamp = this.shared && tags.length > 0 ? await this.shared.read(tags) : undefined;
+    const hit = this.get(key);
+    if (hit && hit.stamp !== stamp) {
+      this.remove(key);
+      return { stamp };
+    }
+    return { hit, stamp };
+  }
+
+  /** `set`, with the stamp that `read` gave before the document was built. */
+  keep(key: string, body: string, tags: readonly string[], stamp: string | undefined): CachedDocument {
+    const entry = this.set(key, body, tags);
+    entry.stamp = stamp;
+    return entry;
+  }
+
+  /** Drops the entries of `tags`, here and (for servers sharing one database) on the other processes. */
+  async drop(...tags: string[]): Promise<void> {
+    for (const tag of tags) this.invalidate(tag);
+    if (this.shared && tags.length > 0) await this.shared.bump(tags);
   }
 
   invalidate(tag: string): void {

@@ -58,7 +58,9 @@ export async function startServer(
   overrides: Partial<ServerConfig> = {},
   start = new Date(),
 ): Promise<Running> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-test-'));
+  // A server given the folder of another (beside it on one PostgreSQL database) leaves the folder to that one.
+  const ownFolder = overrides.dataDir === undefined;
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kinlo-test-'));
   const database = onPostgres && overrides.databaseUrl === undefined ? await freshDatabase() : undefined;
   const config = {
     ...configFromEnv({}),
@@ -89,7 +91,7 @@ export async function startServer(
     },
     async close() {
       await running.app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (ownFolder) fs.rmSync(dataDir, { recursive: true, force: true });
       await database?.drop();
     },
   };

@@ -156,6 +156,16 @@ export function migrationsFor(seedDir: string, log: (line: string) => void, data
         await runStatements(query, seedColumnStatements(seedDir, 'workshopSessions', 'connection_url'));
       },
     },
+    {
+      // The versions of the document cache's tags, for the processes that share a PostgreSQL database. SQLite
+      // has one process, whose cache is the only one: the step changes nothing there.
+      id: 9,
+      name: '009_cache_versions',
+      sqlite: () => {},
+      postgres: async (query) => {
+        await query('CREATE TABLE cache_versions (tag TEXT PRIMARY KEY, version BIGINT NOT NULL)');
+      },
+    },
   ];
 }
 

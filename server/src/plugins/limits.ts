@@ -39,10 +39,23 @@ export interface SignInLimits {
    * codes for the address, from this client, or the table full. Answers the client's key.
    */
   codeRequest(request: FastifyRequest, address: string, now: number): Promise<string>;
-  /** Refuses a code tried from a client that tried too many wrong ones; answers the client's key. */
-  attempt(request: FastifyRequest, now: number): Promise<string>;
-  /** Counts a wrong code of `client` (refused as busy when the table is full). */
-  failure(client: string, now: number): Promise<void>;
+  /**
+   * Refuses a code tried from a client that tried too many wrong ones; otherwise counts the try as a wrong
+   * code until `success` takes it back, so that tries sent at once (to this process or others) cannot pass
+   * the limit together.
+   */
+  attempt(request: FastifyRequest, now: number): Promise<SignInAttempt>;
+  /** The code was wrong: it stays counted (refused as busy when the table was full and it could not be). */
+  failure(attempt: SignInAttempt): Promise<void>;
+  /** The code was right: the try is no wrong code. */
+  success(attempt: SignInAttempt): Promise<void>;
+}
+
+/** A code tried by a client: the client's key, and whether the try was counted against it. */
+export interface SignInAttempt {
+  client: string;
+  at: number;
+  counted: boolean;
 }
 
 declare module 'fastify' {
@@ -73,30 +86,43 @@ export const limits = fp(
           request.log.warn('sign-in: the code request table is full');
           throw tooMany(BUSY);
         }
-        // Refused requests change nothing: the codes already sent, to whoever asked, stay valid.
-        const sent = await store.codeRequestsFor(address, key, now - HOUR);
-        if (sent.mine >= MAX_CODES_PER_HOUR || sent.total >= MAX_CODES_PER_ADDRESS) {
-          throw tooMany('Trop de codes ont été demandés pour cette adresse. Réessayez dans une heure.');
-        }
-        if ((await store.codeRequestsOf(key, now - window.ms)) >= MAX_CODES_PER_CLIENT) {
-          throw tooMany(`Trop de codes ont été demandés depuis votre connexion. Réessayez ${window.text}.`);
-        }
-        await store.recordCodeRequest(address, key, now);
+        // The counts and the new row in one step, one request of the address or the client at a time (on
+        // every process): requests sent at once cannot all pass on the same count.
+        await store.transaction(async () => {
+          await store.lockSignIn(address, key);
+          // Refused requests change nothing: the codes already sent, to whoever asked, stay valid.
+          const sent = await store.codeRequestsFor(address, key, now - HOUR);
+          if (sent.mine >= MAX_CODES_PER_HOUR || sent.total >= MAX_CODES_PER_ADDRESS) {
+            throw tooMany('Trop de codes ont été demandés pour cette adresse. Réessayez dans une heure.');
+          }
+          if ((await store.codeRequestsOf(key, now - window.ms)) >= MAX_CODES_PER_CLIENT) {
+            throw tooMany(`Trop de codes ont été demandés depuis votre connexion. Réessayez ${window.text}.`);
+          }
+          await store.recordCodeRequest(address, key, now);
+        });
         return key;
       },
       async attempt(request, now) {
         const { key, window } = client(request);
-        if ((await store.failuresOf(key, now - window.ms)) >= MAX_FAILURES_PER_CLIENT) {
-          throw tooMany(
-            `Trop de codes erronés ont été essayés depuis votre connexion. Réessayez ${window.text}.`,
-          );
-        }
-        return key;
+        // A try that cannot be counted against its client (the table is full) is not counted: it is refused
+        // as busy if its code is wrong.
+        const counted = (await store.failures()) < config.maxSignInRows;
+        await store.transaction(async () => {
+          await store.lockSignIn(key);
+          if ((await store.failuresOf(key, now - window.ms)) >= MAX_FAILURES_PER_CLIENT) {
+            throw tooMany(
+              `Trop de codes erronés ont été essayés depuis votre connexion. Réessayez ${window.text}.`,
+            );
+          }
+          if (counted) await store.recordFailure(key, now);
+        });
+        return { client: key, at: now, counted };
       },
-      async failure(key, now) {
-        // A wrong code that cannot be counted against its client (the table is full) is refused as busy.
-        if ((await store.failures()) >= config.maxSignInRows) throw tooMany(BUSY);
-        await store.recordFailure(key, now);
+      async failure(attempt) {
+        if (!attempt.counted) throw tooMany(BUSY);
+      },
+      async success(attempt) {
+        if (attempt.counted) await store.forgetFailure(attempt.client, attempt.at);
       },
     };
     app.decorate('signInLimits', signInLimits);

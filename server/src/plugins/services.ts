@@ -7,6 +7,7 @@ import { openStore, ownerOnlyContents, ownerOnlyFolder } from '../db/database.js
 import { NewerSchemaError } from '../db/migrations.js';
 import type { Store } from '../db/sql.js';
 import type { Serializer } from '../jsonapi/serializer.js';
+import { CacheVersionsRepository } from '../repositories/cacheVersions.js';
 import { openRepositories, type Repositories } from '../repositories/index.js';
 import { buildSerializer, type RequestContext } from '../resources.js';
 import { RETENTION_DAYS, RetentionStore } from '../retention.js';
@@ -86,12 +87,15 @@ export const services = fp<ServicesOptions>(
       throw error;
     }
     const repos = openRepositories(db);
+    const cache = new DocumentCache(config.cache);
+    // Other processes may write to a PostgreSQL database: the cache's entries are checked against it.
+    if (db.dialect === 'postgres') cache.share(new CacheVersionsRepository(db));
     const decorators: Services = {
       config,
       store: db,
       repos,
       serializer: buildSerializer(repos),
-      cache: new DocumentCache(config.cache),
+      cache,
       mailer:
         options.mailer ?? (config.smtp ? new SmtpMailer(config.smtp) : new DevelopmentMailer(outbox, log)),
       outbox,

@@ -178,6 +178,27 @@ export class AccountsRepository extends Repository {
     `DELETE FROM sign_in_failures WHERE ${this.rowId} IN (
        SELECT ${this.rowId} FROM sign_in_failures WHERE failed_at <= ? LIMIT ?)`,
   );
+  private readonly forgetFailureQ = this.prepare(
+    `DELETE FROM sign_in_failures WHERE ${this.rowId} IN (
+       SELECT ${this.rowId} FROM sign_in_failures WHERE client = ? AND failed_at = ? LIMIT 1)`,
+  );
+  /** Takes back one wrong code of `client` counted at `at` (the try that turned out right). */
+  async forgetFailure(client: string, at: number): Promise<void> {
+    const { changes } = await this.forgetFailureQ.run(client, at);
+    await this.failureRows.add(-changes);
+  }
+
+  // PostgreSQL: a lock per address or client, held to the end of the transaction (SQLite's write transaction
+  // holds the whole database already).
+  private readonly lockKeyQ =
+    this.dialect === 'postgres'
+      ? this.prepare('SELECT pg_advisory_xact_lock(7241906, hashtext(?))')
+      : undefined;
+  /** Within a transaction: the sign-in steps of the same addresses or clients, on any process, wait for it. */
+  async lockSignIn(...keys: string[]): Promise<void> {
+    for (const key of keys) await this.lockKeyQ?.get(key);
+  }
+
   private readonly countFailuresQ = this.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM sign_in_failures');
   private readonly failureRows = new RowCount(() => this.countFailuresQ.get(), this.dialect);
 

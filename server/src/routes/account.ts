@@ -52,8 +52,10 @@ export async function sendMember(
 ): Promise<FastifyReply> {
   const { serializer, cache } = request.server;
   const include = serializer.include('members', request.query.include);
+  const key = memberKey(request, member);
+  const { stamp } = await cache.read(key, memberTags(member));
   const body = JSON.stringify(await serializer.document('members', member, include, contextFor(request)));
-  return sendDocument(reply, cache.set(memberKey(request, member), body, memberTags(member)), httpStatus);
+  return sendDocument(reply, cache.keep(key, body, memberTags(member), stamp), httpStatus);
 }
 
 function firstName(value: unknown): string {
@@ -79,8 +81,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/members/me', { schema: { querystring: INCLUDE_QUERY } }, async (request, reply) => {
     const member = requireMember(request);
-    const kept = app.cache.get(memberKey(request, member));
-    return kept ? sendDocument(reply, kept) : sendMember(request, reply, member);
+    const { hit } = await app.cache.read(memberKey(request, member), memberTags(member));
+    return hit ? sendDocument(reply, hit) : sendMember(request, reply, member);
   });
 
   app.patch('/members/me', { schema: memberUpdateSchema }, async (request, reply) => {
@@ -97,7 +99,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (attributes.family_role !== undefined) updated.family_role = attributes.family_role;
     await store.updateMember(updated);
-    app.cache.invalidate(`member:${member.id}`);
+    await app.cache.drop(`member:${member.id}`);
     return sendMember(request, reply, (await store.memberByUser(member.user_id))!);
   });
 
@@ -116,8 +118,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (archive) app.retention.drop(archive);
       throw error;
     }
-    if (auth.member) for (const tag of memberTags(auth.member)) app.cache.invalidate(tag);
-    for (const child of children) app.cache.invalidate(`child:${child.id}`);
+    await app.cache.drop(
+      ...(auth.member ? memberTags(auth.member) : []),
+      ...children.map((child) => `child:${child.id}`),
+    );
     return reply.code(204).send();
   });
 };

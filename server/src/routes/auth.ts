@@ -77,7 +77,7 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const code = attributes.code?.trim() ?? '';
     const address = addressKey(app.secret, email);
     const now = app.now().getTime();
-    const client = await limits.attempt(request, now);
+    const attempt = await limits.attempt(request, now);
     // Any of the address's live codes (one per client that asked) signs in, wherever it is typed.
     const expected = /^\d{6}$/.test(code) ? hashCode(app.secret, email, code) : undefined;
     const pending = await store.codes(address, now);
@@ -85,9 +85,10 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Every wrong code counts against all of them: the fifth spends them.
       if (pending.length > 0) await store.countWrongCode(address, MAX_CODE_ATTEMPTS);
       // The count against the address's codes above holds even when this one is refused as busy.
-      await limits.failure(client, now);
+      await limits.failure(attempt);
       throw unauthorized(WRONG_CODE);
     }
+    await limits.success(attempt);
     await store.deleteCodes(address);
     const user = await store.ensureUser(email);
     const token = newToken();

@@ -131,7 +131,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
         date_of_birth: input.date_of_birth,
         gender: input.gender ?? null,
       });
-      app.cache.invalidate(`family:${member.family_id}`);
+      await app.cache.drop(`family:${member.family_id}`);
       return sendMember(request, reply, member, 201);
     },
   );
@@ -158,8 +158,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (conflicts.length > 0) throw validationError(birthConflictMessage(conflicts));
     }
     await store.updateChild(updated);
-    app.cache.invalidate(`child:${child.id}`);
-    app.cache.invalidate(`family:${member.family_id}`);
+    await app.cache.drop(`child:${child.id}`, `family:${member.family_id}`);
     const include = app.serializer.include('children', request.query.include);
     return sendDocument(
       reply,
@@ -176,8 +175,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const member = requireMember(request);
     const child = await requireChild(request, member, request.params.childId);
     app.pictures.remove(await store.deleteChild(child));
-    app.cache.invalidate(`child:${child.id}`);
-    app.cache.invalidate(`family:${member.family_id}`);
+    await app.cache.drop(`child:${child.id}`, `family:${member.family_id}`);
     return reply.code(204).send();
   });
 };

@@ -46,12 +46,12 @@ export const editorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   ) => {
     const include = serializer.include(type, request.query.include);
     const key = [type, request.routeOptions.url, variant, include.key ?? '', originOf(request)].join('|');
-    const hit = cache.get(key);
+    const { hit, stamp } = await cache.read(key, tags);
     if (hit) return sendDocument(reply, hit);
     const body = JSON.stringify(
       await serializer.document(type, await rows(), include, contextFor(request, extra())),
     );
-    return sendDocument(reply, cache.set(key, body, tags));
+    return sendDocument(reply, cache.keep(key, body, tags, stamp));
   };
 
   const found = <T>(row: T | undefined, message: string): T => {
@@ -218,7 +218,7 @@ export const editorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } else if (!register) {
         await workshops.unregister(member.id, String(session.id));
       }
-      cache.invalidate(`member:${member.id}`);
+      await cache.drop(`member:${member.id}`);
       const include = serializer.include('workshopSessions', request.query.include);
       const ctx = contextFor(request, { registrations: await workshops.registrations(member.id) });
       return sendDocument(

@@ -129,8 +129,9 @@ export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
       originOf(request),
       formatDay(serviceDay(now)),
     ].join('|');
-    const cached = cache.get(key);
-    if (cached) return sendDocument(reply, cached);
+    const tags = own ? [`child:${child.id}`] : [];
+    const { hit, stamp } = await cache.read(key, tags);
+    if (hit) return sendDocument(reply, hit);
 
     const childSkills = own ? await store.childSkills(child.id) : new Map<string, ChildSkillRow>();
     let skills = await store.skills();
@@ -144,7 +145,7 @@ export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const body = JSON.stringify(
       await serializer.document('skills', skills, include, contextFor(request, { child, childSkills, fit })),
     );
-    return sendDocument(reply, cache.set(key, body, own ? [`child:${child.id}`] : []));
+    return sendDocument(reply, cache.keep(key, body, tags, stamp));
   });
 
   const skillSchema = { params: SKILL_PARAMS, querystring: INCLUDE_QUERY };
@@ -216,7 +217,7 @@ export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (errors.length > 0) throw validationError(...errors);
 
     await store.putChildSkill(updated);
-    cache.invalidate(`child:${child.id}`);
+    await cache.drop(`child:${child.id}`);
     return sendSkill(request, reply, child, skillId);
   });
 
@@ -318,7 +319,7 @@ export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw error;
       }
       pictures.remove([replaced]);
-      cache.invalidate(`child:${child.id}`);
+      await cache.drop(`child:${child.id}`);
       return sendSkill(request, reply, child, skillId);
     },
   );
