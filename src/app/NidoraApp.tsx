@@ -18,7 +18,6 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { SessionCubit } from '@/logic/session/SessionCubit';
 import { SessionManager } from '@/logic/session/SessionManager';
 import { configureCrashReporting } from './configureCrashReporting';
-import { contentDeepLinkPath } from '@/features/content/contentLinks';
 import { settings } from '@/settings';
 import { SessionCubitContext } from '@/session/sessionContext';
 import { StateContainer } from './StateContainer';
@@ -82,8 +81,6 @@ export function NidoraApp({ registry = defaultRegistry, navigation = appNavigati
       analytics,
       // The URL scheme of app.config.ts, and the web app's links that it declares to the phones.
       prefixes: ['kinlo://', `https://${settings.webDomain}`],
-      // The form of the links in article bodies (kinlo://contents/ID) opens the content too.
-      rewritePath: contentDeepLinkPath,
     });
     // Attached at once: screens may navigate from their first effects.
     attachRouter(created);

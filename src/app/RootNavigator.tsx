@@ -5,8 +5,8 @@ import { useCallback, useEffect, type ComponentType, type FunctionComponent } fr
 import { StyleSheet, View } from 'react-native';
 
 import { BottomNavigation } from '@/components/BottomNavigation';
-import { codecOf, type NavParams } from '@/navigation/extraCodecs';
 import {
+  type NavParams,
   type RootPath,
   type RootStackParamList,
   type ShellParamList,
@@ -32,7 +32,7 @@ type RouteScreenProps = { route: { key: string; params?: object } };
  */
 function routeScreen(row: RouteRow): FunctionComponent<RouteScreenProps> {
   const Screen = row.screen;
-  const codec = codecOf(row.path);
+  const codec = row.extra;
   function RouteScreen({ route }: RouteScreenProps) {
     const id = `screen-${route.key}`;
     const shown = useIsFocused();

@@ -1,9 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LinearProgressBar } from '@/components/LinearProgressBar';
 import { PageBackground } from '@/components/PageBackground';
-import type { RoutePath, ScreenComponent, ScreenProps } from '@/navigation/navigationTypes';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { spacing } from '@/theme/spacing';
 
@@ -30,17 +29,15 @@ const styles = StyleSheet.create({
  * first download small. `load` is `() => import('@/features/x/XPage')` and `exportName` the component's
  * name in it.
  */
-export function lazyScreen<P extends RoutePath, M extends Record<string, unknown>>(
-  load: () => Promise<M>,
-  exportName: keyof M & string,
-): ScreenComponent<P> {
-  const Lazy = lazy(async () => ({ default: (await load())[exportName] as ScreenComponent<P> }));
-  function LazyScreen(props: ScreenProps<P>) {
+export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, exportName: K): M[K] {
+  const Lazy = lazy(async () => ({ default: (await load())[exportName] as ComponentType<object> }));
+  function LazyScreen(props: object) {
     return (
       <Suspense fallback={<LoadingScreen />}>
         <Lazy {...props} />
       </Suspense>
     );
   }
-  return LazyScreen;
+  // The screen's own props: the route row checks them against its location's extra value.
+  return LazyScreen as M[K];
 }

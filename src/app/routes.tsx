@@ -1,6 +1,10 @@
 import { LoginPage } from '@/features/login/LoginPage';
 import { HomePage } from '@/features/home/HomePage';
-import { route, type RouteRow } from '@/navigation/RouteRow';
+import { CONTENT_DEEP_LINK } from '@/features/content/contentLinks';
+import { topicDetailsExtra } from '@/features/topics/details/topicDetailsExtra';
+import type { ContentId } from '@/logic/content/Content';
+import { noExtra, optionalId, requiredId } from '@/navigation/extraCodecs';
+import { route } from '@/navigation/RouteRow';
 
 import { lazyScreen } from './lazyScreen';
 
@@ -32,28 +36,43 @@ const MemoriesPage = lazyScreen(() => import('@/features/memories/MemoriesPage')
 const WorkshopPage = lazyScreen(() => import('@/features/home/workshop/WorkshopPage'), 'WorkshopPage');
 
 /**
- * The route table: location, analytics name, tab (or "root": over the whole window), screen. The first row of
- * each tab is the tab's first route; within a tab the rows keep this order. A new screen is one more row here;
- * a screen that is not on the way to the first screens is best loaded lazily (`lazyScreen`), which keeps the
- * web app's first download small.
+ * The route table, the one place that knows the app's locations: path, analytics name, stack (the tab that `go`
+ * and a web address without `?tab=` show it in, or "root": over the whole window), extra value (its type and
+ * its form in the URL), screen, and options (web page title, deep-link aliases). The types of `go` and `push`,
+ * the navigators, the web URLs and deep links, the page titles and the analytics names are read from it
+ * (`Register` below). `push` shows a location in the tab it is pushed from, whatever its row's stack.
+ *
+ * The first row of each tab is the tab's first route; within a tab the rows keep this order. A new screen is
+ * one more row here; a screen that is not on the way to the first screens is loaded lazily (`lazyScreen`),
+ * which keeps the web app's first download small.
  */
-export const routeTable: readonly RouteRow[] = [
-  route('/home', 'Accueil', 'home', HomePage),
-  route('/workshop', 'Atelier', 'home', WorkshopPage),
-  route('/partnership', 'Partenariat', 'home', PartnershipPage),
-  route('/health-pro', 'Pro de santé', 'home', HealthProPage),
-  route('/brand', 'Sponsor', 'home', BrandPage),
-  route('/topics', 'Thématiques', 'topics', TopicsPage),
+export const routeTable = [
+  route('/home', 'Accueil', 'home', noExtra, HomePage),
+  route('/workshop', 'Atelier', 'home', optionalId(), WorkshopPage),
+  route('/partnership', 'Partenariat', 'home', optionalId(), PartnershipPage),
+  route('/health-pro', 'Pro de santé', 'home', optionalId(), HealthProPage),
+  route('/brand', 'Sponsor', 'home', optionalId(), BrandPage),
+  route('/topics', 'Thématiques', 'topics', noExtra, TopicsPage),
   // Until the topic or the content is loaded and names the page (useScreenTitle).
-  route('/topic', 'Catégories', 'topics', TopicDetailsPage, { title: 'Thématique' }),
-  route('/skills', 'Frise', 'skills', SkillsPage),
-  route('/highlight', 'Temps fort', 'skills', HighlightPage),
-  route('/content', 'Article', 'skills', ContentPage, { title: 'Contenu' }),
-  route('/memories', 'Souvenirs', 'memories', MemoriesPage),
-  route('/profile', 'Profil', 'profile', ProfilePage),
-  route('/member', 'Vous', 'profile', MemberPage),
-  route('/family', 'Famille', 'profile', FamilyPage, { title: 'Ma famille' }),
-  route('/child', 'Enfant', 'profile', ChildPage, { title: 'Mon enfant' }),
-  route('/login', undefined, 'root', LoginPage, { noAnimation: true, title: 'Connexion' }),
-  route('/video', 'Vidéo', 'root', YoutubeVideoViewWrapperPage),
-];
+  route('/topic', 'Catégories', 'topics', topicDetailsExtra, TopicDetailsPage, { title: 'Thématique' }),
+  route('/skills', 'Frise', 'skills', noExtra, SkillsPage),
+  route('/highlight', 'Temps fort', 'skills', optionalId(), HighlightPage),
+  route('/content', 'Article', 'skills', optionalId<ContentId>(), ContentPage, {
+    title: 'Contenu',
+    aliases: [CONTENT_DEEP_LINK],
+  }),
+  route('/memories', 'Souvenirs', 'memories', optionalId(), MemoriesPage),
+  route('/profile', 'Profil', 'profile', noExtra, ProfilePage),
+  route('/member', 'Vous', 'profile', noExtra, MemberPage),
+  route('/family', 'Famille', 'profile', noExtra, FamilyPage, { title: 'Ma famille' }),
+  route('/child', 'Enfant', 'profile', optionalId(), ChildPage, { title: 'Mon enfant' }),
+  route('/login', undefined, 'root', noExtra, LoginPage, { noAnimation: true, title: 'Connexion' }),
+  route('/video', 'Vidéo', 'root', requiredId(), YoutubeVideoViewWrapperPage),
+] as const;
+
+declare module '@/navigation/navigationTypes' {
+  /** The navigation's types (`RoutePath`, `RouteExtras`, the param lists) come from this table. */
+  interface Register {
+    routes: typeof routeTable;
+  }
+}

@@ -2,41 +2,33 @@ import type { ComponentType } from 'react';
 
 import {
   TAB_NAMES,
-  type RootPath,
-  type RoutePath,
-  type ScreenComponent,
+  type ExtraCodec,
+  type NavParams,
+  type RouteRow,
+  type RouteStack,
+  type ScreenProps,
   type TabName,
 } from './navigationTypes';
 
-/** Where a location is shown: in one tab's stack, or over the whole window above the tab shell. */
-export type RouteStack = TabName | 'root';
-
-/** One row of the route table. */
-export interface RouteRow {
-  readonly path: RoutePath;
-  /** The screen name reported to analytics; none for a screen that is not reported ("/login"). */
-  readonly name: string | undefined;
-  readonly stack: RouteStack;
-  /** Receives the extra value of the navigation as its `extra` prop. */
-  readonly screen: ComponentType<{ extra: unknown }>;
-  /** Shown without transition animation, in and out. */
-  readonly noAnimation?: boolean;
-  /** The screen's name in the web page title ("Ma famille — Kinlo"); the analytics name by default. */
-  readonly title?: string;
-}
+export type { RouteRow, RouteStack };
 
 /**
- * A row of the route table, typed: the screen takes the location's extra value, and "/login" and "/video"
- * are the only locations shown above the shell.
+ * A row of the route table: the location's path, its analytics name, the stack that `go` and a web address
+ * without tab show it in, its extra value (type and URL form), and its screen, which must take that extra
+ * value. Options: `title` (the web page title; the analytics name by default), `noAnimation`, `aliases`
+ * (other addresses of deep links).
+ *
+ *   route('/content', 'Article', 'skills', optionalId<ContentId>(), ContentPage, { title: 'Contenu' })
  */
-export function route<P extends RoutePath>(
+export function route<const P extends `/${string}`, E, const S extends RouteStack, Params extends NavParams>(
   path: P,
   name: string | undefined,
-  stack: P extends RootPath ? 'root' : TabName,
-  screen: ScreenComponent<P>,
-  options: { noAnimation?: boolean; title?: string } = {},
-): RouteRow {
-  return { path, name, stack, screen: screen as ComponentType<{ extra: unknown }>, ...options };
+  stack: S,
+  extra: ExtraCodec<E, Params>,
+  screen: ComponentType<ScreenProps<NoInfer<E>>>,
+  options: { noAnimation?: boolean; title?: string; aliases?: readonly string[] } = {},
+): RouteRow<P, E, S, Params> {
+  return { path, name, stack, extra, screen, ...options };
 }
 
 /** The tabs that the table fills, in the tab bar's order, each with its first row. */

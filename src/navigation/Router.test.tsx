@@ -13,7 +13,9 @@ import { go, pop, push } from './navigation';
 import type { RootStackParamList, RoutePath } from './navigationTypes';
 import { resolveLocation } from './redirect';
 import { createAppNavigation } from '@/app/RootNavigator';
+import { noExtra, optionalId, requiredId } from './extraCodecs';
 import { route } from './RouteRow';
+import { topicDetailsExtra } from '@/features/topics/details/topicDetailsExtra';
 import { Router } from './Router';
 
 const screenViews: string[] = [];
@@ -30,16 +32,16 @@ function probe(path: RoutePath) {
 }
 
 const table = [
-  route('/home', 'Accueil', 'home', probe('/home')),
-  route('/workshop', 'Atelier', 'home', probe('/workshop')),
-  route('/skills', 'Frise', 'skills', probe('/skills')),
-  route('/content', 'Article', 'skills', probe('/content')),
-  route('/memories', 'Souvenirs', 'memories', probe('/memories')),
-  route('/profile', 'Profil', 'profile', probe('/profile')),
-  route('/child', 'Enfant', 'profile', probe('/child')),
-  route('/topic', 'Catégories', 'profile', probe('/topic')),
-  route('/login', undefined, 'root', probe('/login'), { noAnimation: true }),
-  route('/video', 'Vidéo', 'root', probe('/video')),
+  route('/home', 'Accueil', 'home', noExtra, probe('/home')),
+  route('/workshop', 'Atelier', 'home', optionalId(), probe('/workshop')),
+  route('/skills', 'Frise', 'skills', noExtra, probe('/skills')),
+  route('/content', 'Article', 'skills', optionalId(), probe('/content'), { aliases: ['contents/:id'] }),
+  route('/memories', 'Souvenirs', 'memories', optionalId(), probe('/memories')),
+  route('/profile', 'Profil', 'profile', noExtra, probe('/profile')),
+  route('/child', 'Enfant', 'profile', optionalId(), probe('/child')),
+  route('/topic', 'Catégories', 'profile', topicDetailsExtra, probe('/topic')),
+  route('/login', undefined, 'root', noExtra, probe('/login'), { noAnimation: true }),
+  route('/video', 'Vidéo', 'root', requiredId(), probe('/video')),
 ];
 const navigation = createAppNavigation(table);
 
@@ -128,14 +130,10 @@ describe('web URLs', () => {
     expect(tabState.state!.routes.map((r) => r.name)).toEqual(['/home', '/content']);
   });
 
-  it('reads a deep link through the rewrite it is given', () => {
-    const rewriting = new Router(table, createNavigationContainerRef<RootStackParamList>(), {
-      isSignedIn: () => true,
-      analytics: () => analytics,
-      rewritePath: (path) => path.replace(/^contents\//, '/content/'),
-    });
-    const state = rewriting.linking.getStateFromPath!('contents/42', { screens: {} });
-    expect(rewriting.pathFromState(state as never)).toBe('/content/42');
+  it("reads a deep link through its location's aliases", () => {
+    const signedIn = router(true);
+    const state = signedIn.linking.getStateFromPath!('contents/42', { screens: {} });
+    expect(signedIn.pathFromState(state as never)).toBe('/content/42');
   });
 
   it('sends a signed-out reload of any location to the sign-in screen', () => {

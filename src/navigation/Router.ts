@@ -14,10 +14,11 @@ import { Linking, Platform } from 'react-native';
 
 import { F } from '@/flavors';
 import type { Analytics } from '@/lib/crash/CrashReporter';
-import { codecOf, isRoutePath, type NavParams } from './extraCodecs';
 import {
   isTabName,
   type ExtraArg,
+  type ExtraCodec,
+  type NavParams,
   type RootStackParamList,
   type RoutePath,
   type TabName,
@@ -55,8 +56,6 @@ export interface RouterOptions {
   readonly analytics: () => Analytics;
   /** URL prefixes of deep links on iOS and Android ("kinlo://", the web app's https origin). */
   readonly prefixes?: readonly string[];
-  /** Turns another form of an address of the app into its location's path before a deep link is read. */
-  readonly rewritePath?: (path: string) => string;
 }
 
 function focusedRoute(state: AnyState | undefined): AnyRoute | undefined {
@@ -95,7 +94,7 @@ function routeToShow({ key, name, params, state }: AnyRoute): StateToShow['route
  * over that tab's first route.
  */
 export class Router {
-  private readonly rows = new Map<RoutePath, RouteRow>();
+  private readonly rows = new Map<string, RouteRow>();
   private readonly tabRoots = new Map<TabName, RouteRow>();
   private readonly tabs: readonly TabName[];
   /** Routes pushed and not closed yet, by route key; `seen` once the key has shown in the state. */
@@ -122,19 +121,29 @@ export class Router {
     if (!this.rows.has('/login') || this.tabs.length === 0) {
       throw new Error('The route table needs "/login" and at least one tab');
     }
+    // The web URLs and deep links: each location's path with its extra value after it, and its aliases.
     this.pathConfig = Object.fromEntries(
-      table.map((row) => {
-        const codec = codecOf(row.path);
-        const pattern = codec.pattern === '' ? row.path.slice(1) : `${row.path.slice(1)}/${codec.pattern}`;
-        return [row.path, { path: pattern, exact: true, parse: codec.parse }];
+      table.map(({ path, extra, aliases = [] }) => {
+        const pattern = extra.pattern === '' ? path.slice(1) : `${path.slice(1)}/${extra.pattern}`;
+        const alias = aliases.map((aliasPath) => ({ path: aliasPath, exact: true, parse: extra.parse }));
+        return [path, { path: pattern, exact: true, parse: extra.parse, alias }];
       }),
     );
   }
 
   rowOf(path: string): RouteRow {
-    const row = isRoutePath(path) ? this.rows.get(path) : undefined;
+    const row = this.rows.get(path);
     if (row === undefined) throw new Error(`No route for the location ${path}`);
     return row;
+  }
+
+  /** Whether a route name of the navigation state is a location of the table. */
+  private isLocation(name: string): name is RoutePath {
+    return this.rows.has(name);
+  }
+
+  private codecOf(path: RoutePath): ExtraCodec<unknown> {
+    return this.rowOf(path).extra;
   }
 
   /**
@@ -175,7 +184,7 @@ export class Router {
       return this.push(location, ...extra);
     }
     const before = this.ref.getCurrentRoute()?.key;
-    this.ref.dispatch(StackActions.push(row.path, codecOf(row.path).toParams(extra[0])));
+    this.ref.dispatch(StackActions.push(row.path, row.extra.toParams(extra[0])));
     const key = this.ref.getCurrentRoute()?.key;
     if (key === undefined || key === before) throw new Error(`The navigation did not accept ${row.path}`);
     return new Promise((resolve) => this.pending.set(key, { seen: true, resolve }));
@@ -198,18 +207,18 @@ export class Router {
     // A navigator whose state is not built yet shows its first route.
     if (route.name === SHELL) tab = this.tabs[0];
     else if (isTabName(route.name)) tab = route.name;
-    else if (isRoutePath(route.name) && this.rows.has(route.name)) {
+    else if (this.isLocation(route.name)) {
       return {
         path: route.name,
-        extra: codecOf(route.name).fromParams(route.params as NavParams),
+        extra: this.codecOf(route.name).fromParams(route.params as NavParams),
         key: route.key,
         tab: this.rowOf(route.name).stack === 'root' ? undefined : tab,
       };
     }
-    const path = tab === undefined ? undefined : this.tabRoots.get(tab)?.path;
+    const path = tab === undefined ? undefined : (this.tabRoots.get(tab)?.path as RoutePath | undefined);
     return path === undefined
       ? undefined
-      : { path, extra: codecOf(path).fromParams(undefined), key: undefined, tab };
+      : { path, extra: this.codecOf(path).fromParams(undefined), key: undefined, tab };
   }
 
   /**
@@ -250,7 +259,7 @@ export class Router {
     // A tab whose stack is not built yet shows its first route.
     const path =
       routeName !== undefined && isTabName(routeName) ? this.tabRoots.get(routeName)?.path : routeName;
-    const row = path !== undefined && isRoutePath(path) ? this.rows.get(path) : undefined;
+    const row = path !== undefined && this.isLocation(path) ? this.rows.get(path) : undefined;
     if (row !== undefined && screenTitle !== undefined && screenTitle !== '')
       return `${screenTitle} — ${F.title}`;
     const title = row?.title ?? row?.name;
@@ -267,7 +276,7 @@ export class Router {
         Platform.OS === 'web'
           ? undefined
           : async () => (await Linking.getInitialURL()) ?? `${prefixes[0] ?? 'kinlo://'}/`,
-      getStateFromPath: (path) => this.stateFromPath(this.options.rewritePath?.(path) ?? path),
+      getStateFromPath: (path) => this.stateFromPath(path),
       getPathFromState: (state) => this.pathFromState(state),
     };
   }
@@ -281,7 +290,7 @@ export class Router {
     const row = this.rowOf(target);
     if (target !== location) return this.stateForGo(row, undefined);
     const params = leaf?.params as NavParams;
-    const extra = codecOf(row.path).fromParams(params);
+    const extra = row.extra.fromParams(params);
     const tab = params?.[TAB_PARAM];
     if (typeof tab === 'string' && isTabName(tab) && this.tabRoots.has(tab) && row.stack !== 'root') {
       return this.stateForGo(row, extra, tab);
@@ -302,7 +311,7 @@ export class Router {
    */
   hrefOf(location: RoutePath, extra: unknown, tab?: TabName): string {
     const row = this.rowOf(location);
-    const params = codecOf(location).toParams(extra);
+    const params = row.extra.toParams(extra);
     const shownIn =
       tab === undefined || row.stack === 'root' || tab === row.stack ? undefined : { [TAB_PARAM]: tab };
     return libraryPathFromState(
@@ -336,7 +345,7 @@ export class Router {
 
   /** The state that shows the location: in `tab` for a tab location (its own tab by default). */
   private stateForGo(row: RouteRow, extra: unknown, tab?: TabName): StateToShow {
-    const params = codecOf(row.path).toParams(extra);
+    const params = row.extra.toParams(extra);
     if (row.path === '/login') return { index: 0, routes: [{ name: row.path, params }] };
     const shell = this.rootState()?.routes.find((route) => route.name === SHELL);
     const shown = shell === undefined ? undefined : routeToShow(shell);

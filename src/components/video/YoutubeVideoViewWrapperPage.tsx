@@ -17,7 +17,7 @@ const MAX_PLAYER_WIDTH = 960;
  * transparent bar with the back button. The player pauses when the page leaves the screen; closing the page
  * sets the preferred orientation back to portrait.
  */
-export function YoutubeVideoViewWrapperPage({ extra: videoId }: ScreenProps<'/video'>) {
+export function YoutubeVideoViewWrapperPage({ extra: videoId }: ScreenProps<string>) {
   const { colors } = useNidoraTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const window = useWindowDimensions();

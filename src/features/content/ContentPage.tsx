@@ -19,7 +19,7 @@ import type { ScreenProps } from '@/navigation/navigationTypes';
 import { useScreenTitle } from '@/navigation/useScreenTitle';
 import { italic, underline, withColor } from '@/extensions/textStyleExtension';
 import type { Brand } from '@/logic/content/Brand';
-import type { Content } from '@/logic/content/Content';
+import type { Content, ContentId } from '@/logic/content/Content';
 import { ContentFormat } from '@/logic/content/ContentFormat';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { spacing } from '@/theme/spacing';
@@ -80,7 +80,7 @@ function usePodcastStatus(audioManager: AudioManager, content: Content) {
 const ContentCubitContext = createCubitContext<ContentCubit>('ContentCubit');
 
 /** One content in full: title, format and authors, sponsor, illustration, body and co-writing partner. */
-export function ContentPage({ extra: contentId }: ScreenProps<'/content'>) {
+export function ContentPage({ extra: contentId }: ScreenProps<ContentId | undefined>) {
   const registry = useRegistry();
   const [audioManager] = useState(() => registry.get(AudioManager));
   const cubit = useCubit(() => registry.get(ContentCubit, contentId));

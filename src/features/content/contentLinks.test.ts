@@ -1,4 +1,4 @@
-import { contentDeepLinkPath, linkedContentId } from './contentLinks';
+import { linkedContentId } from './contentLinks';
 
 describe('linkedContentId', () => {
   it.each([
@@ -12,22 +12,5 @@ describe('linkedContentId', () => {
     ['non-ASCII letters, not part of an identifier', 'kinlo://contents/été', undefined],
   ])('%s', (_, address, id) => {
     expect(linkedContentId(address)).toBe(id);
-  });
-});
-
-describe('contentDeepLinkPath', () => {
-  it.each([
-    [
-      'kinlo://contents/ID, its scheme taken off',
-      'contents/content_sommeil_nourrisson',
-      '/content/content_sommeil_nourrisson',
-    ],
-    ['with a leading slash and a query', '/contents/42?x=1', '/content/42'],
-    ["the app's own path", '/content/42', '/content/42'],
-    ['contents without identifier', 'contents/', 'contents/'],
-    ['an identifier followed by other letters', 'contents/abc-def', 'contents/abc-def'],
-    ['another location', '/skills', '/skills'],
-  ])('%s', (_, path, expected) => {
-    expect(contentDeepLinkPath(path)).toBe(expected);
   });
 });

@@ -53,7 +53,7 @@ const MemoriesCubitContext = createCubitContext<MemoriesCubit>('MemoriesCubit');
  * `extra` is the skill to open on, when the timeline opened the page; it is also in the web address, so that
  * a reload shows the same skill.
  */
-export function MemoriesPage({ extra }: ScreenProps<'/memories'>) {
+export function MemoriesPage({ extra }: ScreenProps<string | undefined>) {
   // Opened again on another skill: a new page, with its own state.
   return <MemoriesScreen key={extra ?? ''} skillId={extra} />;
 }

@@ -20,15 +20,19 @@ import type { AnyLoadFamily, LoadStateOf, LoadSuccess } from './loadStates';
  * `cubit.state` is typed as any family's states; `extends LoadCubit<Content, typeof states>` types it as the
  * family's own. A subclass may refuse to fetch (`canFetch`) or build a loaded state with extra fields
  * (`loaded`). One that emits states of its own besides the family's (a failed submission, say) names them in
- * `E`: `extends LoadCubit<WorkshopSession, typeof states, WorkshopSubmitError | WorkshopFinished>`.
+ * `E`: `extends LoadCubit<WorkshopSession, typeof states, WorkshopSubmitError | WorkshopFinished>`. `I` is the
+ * type of the identifier (`ContentId`), the one that the route gave and the service call takes.
  */
-export class LoadCubit<T, F extends AnyLoadFamily<T> = AnyLoadFamily<T>, E = never> extends Cubit<
-  LoadStateOf<F> | E
-> {
+export class LoadCubit<
+  T,
+  F extends AnyLoadFamily<T> = AnyLoadFamily<T>,
+  E = never,
+  I extends string = string,
+> extends Cubit<LoadStateOf<F> | E> {
   constructor(
     protected readonly states: F,
-    protected readonly identifier: string | undefined,
-    private readonly load: (identifier: string) => Promise<T>,
+    protected readonly identifier: I | undefined,
+    private readonly load: (identifier: I) => Promise<T>,
   ) {
     super(new states.Initial(identifier) as LoadStateOf<F>);
   }

@@ -3,6 +3,7 @@
  * topics, a topic's contents); `logic/topic/Topic` re-exports it.
  */
 import { Data } from '@/lib/record/Data';
+import type { Id } from '@/lib/record/Id';
 import {
   optArray,
   optInteger,
@@ -46,8 +47,11 @@ function optLinkedList<T>(
   return optRecordList(json, key, (element) => reader(element, below[depth]));
 }
 
+/** The identifier of a content, from its route to its request. */
+export type ContentId = Id<'content'>;
+
 export type ContentFields = {
-  readonly id: string;
+  readonly id: ContentId;
   readonly title: string;
   readonly format: ContentFormat;
   /** Short summary. */

@@ -3,7 +3,7 @@ import { pathSegment } from '@/lib/rest/pathSegment';
 import { Prefetch } from '@/lib/rest/Prefetch';
 import type { RestManager } from '@/lib/rest/RestManager';
 import { listOrEmpty, serviceCall } from '@/lib/rest/serviceCall';
-import { Content } from './Content';
+import { Content, type ContentId } from './Content';
 import { CONTENT_LIST_INCLUDE as LIST_INCLUDE, FEATURED_CONTENTS_PATH } from '../firstRequests';
 
 /** Relationships of a content shown on its own screen. */
@@ -57,10 +57,10 @@ export class ContentManager {
   }
 
   /** One content with its authors and sponsorships. */
-  retrieveContent(id: string): Promise<Content> {
+  retrieveContent(contentId: ContentId): Promise<Content> {
     return serviceCall(
-      { call: 'Retrieve content with id: ' + id, failure: "Couldn't retrieve content details" },
-      () => this.restManager.get(`/contents/${pathSegment(id)}?include=${DETAILS_INCLUDE}`),
+      { call: 'Retrieve content with id: ' + contentId, failure: "Couldn't retrieve content details" },
+      () => this.restManager.get(`/contents/${pathSegment(contentId)}?include=${DETAILS_INCLUDE}`),
       (json) => JsonApiWrapper.fromJson(json, Content).data,
     );
   }

@@ -13,7 +13,7 @@ import { BrandCubit } from './BrandCubit';
 const BrandCubitContext = createCubitContext<BrandCubit>('BrandCubit');
 
 /** A partner brand: its logo, "<marque> x Kinlo" and its presentation. */
-export function BrandPage({ extra: brandId }: ScreenProps<'/brand'>) {
+export function BrandPage({ extra: brandId }: ScreenProps<string | undefined>) {
   const registry = useRegistry();
   const cubit = useCubit(() => registry.get(BrandCubit, brandId));
   // Once the page is on screen: a render may run again before that (or be dropped), a request may not.

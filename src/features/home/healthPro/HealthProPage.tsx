@@ -25,7 +25,7 @@ const LINKEDIN_ICON = require('../../../../assets/icon_linkedin.png');
 const HealthProCubitContext = createCubitContext<HealthProCubit>('HealthProCubit');
 
 /** A health professional: portrait, name, biography, web site and professional network profile. */
-export function HealthProPage({ extra: healthProId }: ScreenProps<'/health-pro'>) {
+export function HealthProPage({ extra: healthProId }: ScreenProps<string | undefined>) {
   const registry = useRegistry();
   const cubit = useCubit(() => registry.get(HealthProCubit, healthProId));
   // Once the page is on screen: a render may run again before that (or be dropped), a request may not.

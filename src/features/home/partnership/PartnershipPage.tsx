@@ -13,7 +13,7 @@ import { PartnershipCubit } from './PartnershipCubit';
 const PartnershipCubitContext = createCubitContext<PartnershipCubit>('PartnershipCubit');
 
 /** A partnership: the partner brand's logo, "<marque> x Kinlo" and the partnership's presentation. */
-export function PartnershipPage({ extra: partnershipId }: ScreenProps<'/partnership'>) {
+export function PartnershipPage({ extra: partnershipId }: ScreenProps<string | undefined>) {
   const registry = useRegistry();
   const cubit = useCubit(() => registry.get(PartnershipCubit, partnershipId));
   // Once the page is on screen: a render may run again before that (or be dropped), a request may not.

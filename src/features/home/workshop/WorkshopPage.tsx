@@ -70,7 +70,7 @@ export function cancellationQuestion(session: Pick<WorkshopSession, 'title' | 'd
 }
 
 /** One workshop session ("/workshop/ID"): its description, its date, and registration or cancellation. */
-export function WorkshopPage({ extra }: ScreenProps<'/workshop'>) {
+export function WorkshopPage({ extra }: ScreenProps<string | undefined>) {
   const registry = useRegistry();
   const cubit = useCubit(() => registry.get(WorkshopCubit, extra));
   return (

@@ -69,7 +69,7 @@ export function birthdateErrorText(birthdate: Birthdate): string | undefined {
  * The child form ("/child"): a new child or pregnancy without an identifier, the child `extra` otherwise.
  * Reports a saved or removed child with a snackbar and closes itself; a server failure with a dialog.
  */
-export function ChildPage({ extra: childId }: ScreenProps<'/child'>) {
+export function ChildPage({ extra: childId }: ScreenProps<string | undefined>) {
   const registry = useRegistry();
   const cubit = useCubit(() => {
     const created = registry.get(ChildCubit, childId);

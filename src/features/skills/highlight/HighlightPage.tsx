@@ -23,7 +23,7 @@ const BACKGROUND = require('../../../../assets/background_04_2.png');
 const HighlightCubitContext = createCubitContext<HighlightCubit>('HighlightCubit');
 
 /** One key milestone of the selected child; `extra` is its identifier. */
-export function HighlightPage({ extra }: ScreenProps<'/highlight'>) {
+export function HighlightPage({ extra }: ScreenProps<string | undefined>) {
   const registry = useRegistry();
   const cubit = useCubit(() => registry.get(HighlightCubit, extra));
   return (

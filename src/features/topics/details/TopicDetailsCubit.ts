@@ -1,15 +1,13 @@
 import { Cubit } from '@/lib/bloc/Cubit';
 import { asRestException } from '@/lib/bloc/LoadCubit';
-import type { TopicDetailsExtra } from '@/navigation/navigationTypes';
 import type { SessionManager } from '@/logic/session/SessionManager';
 import type { Topic } from '@/logic/topic/Topic';
 import type { TopicManager } from '@/logic/topic/TopicManager';
+import type { ExtraTopicDetailsPage } from './topicDetailsExtra';
 import { TopicDetailsState } from './TopicDetailsState';
 
 export { TopicDetailsState };
-
-/** What the topics screen hands to the topic screen: the topic and the switch's position at the tap. */
-export type ExtraTopicDetailsPage = TopicDetailsExtra;
+export type { ExtraTopicDetailsPage };
 
 /** One topic with its contents, for the selected child when the switch is on. */
 export class TopicDetailsCubit extends Cubit<TopicDetailsState> {

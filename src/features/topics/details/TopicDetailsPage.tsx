@@ -20,6 +20,7 @@ import { contentsCountText } from '../TopicsPage';
 import { TopicSwitchRow } from '../TopicSwitchRow';
 import { TopicContentCard } from './TopicContentCard';
 import { TopicDetailsCubit } from './TopicDetailsCubit';
+import type { ExtraTopicDetailsPage } from './topicDetailsExtra';
 
 /** Height of the header picture when the screen is scrolled to the top, and once it has collapsed. */
 export const HEADER_EXPANDED = 150;
@@ -41,7 +42,7 @@ export function noContentText(forChild: boolean): string {
 }
 
 /** One topic: its header picture, its description, the switch and its contents. */
-export function TopicDetailsPage({ extra }: ScreenProps<'/topic'>) {
+export function TopicDetailsPage({ extra }: ScreenProps<ExtraTopicDetailsPage>) {
   const registry = useRegistry();
   const cubit = useCubit(() => registry.get(TopicDetailsCubit, extra));
   return (
