@@ -1,2 +1,2 @@
-// Metro picks the .web or .native file; this one gives the type checker and the tests the web player.
+// Metro and Jest pick the .web or .native file; this one gives the type checker the web player.
 export { YoutubePlayerView } from './YoutubePlayerView.web';
