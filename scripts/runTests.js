@@ -117,6 +117,34 @@ if (wanted('e2e')) {
   });
 }
 
+// One journey again with the server on PostgreSQL (a throw-away cluster, as for the server suite), over the web
+// build that the journeys above made.
+if (wanted('e2e-postgres')) {
+  const out = path.join(reports, 'e2e-postgres.json');
+  fs.rmSync(out, { force: true });
+  const skipBuild = wanted('e2e') && fs.existsSync(path.join(root, 'dist', 'index.html'));
+  const code = run(
+    'bash',
+    [
+      'scripts/postgres.sh',
+      'npx',
+      'playwright',
+      'test',
+      'e2e/workshop.e2e.ts',
+      '--output=test-results/e2e-postgres',
+    ],
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: out, ...(skipBuild ? { E2E_SKIP_BUILD: '1' } : {}) },
+  );
+  const report = readJson(out);
+  const stats = report && report.stats;
+  suites.push({
+    name: 'e2e-postgres',
+    code,
+    passed: stats ? stats.expected + stats.flaky : 0,
+    failed: stats ? stats.unexpected : 1,
+  });
+}
+
 let passed = 0;
 let failed = 0;
 for (const suite of suites) {

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -41,10 +42,45 @@ async function waitUntilUp(baseUrl: string, child: ChildProcess, timeoutMs: numb
   throw new Error(`the local server did not answer at ${baseUrl}`);
 }
 
-/** Starts the local API server on a free port, with a fresh data folder and the development outbox. */
+let databases = 0;
+
+/**
+ * A new database of the PostgreSQL cluster that KINLO_TEST_DATABASE_URL names (scripts/postgres.sh), through the
+ * server's own driver; `drop` removes it.
+ */
+async function freshDatabase(cluster: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const pg = createRequire(path.join(repoRoot, 'server', 'package.json'))('pg') as {
+    Client: new (config: { connectionString: string }) => {
+      connect(): Promise<void>;
+      query(sql: string): Promise<unknown>;
+      end(): Promise<void>;
+    };
+  };
+  const name = `kinlo_e2e_${process.pid}_${(databases += 1)}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: cluster });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(cluster);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/**
+ * Starts the local API server on a free port, with a fresh data folder and the development outbox; on a fresh
+ * PostgreSQL database when KINLO_TEST_DATABASE_URL names a cluster (SQLite in the data folder otherwise).
+ */
 export async function startServer(): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kinlo-e2e-'));
+  const cluster = process.env.KINLO_TEST_DATABASE_URL;
+  const database = cluster ? await freshDatabase(cluster) : undefined;
   const baseUrl = `http://localhost:${port}`;
   const child = spawn('npm', ['--prefix', 'server', 'start'], {
     cwd: repoRoot,
@@ -54,6 +90,7 @@ export async function startServer(): Promise<RunningServer> {
       KINLO_DATA_DIR: dataDir,
       KINLO_DEV_OUTBOX: '1',
       KINLO_WEB_DIR: webDir,
+      KINLO_DATABASE_URL: database?.url ?? '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -77,6 +114,7 @@ export async function startServer(): Promise<RunningServer> {
         await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
       }
       rmSync(dataDir, { recursive: true, force: true });
+      await database?.drop();
     },
   };
 }

@@ -182,7 +182,7 @@ export function configFromEnv(
     dataDir: path.resolve(env.INIT_CWD || process.cwd(), env.KINLO_DATA_DIR?.trim() || './data'),
     seedDir: path.resolve(env.KINLO_SEED_DIR?.trim() || path.join(serverRoot, 'seed')),
     databaseUrl,
-    databasePoolSize: Math.max(1, integer('KINLO_DATABASE_POOL_SIZE', env.KINLO_DATABASE_POOL_SIZE, 10)),
+    databasePoolSize: Math.max(2, integer('KINLO_DATABASE_POOL_SIZE', env.KINLO_DATABASE_POOL_SIZE, 10)),
     databaseStatementTimeoutMs: integer(
       'KINLO_DATABASE_STATEMENT_TIMEOUT_MS',
       env.KINLO_DATABASE_STATEMENT_TIMEOUT_MS,

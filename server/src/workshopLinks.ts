@@ -50,7 +50,12 @@ export class WorkshopLinks {
     while (this.running) await this.running;
   }
 
-  private async sendDue(): Promise<void> {
+  /** Every process sends what is due: one at a time, each after the other's sends are recorded. */
+  private sendDue(): Promise<void> {
+    return this.services().store.exclusive('workshop-links', () => this.sendDueHere());
+  }
+
+  private async sendDueHere(): Promise<void> {
     const services = this.services();
     const workshops = services.repos.workshops;
     const now = services.now();

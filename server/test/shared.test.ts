@@ -153,3 +153,39 @@ describe('two servers on one database', { skip: !onPostgres && 'PostgreSQL only'
     }
   });
 });
+
+describe('two servers sending the workshop links', { skip: !onPostgres && 'PostgreSQL only' }, () => {
+  // Wednesday 18 June, 07:00 in Paris; the seed's first session moved to the next day at 10:00, whose links go
+  // from 09:00 the day before.
+  const FIXED = new Date('2025-06-18T05:00:00Z');
+  const SENDING = Date.parse('2025-06-18T07:00:00.000Z');
+
+  it('send each registered member one link, whichever server sends it', async () => {
+    const a = await startServer({}, FIXED);
+    await sql(a, "UPDATE workshop_sessions SET start_in_days = 1 WHERE id = 'ws_massage_bebe'");
+    const b = await startServer({ databaseUrl: a.app.config.databaseUrl, dataDir: a.dataDir }, FIXED);
+    try {
+      const emails = ['lien-1@example.org', 'lien-2@example.org', 'lien-3@example.org'];
+      for (const [i, email] of emails.entries()) {
+        const server = i % 2 ? b : a;
+        const { token } = await family(server, email, '2025-03-01');
+        await call(server, 'POST', '/v1/workshop-sessions/ws_massage_bebe/registration', { token });
+      }
+      a.clock.now = b.clock.now = new Date(SENDING + 60_000);
+      await Promise.all([a.app.workshopLinks.run(), b.app.workshopLinks.run()]);
+      for (const email of emails) {
+        let sent = 0;
+        for (const server of [a, b]) {
+          const { messages } = (
+            await call(server, 'GET', `/dev/outbox/messages?email=${encodeURIComponent(email)}`)
+          ).body;
+          sent += messages.filter((m: { subject: string }) => m.subject.startsWith('Votre lien')).length;
+        }
+        assert.equal(sent, 1, email);
+      }
+    } finally {
+      await b.close();
+      await a.close();
+    }
+  });
+});

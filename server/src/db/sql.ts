@@ -34,6 +34,11 @@ export interface Store {
   transaction<T>(work: () => Promise<T>): Promise<T>;
   /** The names of a table's columns. */
   columns(table: string): Promise<Set<string>>;
+  /**
+   * Runs `work` while no other process that shares the database runs the work of the same name: a job that
+   * every process starts (a timer) runs on one at a time. With SQLite, one process holds the database.
+   */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -100,6 +105,10 @@ export class SqliteStore implements Store {
     return new Set(info.map((column) => column.name));
   }
 
+  exclusive<T>(_name: string, work: () => Promise<T>): Promise<T> {
+    return work();
+  }
+
   async close(): Promise<void> {
     this.db.close();
   }
@@ -158,6 +167,9 @@ function valuesOf(translated: Translated, params: unknown[]): unknown[] {
     return named[name];
   });
 }
+
+/** First key of the advisory locks of `exclusive`. */
+const EXCLUSIVE_LOCKS = 7_241_907;
 
 export interface PostgresOptions {
   connectionString: string;
@@ -240,6 +252,22 @@ export class PostgresStore implements Store {
       values: [table],
     });
     return new Set(rows.map((row) => row.name));
+  }
+
+  async exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    // A session lock on a connection of its own, held while `work` runs its statements on others.
+    const client = await this.pool.connect();
+    const key = [EXCLUSIVE_LOCKS, name];
+    try {
+      await client.query('SELECT pg_advisory_lock($1, hashtext($2))', key);
+      try {
+        return await work();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1, hashtext($2))', key);
+      }
+    } finally {
+      client.release();
+    }
   }
 
   async close(): Promise<void> {
