@@ -6,8 +6,9 @@
 # folder, whatever the command's outcome. Exits with the command's status.
 set -uo pipefail
 
+# `scripts/postgres.sh --install` only installs PostgreSQL when it is missing (.ci/run's first steps).
 if [ "$#" -eq 0 ]; then
-  echo "usage: scripts/postgres.sh COMMAND [ARGS...]" >&2
+  echo "usage: scripts/postgres.sh COMMAND [ARGS...] | scripts/postgres.sh --install" >&2
   exit 2
 fi
 
@@ -22,8 +23,16 @@ if [ -z "$bindir" ] || [ ! -x "$bindir/initdb" ]; then
     echo "could not install postgresql" >&2
     exit 1
   }
+  # The package may start a cluster of its own (where services start on install): the tests use none of it,
+  # and nothing is left running.
+  if command -v pg_lsclusters >/dev/null 2>&1; then
+    pg_lsclusters --no-header 2>/dev/null | awk '$4 == "online" { print $1, $2 }' | while read -r version name; do
+      as_root pg_ctlcluster "$version" "$name" stop || true
+    done
+  fi
   bindir="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)"
 fi
+[ "$1" = "--install" ] && exit 0
 
 # The cluster runs as an unprivileged user: PostgreSQL refuses to run as root.
 owner="$(id -un)"
