@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import {
   MEMBER_INCLUDE,
@@ -106,6 +107,19 @@ describe('two servers on one database', { skip: !onPostgres && 'PostgreSQL only'
       ),
     );
     assert.deepEqual(tally(tried), { 401: 30, 429: 6 });
+  });
+
+  it('archive an account deleted at once through both exactly once', async () => {
+    const { token } = await family(a, 'adieu-double@example.org', '2024-01-01');
+    const replies = await Promise.all(
+      [a, b].map((server) => call(server, 'DELETE', '/v1/users/me', { token })),
+    );
+    assert.deepEqual(
+      replies.map((reply) => reply.status),
+      [204, 204],
+    );
+    // One archive in the folder that both servers share.
+    assert.equal(fs.readdirSync(a.app.retention.dir).length, 1);
   });
 
   it("keep a child's picture quota when two pictures come at once, one to each", async () => {

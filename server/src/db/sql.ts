@@ -32,6 +32,8 @@ export interface Store {
    * nested calls join the outer one. On SQLite, no other statement runs on the connection meanwhile.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /** Whether the caller runs within a transaction of `transaction`. */
+  inTransaction(): boolean;
   /** The names of a table's columns. */
   columns(table: string): Promise<Set<string>>;
   /**
@@ -54,13 +56,13 @@ export class SqliteStore implements Store {
   readonly dialect = 'sqlite' as const;
   /** Settles when the open transaction ends; null while none is open. */
   private gate: Promise<void> | null = null;
-  private readonly inTransaction = new AsyncLocalStorage<true>();
+  private readonly transactionContext = new AsyncLocalStorage<true>();
 
   constructor(readonly db: Database.Database) {}
 
   /** Runs `step` at once when no transaction of another request is open, after it otherwise. */
   private async run<R>(step: () => R): Promise<R> {
-    while (this.gate !== null && this.inTransaction.getStore() !== true) await this.gate;
+    while (this.gate !== null && this.transactionContext.getStore() !== true) await this.gate;
     return step();
   }
 
@@ -80,14 +82,14 @@ export class SqliteStore implements Store {
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
-    if (this.inTransaction.getStore() === true) return work();
+    if (this.transactionContext.getStore() === true) return work();
     while (this.gate !== null) await this.gate;
     let open!: () => void;
     this.gate = new Promise((resolve) => (open = resolve));
     try {
       this.db.exec('BEGIN IMMEDIATE');
       try {
-        const result = await this.inTransaction.run(true, work);
+        const result = await this.transactionContext.run(true, work);
         this.db.exec('COMMIT');
         return result;
       } catch (error) {
@@ -98,6 +100,10 @@ export class SqliteStore implements Store {
       this.gate = null;
       open();
     }
+  }
+
+  inTransaction(): boolean {
+    return this.transactionContext.getStore() === true;
   }
 
   async columns(table: string): Promise<Set<string>> {
@@ -243,6 +249,10 @@ export class PostgresStore implements Store {
       }
       throw error;
     }
+  }
+
+  inTransaction(): boolean {
+    return this.client.getStore() !== undefined;
   }
 
   async columns(table: string): Promise<Set<string>> {

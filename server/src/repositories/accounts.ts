@@ -366,7 +366,8 @@ export class AccountsRepository extends Repository {
       await this.deleteUserQ.run(userId);
       return pictures;
     });
-    await this.purgeJournal();
+    // Within the caller's transaction, the journal is emptied once that one ends (by the caller).
+    if (!this.store.inTransaction()) await this.purgeJournal();
     return pictures;
   }
 }

@@ -108,16 +108,25 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const children = auth.member ? await app.repos.children.children(auth.member.family_id) : [];
     // The account's records and pictures leave the live database for the retention store first: the deletion
     // can be undone by an operator within its days (`npm run server:restore`).
-    const records = await app.repos.retained.records(auth.user.id);
-    const archive = records
-      ? app.retention.keep(records, pictureFiles(records.pictures, app.pictures.dir), app.now())
-      : undefined;
+    // Read, archived and deleted in one transaction, the family held: a write of another member or another
+    // process (a new child, a second deletion) comes before or after, never between.
+    let archive: string | undefined;
+    let pictures: string[];
     try {
-      app.pictures.remove(await store.deleteAccount(auth.user.id, app.repos.children.familyPictures));
+      pictures = await app.store.transaction(async () => {
+        if (auth.member) await store.lockFamily(auth.member.family_id);
+        const records = await app.repos.retained.records(auth.user.id);
+        archive = records
+          ? app.retention.keep(records, pictureFiles(records.pictures, app.pictures.dir), app.now())
+          : undefined;
+        return store.deleteAccount(auth.user.id, app.repos.children.familyPictures);
+      });
     } catch (error) {
       if (archive) app.retention.drop(archive);
       throw error;
     }
+    await store.purgeJournal();
+    app.pictures.remove(pictures);
     await app.cache.drop(
       ...(auth.member ? memberTags(auth.member) : []),
       ...children.map((child) => `child:${child.id}`),
