@@ -4,12 +4,13 @@
  * The folders of src, from the bottom up: a folder imports only the folders below it (and the leaf files
  * src/settings.ts and src/flavors.ts), so that no two folders depend on each other both ways. src/lib, the
  * infrastructure, knows nothing of the app (the record readers, say, are installed from src/logic at start-up);
- * src/app, the shell (start-up, service setup, route table,
+ * src/ui, the primitives drawn from the theme (Text, Dialog, Sheet, Carousel), knows nothing of it either; src/app, the shell (start-up, service setup, route table,
  * navigator), is the one folder that imports the screens.
  */
 const LAYERS = [
   'theme',
   'extensions',
+  'ui',
   'lib',
   'utils',
   'logic',

@@ -1,10 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { withColor } from '@/extensions/textStyleExtension';
-import { nidoraTheme } from '@/theme/NidoraTheme';
 import { crashReporter } from '@/lib/crash/crashReporting';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { Text } from '@/ui/Text';
 
 interface Props {
   readonly children: ReactNode;
@@ -31,12 +30,13 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    const { colors, texts } = nidoraTheme;
     return (
       <View style={styles.notice}>
-        <Text style={withColor(texts.bodyMedium, colors.inkColor)}>Une erreur est survenue.</Text>
+        <Text variant="bodyMedium">Une erreur est survenue.</Text>
         <Pressable accessibilityRole="button" onPress={() => this.setState({ failed: false })}>
-          <Text style={[withColor(texts.labelMedium, colors.apricotColor6), styles.retry]}>Réessayer</Text>
+          <Text variant="labelMedium" tone="accent" style={styles.retry}>
+            Réessayer
+          </Text>
         </Pressable>
       </View>
     );

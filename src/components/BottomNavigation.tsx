@@ -4,12 +4,12 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TabName } from '@/navigation/navigationTypes';
-import { withColor, withSize, withWeight } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { setSnackbarBottomOffset } from '@/utils/feedbackStore';
 import { TabIcon, type TabIconName } from './icons/TabIcon';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { MiniPlayerPanel } from './MiniPlayerPanel';
+import { textStyle } from '@/ui/Text';
 
 /** Label and icon of each tab. */
 export const TAB_ITEMS: Readonly<Record<TabName, { label: string; icon: TabIconName }>> = {
@@ -48,9 +48,8 @@ function resetToFirstRoute(route: TabRoute, navigation: Navigation): void {
 export function BottomNavigation({ state, navigation, insets }: BottomTabBarProps) {
   const { colors, texts } = useNidoraTheme();
   useEffect(() => () => setSnackbarBottomOffset(0), []);
-  const label = withSize(texts.bodySmall, 11);
-  const selectedLabel = withColor(withWeight(label, 600), colors.apricotColor6);
-  const unselectedLabel = withColor(withWeight(label, 300), colors.firColor11);
+  const selectedLabel = textStyle(texts, { variant: 'bodySmall', tone: 'accent', size: 11, weight: 600 });
+  const unselectedLabel = textStyle(texts, { variant: 'bodySmall', tone: 'strong', size: 11, weight: 300 });
 
   const select = (route: TabRoute, focused: boolean) => {
     const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { withColor, withSize } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { avatarContent, FOETUS_PICTURE, pictureOf, type AvatarChild } from './childAvatarContent';
 import { PlusIcon } from './icons/Icons';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { Text } from '@/ui/Text';
 
 export type ChildAvatarCircleProps = {
   /** No child: a plus sign, the invitation to add one. */
@@ -17,7 +17,7 @@ export type ChildAvatarCircleProps = {
  * pregnancy) or the child's initials; the child's picture, once loaded, covers it.
  */
 export function ChildAvatarCircle({ child }: ChildAvatarCircleProps) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const content = avatarContent(child);
   const picture = pictureOf(child);
   return (
@@ -37,7 +37,7 @@ export function ChildAvatarCircle({ child }: ChildAvatarCircleProps) {
           <Image testID="avatar-foetus" source={FOETUS_PICTURE} contentFit="cover" style={styles.fill} />
         )}
         {content.kind === 'initials' && (
-          <Text testID="avatar-initials" style={withColor(withSize(texts.titleLarge, 24), colors.firColor5)}>
+          <Text testID="avatar-initials" variant="titleLarge" tone="muted" size={24}>
             {content.initials}
           </Text>
         )}

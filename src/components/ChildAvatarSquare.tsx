@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { withColor, withSize } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { avatarContent, FOETUS_PICTURE, pictureOf, type AvatarChild } from './childAvatarContent';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { ChildPlaceholderIcon } from './icons/Icons';
+import { Text } from '@/ui/Text';
 
 export type ChildAvatarSquareProps = { child: AvatarChild };
 
@@ -15,7 +15,7 @@ export type ChildAvatarSquareProps = { child: AvatarChild };
  * silhouette when it has no name either.
  */
 export function ChildAvatarSquare({ child }: ChildAvatarSquareProps) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const content = avatarContent(child);
   const picture = pictureOf(child);
   return (
@@ -36,7 +36,7 @@ export function ChildAvatarSquare({ child }: ChildAvatarSquareProps) {
           style={styles.fill}
         />
       ) : content.kind === 'initials' && content.initials !== '' ? (
-        <Text testID="avatar-initials" style={withColor(withSize(texts.titleLarge, 40), colors.inkColor)}>
+        <Text testID="avatar-initials" variant="titleLarge" size={40}>
           {content.initials}
         </Text>
       ) : (

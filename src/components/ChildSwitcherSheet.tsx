@@ -1,8 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSelectChild } from '@/session/useSelectChild';
-import { withColor } from '@/extensions/textStyleExtension';
 import type { Child } from '@/logic/child/Child';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { selectionClick } from '@/utils/HapticUtils';
@@ -12,6 +11,7 @@ import { MAX_APP_WIDTH } from './PhoneFrame';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { BUTTON_HEIGHT, TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
 import { modalName } from '@/utils/modalName';
+import { Text } from '@/ui/Text';
 
 /** Height of the sheet for a number of children: the frame and one 60-pixel row per child. */
 export function childSwitcherSheetHeight(count: number): number {
@@ -81,7 +81,7 @@ export type ChildInfoItemProps = {
 
 /** One child of the sheet: avatar, name and age, and a check mark for the selected child. */
 export function ChildInfoItem({ child, isCurrent, onPress }: ChildInfoItemProps) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const age = child.formattedAge() ?? '';
   return (
     <Pressable
@@ -92,10 +92,10 @@ export function ChildInfoItem({ child, isCurrent, onPress }: ChildInfoItemProps)
     >
       <ChildAvatarCircle child={child} />
       <View style={styles.rowTexts}>
-        <Text numberOfLines={1} style={withColor(texts.titleXSmall, colors.inkColor)}>
+        <Text numberOfLines={1} variant="titleXSmall">
           {child.name}
         </Text>
-        <Text numberOfLines={1} style={withColor(texts.bodySmall, colors.inkColor)}>
+        <Text numberOfLines={1} variant="bodySmall">
           {age}
         </Text>
       </View>
@@ -127,7 +127,7 @@ export function ChildSwitcherSheetHost() {
 }
 
 function ChildSwitcherSheet({ request: open }: { request: SheetRequest }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const selectChild = useSelectChild();
   // Dragging the sheet down closes it.
   const [drag] = useState(() =>
@@ -157,7 +157,7 @@ function ChildSwitcherSheet({ request: open }: { request: SheetRequest }) {
         {...drag.panHandlers}
       >
         <View style={styles.handle} />
-        <Text role="heading" style={[withColor(texts.titleMedium, colors.inkColor), styles.title]}>
+        <Text role="heading" variant="titleMedium" style={styles.title}>
           {SHEET_TITLE}
         </Text>
         <View style={styles.divider} />
@@ -178,7 +178,7 @@ function ChildSwitcherSheet({ request: open }: { request: SheetRequest }) {
           style={({ pressed }) => [styles.addTarget, pressed && styles.pressed]}
         >
           <View style={[styles.addButton, { backgroundColor: colors.apricotColor6 }]}>
-            <Text style={withColor(texts.labelMedium, NidoraThemeColors.white)}>
+            <Text variant="labelMedium" tone="onAccent">
               Ajouter un enfant ou une grossesse
             </Text>
           </View>

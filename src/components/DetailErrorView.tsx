@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RestException } from '@/lib/rest/RestException';
 import { pop } from '@/navigation/navigation';
-import { withColor } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { ErrorRetryWidget } from './ErrorRetryWidget';
 import { TextButton } from './form/TextButton';
+import { Text } from '@/ui/Text';
 
 export type DetailErrorViewProps = {
   error: RestException;
@@ -40,11 +40,11 @@ export type GoneViewProps = {
 
 /** A screen whose record does not exist (any more): says so, with a way back instead of a form or a retry. */
 export function GoneView({ text, backLabel = 'Revenir en arrière', onBack = pop, textColor }: GoneViewProps) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const ink = textColor ?? colors.inkColor;
   return (
     <View style={styles.area}>
-      <Text role="alert" style={[withColor(texts.bodyMedium, ink), styles.text]}>
+      <Text role="alert" variant="bodyMedium" color={ink} style={styles.text}>
         {text}
       </Text>
       <TextButton label={backLabel} onPress={() => onBack()} color={ink} />

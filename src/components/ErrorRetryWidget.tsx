@@ -1,8 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { withColor } from '@/extensions/textStyleExtension';
-import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { RefreshIcon } from './icons/Icons';
+import { Text } from '@/ui/Text';
 
 export type ErrorRetryWidgetProps = {
   /** Colour of the text and of the icon (callers pass inkColor). */
@@ -13,10 +12,11 @@ export type ErrorRetryWidgetProps = {
 
 /** Shown in place of a screen's content when loading failed: "Échec du chargement" and a refresh icon. */
 export function ErrorRetryWidget({ textColor, onRetry }: ErrorRetryWidgetProps) {
-  const { texts } = useNidoraTheme();
   return (
     <Pressable accessibilityRole="button" onPress={onRetry} style={styles.area}>
-      <Text style={withColor(texts.bodyMedium, textColor)}>Échec du chargement</Text>
+      <Text variant="bodyMedium" color={textColor}>
+        Échec du chargement
+      </Text>
       <RefreshIcon size={24} color={textColor} />
     </Pressable>
   );

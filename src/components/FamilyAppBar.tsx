@@ -1,15 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Child } from '@/logic/child/Child';
-import { italic, withColor, withLineHeight, withSize, withWeight } from '@/extensions/textStyleExtension';
 import { useSessionState } from '@/session/sessionContext';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { NavAvatar } from './NavAvatar';
-import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { childDisplayName } from '@/logic/child/childDisplayName';
+import { Text, textStyle } from '@/ui/Text';
 
 export type FamilyAppBarProps = {
   /** A title that may contain "{childName}", replaced by the selected child's name. Without it: the greeting. */
@@ -17,7 +16,6 @@ export type FamilyAppBarProps = {
 };
 
 export const FAMILY_APP_BAR_HEIGHT = 75;
-const WHITE = NidoraThemeColors.white;
 export const NO_CHILD_INVITATION =
   'Vous pouvez personnaliser votre app\nen ajoutant un enfant ou une grossesse';
 
@@ -34,7 +32,7 @@ export function FamilyAppBar({ title }: FamilyAppBarProps) {
   const { colors, texts } = useNidoraTheme();
   const { currentMember, currentChild } = useSessionState();
   const insets = useContext(SafeAreaInsetsContext);
-  const greeting = withColor(withWeight(texts.titleXSmall, 600), WHITE);
+  const greeting = textStyle(texts, { variant: 'titleXSmall', tone: 'onAccent', weight: 600 });
   return (
     <View style={{ backgroundColor: colors.apricotColor4, paddingTop: insets?.top ?? 0 }}>
       <StatusBar style="dark" />
@@ -46,7 +44,8 @@ export function FamilyAppBar({ title }: FamilyAppBarProps) {
               numberOfLines={2}
               adjustsFontSizeToFit
               minimumFontScale={12 / 18}
-              style={withColor(texts.titleSmall, WHITE)}
+              variant="titleSmall"
+              tone="onAccent"
             >
               {familyTitle(title, currentChild)}
             </Text>
@@ -64,9 +63,12 @@ export function FamilyAppBar({ title }: FamilyAppBarProps) {
                   numberOfLines={2}
                   adjustsFontSizeToFit
                   minimumFontScale={12 / 14}
-                  style={italic(
-                    withLineHeight(withColor(withWeight(withSize(texts.titleXSmall, 14), 500), WHITE)),
-                  )}
+                  variant="titleXSmall"
+                  tone="onAccent"
+                  weight={500}
+                  size={14}
+                  italic
+                  lineHeight
                 >
                   {NO_CHILD_INVITATION}
                 </Text>

@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AudioManager } from '@/audio/AudioManager';
 import { PlayButtonState } from '@/audio/notifiers';
 import { useValueNotifier } from '@/audio/useValueNotifier';
-import { withColor } from '@/extensions/textStyleExtension';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { CloseIcon, PauseIcon, PlayIcon } from './icons/Icons';
 import { MiniPlayerProgressBar } from './MiniPlayerProgressBar';
+import { Text } from '@/ui/Text';
 
 const report = (operation: string) => (error: unknown) =>
   console.warn(`Mini player: couldn't ${operation}: ${String(error)}`);
@@ -18,7 +18,7 @@ const report = (operation: string) => (error: unknown) =>
  * buttons. It draws only from the audio manager's values and sends its commands to it.
  */
 export function MiniPlayer({ audioManager }: { audioManager: AudioManager }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const artUri = useValueNotifier(audioManager.currentArtUriNotifier);
   const title = useValueNotifier(audioManager.currentTitleNotifier);
   const progress = useValueNotifier(audioManager.progressNotifier);
@@ -45,7 +45,8 @@ export function MiniPlayer({ audioManager }: { audioManager: AudioManager }) {
           testID="mini-player-title"
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[withColor(texts.labelMedium, colors.inkColor), styles.title]}
+          variant="labelMedium"
+          style={styles.title}
         >
           {title}
         </Text>

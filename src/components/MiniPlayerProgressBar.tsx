@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import type { ProgressBarState } from '@/audio/notifiers';
-import { withColor, withSize } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { textStyle } from '@/ui/Text';
 
 const BAR_HEIGHT = 5;
 const THUMB_RADIUS = 5;
@@ -86,7 +86,7 @@ export function MiniPlayerProgressBar({ progress, onSeek }: MiniPlayerProgressBa
   const shown = dragged ?? progress.current;
   const fraction = (value: number) => (total > 0 ? clamp(value, total) / total : 0);
   const thumbLeft = fraction(shown) * width;
-  const timeStyle = withColor(withSize(texts.bodySmall, 12), colors.inkColor);
+  const timeStyle = textStyle(texts, { variant: 'bodySmall', size: 12 });
 
   const adjust = (delta: number) => {
     if (total > 0) onSeek(clamp(progress.current + delta, total));

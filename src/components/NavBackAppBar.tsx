@@ -1,13 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { withColor } from '@/extensions/textStyleExtension';
-import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { spacing } from '@/theme/spacing';
 import { NavBackButton } from './NavBackButton';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { Text } from '@/ui/Text';
 
 export type NavBackAppBarProps = {
   /** May be empty (detail screens). */
@@ -20,7 +19,6 @@ export const APP_BAR_HEIGHT = spacing.appBar;
 
 /** The app bar of pushed screens: transparent, the back button, then the title and its optional subtitle. */
 export function NavBackAppBar({ title, subtitle }: NavBackAppBarProps) {
-  const { colors, texts } = useNidoraTheme();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={{ paddingTop: insets?.top ?? 0 }}>
@@ -30,12 +28,12 @@ export function NavBackAppBar({ title, subtitle }: NavBackAppBarProps) {
         <View style={styles.titles}>
           {/* The detail screens have an empty title: no empty heading for screen readers. */}
           {title !== '' && (
-            <Text role="heading" numberOfLines={1} style={withColor(texts.titleSmall, colors.firColor11)}>
+            <Text role="heading" numberOfLines={1} variant="titleSmall" tone="strong">
               {title}
             </Text>
           )}
           {subtitle !== undefined && (
-            <Text numberOfLines={2} style={withColor(texts.bodyMedium, colors.firColor11)}>
+            <Text numberOfLines={2} variant="bodyMedium" tone="strong">
               {subtitle}
             </Text>
           )}

@@ -1,8 +1,7 @@
 import { useContext, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { withColor } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import {
   closeDialog,
@@ -15,6 +14,7 @@ import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { modalName } from './modalName';
 import { returnFocusToOpener } from './dialogOpener';
 import { TOUCH_TARGET } from '@/theme/touchTarget';
+import { Text, textStyle } from '@/ui/Text';
 
 /**
  * Draws the dialogs and the snackbar asked for through DialogUtils, ErrorUtils and SnackBarUtils.
@@ -46,7 +46,7 @@ export function FeedbackHost() {
 }
 
 function DialogView({ dialog }: { dialog: Dialog }) {
-  const { colors, texts } = useNidoraTheme();
+  const { texts } = useNidoraTheme();
   const dismiss = () => closeDialog(dialog.id, false);
   return (
     <View style={styles.backdrop}>
@@ -60,29 +60,29 @@ function DialogView({ dialog }: { dialog: Dialog }) {
         style={styles.dialog}
       >
         {dialog.title !== undefined && (
-          <Text role="heading" style={[withColor(texts.titleSmall, colors.inkColor), styles.title]}>
+          <Text role="heading" variant="titleSmall" style={styles.title}>
             {dialog.title}
           </Text>
         )}
-        <Text style={withColor(texts.bodyMedium, colors.inkColor)}>{dialog.message}</Text>
+        <Text variant="bodyMedium">{dialog.message}</Text>
         <View style={styles.actions}>
           {dialog.kind === 'confirmation' ? (
             <>
               <DialogButton
                 label={dialog.positiveText}
-                style={withColor(texts.labelMedium, colors.apricotColor6)}
+                style={textStyle(texts, { variant: 'labelMedium', tone: 'accent' })}
                 onPress={() => closeDialog(dialog.id, true)}
               />
               <DialogButton
                 label="Annuler"
-                style={withColor(texts.bodyMedium, colors.inkColor)}
+                style={textStyle(texts, { variant: 'bodyMedium' })}
                 onPress={dismiss}
               />
             </>
           ) : (
             <DialogButton
               label="OK"
-              style={withColor(texts.labelMedium, colors.apricotColor6)}
+              style={textStyle(texts, { variant: 'labelMedium', tone: 'accent' })}
               onPress={() => closeDialog(dialog.id, true)}
             />
           )}
@@ -112,7 +112,7 @@ function DialogButton({ label, style, onPress }: { label: string; style: object;
 }
 
 function SnackbarView({ snackbar, bottomOffset }: { snackbar: Snackbar; bottomOffset: number }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const isError = snackbar.kind === 'error';
   // Over a tab bar, the bar already keeps clear of the system area.
@@ -129,10 +129,9 @@ function SnackbarView({ snackbar, bottomOffset }: { snackbar: Snackbar; bottomOf
         ]}
       >
         <Text
-          style={[
-            withColor(texts.titleXSmall, isError ? colors.apricotColor11 : NidoraThemeColors.white),
-            { textAlign: isError ? 'left' : 'center' },
-          ]}
+          variant="titleXSmall"
+          tone={isError ? 'warm' : 'onAccent'}
+          style={{ textAlign: isError ? 'left' : 'center' }}
         >
           {snackbar.message}
         </Text>

@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { withColor } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { textStyle } from '@/ui/Text';
 
 export const WHEEL_ITEM_HEIGHT = 32;
 export const WHEEL_HEIGHT = 80;
@@ -97,7 +97,7 @@ export const WheelPicker = memo(function WheelPicker({ items, label, onIndexChan
     if (event.nativeEvent.actionName === 'decrement') moveTo(centre.current - 1);
   };
 
-  const itemStyle = withColor(texts.bodyMedium, colors.inkColor);
+  const itemStyle = textStyle(texts, { variant: 'bodyMedium' });
   const webKeyboard = Platform.OS === 'web' ? ({ onKeyDown } as object) : {};
   // The scrolled list itself is the slider: the region that scrolls is the one that takes the keyboard focus.
   return (

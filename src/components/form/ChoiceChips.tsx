@@ -1,11 +1,11 @@
 import { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance as ViewRef } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewInstance as ViewRef } from 'react-native';
 
-import { withColor, withSize } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
 import { CheckIcon } from '../icons/Icons';
+import { Text } from '@/ui/Text';
 
 export type ChoiceChipsProps<T extends string | number> = {
   /** The choices in their order: the value and the text of its chip. */
@@ -38,7 +38,7 @@ export function ChoiceChips<T extends string | number>({
   label,
   layout,
 }: ChoiceChipsProps<T>) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const chips = useRef<(ViewRef | null)[]>([]);
   const selectedIndex = options.findIndex(([value]) => value === selected);
   const tabStop = Math.max(0, selectedIndex);
@@ -87,7 +87,9 @@ export function ChoiceChips<T extends string | number>({
               ]}
             >
               {checked && <CheckIcon size={14} color={colors.white} />}
-              <Text style={withColor(withSize(texts.titleXSmall, 14), labelColour)}>{text}</Text>
+              <Text variant="titleXSmall" color={labelColour} size={14}>
+                {text}
+              </Text>
             </View>
           </Pressable>
         );

@@ -1,8 +1,8 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { withColor } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { textStyle } from '@/ui/Text';
 
 export type FormTextFieldProps = TextInputProps & {
   /** Draws the border in the error colour. */
@@ -16,7 +16,7 @@ export function FormTextField({ invalid = false, style, ...props }: FormTextFiel
     <TextInput
       {...props}
       style={[
-        withColor(texts.bodyLarge, colors.firColor11),
+        textStyle(texts, { variant: 'bodyLarge', tone: 'strong' }),
         formTextFieldStyles.field,
         { borderColor: invalid ? colors.error700 : colors.inkColor },
         style,

@@ -1,10 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { withColor } from '@/extensions/textStyleExtension';
 import { filledButton } from '@/theme/appTheme';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
+import { Text } from '@/ui/Text';
 
 const WHITE = NidoraThemeColors.white;
 /** Height of the drawn button: its padding and one line of its label. */
@@ -23,7 +23,7 @@ export type SubmitButtonProps = {
  * reaches past the drawn button to a 44 px high target.
  */
 export function SubmitButton({ label, inProgress, onPress }: SubmitButtonProps) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   return (
     <Pressable
       role="button"
@@ -34,7 +34,9 @@ export function SubmitButton({ label, inProgress, onPress }: SubmitButtonProps) 
       style={({ pressed }) => [styles.target, pressed && filledButton.pressed]}
     >
       <View style={[filledButton.container, styles.button, { backgroundColor: colors.apricotColor6 }]}>
-        <Text style={withColor(texts.labelMedium, WHITE)}>{label}</Text>
+        <Text variant="labelMedium" tone="onAccent">
+          {label}
+        </Text>
         {inProgress && <ActivityIndicator color={WHITE} size="small" style={styles.progress} />}
       </View>
     </Pressable>

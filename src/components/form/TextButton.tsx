@@ -1,8 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { withColor } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { TOUCH_TARGET } from '@/theme/touchTarget';
+import { Text } from '@/ui/Text';
 
 /** Space above the button's words, as it was drawn before its target was enlarged. */
 const GAP_ABOVE = 20;
@@ -23,7 +23,7 @@ export function TextButton({
   /** The words' colour, ink by default (white over a dark picture). */
   color?: string;
 }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const ink = color ?? colors.inkColor;
   return (
     <View style={styles.centred}>
@@ -35,7 +35,9 @@ export function TextButton({
         disabled={busy}
         style={[styles.button, styles.row]}
       >
-        <Text style={withColor(texts.labelSmall, ink)}>{label}</Text>
+        <Text variant="labelSmall" color={ink}>
+          {label}
+        </Text>
         {busy && <ActivityIndicator color={ink} size="small" style={styles.progress} />}
       </Pressable>
     </View>

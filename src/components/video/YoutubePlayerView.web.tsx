@@ -1,12 +1,12 @@
 import { createElement, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { pop } from '@/navigation/navigation';
-import { withColor } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { TextButton } from '../form/TextButton';
 import type { YoutubePlayerViewProps } from './playerProps';
 import { youtubeEmbedUrl } from './youtubeVideoId';
+import { Text } from '@/ui/Text';
 
 export const VIDEO_UNAVAILABLE_TEXT =
   "La vidéo n'a pas pu être chargée. Vérifiez votre connexion internet, puis réessayez.";
@@ -29,7 +29,7 @@ export function probeEmbedHost(address: string, fetcher: typeof fetch = fetch): 
  * with a retry and a way back replaces the frame.
  */
 export function YoutubePlayerView({ videoId, width, playing }: YoutubePlayerViewProps) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const [attempt, setAttempt] = useState(0);
   const [reachable, setReachable] = useState(true);
   const address = youtubeEmbedUrl(videoId);
@@ -49,7 +49,7 @@ export function YoutubePlayerView({ videoId, width, playing }: YoutubePlayerView
   if (!reachable) {
     return (
       <View style={[styles.message, { backgroundColor: colors.apricotColor1 }]}>
-        <Text role="alert" style={[withColor(texts.bodyMedium, colors.inkColor), styles.text]}>
+        <Text role="alert" variant="bodyMedium" style={styles.text}>
           {VIDEO_UNAVAILABLE_TEXT}
         </Text>
         <TextButton

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DetailScaffold } from '@/components/DetailScaffold';
 import { AfterHtml, HtmlText } from '@/components/HtmlText';
@@ -17,7 +17,6 @@ import { useRegistry } from '@/lib/di/RegistryContext';
 import { push } from '@/navigation/navigation';
 import type { ScreenProps } from '@/navigation/navigationTypes';
 import { useScreenTitle } from '@/navigation/useScreenTitle';
-import { italic, underline, withColor } from '@/extensions/textStyleExtension';
 import type { Brand } from '@/logic/content/Brand';
 import type { Content, ContentId } from '@/logic/content/Content';
 import { ContentFormat } from '@/logic/content/ContentFormat';
@@ -28,6 +27,7 @@ import { launch } from '@/utils/LauncherUtils';
 import { ContentCubit } from './ContentCubit';
 import { linkedContentId } from './contentLinks';
 import { podcastStatus, togglePodcast } from './playPodcast';
+import { Text, textStyle } from '@/ui/Text';
 
 const FORMAT_ICONS: Readonly<Record<ContentFormat, number>> = {
   [ContentFormat.article]: require('../../../assets/icon_article.png'),
@@ -128,7 +128,7 @@ function ContentBody({ content, actions }: { content: Content; actions: ContentA
   const playing =
     usePodcastStatus(actions.audioManager, content) === 'playing' && content.format === ContentFormat.audio;
   useScreenTitle(content.title);
-  const ink = withColor(texts.bodyLarge, colors.inkColor);
+  const ink = textStyle(texts, { variant: 'bodyLarge' });
   const sponsor = content.hasSponsorship ? content.sponsorships?.[0]?.brand : undefined;
   const partner = content.hasBrand ? coWritingBrand(content) : undefined;
   const playable =
@@ -137,7 +137,7 @@ function ContentBody({ content, actions }: { content: Content; actions: ContentA
 
   return (
     <>
-      <Text role="heading" aria-level={1} style={withColor(texts.titleSmall, colors.firColor11)}>
+      <Text role="heading" aria-level={1} variant="titleSmall" tone="strong">
         {content.title}
       </Text>
       <View style={styles.formatRow}>
@@ -148,23 +148,21 @@ function ContentBody({ content, actions }: { content: Content; actions: ContentA
           accessibilityLabel=""
           aria-hidden
         />
-        <Text
-          style={withColor(texts.bodyMedium, colors.inkColor)}
-        >{`${FORMAT_LABELS[content.format]} - `}</Text>
+        <Text variant="bodyMedium">{`${FORMAT_LABELS[content.format]} - `}</Text>
         <Text
           numberOfLines={3}
           adjustsFontSizeToFit
           minimumFontScale={12 / 14}
-          style={[styles.authors, italic(withColor(texts.bodyMedium, colors.inkColor))]}
+          style={[styles.authors, textStyle(texts, { variant: 'bodyMedium', italic: true })]}
         >
           {content.formattedDetailsAuthors}
         </Text>
       </View>
       {sponsor !== undefined && (
         <RouteLink to="/brand" extra={sponsor.id} style={styles.sponsorLink}>
-          <Text style={italic(withColor(texts.bodyMedium, colors.inkColor))}>
+          <Text variant="bodyMedium" italic>
             {SPONSORSHIP_PREFIX}
-            <Text style={underline(italic(withColor(texts.bodyMedium, colors.inkColor)))}>
+            <Text variant="bodyMedium" italic underline>
               {sponsor.name}
             </Text>
           </Text>
@@ -210,15 +208,15 @@ function ContentBody({ content, actions }: { content: Content; actions: ContentA
             extra={partner.id}
             style={[styles.partnerCard, { backgroundColor: colors.turtleColor2 }]}
           >
-            <Text style={italic(withColor(texts.bodyMedium, colors.inkColor))}>
+            <Text variant="bodyMedium" italic>
               {CO_WRITTEN_PREFIX}
-              <Text style={underline(italic(withColor(texts.bodyMedium, colors.inkColor)))}>
+              <Text variant="bodyMedium" italic underline>
                 {partner.name}
               </Text>
             </Text>
             <HtmlText
               html={partner.contentSponsorBody}
-              baseStyle={withColor(texts.bodyMedium, colors.inkColor)}
+              baseStyle={textStyle(texts, { variant: 'bodyMedium' })}
               linkColor={colors.inkColor}
               horizontalInset={spacing.l + spacing.s}
             />

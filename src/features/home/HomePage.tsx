@@ -1,5 +1,5 @@
 import { memo, useCallback, useDeferredValue, useEffect } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FamilyAppBar } from '@/components/FamilyAppBar';
 import { LinearProgressBar } from '@/components/LinearProgressBar';
@@ -12,7 +12,6 @@ import { useCubitState } from '@/lib/bloc/useCubitState';
 import { useRegistry } from '@/lib/di/RegistryContext';
 import { RefreshType } from '@/logic/session/RefreshType';
 import { useRefreshOn } from '@/session/useRefreshOn';
-import { withColor, withSize } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { showErrorSnackbar } from '@/utils/ErrorUtils';
 import { ContentCarousel } from './carousels/ContentCarousel';
@@ -21,6 +20,7 @@ import { PartnershipCarousel } from './carousels/PartnershipCarousel';
 import { WorkshopCarousel } from './carousels/WorkshopCarousel';
 import { HomeCubit } from './HomeCubit';
 import type { HomeState } from './HomeState';
+import { Text } from '@/ui/Text';
 
 /** The trailing card of the suggested contents switches to the topics tab. */
 const TOPICS_LINK: LinkTarget = { to: '/topics', how: 'go' };
@@ -159,7 +159,6 @@ const LaterSections = memo(function LaterSections(state: LaterSectionsProps) {
 });
 
 function SectionTitle({ text }: { text: string }) {
-  const { colors, texts } = useNidoraTheme();
   return (
     <Text
       role="heading"
@@ -167,7 +166,9 @@ function SectionTitle({ text }: { text: string }) {
       numberOfLines={TITLE_LINES}
       adjustsFontSizeToFit
       minimumFontScale={12 / TITLE_SIZE}
-      style={[withColor(withSize(texts.titleMedium, TITLE_SIZE), colors.inkColor), styles.title]}
+      variant="titleMedium"
+      size={TITLE_SIZE}
+      style={styles.title}
     >
       {text}
     </Text>

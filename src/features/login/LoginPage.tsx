@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   type TextInputProps,
   View,
@@ -25,7 +24,7 @@ import { EmailValidationError, type Email } from '@/lib/inputs/Email';
 import type { Mandatory } from '@/lib/inputs/Mandatory';
 import { go } from '@/navigation/navigation';
 import { CheckIcon } from '@/components/icons/Icons';
-import { italic, underline, withColor } from '@/extensions/textStyleExtension';
+import { underline } from '@/extensions/textStyleExtension';
 import { settings } from '@/settings';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
@@ -41,6 +40,7 @@ import { OneTimeCodeInput } from './OneTimeCodeInput';
 import { SIGN_IN_COLOURS, SIGN_IN_PICTURE } from './signInColours';
 import { useSessionCubit } from '@/session/sessionContext';
 import { RefreshType } from '@/logic/session/RefreshType';
+import { Text, textStyle } from '@/ui/Text';
 
 const LOOKING_FOR_QUESTION = `Que recherchez-vous en priorité chez ${APP_NAME} ?`;
 
@@ -100,7 +100,6 @@ function showStepError(message: string, field: Focusable | null): void {
 function LoginView() {
   const cubit = LoginCubitContext.useCubitContext();
   const state = useCubitState(cubit);
-  const { texts } = useNidoraTheme();
   const fieldToCorrect = useRef<Focusable | null>(null);
 
   useCubitListener(cubit, (next) => {
@@ -140,10 +139,10 @@ function LoginView() {
           keyboardShouldPersistTaps="handled"
         >
           <Image source={LOGO} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
-          <Text role="heading" style={[withColor(texts.titleLarge, WHITE), styles.centred]}>
+          <Text role="heading" variant="titleLarge" color={SIGN_IN_COLOURS.body} style={styles.centred}>
             Bienvenue !
           </Text>
-          <Text style={[withColor(texts.bodyLarge, WHITE), styles.centred, styles.subtitle]}>
+          <Text variant="bodyLarge" color={SIGN_IN_COLOURS.body} style={[styles.centred, styles.subtitle]}>
             Identifiez-vous
           </Text>
           {/* Keyed by step: a step's fields are created when it is shown. */}
@@ -161,7 +160,7 @@ function LoginView() {
             ]}
           >
             <View style={styles.mainButton}>
-              <Text style={withColor(texts.labelLarge, WHITE)}>
+              <Text variant="labelLarge" tone="onAccent">
                 {state.step === LoginStep.marketing ? 'Validez toutes mes réponses' : 'Suivant'}
               </Text>
               {inProgress && <ActivityIndicator color={WHITE} size="small" style={styles.progress} />}
@@ -175,7 +174,9 @@ function LoginView() {
               onPress={() => cubit.previous()}
               style={styles.textButton}
             >
-              <Text style={withColor(texts.labelMedium, WHITE)}>Précédent</Text>
+              <Text variant="labelMedium" color={SIGN_IN_COLOURS.body}>
+                Précédent
+              </Text>
             </Pressable>
           )}
         </ScrollView>
@@ -193,7 +194,6 @@ function StepBlock({
   fieldRef: RefObject<Focusable | null>;
 }) {
   const cubit = LoginCubitContext.useCubitContext();
-  const { texts } = useNidoraTheme();
   switch (state.step) {
     case LoginStep.email:
       return (
@@ -219,7 +219,7 @@ function StepBlock({
       return (
         <View style={styles.block}>
           <Heading>Entrez le code reçu par email</Heading>
-          <Text style={[withColor(texts.bodyMedium, WHITE), styles.centred, styles.sentTo]}>
+          <Text variant="bodyMedium" color={SIGN_IN_COLOURS.body} style={[styles.centred, styles.sentTo]}>
             {`Code envoyé à ${state.email.value}`}
           </Text>
           <OneTimeCodeInput
@@ -283,8 +283,11 @@ function StepBlock({
 }
 
 function Heading({ children }: { children: string }) {
-  const { texts } = useNidoraTheme();
-  return <Text style={[withColor(texts.titleSmall, WHITE), styles.centred, styles.heading]}>{children}</Text>;
+  return (
+    <Text variant="titleSmall" color={SIGN_IN_COLOURS.body} style={[styles.centred, styles.heading]}>
+      {children}
+    </Text>
+  );
 }
 
 function UnderlinedField(props: TextInputProps) {
@@ -294,16 +297,17 @@ function UnderlinedField(props: TextInputProps) {
       {...props}
       placeholderTextColor={NidoraThemeColors.placeholderOnDark}
       selectionColor={WHITE}
-      style={[withColor(texts.bodyLarge, WHITE), styles.field]}
+      style={[textStyle(texts, { variant: 'bodyLarge', color: SIGN_IN_COLOURS.body }), styles.field]}
     />
   );
 }
 
 function ErrorLine({ text }: { text: string }) {
-  const { texts } = useNidoraTheme();
   return (
     <View style={styles.errorLine}>
-      <Text style={[italic(withColor(texts.bodySmall, SIGN_IN_COLOURS.error)), styles.centred]}>{text}</Text>
+      <Text variant="bodySmall" color={SIGN_IN_COLOURS.error} italic style={styles.centred}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -330,7 +334,7 @@ function TermsRow({
   boxRef: (box: ViewInstance | null) => void;
 }) {
   const { texts } = useNidoraTheme();
-  const textStyle = withColor(texts.bodyMedium, WHITE);
+  const body = textStyle(texts, { variant: 'bodyMedium', color: SIGN_IN_COLOURS.body });
   return (
     <View style={styles.termsRow}>
       <Pressable
@@ -349,7 +353,7 @@ function TermsRow({
       </Pressable>
       <View style={styles.termsText}>
         {/* The sentence is the box's label: a tap on it ticks the box (its link opens the terms). */}
-        <Text onPress={() => onChange(!checked)} aria-hidden style={textStyle}>
+        <Text onPress={() => onChange(!checked)} aria-hidden style={body}>
           {TERMS_LEAD}
         </Text>
         <Pressable
@@ -358,7 +362,7 @@ function TermsRow({
           {...pressOnKeys(['Enter'], openTerms)}
           style={styles.termsLink}
         >
-          <Text style={underline(textStyle)}>{TERMS_LINK}</Text>
+          <Text style={underline(body)}>{TERMS_LINK}</Text>
         </Pressable>
       </View>
     </View>

@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ViewInstance,
 } from 'react-native';
@@ -27,7 +26,6 @@ import type { ScreenProps } from '@/navigation/navigationTypes';
 import { go, push } from '@/navigation/navigation';
 import { RefreshType } from '@/logic/session/RefreshType';
 import { useRefreshOn } from '@/session/useRefreshOn';
-import { withColor } from '@/extensions/textStyleExtension';
 import { APP_NAME } from '@/flavors';
 import type { Skill } from '@/logic/skill/Skill';
 import { filledButton, outlinedButton } from '@/theme/appTheme';
@@ -42,6 +40,7 @@ import { MemoryDescriptionDialog, PhotoSourceDialog } from './MemoryDialogs';
 import type { PhotoSource } from './photo/pickPicture';
 import { takeMemoryPhoto } from './photo/takeMemoryPhoto';
 import { childDisplayName } from '@/logic/child/childDisplayName';
+import { Text, textStyle } from '@/ui/Text';
 
 const BACKGROUND = require('../../../assets/background_02_1.png');
 const ADD_PICTURE = require('../../../assets/add_memory_picture.png');
@@ -213,7 +212,7 @@ type ContentProps = {
 };
 
 function MemoriesContent({ state, upload, onRetry, onSelect, onEditDescription, onAddPhoto }: ContentProps) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const { child, skills, currentSkill } = state;
   const description = useFocusOnReplace(currentSkill?.id, currentSkill?.memoryDescription !== undefined);
   if (skills === undefined) {
@@ -237,11 +236,13 @@ function MemoriesContent({ state, upload, onRetry, onSelect, onEditDescription, 
       <View style={styles.memory}>
         {/* The skill this memory belongs to, then when it was acquired. */}
         <View style={styles.skill}>
-          <Text role="heading" style={[withColor(texts.titleSmall, colors.inkColor), styles.centred]}>
+          <Text role="heading" variant="titleSmall" style={styles.centred}>
             {currentSkill.label}
           </Text>
           {/* Large and bold: the green keeps the contrast of large text on the light background. */}
-          <Text style={[withColor(texts.titleMedium, colors.greenColor), styles.centred]}>{acquisition}</Text>
+          <Text variant="titleMedium" tone="positive" style={styles.centred}>
+            {acquisition}
+          </Text>
         </View>
         {currentSkill.memoryDescription === undefined ? (
           <Pressable
@@ -270,7 +271,7 @@ function MemoriesContent({ state, upload, onRetry, onSelect, onEditDescription, 
                 { borderColor: colors.turtleColor3, backgroundColor: colors.white },
               ]}
             >
-              <Text numberOfLines={4} style={withColor(texts.bodyMedium, colors.inkColor)}>
+              <Text numberOfLines={4} variant="bodyMedium">
                 {currentSkill.memoryDescription}
               </Text>
             </Pressable>
@@ -299,7 +300,7 @@ function PictureCard({
   upload: Upload['stage'] | undefined;
   onPress: () => void;
 }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const busy = upload !== undefined;
   return (
     <View
@@ -325,7 +326,7 @@ function PictureCard({
       >
         {pictureUrl === undefined ? (
           <View style={styles.invitation}>
-            <Text style={[withColor(texts.labelMedium, colors.inkColor), styles.centred]}>
+            <Text variant="labelMedium" style={styles.centred}>
               {'Associer une photo à\nce souvenir'}
             </Text>
             <ImageBackground source={ADD_PICTURE} resizeMode="contain" style={styles.addPicture} />
@@ -343,7 +344,7 @@ function PictureCard({
         <View style={[StyleSheet.absoluteFill, styles.uploading]} pointerEvents="none">
           <View style={[styles.uploadBadge, { backgroundColor: colors.white }]}>
             <ActivityIndicator color={colors.apricotColor6} accessibilityLabel={UPLOAD_STAGE_TEXT[upload]} />
-            <Text aria-live="polite" style={withColor(texts.labelMedium, colors.inkColor)}>
+            <Text aria-live="polite" variant="labelMedium">
               {UPLOAD_STAGE_TEXT[upload]}
             </Text>
           </View>
@@ -371,8 +372,8 @@ function useFocusOnReplace(skillId: string | undefined, hasText: boolean) {
 
 function EmptyView({ hasChild, childName }: { hasChild: boolean; childName: string }) {
   const { colors, texts } = useNidoraTheme();
-  const title = withColor(texts.titleSmall, colors.inkColor);
-  const body = withColor(texts.bodyMedium, colors.inkColor);
+  const title = textStyle(texts, { variant: 'titleSmall' });
+  const body = textStyle(texts, { variant: 'bodyMedium' });
   const button = (label: string, onPress: () => void) => (
     <Pressable
       role="button"
@@ -380,7 +381,9 @@ function EmptyView({ hasChild, childName }: { hasChild: boolean; childName: stri
       style={({ pressed }) => [buttonTarget, pressed && filledButton.pressed]}
     >
       <View style={[filledButton.container, { backgroundColor: colors.apricotColor6 }]}>
-        <Text style={withColor(texts.labelMedium, colors.white)}>{label}</Text>
+        <Text variant="labelMedium" tone="onAccent">
+          {label}
+        </Text>
       </View>
     </Pressable>
   );

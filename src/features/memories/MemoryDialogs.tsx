@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, type TextInputInstance, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, TextInput, type TextInputInstance, View } from 'react-native';
 
-import { withColor } from '@/extensions/textStyleExtension';
 import { filledButton } from '@/theme/appTheme';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { returnFocusToOpener } from '@/utils/dialogOpener';
 import { buttonTarget } from '@/theme/touchTarget';
 import type { PhotoSource } from './photo/pickPicture';
+import { Text, textStyle } from '@/ui/Text';
 
 /** A modal card over a dimmed screen; a tap outside it (or the back button) closes it without action. */
 function DialogFrame({
@@ -18,7 +18,7 @@ function DialogFrame({
   onDismiss: () => void;
   children: ReactNode;
 }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   // Closed, the dialog gives the focus back to the control that opened it (noted by its opener with
   // noteDialogOpener), once the modal's own handling of the focus is done.
   useEffect(
@@ -42,7 +42,7 @@ function DialogFrame({
         {/* The card comes first, so that the keyboard starts in it when the dialog opens; the backdrop, drawn
             beneath it, is the last stop of Tab. */}
         <View accessibilityViewIsModal style={[styles.dialog, { backgroundColor: colors.white }]}>
-          <Text role="heading" style={withColor(texts.titleSmall, colors.inkColor)}>
+          <Text role="heading" variant="titleSmall">
             {title}
           </Text>
           {children}
@@ -116,7 +116,7 @@ export function MemoryDescriptionDialog({
   };
   return (
     <DialogFrame title="Souvenir de la compétence" onDismiss={onDismiss}>
-      <Text style={[withColor(texts.bodyMedium, colors.inkColor), styles.gap]}>{`"${skillLabel}"`}</Text>
+      <Text variant="bodyMedium" style={styles.gap}>{`"${skillLabel}"`}</Text>
       <TextInput
         ref={field}
         value={text}
@@ -133,7 +133,7 @@ export function MemoryDescriptionDialog({
         placeholder="Racontez ce moment…"
         placeholderTextColor={colors.firColor4}
         style={[
-          withColor(texts.bodyMedium, colors.inkColor),
+          textStyle(texts, { variant: 'bodyMedium' }),
           styles.field,
           { borderColor: shown === undefined ? colors.turtleColor3 : colors.error700 },
         ]}
@@ -141,13 +141,16 @@ export function MemoryDescriptionDialog({
       <View style={styles.under}>
         <Text
           role={shown === undefined ? undefined : 'alert'}
-          style={[withColor(texts.labelMedium, colors.error700), styles.problem]}
+          variant="labelMedium"
+          tone="danger"
+          style={styles.problem}
         >
           {shown ?? ''}
         </Text>
         <Text
           accessibilityLabel={`${length} caractères sur ${MEMORY_TEXT_MAX}`}
-          style={withColor(texts.labelMedium, tooLong ? colors.error700 : colors.firColor4)}
+          variant="labelMedium"
+          tone={tooLong ? 'danger' : 'hint'}
         >
           {`${length} / ${MEMORY_TEXT_MAX}`}
         </Text>
@@ -158,7 +161,9 @@ export function MemoryDescriptionDialog({
         style={({ pressed }) => [buttonTarget, styles.confirm, pressed && filledButton.pressed]}
       >
         <View style={[filledButton.container, { backgroundColor: colors.apricotColor6 }]}>
-          <Text style={withColor(texts.labelMedium, colors.white)}>Confirmer</Text>
+          <Text variant="labelMedium" tone="onAccent">
+            Confirmer
+          </Text>
         </View>
       </Pressable>
     </DialogFrame>
@@ -173,14 +178,13 @@ export type PhotoSourceDialogProps = {
 
 /** "Ajouter une photo": take one with the camera or choose one from the gallery. */
 export function PhotoSourceDialog({ onChoose, onDismiss }: PhotoSourceDialogProps) {
-  const { colors, texts } = useNidoraTheme();
   const option = (source: PhotoSource, label: string) => (
     <Pressable
       role="button"
       onPress={() => onChoose(source)}
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
     >
-      <Text style={withColor(texts.bodyLarge, colors.inkColor)}>{label}</Text>
+      <Text variant="bodyLarge">{label}</Text>
     </Pressable>
   );
   return (
@@ -194,7 +198,9 @@ export function PhotoSourceDialog({ onChoose, onDismiss }: PhotoSourceDialogProp
         onPress={onDismiss}
         style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
       >
-        <Text style={withColor(texts.labelMedium, colors.apricotColor6)}>Annuler</Text>
+        <Text variant="labelMedium" tone="accent">
+          Annuler
+        </Text>
       </Pressable>
     </DialogFrame>
   );

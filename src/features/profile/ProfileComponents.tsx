@@ -1,19 +1,19 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ForwardIcon } from '@/components/icons/Icons';
-import { withColor, withWeight } from '@/extensions/textStyleExtension';
+import { withWeight } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
+import { Text, textStyle } from '@/ui/Text';
 
 /** The ink colour at 10% opacity: the thin border of the profile cards. */
 export const CARD_BORDER_COLOR = NidoraThemeColors.cardBorderColor;
 
 /** A section title of the profile. */
 export function ProfileSection({ title }: { title: string }) {
-  const { colors, texts } = useNidoraTheme();
   return (
-    <Text role="heading" style={[withColor(texts.titleSmall, colors.firColor11), styles.section]}>
+    <Text role="heading" variant="titleSmall" tone="strong" style={styles.section}>
       {title}
     </Text>
   );
@@ -49,8 +49,8 @@ export function ProfileCard({ children, onPress }: { children: ReactNode; onPres
 
 /** "Label : value", the label in bold; a value too long for the card's width (an e-mail address) wraps. */
 export function ProfileRow({ label, value }: { label: string; value: string }) {
-  const { colors, texts } = useNidoraTheme();
-  const valueStyle = withColor(texts.bodyMedium, colors.firColor11);
+  const { texts } = useNidoraTheme();
+  const valueStyle = textStyle(texts, { variant: 'bodyMedium', tone: 'strong' });
   return (
     <Text style={[valueStyle, styles.row]}>
       <Text style={withWeight(valueStyle, 600)}>{`${label} : `}</Text>

@@ -14,7 +14,7 @@ import { RefreshType } from '@/logic/session/RefreshType';
 import type { SessionNavigationContext } from '@/logic/session/SessionManager';
 import { useRefreshOn } from '@/session/useRefreshOn';
 import { toFullDateTimeFormatted } from '@/extensions/dateExtension';
-import { underline, withColor, withWeight } from '@/extensions/textStyleExtension';
+import { underline, withWeight } from '@/extensions/textStyleExtension';
 import type { Member } from '@/logic/member/Member';
 import type { WorkshopSession } from '@/logic/workshopSession/WorkshopSession';
 import { useSessionState } from '@/session/sessionContext';
@@ -29,6 +29,7 @@ import { ProfileCubit } from './ProfileCubit';
 import { ProfileError, ProfileSuccess } from './ProfileState';
 import { useOnShownAgain } from './useOnShownAgain';
 import { familyRoleLabel } from './familyRoleLabel';
+import { textStyle } from '@/ui/Text';
 
 const ALL_REFRESH_TYPES = Object.values(RefreshType);
 
@@ -89,7 +90,7 @@ function ProfileView() {
     });
   };
 
-  const linkStyle = withColor(texts.labelSmall, colors.inkColor);
+  const linkStyle = textStyle(texts, { variant: 'labelSmall' });
   return (
     <PageScaffold onRefresh={() => cubit.refresh()}>
       <ProfileSection title="Vos coordonnées" />
@@ -134,11 +135,11 @@ function ProfileView() {
 
 function Workshops({ sessions }: { sessions: readonly WorkshopSession[] }) {
   const { colors, texts } = useNidoraTheme();
-  const textStyle = withColor(texts.bodyMedium, colors.firColor11);
+  const body = textStyle(texts, { variant: 'bodyMedium', tone: 'strong' });
   if (sessions.length === 0) {
     return (
       <ProfileCard>
-        <Text style={withWeight(textStyle, 600)}>Aucun</Text>
+        <Text style={withWeight(body, 600)}>Aucun</Text>
       </ProfileCard>
     );
   }
@@ -152,9 +153,9 @@ function Workshops({ sessions }: { sessions: readonly WorkshopSession[] }) {
           style={({ pressed }) => [profileStyles.card, pressed && styles.pressed]}
         >
           <View style={styles.workshopTexts}>
-            <Text style={textStyle}>{session.title}</Text>
+            <Text style={body}>{session.title}</Text>
             <View style={styles.gap5} />
-            <Text style={underline(textStyle)}>{`Le ${toFullDateTimeFormatted(session.date)}`}</Text>
+            <Text style={underline(body)}>{`Le ${toFullDateTimeFormatted(session.date)}`}</Text>
           </View>
           <View style={styles.arrow}>
             <ForwardIcon size={20} color={colors.turtleColor4} />

@@ -1,14 +1,14 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { withColor } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import type { DateFieldProps } from './dateFieldProps';
+import { Text } from '@/ui/Text';
 
 /** A read-only field that opens the platform's date picker; it shows the picked day as `text`. */
 export function DateField({ text, label, initial, earliest, latest, onPick, invalid }: DateFieldProps) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const [open, setOpen] = useState(false);
   const picked = (_event: unknown, date: Date) => {
     setOpen(false);
@@ -23,7 +23,7 @@ export function DateField({ text, label, initial, earliest, latest, onPick, inva
         onPress={() => setOpen(true)}
         style={[styles.field, { borderColor: invalid ? colors.error700 : colors.inkColor }]}
       >
-        <Text style={withColor(texts.bodyMedium, colors.inkColor)}>{text === '' ? 'jj/mm/aaaa' : text}</Text>
+        <Text variant="bodyMedium">{text === '' ? 'jj/mm/aaaa' : text}</Text>
       </Pressable>
       {open && (
         <DateTimePicker

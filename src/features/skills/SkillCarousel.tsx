@@ -10,7 +10,6 @@ import {
   ScrollView,
   type ScrollViewInstance,
   StyleSheet,
-  Text,
   View,
   type ViewInstance,
 } from 'react-native';
@@ -18,11 +17,11 @@ import {
 import { CheckIcon } from '@/components/icons/Icons';
 import { useScreenShown } from '@/navigation/useScreenShown';
 import { NetworkImage } from '@/components/NetworkImage';
-import { italic, withColor } from '@/extensions/textStyleExtension';
 import { AcquisitionStatus, AcquisitionStatusColor } from '@/logic/skill/AcquisitionStatus';
 import type { Skill } from '@/logic/skill/Skill';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { centredIndex } from '@/utils/carouselCentre';
+import { Text } from '@/ui/Text';
 
 /** Share of the carousel's width taken by each card (about three and a half cards visible). */
 export const CARD_WIDTH_FRACTION = 0.29;
@@ -196,7 +195,7 @@ function SkillCard({
   onPress: () => void;
   onKeyDown: (event: { key?: string; preventDefault?: () => void }) => void;
 }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const status = skill.acquisitionStatus;
   const acquired = status === AcquisitionStatus.acquired;
   const [size] = useState(() => new Animated.Value(selected ? 100 : 90));
@@ -261,7 +260,7 @@ function SkillCard({
           />
         </Animated.View>
       </Pressable>
-      <Text numberOfLines={1} style={[italic(withColor(texts.bodySmall, colors.inkColor)), styles.range]}>
+      <Text numberOfLines={1} variant="bodySmall" italic style={styles.range}>
         {selected ? skill.ageRange.label : ''}
       </Text>
     </View>

@@ -1,14 +1,15 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { HtmlText } from '@/components/HtmlText';
 import { LinearProgressBar } from '@/components/LinearProgressBar';
 import { RouteLink } from '@/components/RouteLink';
-import { italic, underline, withColor, withWeight } from '@/extensions/textStyleExtension';
+import { italic } from '@/extensions/textStyleExtension';
 import type { Content } from '@/logic/content/Content';
 import { ContentFormat } from '@/logic/content/ContentFormat';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { SkillDetailsLoading, SkillDetailsSuccess, type SkillDetailsState } from './SkillDetailsState';
+import { Text, textStyle } from '@/ui/Text';
 
 export const TAB_TITLES = ["L'essentiel à savoir", 'Activités', 'Points de vigilance'] as const;
 export const NO_ACTIVITY_TEXT = 'De nouvelles activités seront bientôt disponibles pour cette compétence.';
@@ -46,7 +47,7 @@ export function SkillTabBar({
   onSelect: (index: number) => void;
   state: SkillDetailsState;
 }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   return (
     <View>
       <View role="tablist" style={[styles.tabBar, { borderBottomColor: colors.apricotColor2 }]}>
@@ -62,13 +63,9 @@ export function SkillTabBar({
               style={[styles.tab, isSelected && { borderBottomColor: colors.apricotColor6 }]}
             >
               <Text
-                style={[
-                  withColor(
-                    isSelected ? texts.labelMedium : texts.bodyMedium,
-                    isSelected ? colors.apricotColor6 : colors.inkColor,
-                  ),
-                  styles.tabText,
-                ]}
+                variant={isSelected ? 'labelMedium' : 'bodyMedium'}
+                tone={isSelected ? 'accent' : 'primary'}
+                style={styles.tabText}
               >
                 {title}
               </Text>
@@ -106,11 +103,10 @@ export function SkillContentTab({
   contents: readonly Content[];
   isActivityTab: boolean;
 }) {
-  const { colors, texts } = useNidoraTheme();
   if (contents.length === 0 && isActivityTab) {
     return (
       <View style={styles.list}>
-        <Text style={[italic(withColor(texts.bodyMedium, colors.inkColor)), styles.centred]}>
+        <Text variant="bodyMedium" italic style={styles.centred}>
           {NO_ACTIVITY_TEXT}
         </Text>
         <ChildInformationWidget />
@@ -137,7 +133,7 @@ export function plainHtmlText(html: string): string | undefined {
 
 function ContentCard({ content }: { content: Content }) {
   const { colors, texts } = useNidoraTheme();
-  const ink = withColor(texts.bodySmall, colors.inkColor);
+  const ink = textStyle(texts, { variant: 'bodySmall' });
   const plain = plainHtmlText(content.blurb);
   return (
     // Named by what it shows (the title first), as the screen reader reads it.
@@ -146,7 +142,7 @@ function ContentCard({ content }: { content: Content }) {
       extra={content.id}
       style={[styles.card, { borderColor: colors.apricotColor3, backgroundColor: colors.apricotColor1 }]}
     >
-      <Text numberOfLines={2} style={withColor(texts.labelMedium, colors.inkColor)}>
+      <Text numberOfLines={2} variant="labelMedium">
         {content.title}
       </Text>
       <View style={styles.formatRow}>
@@ -171,7 +167,7 @@ function ContentCard({ content }: { content: Content }) {
           />
         )}
       </View>
-      <Text style={underline(withWeight(withColor(texts.bodySmall, colors.apricotColor6), 700))}>
+      <Text variant="bodySmall" tone="accent" weight={700} underline>
         Lire la suite
       </Text>
     </RouteLink>
@@ -180,9 +176,8 @@ function ContentCard({ content }: { content: Content }) {
 
 /** The notice under every tab: advice, not a consultation. */
 export function ChildInformationWidget() {
-  const { colors, texts } = useNidoraTheme();
   return (
-    <Text style={[italic(withColor(texts.bodySmall, colors.inkColor)), styles.justified]}>
+    <Text variant="bodySmall" italic style={styles.justified}>
       {CHILD_INFORMATION}
     </Text>
   );

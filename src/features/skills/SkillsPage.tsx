@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FamilyAppBar } from '@/components/FamilyAppBar';
 import { CheckIcon, PlusIcon } from '@/components/icons/Icons';
@@ -17,7 +17,6 @@ import { go, push } from '@/navigation/navigation';
 import { RefreshType } from '@/logic/session/RefreshType';
 import { useRefreshOn } from '@/session/useRefreshOn';
 import { isFoetus } from '@/extensions/dateExtension';
-import { italic, withColor, withWeight } from '@/extensions/textStyleExtension';
 import { Gender } from '@/logic/child/Gender';
 import type { Child } from '@/logic/child/Child';
 import {
@@ -42,6 +41,7 @@ import { SkillsCubit } from './SkillsCubit';
 import type { SkillsState } from './SkillsState';
 import { ValidationDialog } from './ValidationDialog';
 import { childDisplayName } from '@/logic/child/childDisplayName';
+import { Text } from '@/ui/Text';
 
 export const NO_CHILD_TEXT =
   'Ajoutez un enfant ou une grossesse pour suivre son développement via notre frise  ! ';
@@ -203,7 +203,7 @@ function SkillsView() {
 }
 
 function NoChildView() {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   // A push completes when its screen closes: the three navigations are asked for at once.
   const addChild = () => {
     go('/profile');
@@ -212,14 +212,18 @@ function NoChildView() {
   };
   return (
     <View style={styles.noChild}>
-      <Text style={[withColor(texts.bodyLarge, colors.inkColor), styles.centred]}>{NO_CHILD_TEXT}</Text>
+      <Text variant="bodyLarge" style={styles.centred}>
+        {NO_CHILD_TEXT}
+      </Text>
       <Pressable
         role="button"
         onPress={addChild}
         style={({ pressed }) => [buttonTarget, pressed && filledButton.pressed]}
       >
         <View style={[filledButton.container, { backgroundColor: colors.apricotColor6 }]}>
-          <Text style={withColor(texts.labelMedium, colors.white)}>Ajouter un enfant</Text>
+          <Text variant="labelMedium" tone="onAccent">
+            Ajouter un enfant
+          </Text>
         </View>
       </Pressable>
     </View>
@@ -227,12 +231,12 @@ function NoChildView() {
 }
 
 function MilestonesBand({ state }: { state: HighlightsState }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const child = state.child;
   if (child === undefined || !child.showHighlights()) return null;
   return (
     <View style={[styles.band, { backgroundColor: colors.apricotColor1 }]}>
-      <Text role="heading" style={[withColor(texts.bodyMedium, colors.inkColor), styles.heading]}>
+      <Text role="heading" variant="bodyMedium" style={styles.heading}>
         {highlightsHeading(child)}
       </Text>
       <ScrollView
@@ -244,7 +248,7 @@ function MilestonesBand({ state }: { state: HighlightsState }) {
         {(state.highlights ?? []).map((highlight) => (
           <RouteLink key={highlight.id} to="/highlight" extra={highlight.id} style={styles.chipTarget}>
             <View style={[styles.chip, { borderColor: colors.apricotColor6, backgroundColor: colors.white }]}>
-              <Text numberOfLines={1} style={withColor(texts.labelSmall, colors.apricotColor11)}>
+              <Text numberOfLines={1} variant="labelSmall" tone="warm">
                 {highlight.label}
               </Text>
             </View>
@@ -256,16 +260,18 @@ function MilestonesBand({ state }: { state: HighlightsState }) {
 }
 
 function SkillTitleRow({ skill }: { skill: Skill }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.titleRow}>
-      <Text role="heading" style={withColor(texts.titleSmall, colors.inkColor)}>
+      <Text role="heading" variant="titleSmall">
         {skill.label}
       </Text>
       <View
         style={[styles.tag, { backgroundColor: colors.humingBird100, borderColor: colors.darkGreenColor }]}
       >
-        <Text style={withColor(texts.labelSmall, colors.darkGreenColor)}>{'#' + skill.abilityLabel}</Text>
+        <Text variant="labelSmall" tone="success">
+          {'#' + skill.abilityLabel}
+        </Text>
       </View>
     </ScrollView>
   );
@@ -285,7 +291,7 @@ function SkillActionRow({
   expected: boolean;
   onValidate: () => void;
 }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const status = skill.acquisitionStatus;
   const hasMemory = skill.memoryDescription !== undefined;
   return (
@@ -299,14 +305,14 @@ function SkillActionRow({
               ) : (
                 <PlusIcon size={18} color={colors.apricotColor6} />
               )}
-              <Text style={withColor(texts.labelMedium, colors.apricotColor6)}>
+              <Text variant="labelMedium" tone="accent">
                 {hasMemory ? 'Voir le souvenir' : 'Ajouter un souvenir'}
               </Text>
             </View>
           )}
         </Pressable>
       ) : expected ? (
-        <Text style={[italic(withColor(texts.bodyMedium, colors.inkColor)), styles.shrink]}>
+        <Text variant="bodyMedium" italic style={styles.shrink}>
           {AFTER_BIRTH_TEXT}
         </Text>
       ) : (
@@ -316,7 +322,9 @@ function SkillActionRow({
           style={({ pressed }) => [buttonTarget, pressed && filledButton.pressed]}
         >
           <View style={[filledButton.container, { backgroundColor: colors.apricotColor6 }]}>
-            <Text style={withColor(texts.labelMedium, colors.white)}>Valider la compétence</Text>
+            <Text variant="labelMedium" tone="onAccent">
+              Valider la compétence
+            </Text>
           </View>
         </Pressable>
       )}
@@ -327,7 +335,7 @@ function SkillActionRow({
 
 /** "Acquis" white on a dark green pill, "Supposé acquis" in ink in a dashed outline: never told by a shade alone. */
 function StatusLabel({ status }: { status: AcquisitionStatus }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const acquired = status === AcquisitionStatus.acquired;
   const colour = AcquisitionStatusColor.color(status);
   const ink = acquired ? colors.white : colour;
@@ -344,7 +352,9 @@ function StatusLabel({ status }: { status: AcquisitionStatus }) {
       ]}
     >
       <CheckIcon size={18} color={ink} />
-      <Text style={withWeight(withColor(texts.bodyMedium, ink), 700)}>{acquisitionStatusLabel(status)}</Text>
+      <Text variant="bodyMedium" color={ink} weight={700}>
+        {acquisitionStatusLabel(status)}
+      </Text>
     </View>
   );
 }

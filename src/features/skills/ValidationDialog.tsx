@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AgePeriodPicker } from '@/components/agePeriodPicker/AgePeriodPicker';
 import { toDateFormatted } from '@/extensions/dateExtension';
 import { toDateTime } from '@/extensions/stringExtension';
-import { italic, withColor, withWeight } from '@/extensions/textStyleExtension';
+import { withWeight } from '@/extensions/textStyleExtension';
 import type { Child } from '@/logic/child/Child';
 import type { AgePeriod } from '@/logic/skill/AgePeriod';
 import type { Skill } from '@/logic/skill/Skill';
@@ -15,6 +15,7 @@ import { buttonTarget } from '@/theme/touchTarget';
 import { DateField } from './DateField';
 import { childDisplayName } from '@/logic/child/childDisplayName';
 import { choiceSummary, validationProblem, type ValidationChoice } from './validationChoice';
+import { Text, textStyle } from '@/ui/Text';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -43,7 +44,7 @@ export function ValidationDialog({ child, skill, onValidate, onDismiss }: Valida
   const [tried, setTried] = useState(false);
   const [today] = useState(() => new Date());
   const name = childDisplayName(child);
-  const body = withColor(texts.bodyMedium, colors.inkColor);
+  const body = textStyle(texts, { variant: 'bodyMedium' });
 
   const date = toDateTime(dateText);
   const choice: ValidationChoice | undefined =
@@ -63,11 +64,7 @@ export function ValidationDialog({ child, skill, onValidate, onDismiss }: Valida
   };
   const error = (field: 'date' | 'age') =>
     shown?.field === field ? (
-      <Text
-        nativeID={`validation-${field}-error`}
-        role="alert"
-        style={italic(withColor(texts.bodySmall, colors.error700))}
-      >
+      <Text nativeID={`validation-${field}-error`} role="alert" variant="bodySmall" tone="danger" italic>
         {shown.message}
       </Text>
     ) : null;
@@ -97,7 +94,7 @@ export function ValidationDialog({ child, skill, onValidate, onDismiss }: Valida
         />
         <View accessibilityViewIsModal style={styles.dialog}>
           <ScrollView contentContainerStyle={styles.content}>
-            <Text role="heading" style={[withColor(texts.titleSmall, colors.inkColor), styles.centred]}>
+            <Text role="heading" variant="titleSmall" style={styles.centred}>
               Validation de la compétence
             </Text>
             <Text style={[withWeight(body, 700), styles.centred]}>{`"${skill.label}"`}</Text>
@@ -134,7 +131,9 @@ export function ValidationDialog({ child, skill, onValidate, onDismiss }: Valida
               style={({ pressed }) => [buttonTarget, pressed && filledButton.pressed]}
             >
               <View style={[filledButton.container, { backgroundColor: colors.turtleColor3 }]}>
-                <Text style={withColor(texts.labelMedium, colors.white)}>Valider la date</Text>
+                <Text variant="labelMedium" tone="onAccent">
+                  Valider la date
+                </Text>
               </View>
             </Pressable>
             <Pressable
@@ -142,7 +141,7 @@ export function ValidationDialog({ child, skill, onValidate, onDismiss }: Valida
               onPress={onDismiss}
               style={({ pressed }) => [styles.cancel, pressed && filledButton.pressed]}
             >
-              <Text style={withColor(texts.bodyMedium, colors.inkColor)}>Annuler</Text>
+              <Text variant="bodyMedium">Annuler</Text>
             </Pressable>
           </ScrollView>
         </View>

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SwitchControl } from '@/components/form/SwitchControl';
 
 import { isFoetus } from '@/extensions/dateExtension';
-import { withColor } from '@/extensions/textStyleExtension';
 import type { Child } from '@/logic/child/Child';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { childDisplayName } from '@/logic/child/childDisplayName';
+import { textStyle } from '@/ui/Text';
 
 /** "Pour votre grossesse" for a pregnancy, otherwise "Pour <prénom> et vous" ("votre enfant" without a name). */
 export function childSwitchLabel(child: Pick<Child, 'name' | 'dateOfBirth'>, now: Date = new Date()): string {
@@ -24,7 +24,7 @@ export type TopicSwitchRowProps = {
 /** "Tous", the switch and the child's side; the selected side is drawn as a small title. */
 export function TopicSwitchRow({ child, value, onToggle }: TopicSwitchRowProps) {
   const { colors, texts } = useNidoraTheme();
-  const selected = withColor(texts.titleXSmall, colors.inkColor);
+  const selected = textStyle(texts, { variant: 'titleXSmall' });
   const label = childSwitchLabel(child);
   return (
     <View style={styles.row}>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { FamilyAppBar } from '@/components/FamilyAppBar';
 import { LinearProgressBar } from '@/components/LinearProgressBar';
@@ -12,11 +12,11 @@ import { useCubitState } from '@/lib/bloc/useCubitState';
 import { useRegistry } from '@/lib/di/RegistryContext';
 import { RefreshType } from '@/logic/session/RefreshType';
 import { useRefreshOn } from '@/session/useRefreshOn';
-import { italic, withColor, withSize } from '@/extensions/textStyleExtension';
 import type { Topic } from '@/logic/topic/Topic';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { TopicsCubit } from './TopicsCubit';
 import { TopicSwitchRow } from './TopicSwitchRow';
+import { Text } from '@/ui/Text';
 
 export const TOPICS_TITLE = 'Parcourez les contenus de nos\npros de santé';
 export const NO_CHILD_TOPICS_TEXT =
@@ -44,7 +44,7 @@ export function TopicsPage() {
 function TopicsView() {
   const cubit = TopicsCubitContext.useCubitContext();
   const state = useCubitState(cubit);
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
 
   useEffect(() => {
     void cubit.refresh();
@@ -71,7 +71,9 @@ function TopicsView() {
                 numberOfLines={2}
                 adjustsFontSizeToFit
                 minimumFontScale={12 / 14}
-                style={italic(withColor(withSize(texts.bodyMedium, 14), colors.inkColor))}
+                variant="bodyMedium"
+                size={14}
+                italic
               >
                 {NO_CHILD_TOPICS_TEXT}
               </Text>
@@ -98,7 +100,7 @@ function TopicsView() {
 
 /** A topic, a link to its contents (those of the child's age only while the switch is on). */
 function TopicCard({ topic, switchValue }: { topic: Topic; switchValue: boolean }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const count = contentsCountText(topic.contentsCount);
   const title = topic.title ?? '';
   return (
@@ -114,11 +116,16 @@ function TopicCard({ topic, switchValue }: { topic: Topic; switchValue: boolean 
           numberOfLines={3}
           adjustsFontSizeToFit
           minimumFontScale={12 / 16}
-          style={withColor(texts.titleXSmall, colors.white)}
+          variant="titleXSmall"
+          tone="onAccent"
         >
           {title}
         </Text>
-        {count !== '' && <Text style={withColor(texts.bodySmall, colors.white)}>{count}</Text>}
+        {count !== '' && (
+          <Text variant="bodySmall" tone="onAccent">
+            {count}
+          </Text>
+        )}
       </View>
     </RouteLink>
   );

@@ -1,14 +1,14 @@
 import { memo, useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { NetworkImage } from '@/components/NetworkImage';
 import type { LinkTarget } from '@/components/RouteLink';
-import { italic, withColor } from '@/extensions/textStyleExtension';
 import type { Content } from '@/logic/content/Content';
 import { ContentFormat } from '@/logic/content/ContentFormat';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { Carousel } from './Carousel';
 import { CardAction, HomeCard } from './HomeCard';
+import { Text } from '@/ui/Text';
 
 const HEIGHT = 370;
 const CARD_WIDTH = 360;
@@ -71,22 +71,17 @@ export function ContentCarousel({ contents, moreLink, moreText, label }: Content
 }
 
 const ContentCard = memo(function ContentCard({ content }: { content: Content }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   // A topic without a title has nothing to show as a chip.
   const topics = content.topics?.filter((topic) => topic.title !== undefined && topic.title !== '') ?? [];
   return (
     <HomeCard link={{ to: '/content', extra: content.id }}>
       <NetworkImage uri={content.featuredImageUrl} style={styles.image} />
       <View style={styles.body}>
-        <Text
-          numberOfLines={2}
-          adjustsFontSizeToFit
-          minimumFontScale={12 / TITLE_SIZE}
-          style={withColor(texts.titleXSmall, colors.inkColor)}
-        >
+        <Text numberOfLines={2} adjustsFontSizeToFit minimumFontScale={12 / TITLE_SIZE} variant="titleXSmall">
           {content.title}
         </Text>
-        <Text numberOfLines={1} style={italic(withColor(texts.bodySmall, colors.inkColor))}>
+        <Text numberOfLines={1} variant="bodySmall" italic>
           {content.formattedHomeAuthors}
         </Text>
         {topics.length > 0 && (
@@ -98,7 +93,7 @@ const ContentCard = memo(function ContentCard({ content }: { content: Content })
           >
             {topics.map((topic) => (
               <View key={topic.id} style={[styles.chip, { backgroundColor: colors.apricotColor2 }]}>
-                <Text style={withColor(texts.bodySmall, colors.apricotColor11)}>{`#${topic.title}`}</Text>
+                <Text variant="bodySmall" tone="warm">{`#${topic.title}`}</Text>
               </View>
             ))}
           </ScrollView>
@@ -111,11 +106,13 @@ const ContentCard = memo(function ContentCard({ content }: { content: Content })
 });
 
 function MoreCard({ text, link }: { text: string; link: LinkTarget }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   return (
     <HomeCard link={link} style={{ backgroundColor: colors.apricotColor2 }}>
       <View style={styles.more}>
-        <Text style={[withColor(texts.titleXSmall, colors.inkColor), styles.centred]}>{text}</Text>
+        <Text variant="titleXSmall" style={styles.centred}>
+          {text}
+        </Text>
       </View>
     </HomeCard>
   );

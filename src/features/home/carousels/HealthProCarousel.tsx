@@ -1,12 +1,12 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NetworkImage } from '@/components/NetworkImage';
-import { italic, withColor } from '@/extensions/textStyleExtension';
 import type { HealthPro } from '@/logic/healthPro/HealthPro';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { Carousel } from './Carousel';
 import { CardAction, HomeCard } from './HomeCard';
+import { Text } from '@/ui/Text';
 
 const HEIGHT = 100;
 const CARD_WIDTH = 300;
@@ -37,7 +37,7 @@ export function HealthProCarousel({
 }
 
 const HealthProCard = memo(function HealthProCard({ healthPro }: { healthPro: HealthPro }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   const portrait = [styles.portrait, { backgroundColor: colors.white }];
   return (
     <HomeCard link={{ to: '/health-pro', extra: healthPro.id }} style={styles.row}>
@@ -49,10 +49,10 @@ const HealthProCard = memo(function HealthProCard({ healthPro }: { healthPro: He
         )}
       </View>
       <View style={styles.body}>
-        <Text numberOfLines={2} style={withColor(texts.labelMedium, colors.inkColor)}>
+        <Text numberOfLines={2} variant="labelMedium">
           {healthPro.fullName}
         </Text>
-        <Text numberOfLines={2} style={italic(withColor(texts.bodySmall, colors.inkColor))}>
+        <Text numberOfLines={2} variant="bodySmall" italic>
           {healthPro.title ? healthPro.title : '-'}
         </Text>
         <View style={styles.spacer} />

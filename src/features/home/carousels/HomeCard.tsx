@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RouteLink, type LinkTarget } from '@/components/RouteLink';
-import { underline, withColor } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { Text } from '@/ui/Text';
 
 /**
  * A rounded white card of the home feed; with `link` the whole card is one link to that screen, named by its
@@ -30,8 +30,11 @@ export function HomeCard({
 
 /** The underlined call to action at the bottom of a card, in the action colour. */
 export function CardAction({ text }: { text: string }) {
-  const { colors, texts } = useNidoraTheme();
-  return <Text style={underline(withColor(texts.labelMedium, colors.apricotColor6))}>{text}</Text>;
+  return (
+    <Text variant="labelMedium" tone="accent" underline>
+      {text}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

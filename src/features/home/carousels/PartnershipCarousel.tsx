@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { HtmlText } from '@/components/HtmlText';
 import { NetworkImage } from '@/components/NetworkImage';
-import { italic, withColor, withSize, withWeight } from '@/extensions/textStyleExtension';
 import type { Partnership } from '@/logic/partnership/Partnership';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { Carousel } from './Carousel';
 import { CardAction, HomeCard } from './HomeCard';
+import { textStyle } from '@/ui/Text';
 
 const HEIGHT = 150;
 const QUOTE_WIDTH = 330;
@@ -72,8 +72,14 @@ export function PartnershipCarousel({
 
 function QuoteCard() {
   const { colors, texts } = useNidoraTheme();
-  const sentence = withWeight(italic(withColor(texts.bodyMedium, colors.inkColor)), 600);
-  const mark = withColor(withSize(sentence, 18), colors.apricotColor4);
+  const sentence = textStyle(texts, { variant: 'bodyMedium', weight: 600, italic: true });
+  const mark = textStyle(texts, {
+    variant: 'bodyMedium',
+    tone: 'highlight',
+    weight: 600,
+    italic: true,
+    size: 18,
+  });
   return (
     <HomeCard style={[styles.quote, { backgroundColor: colors.pinkColor1 }]}>
       <Text style={[sentence, { lineHeight: sentence.fontSize! * 1.7 }]}>
@@ -87,7 +93,7 @@ function QuoteCard() {
 
 const PartnershipCard = memo(function PartnershipCard({ partnership }: { partnership: Partnership }) {
   const { colors, texts } = useNidoraTheme();
-  const blurbStyle = useMemo(() => withColor(texts.bodySmall, colors.inkColor), [texts, colors]);
+  const blurbStyle = useMemo(() => textStyle(texts, { variant: 'bodySmall' }), [texts]);
   const plain = useMemo(() => plainParagraph(partnership.blurb), [partnership.blurb]);
   return (
     <HomeCard link={{ to: '/partnership', extra: partnership.id }} style={styles.row}>

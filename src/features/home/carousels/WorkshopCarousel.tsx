@@ -1,13 +1,13 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NetworkImage } from '@/components/NetworkImage';
 import { toFullDateTimeFormatted } from '@/extensions/dateExtension';
-import { italic, withColor, withSize, withWeight } from '@/extensions/textStyleExtension';
 import type { WorkshopSession } from '@/logic/workshopSession/WorkshopSession';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { Carousel } from './Carousel';
 import { CardAction, HomeCard } from './HomeCard';
+import { Text } from '@/ui/Text';
 
 const HEIGHT = 190;
 const CARD_WIDTH = 360;
@@ -37,18 +37,18 @@ export function WorkshopCarousel({
 }
 
 const WorkshopCard = memo(function WorkshopCard({ session }: { session: WorkshopSession }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   return (
     <HomeCard link={{ to: '/workshop', extra: session.id }} style={styles.row}>
       <NetworkImage uri={session.imageUrl} loadingColor={colors.turtleColor2} style={styles.image} />
       <View style={styles.body}>
-        <Text numberOfLines={1} style={withColor(withSize(texts.bodyMedium, 14), colors.firColor5)}>
+        <Text numberOfLines={1} variant="bodyMedium" tone="muted" size={14}>
           {toFullDateTimeFormatted(session.date)}
         </Text>
-        <Text numberOfLines={3} style={withColor(texts.titleXSmall, colors.inkColor)}>
+        <Text numberOfLines={3} variant="titleXSmall">
           {session.title}
         </Text>
-        <Text numberOfLines={3} style={italic(withColor(texts.bodySmall, colors.inkColor))}>
+        <Text numberOfLines={3} variant="bodySmall" italic>
           {session.formattedHomeAuthors}
         </Text>
         <View style={styles.spacer} />
@@ -63,10 +63,12 @@ const WorkshopCard = memo(function WorkshopCard({ session }: { session: Workshop
 
 /** "Inscrit.e" on a pale green box. */
 export function RegisteredBadge() {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   return (
     <View style={[styles.badge, { backgroundColor: colors.turtleColor2 }]}>
-      <Text style={withColor(withWeight(texts.bodySmall, 600), colors.inkColor)}>Inscrit.e</Text>
+      <Text variant="bodySmall" weight={600}>
+        Inscrit.e
+      </Text>
     </View>
   );
 }

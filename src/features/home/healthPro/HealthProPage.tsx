@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DetailScaffold } from '@/components/DetailScaffold';
 import { NetworkImage } from '@/components/NetworkImage';
@@ -9,7 +9,6 @@ import { useCubit } from '@/lib/bloc/useCubit';
 import { useCubitState } from '@/lib/bloc/useCubitState';
 import { useRegistry } from '@/lib/di/RegistryContext';
 import type { ScreenProps } from '@/navigation/navigationTypes';
-import { withColor } from '@/extensions/textStyleExtension';
 import type { HealthPro } from '@/logic/healthPro/HealthPro';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { spacing } from '@/theme/spacing';
@@ -18,6 +17,7 @@ import { pressOnKeys } from '@/utils/keyPress';
 import { launch } from '@/utils/LauncherUtils';
 import { PartnerHtml } from '../partnership/partnerBlocks';
 import { HealthProCubit } from './HealthProCubit';
+import { Text, textStyle } from '@/ui/Text';
 
 const WEBSITE_ICON = require('../../../../assets/icon_website.png');
 const LINKEDIN_ICON = require('../../../../assets/icon_linkedin.png');
@@ -42,7 +42,7 @@ export function HealthProPage({ extra: healthProId }: ScreenProps<string | undef
 function HealthProView() {
   const cubit = HealthProCubitContext.useCubitContext();
   const state = useCubitState(cubit);
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   return (
     <DetailScaffold<HealthPro>
       state={state}
@@ -65,7 +65,7 @@ function HealthProView() {
               )}
             </View>
           </View>
-          <Text role="heading" aria-level={1} style={withColor(texts.titleSmall, colors.firColor11)}>
+          <Text role="heading" aria-level={1} variant="titleSmall" tone="strong">
             {healthPro.fullName}
           </Text>
           <PartnerHtml html={healthPro.biography ?? ''} />
@@ -83,7 +83,7 @@ function HealthProView() {
 
 /** A row that opens an outside address: its icon and the address as written. */
 function LinkRow({ icon, label, address }: { icon: number; label: string; address: string }) {
-  const { colors, texts } = useNidoraTheme();
+  const { texts } = useNidoraTheme();
   return (
     <Pressable
       role="link"
@@ -93,7 +93,9 @@ function LinkRow({ icon, label, address }: { icon: number; label: string; addres
       style={styles.linkRow}
     >
       <Image source={icon} style={styles.linkIcon} contentFit="contain" accessibilityLabel="" aria-hidden />
-      <Text style={[styles.linkText, withColor(texts.bodyLarge, colors.firColor11)]}>{address}</Text>
+      <Text style={[styles.linkText, textStyle(texts, { variant: 'bodyLarge', tone: 'strong' })]}>
+        {address}
+      </Text>
     </Pressable>
   );
 }

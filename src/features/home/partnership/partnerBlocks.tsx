@@ -1,13 +1,13 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { HtmlText } from '@/components/HtmlText';
 import { NetworkImage } from '@/components/NetworkImage';
-import { withColor } from '@/extensions/textStyleExtension';
 import { APP_NAME } from '@/flavors';
 import type { Brand } from '@/logic/content/Brand';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { spacing } from '@/theme/spacing';
 import { launch } from '@/utils/LauncherUtils';
+import { Text, textStyle } from '@/ui/Text';
 
 /** "<marque> x Kinlo", the title of the brand and partnership screens. */
 export function partnerTitle(brand: Pick<Brand, 'name'>): string {
@@ -21,7 +21,7 @@ export function openOutsideLink(address: string): void {
 
 /** The brand's logo, fitted to the width, above "<marque> x Kinlo". */
 export function BrandHeader({ brand }: { brand: Brand }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   return (
     <>
       <NetworkImage
@@ -32,7 +32,7 @@ export function BrandHeader({ brand }: { brand: Brand }) {
         failure={{ color: colors.apricotColor1 }}
         accessibilityLabel={`Logo ${brand.name}`}
       />
-      <Text role="heading" aria-level={1} style={withColor(texts.titleSmall, colors.firColor11)}>
+      <Text role="heading" aria-level={1} variant="titleSmall" tone="strong">
         {partnerTitle(brand)}
       </Text>
     </>
@@ -46,7 +46,7 @@ export function PartnerHtml({ html }: { html: string }) {
     <HtmlText
       html={html}
       baseStyle={{
-        ...withColor(texts.bodyLarge, colors.inkColor),
+        ...textStyle(texts, { variant: 'bodyLarge' }),
         textAlign: 'justify',
         backgroundColor: colors.apricotColor1,
       }}

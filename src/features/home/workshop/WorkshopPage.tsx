@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ViewInstance,
 } from 'react-native';
@@ -25,7 +24,6 @@ import { useRegistry } from '@/lib/di/RegistryContext';
 import type { ScreenProps } from '@/navigation/navigationTypes';
 import { pop } from '@/navigation/navigation';
 import { toFullDateTimeFormatted } from '@/extensions/dateExtension';
-import { italic, withColor, withWeight } from '@/extensions/textStyleExtension';
 import type { WorkshopSession } from '@/logic/workshopSession/WorkshopSession';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
@@ -42,6 +40,7 @@ import {
   WorkshopSubmitError,
   WorkshopSuccess,
 } from './WorkshopCubit';
+import { Text, textStyle } from '@/ui/Text';
 
 // The teal picture lies at full strength under the workshop scrim, which keeps the texts over it readable: they
 // use WORKSHOP_TEXT_COLOURS only (pictureContrast.test.ts measures them against the picture's pixels).
@@ -145,16 +144,19 @@ function SessionDetails({ session }: { session: WorkshopSession }) {
   const textColour = WORKSHOP_TEXT_COLOURS.body;
   // Kept from one drawing to the next: the HTML renderer rebuilds its whole tree when its styles change.
   const descriptionStyle = useMemo(
-    () => ({ ...withColor(texts.bodyLarge, textColour), textAlign: 'justify' as const }),
-    [texts.bodyLarge, textColour],
+    () => ({
+      ...textStyle(texts, { variant: 'bodyLarge', color: textColour }),
+      textAlign: 'justify' as const,
+    }),
+    [texts, textColour],
   );
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Text role="heading" style={withColor(texts.titleXSmall, textColour)}>
+      <Text role="heading" variant="titleXSmall" color={textColour}>
         {session.title}
       </Text>
-      <Text style={italic(withColor(texts.bodyLarge, WORKSHOP_TEXT_COLOURS.authors))}>
+      <Text variant="bodyLarge" color={WORKSHOP_TEXT_COLOURS.authors} italic>
         {session.formattedDetailsAuthors}
       </Text>
       <HtmlText
@@ -170,7 +172,9 @@ function SessionDetails({ session }: { session: WorkshopSession }) {
             <Text
               testID="workshop-date"
               numberOfLines={1}
-              style={[withColor(withWeight(texts.bodySmall, 600), colors.inkColor), styles.centredText]}
+              variant="bodySmall"
+              weight={600}
+              style={styles.centredText}
             >
               {toFullDateTimeFormatted(session.date)}
             </Text>
@@ -186,10 +190,14 @@ function SessionDetails({ session }: { session: WorkshopSession }) {
               style={styles.registeredRow}
             >
               <Image source={REGISTERED_ICON} style={styles.registeredIcon} aria-hidden />
-              <Text style={withColor(texts.labelLarge, textColour)}>Inscrit.e</Text>
+              <Text variant="labelLarge" color={textColour}>
+                Inscrit.e
+              </Text>
             </View>
             <Pressable role="button" onPress={() => setConfirming(true)} style={styles.cancelLink}>
-              <Text style={withColor(texts.bodyMedium, textColour)}>Annuler ma participation</Text>
+              <Text variant="bodyMedium" color={textColour}>
+                Annuler ma participation
+              </Text>
             </Pressable>
           </View>
         ) : (
@@ -230,7 +238,7 @@ function CancellationDialog({
   onDismiss: () => void;
   onConfirm: () => void;
 }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
@@ -242,7 +250,7 @@ function CancellationDialog({
           aria-label="Annuler ma participation"
           style={[styles.dialog, { backgroundColor: colors.turtleColor2 }]}
         >
-          <Text style={[withColor(withWeight(texts.bodyMedium, 500), colors.inkColor), styles.centredText]}>
+          <Text variant="bodyMedium" weight={500} style={styles.centredText}>
             {cancellationQuestion(session)}
           </Text>
           <Pressable
@@ -254,14 +262,16 @@ function CancellationDialog({
               pressed && styles.pressed,
             ]}
           >
-            <Text style={withColor(texts.labelMedium, colors.apricotColor6)}>Annuler ma participation</Text>
+            <Text variant="labelMedium" tone="accent">
+              Annuler ma participation
+            </Text>
           </Pressable>
           <Pressable
             role="button"
             onPress={onDismiss}
             style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
           >
-            <Text style={withColor(texts.labelMedium, colors.inkColor)}>Garder ma participation</Text>
+            <Text variant="labelMedium">Garder ma participation</Text>
           </Pressable>
         </View>
       </View>

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ChildAvatarSquare } from '@/components/ChildAvatarSquare';
 import { GoneView } from '@/components/DetailErrorView';
@@ -18,7 +18,6 @@ import { BirthdateValidationError, type Birthdate } from '@/lib/inputs/Birthdate
 import type { ScreenProps } from '@/navigation/navigationTypes';
 import { go, pop } from '@/navigation/navigation';
 import { isFoetus } from '@/extensions/dateExtension';
-import { italic, withColor } from '@/extensions/textStyleExtension';
 import { Gender } from '@/logic/child/Gender';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { spacing } from '@/theme/spacing';
@@ -28,6 +27,7 @@ import { showSuccessSnackbar } from '@/utils/SnackBarUtils';
 import { ChildCubit } from './ChildCubit';
 import type { ChildState } from './ChildState';
 import { maskDate } from './dateMask';
+import { Text, textStyle } from '@/ui/Text';
 
 export const CHILD_GONE = "Cet enfant n'est plus suivi dans votre famille.";
 export const EMPTY_DATE_MESSAGE = '*Vous devez remplir le champ';
@@ -103,7 +103,7 @@ function ChildView() {
   const { colors, texts } = useNidoraTheme();
   const isNew = state.childId === undefined;
   const inProgress = state.status === SubmissionStatus.inProgress;
-  const label = withColor(texts.bodyMedium, colors.inkColor);
+  const label = textStyle(texts, { variant: 'bodyMedium' });
 
   const submit = () => {
     // The button ignores presses while a submission is on its way.
@@ -187,10 +187,11 @@ function ChildView() {
 
 /** The error under the date field, in a box of fixed height so that the form does not move. */
 export function BirthdateErrorWidget({ error }: { error?: string }) {
-  const { colors, texts } = useNidoraTheme();
   return (
     <View style={styles.errorBox}>
-      <Text style={withColor(italic(texts.bodySmall), colors.firColor4)}>{error ?? ''}</Text>
+      <Text variant="bodySmall" tone="hint" italic>
+        {error ?? ''}
+      </Text>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { ChildAvatarSquare } from '@/components/ChildAvatarSquare';
 import { SubmitButton } from '@/components/form/SubmitButton';
@@ -9,12 +9,12 @@ import { useCubit } from '@/lib/bloc/useCubit';
 import { useRegistry } from '@/lib/di/RegistryContext';
 import { push } from '@/navigation/navigation';
 import { isFoetus } from '@/extensions/dateExtension';
-import { underline, withColor } from '@/extensions/textStyleExtension';
 import type { Child } from '@/logic/child/Child';
 import { useSessionState } from '@/session/sessionContext';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { spacing } from '@/theme/spacing';
 import { FamilyCubit } from './FamilyCubit';
+import { Text, textStyle } from '@/ui/Text';
 
 const FamilyCubitContext = createCubitContext<FamilyCubit>('FamilyCubit');
 
@@ -68,16 +68,20 @@ function Separator() {
 }
 
 function ChildEntry({ child }: { child: Child }) {
-  const { colors, texts } = useNidoraTheme();
-  const textStyle = withColor(texts.bodyMedium, colors.firColor11);
+  const { texts } = useNidoraTheme();
+  const body = textStyle(texts, { variant: 'bodyMedium', tone: 'strong' });
   return (
     <Pressable role="button" onPress={() => void push('/child', child.id)} style={styles.entry}>
       <ChildAvatarSquare child={child} />
       <View style={styles.entryTexts}>
-        <Text style={withColor(texts.titleSmall, colors.firColor11)}>{childNameText(child)}</Text>
-        <Text style={textStyle}>{child.formattedAge() ?? '-'}</Text>
+        <Text variant="titleSmall" tone="strong">
+          {childNameText(child)}
+        </Text>
+        <Text style={body}>{child.formattedAge() ?? '-'}</Text>
         <View style={styles.gap5} />
-        <Text style={underline(withColor(texts.labelSmall, colors.apricotColor6))}>Modifier</Text>
+        <Text variant="labelSmall" tone="accent" underline>
+          Modifier
+        </Text>
       </View>
     </Pressable>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { ChoiceChips } from '@/components/form/ChoiceChips';
 import { FormTextField, formTextFieldStyles } from '@/components/form/FormTextField';
@@ -14,7 +14,7 @@ import { useCubitListener } from '@/lib/bloc/useCubitListener';
 import { useCubitState } from '@/lib/bloc/useCubitState';
 import { useRegistry } from '@/lib/di/RegistryContext';
 import { go, pop } from '@/navigation/navigation';
-import { italic, underline, withColor, withSize, withWeight } from '@/extensions/textStyleExtension';
+import { underline, withWeight } from '@/extensions/textStyleExtension';
 import { FamilyRole } from '@/logic/member/FamilyRole';
 import { useSessionState } from '@/session/sessionContext';
 import { filledButton } from '@/theme/appTheme';
@@ -28,6 +28,7 @@ import { showSuccessSnackbar } from '@/utils/SnackBarUtils';
 import { MemberCubit } from './MemberCubit';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { modalName } from '@/utils/modalName';
+import { Text, textStyle } from '@/ui/Text';
 
 const WHITE = NidoraThemeColors.white;
 /** Height of one line of the labels (bodyMedium). */
@@ -97,7 +98,7 @@ function MemberView() {
   }, []);
 
   const inProgress = state.status === SubmissionStatus.inProgress;
-  const label = withColor(texts.bodyMedium, colors.inkColor);
+  const label = textStyle(texts, { variant: 'bodyMedium' });
   const lightLabel = withWeight(label, 300);
   const firstnameInvalid = !state.firstname.isValid;
 
@@ -143,7 +144,7 @@ function MemberView() {
         style={styles.fieldGap}
       />
       {firstnameInvalid && (
-        <Text style={[italic(withColor(texts.bodySmall, colors.error700)), styles.errorText]}>
+        <Text variant="bodySmall" tone="danger" italic style={styles.errorText}>
           {FIRSTNAME_ERROR}
         </Text>
       )}
@@ -191,7 +192,7 @@ function MemberView() {
           { backgroundColor: colors.apricotColor1, borderColor: colors.inkColor },
         ]}
       >
-        <Text selectable style={withColor(texts.bodyLarge, colors.firColor11)}>
+        <Text selectable variant="bodyLarge" tone="strong">
           {currentMember?.user.email ?? ''}
         </Text>
       </View>
@@ -223,7 +224,7 @@ function DeletionDialog({
   /** The deletion is on its way: the button says so and ignores presses. */
   busy: boolean;
 }) {
-  const { colors, texts } = useNidoraTheme();
+  const { colors } = useNidoraTheme();
   return (
     <Modal
       visible={visible}
@@ -241,12 +242,7 @@ function DeletionDialog({
           aria-label="Supprimer le profil"
           style={[styles.dialog, { backgroundColor: colors.turtleColor2 }]}
         >
-          <Text
-            style={[
-              withColor(withSize(withWeight(texts.titleXSmall, 500), 14), colors.inkColor),
-              styles.warning,
-            ]}
-          >
+          <Text variant="titleXSmall" weight={500} size={14} style={styles.warning}>
             {DELETION_WARNING}
           </Text>
           <Pressable
@@ -258,7 +254,9 @@ function DeletionDialog({
             style={({ pressed }) => [styles.deleteTarget, pressed && filledButton.pressed]}
           >
             <View style={styles.deleteButton}>
-              <Text style={withColor(texts.labelMedium, colors.apricotColor6)}>Confirmer la suppression</Text>
+              <Text variant="labelMedium" tone="accent">
+                Confirmer la suppression
+              </Text>
               {busy && (
                 <ActivityIndicator color={colors.apricotColor6} size="small" style={styles.progress} />
               )}
@@ -271,7 +269,7 @@ function DeletionDialog({
             aria-disabled={busy}
             style={({ pressed }) => [styles.cancelButton, pressed && filledButton.pressed]}
           >
-            <Text style={withColor(texts.bodyMedium, colors.inkColor)}>Annuler</Text>
+            <Text variant="bodyMedium">Annuler</Text>
           </Pressable>
         </View>
       </View>

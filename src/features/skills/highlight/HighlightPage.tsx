@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import { DetailErrorView, GoneView } from '@/components/DetailErrorView';
 import { HtmlText } from '@/components/HtmlText';
@@ -10,11 +10,11 @@ import { useCubit } from '@/lib/bloc/useCubit';
 import { useCubitState } from '@/lib/bloc/useCubitState';
 import { useRegistry } from '@/lib/di/RegistryContext';
 import type { ScreenProps } from '@/navigation/navigationTypes';
-import { withColor } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { launch } from '@/utils/LauncherUtils';
 import { HighlightCubit } from './HighlightCubit';
 import { HighlightError, HighlightInitial, HighlightLoading, HighlightSuccess } from './HighlightState';
+import { Text, textStyle } from '@/ui/Text';
 
 /** What a parent reads when the milestone is not (or no longer) offered. */
 const HIGHLIGHT_GONE = "Cette étape phare n'existe plus.";
@@ -65,13 +65,13 @@ function HighlightView() {
       )}
       {state instanceof HighlightSuccess && (
         <ScrollView contentContainerStyle={styles.content}>
-          <Text role="heading" style={withColor(texts.titleSmall, colors.inkColor)}>
+          <Text role="heading" variant="titleSmall">
             {state.title}
           </Text>
           <View style={styles.description}>
             <HtmlText
               html={state.highlight.description ?? ''}
-              baseStyle={{ ...withColor(texts.bodyLarge, colors.inkColor), textAlign: 'justify' }}
+              baseStyle={{ ...textStyle(texts, { variant: 'bodyLarge' }), textAlign: 'justify' }}
               linkColor={colors.inkColor}
               onLinkPress={openLink}
               horizontalInset={20}

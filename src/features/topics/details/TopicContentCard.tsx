@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { VideoCameraIcon } from '@/components/icons/Icons';
 import { NetworkImage } from '@/components/NetworkImage';
 import { RouteLink } from '@/components/RouteLink';
-import { italic, underline, withColor } from '@/extensions/textStyleExtension';
+import { italic } from '@/extensions/textStyleExtension';
 import type { Content } from '@/logic/content/Content';
 import { ContentFormat } from '@/logic/content/ContentFormat';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
+import { Text, textStyle } from '@/ui/Text';
 
 const TOPIC_AUDIO_ICON = require('../../../../assets/icon_topic_audio.png');
 
@@ -21,7 +22,7 @@ export const CALL_TO_ACTION: Readonly<Record<ContentFormat, string>> = {
 /** One content of a topic, a link to it: its picture with the format's mark, title, author and call to action. */
 export function TopicContentCard({ content }: { content: Content }) {
   const { colors, texts } = useNidoraTheme();
-  const text = withColor(texts.bodyMedium, colors.inkColor);
+  const text = textStyle(texts, { variant: 'bodyMedium' });
   return (
     <RouteLink
       to="/content"
@@ -55,13 +56,13 @@ export function TopicContentCard({ content }: { content: Content }) {
         )}
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={withColor(texts.labelMedium, colors.inkColor)}>
+        <Text numberOfLines={2} ellipsizeMode="tail" variant="labelMedium">
           {content.title}
         </Text>
         <Text numberOfLines={2} ellipsizeMode="tail" style={italic(text)}>
           {content.formattedHealthProNameAndTitle(', ')}
         </Text>
-        <Text style={underline(withColor(texts.labelMedium, colors.apricotColor6))}>
+        <Text variant="labelMedium" tone="accent" underline>
           {CALL_TO_ACTION[content.format]}
         </Text>
       </View>

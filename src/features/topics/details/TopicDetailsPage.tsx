@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { DetailErrorView } from '@/components/DetailErrorView';
@@ -13,7 +13,6 @@ import { useCubitState } from '@/lib/bloc/useCubitState';
 import { useRegistry } from '@/lib/di/RegistryContext';
 import type { ScreenProps } from '@/navigation/navigationTypes';
 import { useScreenTitle } from '@/navigation/useScreenTitle';
-import { italic, withColor } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { launch } from '@/utils/LauncherUtils';
 import { contentsCountText } from '../TopicsPage';
@@ -21,6 +20,7 @@ import { TopicSwitchRow } from '../TopicSwitchRow';
 import { TopicContentCard } from './TopicContentCard';
 import { TopicDetailsCubit } from './TopicDetailsCubit';
 import type { ExtraTopicDetailsPage } from './topicDetailsExtra';
+import { Text, textStyle } from '@/ui/Text';
 
 /** Height of the header picture when the screen is scrolled to the top, and once it has collapsed. */
 export const HEADER_EXPANDED = 150;
@@ -88,7 +88,7 @@ function TopicDetailsView() {
     extrapolate: 'clamp',
   });
   const { topic, contents, child } = state;
-  const body = withColor(texts.bodyLarge, colors.inkColor);
+  const body = textStyle(texts, { variant: 'bodyLarge' });
   // A topic that came without contents says so; the list emptied while the switch reloads it (the topic still
   // holding its earlier contents) says nothing.
   const empty = contents?.length === 0 && (topic?.contents ?? []).length === 0;
@@ -106,7 +106,7 @@ function TopicDetailsView() {
         {topic !== undefined && (
           <View style={styles.body}>
             {topic.title !== undefined && (
-              <Text role="heading" style={withColor(texts.titleSmall, colors.firColor11)}>
+              <Text role="heading" variant="titleSmall" tone="strong">
                 {topic.title}
               </Text>
             )}
@@ -127,11 +127,11 @@ function TopicDetailsView() {
               )}
               {contents !== undefined && (
                 <>
-                  <Text testID="topic-contents-count" style={withColor(texts.labelLarge, colors.inkColor)}>
+                  <Text testID="topic-contents-count" variant="labelLarge">
                     {contentsCountText(topic.contentsCount)}
                   </Text>
                   {empty && (
-                    <Text style={italic(withColor(texts.bodyLarge, colors.inkColor))}>
+                    <Text variant="bodyLarge" italic>
                       {noContentText(state.switchValue && child !== undefined)}
                     </Text>
                   )}
