@@ -3,7 +3,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { ConnectivityCheckerToken, NetInfoConnectivityChecker } from '@/lib/network/ConnectivityChecker';
 import { PreferencesManager } from '@/lib/prefs/PreferencesManager';
 import { RestManager } from '@/lib/rest/RestManager';
-import { Registry, type Token } from '@/lib/di/registry';
+import { Registry, type InstanceOf, type ParamOf, type Token } from '@/lib/di/registry';
 import { setupDI } from './setupDI';
 
 class RecordingRegistry extends Registry {
@@ -20,7 +20,10 @@ class RecordingRegistry extends Registry {
     this.rows.push(['factory', token]);
     super.registerFactory(token, builder);
   }
-  override registerFactoryParam<T, P>(token: Token<T>, builder: (param: P, registry: Registry) => T): void {
+  override registerFactoryParam<K extends Token<unknown>>(
+    token: K,
+    builder: (param: ParamOf<K>, registry: Registry) => InstanceOf<K>,
+  ): void {
     this.rows.push(['factoryParam', token]);
     super.registerFactoryParam(token, builder);
   }

@@ -1,21 +1,18 @@
-import { LoadCubit } from '@/lib/bloc/LoadCubit';
-import { loadStates, type LoadStateOf } from '@/lib/bloc/loadStates';
+import { detailFamily, type LoadStateOf } from '@/lib/bloc/detailFamily';
 import type { Content, ContentId } from '@/logic/content/Content';
 import type { ContentManager } from '@/logic/content/ContentManager';
 
-const states = loadStates<Content>()('content');
+const content = detailFamily<Content, ContentId>()('content', (contents: ContentManager, contentId) =>
+  contents.retrieveContent(contentId),
+);
 
 export const {
   Initial: ContentInitial,
   Loading: ContentLoading,
   Success: ContentSuccess,
   Error: ContentError,
-} = states;
-export type ContentState = LoadStateOf<typeof states>;
+} = content;
+export type ContentState = LoadStateOf<typeof content>;
 
 /** The content of its screen, loaded by `fetch` with the identifier of the route. */
-export class ContentCubit extends LoadCubit<Content, typeof states, never, ContentId> {
-  constructor(contentId: ContentId | undefined, manager: ContentManager) {
-    super(states, contentId, (requested) => manager.retrieveContent(requested));
-  }
-}
+export class ContentCubit extends content.Cubit {}

@@ -21,7 +21,7 @@ describe('Registry', () => {
     reg.registerSingleton(Store, new Store());
     reg.registerSingleton(Service, new Service(reg.get(Store)));
     reg.registerFactory(Screen, (r) => new Screen(r.get(Service)));
-    const withId = new InjectionToken<Screen>('ScreenWithId');
+    const withId = new InjectionToken<Screen, string | undefined>('ScreenWithId');
     reg.registerFactoryParam(withId, (id: string | undefined, r) => new Screen(r.get(Service), id));
 
     expect(reg.get(Service)).toBe(reg.get(Service));

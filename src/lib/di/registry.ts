@@ -1,10 +1,14 @@
 /** A class used as its own registry key. */
 export type ClassToken<T> = abstract new (...args: any[]) => T;
 
-/** A typed key for objects that have no class of their own (platform facilities). */
-export class InjectionToken<T> {
-  /** Carries the type only; never set. */
+/**
+ * A typed key for objects that have no class of their own (platform facilities); `P` is the parameter of a
+ * factory with parameter registered under it.
+ */
+export class InjectionToken<T, P = never> {
+  /** Carry the types only; never set. */
   readonly __type?: T;
+  readonly __param?: P;
   constructor(readonly description: string) {}
 
   toString(): string {
@@ -12,7 +16,22 @@ export class InjectionToken<T> {
   }
 }
 
-export type Token<T> = ClassToken<T> | InjectionToken<T>;
+export type Token<T> = ClassToken<T> | InjectionToken<T, any>;
+
+/**
+ * The parameter of a factory with parameter registered under `K`: a class's is its constructor's first
+ * parameter (`ContentCubit`'s content identifier), a token's is the one it names.
+ */
+export type ParamOf<K> =
+  K extends InjectionToken<any, infer P>
+    ? P
+    : K extends abstract new (param: infer P, ...rest: any[]) => any
+      ? P
+      : never;
+
+/** The type of the objects registered under `K`. */
+export type InstanceOf<K> =
+  K extends InjectionToken<infer T, any> ? T : K extends abstract new (...args: any[]) => infer T ? T : never;
 
 type Registration =
   | { kind: 'singleton'; instance: unknown }
@@ -55,8 +74,14 @@ export class Registry {
     this.add(token, { kind: 'factory', builder });
   }
 
-  /** Registers a builder run at every lookup with the parameter given to `get`. */
-  registerFactoryParam<T, P>(token: Token<T>, builder: (param: P, registry: Registry) => T): void {
+  /**
+   * Registers a builder run at every lookup with the parameter given to `get`, of the type that the token
+   * names: a class's constructor's first parameter, so that the compiler checks the parameter at each `get`.
+   */
+  registerFactoryParam<K extends Token<unknown>>(
+    token: K,
+    builder: (param: ParamOf<K>, registry: Registry) => InstanceOf<K>,
+  ): void {
     this.add(token, {
       kind: 'factoryParam',
       builder: builder as (param: unknown, registry: Registry) => unknown,
@@ -67,7 +92,13 @@ export class Registry {
     return this.registrations.has(token);
   }
 
-  /** Looks a type up; `param` is handed to a factory with parameter and ignored by the other kinds. */
+  /** Looks a type up. */
+  get<T>(token: Token<T>): T;
+  /**
+   * Looks up a factory with parameter, with its parameter: the type that the registration takes
+   * (`registry.get(ContentCubit, contentId)` takes a `ContentId | undefined`).
+   */
+  get<K extends Token<unknown>>(token: K, param: ParamOf<K>): InstanceOf<K>;
   get<T>(token: Token<T>, param?: unknown): T {
     const key = token;
     const registration = this.registrations.get(key);

@@ -1,21 +1,18 @@
-import { LoadCubit } from '@/lib/bloc/LoadCubit';
-import { loadStates, type LoadStateOf } from '@/lib/bloc/loadStates';
+import { detailFamily, type LoadStateOf } from '@/lib/bloc/detailFamily';
 import type { Brand } from '@/logic/content/Brand';
 import type { BrandManager } from '@/logic/brand/BrandManager';
 
-const states = loadStates<Brand>()('brand');
+const brand = detailFamily<Brand>()('brand', (brands: BrandManager, brandId) =>
+  brands.retrieveBrandDetails(brandId),
+);
 
 export const {
   Initial: BrandInitial,
   Loading: BrandLoading,
   Success: BrandSuccess,
   Error: BrandError,
-} = states;
-export type BrandState = LoadStateOf<typeof states>;
+} = brand;
+export type BrandState = LoadStateOf<typeof brand>;
 
 /** The brand of its screen, loaded by `fetch` with the identifier of the route. */
-export class BrandCubit extends LoadCubit<Brand, typeof states> {
-  constructor(id: string | undefined, manager: BrandManager) {
-    super(states, id, (i) => manager.retrieveBrandDetails(i));
-  }
-}
+export class BrandCubit extends brand.Cubit {}

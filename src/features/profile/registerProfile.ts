@@ -1,0 +1,34 @@
+import type { Registry } from '@/lib/di/registry';
+import { PreferencesManager } from '@/lib/prefs/PreferencesManager';
+import { RestManager } from '@/lib/rest/RestManager';
+import { ChildManager } from '@/logic/child/ChildManager';
+import { MemberManager } from '@/logic/member/MemberManager';
+import { SessionManager } from '@/logic/session/SessionManager';
+import { UserManager } from '@/logic/user/UserManager';
+import { WorkshopSessionManager } from '@/logic/workshopSession/WorkshopSessionManager';
+import { ChildCubit } from './child/ChildCubit';
+import { FamilyCubit } from './family/FamilyCubit';
+import { MemberCubit } from './member/MemberCubit';
+import { ProfileCubit } from './ProfileCubit';
+
+/** The profile tab: the overview, the member form, the family and the child form, with their services. */
+export function registerProfile(reg: Registry): void {
+  reg.registerLazySingleton(
+    UserManager,
+    (r) => new UserManager(r.get(RestManager), r.get(PreferencesManager)),
+  );
+  reg.registerFactory(
+    MemberCubit,
+    (r) => new MemberCubit(r.get(SessionManager), r.get(MemberManager), r.get(UserManager)),
+  );
+  reg.registerFactory(
+    ProfileCubit,
+    (r) => new ProfileCubit(r.get(SessionManager), r.get(WorkshopSessionManager)),
+  );
+  reg.registerFactory(FamilyCubit, () => new FamilyCubit());
+  reg.registerLazySingleton(ChildManager, (r) => new ChildManager(r.get(RestManager)));
+  reg.registerFactoryParam(
+    ChildCubit,
+    (childId, r) => new ChildCubit(childId, r.get(SessionManager), r.get(ChildManager)),
+  );
+}
