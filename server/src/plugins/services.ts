@@ -128,14 +128,15 @@ export const services = fp<ServicesOptions>(
     void app.workshopLinks.run();
     const links = setInterval(() => void app.workshopLinks.run(), config.workshopLinksIntervalMs);
     links.unref();
+    // Processes that share the database (and the data folder) purge one at a time.
     const retentionPurge = setInterval(() => {
-      try {
-        const purged = retention.purge(now());
-        if (purged > 0)
-          app.log.info(`retention: purged ${purged} deleted account(s) past ${RETENTION_DAYS} days`);
-      } catch (error) {
-        app.log.error({ err: error }, 'purging the deleted accounts failed');
-      }
+      db.exclusive('retention-purge', async () => retention.purge(now())).then(
+        (purged) => {
+          if (purged > 0)
+            app.log.info(`retention: purged ${purged} deleted account(s) past ${RETENTION_DAYS} days`);
+        },
+        (error: unknown) => app.log.error({ err: error }, 'purging the deleted accounts failed'),
+      );
     }, config.retentionPurgeIntervalMs);
     retentionPurge.unref();
     app.addHook('onClose', async () => {
