@@ -230,6 +230,31 @@ export class AccountsRepository extends Repository {
   private readonly insertTokenQ = this.prepare<{ id: number }>(
     'INSERT INTO access_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?) RETURNING id',
   );
+  // The token's user and member (every column of members) in one statement: one round trip for every request
+  // that carries a token.
+  private readonly sessionQ = this.prepare<
+    UserRow & {
+      token_id: number;
+      last_used_at: number;
+      member_id: number | null;
+      family_id: number | null;
+      first_name: string | null;
+      last_name: string | null;
+      family_role: string | null;
+      mktg_source: string | null;
+      mktg_looking_for: string | null;
+      member_created_at: string | null;
+    }
+  >(
+    `SELECT users.id AS id, users.email AS email, access_tokens.id AS token_id,
+       access_tokens.last_used_at AS last_used_at, members.id AS member_id, members.family_id AS family_id,
+       members.first_name AS first_name, members.last_name AS last_name, members.family_role AS family_role,
+       members.mktg_source AS mktg_source, members.mktg_looking_for AS mktg_looking_for,
+       members.created_at AS member_created_at
+     FROM access_tokens JOIN users ON users.id = access_tokens.user_id
+       LEFT JOIN members ON members.user_id = users.id
+     WHERE access_tokens.token_hash = ?`,
+  );
   private readonly tokenUserQ = this.prepare<UserRow & { token_id: number; last_used_at: number }>(
     `SELECT users.id AS id, users.email AS email, access_tokens.id AS token_id,
        access_tokens.last_used_at AS last_used_at
@@ -257,12 +282,27 @@ export class AccountsRepository extends Repository {
     const changes = this.changesQ ? ((await this.changesQ.get())?.n ?? 0) : -1;
     const memo = this.changesQ ? this.sessions.get(hash) : undefined;
     if (memo && memo.changes === changes && now - memo.at < SESSION_MEMO_MS) return memo.session;
-    const found = await this.tokenUserQ.get(hash);
+    const found = await this.sessionQ.get(hash);
     if (!found) {
       this.sessions.delete(hash);
       return undefined;
     }
-    const session = { ...found, member: await this.memberByUserQ.get(found.id) };
+    const { id, email, token_id, last_used_at, member_id } = found;
+    const session: Session = { id, email, token_id, last_used_at };
+    if (member_id !== null) {
+      session.member = {
+        id: member_id,
+        user_id: id,
+        family_id: found.family_id!,
+        first_name: found.first_name!,
+        last_name: found.last_name,
+        family_role: found.family_role,
+        mktg_source: found.mktg_source,
+        mktg_looking_for: found.mktg_looking_for,
+        created_at: found.member_created_at,
+        email,
+      };
+    }
     if (this.changesQ) {
       if (this.sessions.size >= SESSION_MEMO_MAX) this.sessions.clear();
       this.sessions.set(hash, { session, at: now, changes });
