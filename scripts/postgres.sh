@@ -40,7 +40,8 @@ run_as() { "$@"; }
 if [ "$(id -u)" = "0" ]; then
   owner=postgres
   id postgres >/dev/null 2>&1 || owner=nobody
-  run_as() { runuser -u "$owner" -- "$@"; }
+  # From the cluster's folder: the user may not enter the folder the command was started in.
+  run_as() { (cd "$folder" && runuser -u "$owner" -- "$@"); }
 fi
 
 folder="$(mktemp -d /tmp/kinlo-postgres.XXXXXX)"
