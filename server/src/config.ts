@@ -27,6 +27,11 @@ export interface ServerConfig {
    * the data folder.
    */
   databaseUrl?: string;
+  /**
+   * The install's key (KINLO_SECRET_KEY), which every process of one service must share; by default the data
+   * folder's `secret.key` (SQLite) or the database's (PostgreSQL).
+   */
+  secretKey?: Buffer;
   /** Connections each process keeps to PostgreSQL. */
   databasePoolSize: number;
   /** Longest a PostgreSQL statement may run, in milliseconds (0: no bound). */
@@ -146,6 +151,27 @@ function trustedProxies(value: string | undefined): ServerConfig['trustProxy'] {
 }
 
 /**
+ * KINLO_SECRET_KEY: at least 32 random bytes, written in hex or in base64 (`openssl rand -hex 32`). Never a
+ * key of its own when absent: the caller then takes the data folder's or the database's.
+ */
+function secretKey(value: string | undefined): Buffer | undefined {
+  const text = value?.trim() ?? '';
+  if (text === '') return undefined;
+  const bytes =
+    /^[0-9a-f]+$/i.test(text) && text.length % 2 === 0
+      ? Buffer.from(text, 'hex')
+      : /^[A-Za-z0-9+/_-]+={0,2}$/.test(text)
+        ? Buffer.from(text, 'base64')
+        : Buffer.alloc(0);
+  if (bytes.length < 32) {
+    throw new Error(
+      'KINLO_SECRET_KEY must be at least 32 random bytes in hex or base64 (e.g. the output of openssl rand -hex 32)',
+    );
+  }
+  return bytes;
+}
+
+/**
  * KINLO_LOG_FORMAT, or by default: readable lines for a developer (the log goes to a terminal and NODE_ENV is
  * not "production"), JSON otherwise (production, a file, a pipe to a collector).
  */
@@ -182,6 +208,7 @@ export function configFromEnv(
     dataDir: path.resolve(env.INIT_CWD || process.cwd(), env.KINLO_DATA_DIR?.trim() || './data'),
     seedDir: path.resolve(env.KINLO_SEED_DIR?.trim() || path.join(serverRoot, 'seed')),
     databaseUrl,
+    secretKey: secretKey(env.KINLO_SECRET_KEY),
     databasePoolSize: Math.max(2, integer('KINLO_DATABASE_POOL_SIZE', env.KINLO_DATABASE_POOL_SIZE, 10)),
     databaseStatementTimeoutMs: integer(
       'KINLO_DATABASE_STATEMENT_TIMEOUT_MS',

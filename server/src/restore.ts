@@ -4,13 +4,14 @@
  * (KINLO_DATA_DIR); it may run while the server runs.
  */
 import path from 'node:path';
-import { installSecret } from './auth/secrets.js';
+import { serverSecret } from './auth/secrets.js';
 import { configFromEnv, databaseSettings } from './config.js';
 import { openStore } from './db/database.js';
 import type { Store } from './db/sql.js';
 import { openRepositories } from './repositories/index.js';
 import { RestoreError, RetentionStore, restoreAccount } from './retention.js';
 import { startupMessage } from './startup.js';
+import { DatabasePictures, DiskPictures, type PictureStorage } from './uploads.js';
 
 function fail(message: string): never {
   console.error(`Kinlo restore failed: ${message}`);
@@ -30,9 +31,15 @@ try {
 
 let db: Store;
 let store: RetentionStore;
+let storage: PictureStorage;
 try {
   db = await openStore(databaseSettings(config), config.seedDir, () => {});
-  store = new RetentionStore(config.dataDir, installSecret(config.dataDir));
+  store = new RetentionStore(config.dataDir, await serverSecret(config, db));
+  // Where the server keeps its pictures: the database's on PostgreSQL, the data folder's with SQLite.
+  storage =
+    db.dialect === 'postgres'
+      ? new DatabasePictures(db)
+      : new DiskPictures(path.join(config.dataDir, 'uploads'));
 } catch (error) {
   fail(startupMessage(error, config.dataDir) ?? (error as Error).message);
 }
@@ -41,7 +48,7 @@ try {
   const { deletedAt, restored, pictures } = await restoreAccount(
     store,
     openRepositories(db).retained,
-    path.join(config.dataDir, 'uploads'),
+    storage,
     email,
     new Date(),
   );

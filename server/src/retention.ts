@@ -4,7 +4,7 @@ import path from 'node:path';
 import { addressKey } from './auth/secrets.js';
 import { ownerOnlyFolder } from './db/database.js';
 import type { AccountRecords, RestoredAccount, RetainedAccountsRepository } from './repositories/retained.js';
-import { UPLOAD_PREFIX } from './resources.js';
+import type { PictureStorage } from './uploads.js';
 
 /** Days a deleted account is kept, out of the live database, before it is purged. */
 export const RETENTION_DAYS = 10;
@@ -99,17 +99,16 @@ export class RetentionStore {
   }
 
   /**
-   * Keeps an account about to be deleted: its records, and the pictures read from `pictureFiles` (stored
-   * name → file). The archive is complete on disk (synced) before this returns; returns its name.
+   * Keeps an account about to be deleted: its records, and its pictures (stored name → bytes). The archive is
+   * complete on disk (synced) before this returns; returns its name.
    */
-  keep(records: AccountRecords, pictureFiles: Map<string, string>, now: Date): string {
+  keep(records: AccountRecords, pictures: Map<string, Buffer>, now: Date): string {
     const name = randomBytes(16).toString('hex');
     const partial = path.join(this.dir, `.${name}.part`);
     fs.mkdirSync(partial, { mode: 0o700 });
     try {
-      for (const [picture, file] of pictureFiles) {
-        if (!fs.existsSync(file)) continue;
-        writeSynced(path.join(partial, `${picture}.bin`), this.encrypt(name, fs.readFileSync(file), picture));
+      for (const [picture, bytes] of pictures) {
+        writeSynced(path.join(partial, `${picture}.bin`), this.encrypt(name, bytes, picture));
       }
       const text = Buffer.from(JSON.stringify(records));
       writeSynced(path.join(partial, RECORDS_FILE), this.encrypt(name, text, RECORDS_FILE));
@@ -185,17 +184,6 @@ export class RetentionStore {
   }
 }
 
-/** The stored name of each uploaded picture among `references`, with its file in `uploadsDir`. */
-export function pictureFiles(references: readonly string[], uploadsDir: string): Map<string, string> {
-  const files = new Map<string, string>();
-  for (const reference of references) {
-    if (!reference.startsWith(UPLOAD_PREFIX)) continue;
-    const name = path.basename(reference.slice(UPLOAD_PREFIX.length));
-    files.set(name, path.join(uploadsDir, name));
-  }
-  return files;
-}
-
 /** A restore that cannot be made; the message says why. */
 export class RestoreError extends Error {}
 
@@ -206,7 +194,7 @@ export class RestoreError extends Error {}
 export async function restoreAccount(
   store: RetentionStore,
   retained: RetainedAccountsRepository,
-  uploadsDir: string,
+  pictures: PictureStorage,
   email: string,
   now: Date,
 ): Promise<{ deletedAt: Date; restored: RestoredAccount; pictures: number }> {
@@ -220,18 +208,17 @@ export async function restoreAccount(
       `${address} has an account again, made after the deletion: the parent deletes it in the app first`,
     );
   }
-  const { records, pictures } = store.read(found.name);
+  const retainedAccount = store.read(found.name);
   const written: string[] = [];
   let restored: RestoredAccount;
   try {
-    for (const [name, bytes] of pictures) {
-      const file = path.join(uploadsDir, path.basename(name));
-      fs.writeFileSync(file, bytes, { mode: 0o600, flag: 'wx' });
-      written.push(file);
+    for (const [name, bytes] of retainedAccount.pictures) {
+      await pictures.write(path.basename(name), bytes);
+      written.push(path.basename(name));
     }
-    restored = await retained.restore(records);
+    restored = await retained.restore(retainedAccount.records);
   } catch (error) {
-    for (const file of written) fs.rmSync(file, { force: true });
+    await pictures.remove(written).catch(() => {});
     throw error;
   }
   store.drop(found.name);

@@ -5,6 +5,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import sharp from 'sharp';
 import { ownerOnlyFolder } from './db/database.js';
+import type { Store } from './db/sql.js';
 import { JPEG_QUALITY, compressedSize } from '../../src/features/memories/photo/pictureBounds.js';
 import { UPLOAD_PREFIX } from './resources.js';
 
@@ -65,9 +66,101 @@ const MIME_BY_EXTENSION: Record<string, string> = {
 export const PICTURE_URL_WINDOW = 3_600;
 
 /**
- * Pictures uploaded by parents, kept in the data folder under names chosen here. They are given out only
- * within the documents of their family, at addresses signed with the install's key that expire within two
- * hours (the app loads pictures without its token, so the address itself is the permission).
+ * Where the kept pictures are: the files of the data folder (SQLite, one process) or the database
+ * (PostgreSQL), which every process of the service reads. Keeping a picture within a transaction keeps it with
+ * the transaction's writes on the database; the disk's files are not undone with a rollback (the caller removes
+ * what it kept when the transaction fails).
+ */
+export interface PictureStorage {
+  /** Keeps the file `temporary` (moved or read, then gone) as the picture `name`. */
+  keep(name: string, temporary: string): Promise<void>;
+  /** Writes the bytes of a picture of a new `name` (a restored account's). */
+  write(name: string, bytes: Buffer): Promise<void>;
+  /** The bytes of a picture, or undefined when there is none of that name. */
+  read(name: string): Promise<Buffer | undefined>;
+  /** What a reply sends of a picture (a file stream or its bytes), or undefined when there is none. */
+  open(name: string): Promise<Readable | Buffer | undefined>;
+  remove(names: readonly string[]): Promise<void>;
+}
+
+/** The pictures as files of the data folder's `uploads/`. */
+export class DiskPictures implements PictureStorage {
+  constructor(readonly dir: string) {}
+
+  async keep(name: string, temporary: string): Promise<void> {
+    fs.renameSync(temporary, path.join(this.dir, name));
+  }
+
+  async write(name: string, bytes: Buffer): Promise<void> {
+    fs.writeFileSync(path.join(this.dir, name), bytes, { mode: 0o600, flag: 'wx' });
+  }
+
+  async read(name: string): Promise<Buffer | undefined> {
+    try {
+      return fs.readFileSync(path.join(this.dir, name));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async open(name: string): Promise<Readable | undefined> {
+    const file = path.join(this.dir, name);
+    return fs.existsSync(file) ? fs.createReadStream(file) : undefined;
+  }
+
+  async remove(names: readonly string[]): Promise<void> {
+    for (const name of names) fs.rmSync(path.join(this.dir, name), { force: true });
+  }
+}
+
+/**
+ * The pictures as rows of the database (`pictures`, a `bytea` column on PostgreSQL), read by every process that
+ * shares it. Within a transaction, a kept picture is rolled back with it.
+ */
+export class DatabasePictures implements PictureStorage {
+  private readonly insert = this.store.prepare('INSERT INTO pictures (name, bytes) VALUES (?, ?)');
+  private readonly select = this.store.prepare<{ bytes: Buffer }>(
+    'SELECT bytes FROM pictures WHERE name = ?',
+  );
+  private readonly delete = this.store.prepare('DELETE FROM pictures WHERE name = ?');
+
+  constructor(private readonly store: Store) {}
+
+  async keep(name: string, temporary: string): Promise<void> {
+    await this.write(name, fs.readFileSync(temporary));
+    fs.rmSync(temporary, { force: true });
+  }
+
+  async write(name: string, bytes: Buffer): Promise<void> {
+    await this.insert.run(name, bytes);
+  }
+
+  async read(name: string): Promise<Buffer | undefined> {
+    return (await this.select.get(name))?.bytes;
+  }
+
+  open(name: string): Promise<Buffer | undefined> {
+    return this.read(name);
+  }
+
+  async remove(names: readonly string[]): Promise<void> {
+    for (const name of names) await this.delete.run(name);
+  }
+}
+
+/** The stored name of an uploaded picture's reference ("upload:NAME"), or undefined for another reference. */
+export function uploadName(reference: string | null | undefined): string | undefined {
+  if (!reference?.startsWith(UPLOAD_PREFIX)) return undefined;
+  const name = path.basename(reference.slice(UPLOAD_PREFIX.length));
+  return PICTURE_NAME.test(name) ? name : undefined;
+}
+
+/**
+ * Pictures uploaded by parents, kept under names chosen here (in `storage`). They are given out only within the
+ * documents of their family, at addresses signed with the install's key that expire within two hours (the app
+ * loads pictures without its token, so the address itself is the permission): every process that holds the key
+ * signs and checks the same addresses. An upload is received in a temporary file of the data folder's
+ * `uploads/`, whichever the storage.
  */
 export class PictureStore {
   readonly dir: string;
@@ -77,19 +170,37 @@ export class PictureStore {
   constructor(
     dataDir: string,
     private readonly secret: Buffer,
-    private readonly options: { reencode: boolean } = { reencode: true },
+    readonly storage: PictureStorage,
+    private readonly options: {
+      reencode: boolean;
+      /**
+       * Other processes receive uploads in the same folder (PostgreSQL): only the temporary files older than
+       * this many milliseconds, which no upload writes any more, are swept. Undefined: the folder is this
+       * process's alone, and every temporary file it does not write is swept.
+       */
+      sharedFolderAfterMs?: number;
+    } = { reencode: true },
   ) {
     this.dir = path.join(dataDir, 'uploads');
     ownerOnlyFolder(this.dir);
-    // Left by a server that was stopped in the middle of an upload (the folder is this server's alone).
+    // Left by a server that was stopped in the middle of an upload.
     this.sweep();
   }
 
   /** Removes the temporary files that no upload under way is writing (those of broken-off uploads). */
   sweep(): void {
+    const { sharedFolderAfterMs } = this.options;
     for (const name of fs.readdirSync(this.dir)) {
       const file = path.join(this.dir, name);
-      if (name.endsWith('.part') && !this.receiving.has(file)) fs.rmSync(file, { force: true });
+      if (!name.endsWith('.part') || this.receiving.has(file)) continue;
+      if (sharedFolderAfterMs !== undefined) {
+        try {
+          if (Date.now() - fs.statSync(file).mtimeMs < sharedFolderAfterMs) continue;
+        } catch {
+          continue;
+        }
+      }
+      fs.rmSync(file, { force: true });
     }
   }
 
@@ -108,15 +219,15 @@ export class PictureStore {
   }
 
   /**
-   * The file and type of a picture asked for by a signed address, with the seconds the address has left;
-   * undefined for a name, signature or date that does not hold.
+   * The content and type of a picture asked for by a signed address, with the seconds the address has left;
+   * undefined for a name, signature or date that does not hold, or a picture that is gone.
    */
-  open(
+  async open(
     name: string,
     expires: unknown,
     signature: unknown,
     now: Date,
-  ): { file: string; mime: string; secondsLeft: number } | undefined {
+  ): Promise<{ body: Readable | Buffer; mime: string; secondsLeft: number } | undefined> {
     if (!PICTURE_NAME.test(name) || typeof expires !== 'string' || typeof signature !== 'string')
       return undefined;
     if (!/^\d{1,12}$/.test(expires)) return undefined;
@@ -125,9 +236,20 @@ export class PictureStore {
     const expected = Buffer.from(this.signature(name, Number(expires)));
     const given = Buffer.from(signature);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-    const file = path.join(this.dir, name);
-    if (!fs.existsSync(file)) return undefined;
-    return { file, mime: MIME_BY_EXTENSION[name.split('.')[1]], secondsLeft };
+    const body = await this.storage.open(name);
+    if (!body) return undefined;
+    return { body, mime: MIME_BY_EXTENSION[name.split('.')[1]], secondsLeft };
+  }
+
+  /** The bytes of the uploaded pictures among `references`, by stored name (those still there). */
+  async bytesOf(references: readonly string[]): Promise<Map<string, Buffer>> {
+    const found = new Map<string, Buffer>();
+    for (const reference of references) {
+      const name = uploadName(reference);
+      const bytes = name && (await this.storage.read(name));
+      if (name && bytes) found.set(name, bytes);
+    }
+    return found;
   }
 
   /** A new temporary file name of the folder, counted as being written until it is kept or discarded. */
@@ -215,11 +337,17 @@ export class PictureStore {
     }
   }
 
-  /** Keeps a picture written by `reencode` under a name of its own; returns its stored reference. */
-  keep(temporary: string): string {
+  /**
+   * Keeps a picture written by `reencode` under a name of its own; returns its stored reference. Within a
+   * transaction, on the database, it goes with the transaction.
+   */
+  async keep(temporary: string): Promise<string> {
     const name = `${randomBytes(16).toString('hex')}.jpg`;
-    fs.renameSync(temporary, path.join(this.dir, name));
-    this.receiving.delete(temporary);
+    try {
+      await this.storage.keep(name, temporary);
+    } finally {
+      this.receiving.delete(temporary);
+    }
     return UPLOAD_PREFIX + name;
   }
 
@@ -228,12 +356,9 @@ export class PictureStore {
     this.receiving.delete(temporary);
   }
 
-  /** Deletes the files behind stored references; references of other kinds are left alone. */
-  remove(references: readonly (string | null | undefined)[]): void {
-    for (const reference of references) {
-      if (!reference?.startsWith(UPLOAD_PREFIX)) continue;
-      const name = path.basename(reference.slice(UPLOAD_PREFIX.length));
-      fs.rmSync(path.join(this.dir, name), { force: true });
-    }
+  /** Deletes the pictures behind stored references; references of other kinds are left alone. */
+  async remove(references: readonly (string | null | undefined)[]): Promise<void> {
+    const names = references.map(uploadName).filter((name): name is string => name !== undefined);
+    if (names.length > 0) await this.storage.remove(names);
   }
 }

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import {
   MEMBER_INCLUDE,
@@ -12,6 +10,7 @@ import {
   signIn,
   startServer,
   type Running,
+  storedPictures,
 } from './helpers.js';
 
 const FIXED = new Date('2025-06-15T10:00:00Z');
@@ -307,11 +306,10 @@ describe('children and account', () => {
     const data = new FormData();
     data.append('memory_picture', new Blob([new Uint8Array(await picture(16, 12, 'jpeg'))]), 'a.jpg');
     await call(server, 'POST', skillPath, { token, raw: data });
-    const uploads = path.join(server.dataDir, 'uploads');
-    assert.equal(fs.readdirSync(uploads).length, 1);
+    assert.equal((await storedPictures(server)).length, 1);
 
     assert.equal((await call(server, 'DELETE', `/v1/children/${childId}`, { token })).status, 204);
-    assert.equal(fs.readdirSync(uploads).length, 0);
+    assert.deepEqual(await storedPictures(server), []);
     assert.equal(
       (await call(server, 'GET', `/v1/children/${childId}/skills?include=ageRange`, { token })).status,
       404,

@@ -110,6 +110,25 @@ export async function sql<T = Record<string, unknown>>(
   return [];
 }
 
+/**
+ * The pictures the server keeps, with their sizes, wherever it keeps them: the files of the data folder's
+ * `uploads/` (SQLite; the partial files of uploads under way left out) or the rows of the database (PostgreSQL).
+ */
+export async function storedPictures(server: Running): Promise<{ name: string; size: number }[]> {
+  if (server.app.store.dialect === 'postgres') {
+    return sql<{ name: string; size: number }>(
+      server,
+      'SELECT name, length(bytes) AS size FROM pictures ORDER BY name',
+    );
+  }
+  const uploads = path.join(server.dataDir, 'uploads');
+  return fs
+    .readdirSync(uploads)
+    .filter((name) => !name.endsWith('.part'))
+    .sort()
+    .map((name) => ({ name, size: fs.statSync(path.join(uploads, name)).size }));
+}
+
 export interface Reply {
   status: number;
   body: any;

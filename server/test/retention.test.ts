@@ -14,6 +14,7 @@ import {
   signIn,
   startServer,
   type Running,
+  storedPictures,
 } from './helpers.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -34,7 +35,7 @@ function filesUnder(dir: string): { file: string; bytes: Buffer }[] {
 
 const restore = (server: Running, email: string) => {
   const { retention, repos, pictures } = server.app;
-  return restoreAccount(retention, repos.retained, pictures.dir, email, server.clock.now);
+  return restoreAccount(retention, repos.retained, pictures.storage, email, server.clock.now);
 };
 
 /** A family of two children, each with a dated skill, a memory text and a picture, registered to a workshop. */
@@ -116,7 +117,7 @@ describe('a deleted account', () => {
       // Out of the live data: the token is spent, the pictures are gone from the uploads, and the archive
       // names no one and holds no memory in clear.
       assert.equal((await call(server, 'GET', `/v1/members/me${MEMBER_INCLUDE}`, { token })).status, 401);
-      assert.deepEqual(fs.readdirSync(server.app.pictures.dir), []);
+      assert.deepEqual(await storedPictures(server), []);
       for (const url of pictureUrls) assert.equal((await fetch(url)).status, 404, url);
       const archived = filesUnder(server.app.retention.dir);
       assert.equal(archived.length, 4, 'two pictures, the records, the date');

@@ -15,6 +15,8 @@ import {
   uploadUnderWay,
   claimedPng,
   picture,
+  onPostgres,
+  storedPictures,
   until,
   type Running,
 } from './helpers.js';
@@ -79,7 +81,7 @@ describe('memory pictures', () => {
     const second = flatten((await call(server, 'POST', path_, { token, raw: form(PNG, 'b.png') })).body);
     assert.notEqual(second.memory_picture_url, url);
     assert.equal((await fetch(url)).status, 404);
-    assert.equal(fs.readdirSync(path.join(server.dataDir, 'uploads')).length, 1);
+    assert.equal((await storedPictures(server)).length, 1);
   });
 
   it('are served only at their signed address, privately, for a short while', async () => {
@@ -135,7 +137,7 @@ describe('memory pictures', () => {
     other.append('another_field', new Blob([new Uint8Array(PNG)]), 'photo.png');
     assert.equal((await call(server, 'POST', path_, { token, raw: other })).body.status, 422);
     assert.equal((await call(server, 'POST', path_, { token, body: attributes({}) })).body.status, 422);
-    assert.equal(fs.readdirSync(path.join(server.dataDir, 'uploads')).length, 1, 'nothing more was stored');
+    assert.equal((await storedPictures(server)).length, 1, 'nothing more was stored');
   });
 
   it('are told apart by their content', () => {
@@ -294,10 +296,26 @@ describe('partial upload files', () => {
     fs.mkdirSync(uploads);
     const stored = `${'b'.repeat(32)}.png`;
     fs.writeFileSync(path.join(uploads, stored), PNG);
-    fs.writeFileSync(path.join(uploads, `.${'1'.repeat(32)}.part`), Buffer.alloc(1024 * 1024));
+    // Left by a server killed an hour ago in the middle of an upload; and one of a minute ago, which on
+    // PostgreSQL may be another process's upload under way in the folder that they share.
+    const old = path.join(uploads, `.${'1'.repeat(32)}.part`);
+    const recent = path.join(uploads, `.${'3'.repeat(32)}.part`);
+    for (const [file, minutesAgo] of [
+      [old, 60],
+      [recent, 1],
+    ] as const) {
+      fs.writeFileSync(file, Buffer.alloc(1024 * 1024));
+      const then = new Date(Date.now() - minutesAgo * 60_000);
+      fs.utimesSync(file, then, then);
+    }
     const server = await startServer({ dataDir, maintenanceIntervalMs: 50 });
     try {
-      assert.deepEqual(fs.readdirSync(uploads), [stored], 'swept at start');
+      assert.deepEqual(
+        fs.readdirSync(uploads).sort(),
+        onPostgres ? [recent, stored].map((file) => path.basename(file)) : [stored],
+        'swept at start',
+      );
+      fs.rmSync(recent, { force: true });
 
       const request = await uploadUnderWay(server, 'parts@example.org');
       const partial = () => fs.readdirSync(uploads).filter((name) => name.endsWith('.part'));
@@ -305,6 +323,7 @@ describe('partial upload files', () => {
       const [live] = partial();
       const left = path.join(uploads, `.${'2'.repeat(32)}.part`);
       fs.writeFileSync(left, Buffer.alloc(1024));
+      fs.utimesSync(left, new Date(Date.now() - 3_600_000), new Date(Date.now() - 3_600_000));
       assert.ok(await until(() => !fs.existsSync(left)), 'swept on the timer');
       assert.ok(fs.existsSync(path.join(uploads, live)), 'the file of the upload under way stays');
       request.destroy();
@@ -366,7 +385,7 @@ function heldUpload(server: Running, token: string, skillPath: string, bytes: Bu
 describe('uploads at the same time, and uploads racing a deletion', () => {
   let server: Running;
   let uploads: string;
-  const stored = () => fs.readdirSync(uploads).filter((name) => !name.endsWith('.part'));
+  const stored = () => storedPictures(server);
   const partial = () => fs.readdirSync(uploads).filter((name) => name.endsWith('.part'));
 
   before(async () => {
@@ -392,7 +411,8 @@ describe('uploads at the same time, and uploads racing a deletion', () => {
         status: 404,
         errors: [{ status: 404, message: 'Enfant introuvable.' }],
       });
-      assert.deepEqual(fs.readdirSync(uploads), [], `${what}: nothing stays on disk`);
+      assert.deepEqual(await stored(), [], `${what}: nothing is kept`);
+      assert.deepEqual(partial(), [], `${what}: nothing stays on disk`);
     }
   });
 
@@ -404,8 +424,8 @@ describe('uploads at the same time, and uploads racing a deletion', () => {
     );
     const statuses = replies.map((reply) => reply.body.status ?? 200).sort();
     assert.deepEqual(statuses, [200, 200, 200, 422, 422, 422, 422, 422]);
-    assert.equal(stored().length, 3);
-    for (const file of stored()) fs.rmSync(path.join(uploads, file));
+    assert.equal((await stored()).length, 3);
+    await server.app.pictures.remove((await stored()).map(({ name }) => `upload:${name}`));
     await call(server, 'DELETE', '/v1/users/me', { token });
   });
 
@@ -436,8 +456,8 @@ describe('uploads at the same time, and uploads racing a deletion', () => {
     );
     const replaced = await call(server, 'POST', paths[0], { token, raw: form(small, 'q.jpg') });
     assert.equal(replaced.body.status ?? 200, 200, 'a new picture of the same memory takes its place');
-    assert.equal(stored().length, 3);
-    const sizes = stored().map((name) => fs.statSync(path.join(uploads, name)).size);
+    const sizes = (await stored()).map(({ size }) => size);
+    assert.equal(sizes.length, 3);
     assert.ok(
       sizes.every((size) => size > 250 && size <= 333),
       `stored sizes ${sizes}: the fixture no longer fits the quota`,
@@ -456,6 +476,7 @@ describe('the disk of the pictures', () => {
       assert.equal(reply.body.status, 503);
       assert.match(reply.body.errors[0].message, /plus assez de place/);
       assert.deepEqual(fs.readdirSync(path.join(server.dataDir, 'uploads')), []);
+      assert.deepEqual(await storedPictures(server), []);
     } finally {
       await server.close();
     }
@@ -499,6 +520,7 @@ describe('pictures decoded on the server', () => {
       assert.equal(reply.body.status, 422, what);
       assert.match(reply.body.errors[0].message, message, what);
       assert.deepEqual(fs.readdirSync(uploads()), [], `${what}: nothing on disk`);
+      assert.deepEqual(await storedPictures(server), [], `${what}: nothing kept`);
     }
   });
 

@@ -1,10 +1,12 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Store } from '../db/sql.js';
 
 /**
  * The install's own key, made on first start in the data folder (readable by the server's user only).
- * It keys the hashes of one-time codes, so that a copy of the database alone does not give them away.
+ * It keys the hashes of one-time codes and of addresses, so that a copy of the database alone does not give
+ * them away; it also signs the pictures' addresses and keys the retention's archives.
  */
 export function installSecret(dataDir: string): Buffer {
   const file = path.join(dataDir, 'secret.key');
@@ -17,6 +19,30 @@ export function installSecret(dataDir: string): Buffer {
   const secret = randomBytes(32);
   fs.writeFileSync(file, secret, { mode: 0o600 });
   return secret;
+}
+
+/**
+ * The key that every process of a PostgreSQL database shares, when no setting gives one: made once, by the
+ * first process that asks, in the database (`install_key`), and read by the others.
+ */
+export async function sharedSecret(store: Store): Promise<Buffer> {
+  await store
+    .prepare('INSERT INTO install_key (id, secret) VALUES (1, ?) ON CONFLICT DO NOTHING')
+    .run(randomBytes(32));
+  const row = await store.prepare<{ secret: Buffer }>('SELECT secret FROM install_key WHERE id = 1').get();
+  return row!.secret;
+}
+
+/**
+ * The install's key: the setting (KINLO_SECRET_KEY) when given; else, with SQLite, `secret.key` of the data
+ * folder (made on first start), and with PostgreSQL the database's.
+ */
+export async function serverSecret(
+  config: { secretKey?: Buffer; dataDir: string },
+  store: Store,
+): Promise<Buffer> {
+  if (config.secretKey) return config.secretKey;
+  return store.dialect === 'postgres' ? sharedSecret(store) : installSecret(config.dataDir);
 }
 
 /** Six decimal digits from the operating system's secure random source. */

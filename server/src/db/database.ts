@@ -166,6 +166,19 @@ export function migrationsFor(seedDir: string, log: (line: string) => void, data
         await query('CREATE TABLE cache_versions (tag TEXT PRIMARY KEY, version BIGINT NOT NULL)');
       },
     },
+    {
+      // The pictures and the install's key where every process of a PostgreSQL database reads them. With SQLite
+      // they stay in the data folder (uploads/, secret.key): the step changes nothing there.
+      id: 10,
+      name: '010_shared_pictures_and_key',
+      sqlite: () => {},
+      postgres: async (query) => {
+        await query('CREATE TABLE pictures (name TEXT PRIMARY KEY, bytes BYTEA NOT NULL)');
+        await query(
+          'CREATE TABLE install_key (id SMALLINT PRIMARY KEY CHECK (id = 1), secret BYTEA NOT NULL)',
+        );
+      },
+    },
   ];
 }
 

@@ -1,6 +1,7 @@
+import path from 'node:path';
 import fp from 'fastify-plugin';
 import { DevelopmentMailer, Outbox, SmtpMailer, type Mailer } from '../auth/mailer.js';
-import { installSecret } from '../auth/secrets.js';
+import { serverSecret } from '../auth/secrets.js';
 import { DocumentCache } from '../cache.js';
 import { databaseSettings, type ServerConfig } from '../config.js';
 import { openStore, ownerOnlyContents, ownerOnlyFolder } from '../db/database.js';
@@ -13,7 +14,7 @@ import { buildSerializer, type RequestContext } from '../resources.js';
 import { RETENTION_DAYS, RetentionStore } from '../retention.js';
 import { StartupError, lockDataFolder, startupMessage } from '../startup.js';
 import { serviceDay, type CalendarDay } from '../time.js';
-import { PictureStore } from '../uploads.js';
+import { DatabasePictures, DiskPictures, PictureStore } from '../uploads.js';
 import { WorkshopLinks } from '../workshopLinks.js';
 
 /** What the routes and plugins reach through the Fastify instance (`app.repos`, `request.server.cache`). */
@@ -74,8 +75,22 @@ export const services = fp<ServicesOptions>(
       if (database.kind === 'sqlite') release = lockDataFolder(config.dataDir);
       ownerOnlyContents(config.dataDir);
       db = await openStore(database, config.seedDir, log);
-      secret = installSecret(config.dataDir);
-      pictures = new PictureStore(config.dataDir, secret, { reencode: !options.storePicturesAsReceived });
+      secret = await serverSecret(config, db);
+      // With PostgreSQL the pictures are in the database, which every process reads; the data folder keeps
+      // only the uploads being received, beside those of the other processes that may share it.
+      const shared = db.dialect === 'postgres';
+      const uploadsDir = path.join(config.dataDir, 'uploads');
+      pictures = new PictureStore(
+        config.dataDir,
+        secret,
+        shared ? new DatabasePictures(db) : new DiskPictures(uploadsDir),
+        {
+          reencode: !options.storePicturesAsReceived,
+          // An upload's file is written to at least every 10 seconds while it comes (the minimum rate), and
+          // kept within its request's time: one older than that is no upload's.
+          sharedFolderAfterMs: shared ? config.timeouts.request + 60_000 : undefined,
+        },
+      );
       // Deleted accounts past their retention go at each start (and hourly, below).
       retention = new RetentionStore(config.dataDir, secret);
       retention.purge(now());

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -51,7 +50,12 @@ export const staticFiles = fp(
     app
       .withTypeProvider<TypeBoxTypeProvider>()
       .get(`${UPLOADS_PATH}:name`, { schema: pictureSchema }, async (request, reply) => {
-        const picture = app.pictures.open(request.params.name, request.query.e, request.query.s, app.now());
+        const picture = await app.pictures.open(
+          request.params.name,
+          request.query.e,
+          request.query.s,
+          app.now(),
+        );
         if (!picture) throw notFound('Photo introuvable.');
         return reply
           .type(picture.mime)
@@ -59,7 +63,7 @@ export const staticFiles = fp(
             'cache-control',
             `private, max-age=${Math.min(picture.secondsLeft, 2 * PICTURE_URL_WINDOW)}`,
           )
-          .send(fs.createReadStream(picture.file));
+          .send(picture.body);
       });
     if (config.webDir) await serveWebApp(app, config.webDir);
   },

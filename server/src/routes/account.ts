@@ -10,7 +10,6 @@ import {
 } from '../context.js';
 import { validationError } from '../errors.js';
 import type { MemberRow } from '../repositories/index.js';
-import { pictureFiles } from '../retention.js';
 import { INCLUDE_QUERY, bodyOf, jsonApiBody, text, textChoice } from '../schemas.js';
 
 export const NAME_MAX = 100;
@@ -117,7 +116,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (auth.member) await store.lockFamily(auth.member.family_id);
         const records = await app.repos.retained.records(auth.user.id);
         archive = records
-          ? app.retention.keep(records, pictureFiles(records.pictures, app.pictures.dir), app.now())
+          ? app.retention.keep(records, await app.pictures.bytesOf(records.pictures), app.now())
           : undefined;
         return store.deleteAccount(auth.user.id, app.repos.children.familyPictures);
       });
@@ -126,7 +125,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw error;
     }
     await store.purgeJournal();
-    app.pictures.remove(pictures);
+    await app.pictures.remove(pictures);
     await app.cache.drop(
       ...(auth.member ? memberTags(auth.member) : []),
       ...children.map((child) => `child:${child.id}`),

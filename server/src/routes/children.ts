@@ -174,7 +174,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete('/children/:childId', { schema: { params: CHILD_PARAMS } }, async (request, reply) => {
     const member = requireMember(request);
     const child = await requireChild(request, member, request.params.childId);
-    app.pictures.remove(await store.deleteChild(child));
+    await app.pictures.remove(await store.deleteChild(child));
     await app.cache.drop(`child:${child.id}`, `family:${member.family_id}`);
     return reply.code(204).send();
   });

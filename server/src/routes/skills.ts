@@ -305,7 +305,7 @@ export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
           const latest = await store.childSkill(child.id, skillId);
           await mustBeAcquired(current, skillId, latest);
           await checkQuotas(current, latest, bytes);
-          kept = pictures.keep(temporary);
+          kept = await pictures.keep(temporary);
           await store.putChildSkill({
             ...(latest ?? emptyRecord(child.id, skillId)),
             memory_picture: kept,
@@ -315,10 +315,11 @@ export const skillRoutes: FastifyPluginAsyncTypebox = async (app) => {
         });
       } catch (error) {
         pictures.discard(temporary);
-        pictures.remove([kept]);
+        // On the database the rollback took it already; a file of the disk is removed here.
+        await pictures.remove([kept]).catch(() => {});
         throw error;
       }
-      pictures.remove([replaced]);
+      await pictures.remove([replaced]);
       await cache.drop(`child:${child.id}`);
       return sendSkill(request, reply, child, skillId);
     },
