@@ -48,6 +48,14 @@ module.exports = {
       to: { path: '(^src/logic/.+Manager\\.ts$)|(^src/lib/rest/RestManager\\.ts$)|(^src/lib/di/)' },
     },
     {
+      name: 'records-not-to-theme',
+      severity: 'error',
+      comment:
+        'Records hold data: the texts and colours in which a screen shows them belong to its formatters (src/features).',
+      from: { path: '^src/logic/', pathNot: '/testing/' },
+      to: { path: '^src/theme/' },
+    },
+    {
       name: 'screens-not-to-registry',
       severity: 'error',
       comment:

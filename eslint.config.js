@@ -5,6 +5,7 @@ const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 const globals = require('globals');
 
 const noColourLiteral = require('./src/theme/lint/noColourLiteral');
+const noRawSpacing = require('./src/theme/lint/noRawSpacing');
 
 // Log calls get operation names and identifiers, never personal data, tokens or reply bodies.
 const sensitiveName =
@@ -75,10 +76,12 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours come from the palette: src/theme is the one place that writes them.
+    // Colours come from the palette and distances from the spacing scale: src/theme is the one place that writes them.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-    plugins: { 'kinlo-theme': { rules: { 'no-colour-literal': noColourLiteral } } },
-    rules: { 'kinlo-theme/no-colour-literal': 'error' },
+    plugins: {
+      'kinlo-theme': { rules: { 'no-colour-literal': noColourLiteral, 'no-raw-spacing': noRawSpacing } },
+    },
+    rules: { 'kinlo-theme/no-colour-literal': 'error', 'kinlo-theme/no-raw-spacing': 'error' },
   },
 ]);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { crashReporter } from '@/lib/crash/crashReporting';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 interface Props {
   readonly children: ReactNode;
@@ -48,8 +49,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 25,
+    padding: spacing.l,
     backgroundColor: NidoraThemeColors.white,
   },
-  retry: { marginTop: 10, padding: 5 },
+  retry: { marginTop: spacing.xs, padding: spacing.xxs },
 });

@@ -18,6 +18,7 @@ import { APP_NAME, F } from '@/flavors';
 import { ContentManager } from '@/logic/content/ContentManager';
 import { settingsProblem } from '@/settings';
 import { createAppRoot } from './NidoraApp';
+import { spacing } from '@/theme/spacing';
 
 /** One step of the start-up sequence; each is awaited before the next starts. */
 export interface StartupStep {
@@ -183,7 +184,15 @@ export async function runSteps(steps: readonly StartupStep[]): Promise<void> {
 export function SettingsProblemScreen({ problem }: { problem: string }) {
   return createElement(
     View,
-    { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 } },
+    {
+      style: {
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: spacing.wide,
+        gap: spacing.compact,
+      },
+    },
     createElement(Text, { accessibilityRole: 'header' }, `${APP_NAME} ne peut pas démarrer`),
     createElement(
       Text,

@@ -10,6 +10,7 @@ import { TabIcon, type TabIconName } from './icons/TabIcon';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { MiniPlayerPanel } from './MiniPlayerPanel';
 import { textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 /** Label and icon of each tab. */
 export const TAB_ITEMS: Readonly<Record<TabName, { label: string; icon: TabIconName }>> = {
@@ -102,5 +103,11 @@ const styles = StyleSheet.create({
     backgroundColor: NidoraThemeColors.white,
     borderTopWidth: 0.5,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4, paddingBottom: 6 },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: spacing.tiny,
+    paddingBottom: spacing.snug,
+  },
 });

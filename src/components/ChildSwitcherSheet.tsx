@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSelectChild } from '@/session/useSelectChild';
 import type { Child } from '@/logic/child/Child';
@@ -10,8 +10,9 @@ import { CheckIcon } from './icons/Icons';
 import { MAX_APP_WIDTH } from './PhoneFrame';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { BUTTON_HEIGHT, TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
-import { modalName } from '@/utils/modalName';
+import { Sheet } from '@/ui/Dialog';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 /** Height of the sheet for a number of children: the frame and one 60-pixel row per child. */
 export function childSwitcherSheetHeight(count: number): number {
@@ -113,22 +114,6 @@ const SHEET_TITLE = 'Mes enfants';
 /** Draws the sheet asked for by showChildSwitcherSheet; the root renders it once. */
 export function ChildSwitcherSheetHost() {
   const open = useSyncExternalStore(subscribe, getRequest, getRequest);
-  return (
-    <Modal
-      visible={open !== undefined}
-      transparent
-      animationType="slide"
-      {...modalName(SHEET_TITLE)}
-      onRequestClose={closeSheet}
-    >
-      {open !== undefined && <ChildSwitcherSheet request={open} />}
-    </Modal>
-  );
-}
-
-function ChildSwitcherSheet({ request: open }: { request: SheetRequest }) {
-  const { colors } = useNidoraTheme();
-  const selectChild = useSelectChild();
   // Dragging the sheet down closes it.
   const [drag] = useState(() =>
     PanResponder.create({
@@ -140,91 +125,65 @@ function ChildSwitcherSheet({ request: open }: { request: SheetRequest }) {
     }),
   );
   return (
-    <View style={styles.backdrop}>
+    <Sheet
+      visible={open !== undefined}
+      title={SHEET_TITLE}
+      onDismiss={closeSheet}
+      testID="child-switcher-sheet"
+      style={[styles.sheet, { height: childSwitcherSheetHeight(open?.children.length ?? 0) }]}
+      cardProps={drag.panHandlers}
+    >
+      {open !== undefined && <ChildSwitcherRows request={open} />}
+    </Sheet>
+  );
+}
+
+function ChildSwitcherRows({ request: open }: { request: SheetRequest }) {
+  const { colors } = useNidoraTheme();
+  const selectChild = useSelectChild();
+  return (
+    <>
+      <ScrollView style={styles.rows} bounces={false}>
+        {open.children.map((child) => (
+          <ChildInfoItem
+            key={child.id}
+            child={child}
+            isCurrent={child.id === open.currentChildId}
+            onPress={() => onChildItemTapped(child, selectChild)}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.spacer} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Fermer"
-        style={StyleSheet.absoluteFill}
-        onPress={closeSheet}
-      />
-      <View
-        testID="child-switcher-sheet"
-        role="dialog"
-        aria-label={SHEET_TITLE}
-        accessibilityViewIsModal
-        aria-modal
-        style={[styles.sheet, { height: childSwitcherSheetHeight(open.children.length) }]}
-        {...drag.panHandlers}
+        onPress={() => onAddTapped(open.onAdd)}
+        style={({ pressed }) => [styles.addTarget, pressed && styles.pressed]}
       >
-        <View style={styles.handle} />
-        <Text role="heading" variant="titleMedium" style={styles.title}>
-          {SHEET_TITLE}
-        </Text>
-        <View style={styles.divider} />
-        <ScrollView style={styles.rows} bounces={false}>
-          {open.children.map((child) => (
-            <ChildInfoItem
-              key={child.id}
-              child={child}
-              isCurrent={child.id === open.currentChildId}
-              onPress={() => onChildItemTapped(child, selectChild)}
-            />
-          ))}
-        </ScrollView>
-        <View style={styles.spacer} />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => onAddTapped(open.onAdd)}
-          style={({ pressed }) => [styles.addTarget, pressed && styles.pressed]}
-        >
-          <View style={[styles.addButton, { backgroundColor: colors.apricotColor6 }]}>
-            <Text variant="labelMedium" tone="onAccent">
-              Ajouter un enfant ou une grossesse
-            </Text>
-          </View>
-        </Pressable>
-      </View>
-    </View>
+        <View style={[styles.addButton, { backgroundColor: colors.apricotColor6 }]}>
+          <Text variant="labelMedium" tone="onAccent">
+            Ajouter un enfant ou une grossesse
+          </Text>
+        </View>
+      </Pressable>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: NidoraThemeColors.scrim },
-  sheet: {
-    // A wide window keeps the sheet to the width of the app behind it.
-    width: '100%',
-    maxWidth: MAX_APP_WIDTH,
-    alignSelf: 'center',
-    maxHeight: '92%',
-    backgroundColor: NidoraThemeColors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 25,
-    paddingTop: 8,
-    paddingBottom: 50,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 47,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: NidoraThemeColors.handleColor,
-    marginBottom: 28,
-  },
-  title: { alignSelf: 'flex-start', marginBottom: 10 },
-  divider: { height: 1, backgroundColor: NidoraThemeColors.dividerColor },
+  // A wide window keeps the sheet to the width of the app behind it.
+  sheet: { maxWidth: MAX_APP_WIDTH },
   // Rows scroll only when the family has more children than the screen's height can show.
   rows: { flexGrow: 0, flexShrink: 1 },
   row: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: NidoraThemeColors.white },
-  rowTexts: { flex: 1, marginLeft: 10, justifyContent: 'center', alignItems: 'flex-start' },
+  rowTexts: { flex: 1, marginLeft: spacing.xs, justifyContent: 'center', alignItems: 'flex-start' },
   spacer: { flex: 1, minHeight: 10 },
   // The button's 44 px target, laid out as high as the drawn button.
   addTarget: { ...touchTarget(TOUCH_TARGET, BUTTON_HEIGHT, 20), alignSelf: 'stretch', alignItems: 'stretch' },
   addButton: {
     minWidth: 38,
     minHeight: BUTTON_HEIGHT,
-    paddingHorizontal: 32,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.airy,
+    paddingVertical: spacing.xs,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',

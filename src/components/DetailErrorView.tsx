@@ -6,6 +6,7 @@ import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { ErrorRetryWidget } from './ErrorRetryWidget';
 import { TextButton } from './form/TextButton';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 export type DetailErrorViewProps = {
   error: RestException;
@@ -53,6 +54,6 @@ export function GoneView({ text, backLabel = 'Revenir en arrière', onBack = pop
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', padding: 25 },
+  area: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', padding: spacing.l },
   text: { textAlign: 'center' },
 });

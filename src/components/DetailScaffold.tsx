@@ -78,7 +78,7 @@ export function DetailScaffold<T>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  progress: { marginTop: 10 },
+  progress: { marginTop: spacing.xs },
   content: { padding: spacing.l, gap: spacing.m },
   picture: { opacity: 0.5 },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { RefreshIcon } from './icons/Icons';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 export type ErrorRetryWidgetProps = {
   /** Colour of the text and of the icon (callers pass inkColor). */
@@ -23,5 +24,5 @@ export function ErrorRetryWidget({ textColor, onRetry }: ErrorRetryWidgetProps) 
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  area: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
 });

@@ -9,6 +9,7 @@ import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { NavAvatar } from './NavAvatar';
 import { childDisplayName } from '@/logic/child/childDisplayName';
 import { Text, textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 export type FamilyAppBarProps = {
   /** A title that may contain "{childName}", replaced by the selected child's name. Without it: the greeting. */
@@ -84,5 +85,11 @@ export function FamilyAppBar({ title }: FamilyAppBarProps) {
 
 const styles = StyleSheet.create({
   bar: { height: FAMILY_APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, paddingLeft: 16, paddingRight: 10, justifyContent: 'center', alignItems: 'flex-start' },
+  title: {
+    flex: 1,
+    paddingLeft: spacing.roomy,
+    paddingRight: spacing.xs,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
 });

@@ -7,6 +7,7 @@ import RenderHTML, {
 } from 'react-native-render-html';
 
 import { FONT_FACES } from '@/theme/fonts';
+import { spacing } from '@/theme/spacing';
 
 /**
  * Tags that are never drawn: HTML from the server is shown as text and pictures only, so nothing that would run
@@ -81,15 +82,15 @@ export const HtmlText = memo(function HtmlText({
   const tagsStyles = useMemo<MixedStyleRecord>(
     () => ({
       body: { margin: 0, padding: 0 },
-      p: { marginTop: 0, marginBottom: 12 },
+      p: { marginTop: 0, marginBottom: spacing.compact },
       a: { color: linkColor, textDecorationLine: 'underline', textDecorationColor: linkColor },
       strong: boldOf(baseStyle),
       b: boldOf(baseStyle),
-      h1: { ...boldOf(baseStyle), fontSize: 20, marginTop: 8, marginBottom: 8 },
-      h2: { ...boldOf(baseStyle), fontSize: 18, marginTop: 8, marginBottom: 8 },
-      h3: { ...boldOf(baseStyle), marginTop: 8, marginBottom: 8 },
-      ul: { marginTop: 0, marginBottom: 12 },
-      ol: { marginTop: 0, marginBottom: 12 },
+      h1: { ...boldOf(baseStyle), fontSize: 20, marginTop: spacing.tight, marginBottom: spacing.tight },
+      h2: { ...boldOf(baseStyle), fontSize: 18, marginTop: spacing.tight, marginBottom: spacing.tight },
+      h3: { ...boldOf(baseStyle), marginTop: spacing.tight, marginBottom: spacing.tight },
+      ul: { marginTop: 0, marginBottom: spacing.compact },
+      ol: { marginTop: 0, marginBottom: spacing.compact },
     }),
     [baseStyle, linkColor],
   );

@@ -9,6 +9,7 @@ import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { CloseIcon, PauseIcon, PlayIcon } from './icons/Icons';
 import { MiniPlayerProgressBar } from './MiniPlayerProgressBar';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 const report = (operation: string) => (error: unknown) =>
   console.warn(`Mini player: couldn't ${operation}: ${String(error)}`);
@@ -97,14 +98,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 20,
-    paddingRight: 5,
+    paddingLeft: spacing.m,
+    paddingRight: spacing.xxs,
     backgroundColor: NidoraThemeColors.white,
   },
   artwork: { width: 60, height: 60, borderRadius: 10, overflow: 'hidden' },
-  middle: { flex: 1, marginLeft: 15, justifyContent: 'center' },
+  middle: { flex: 1, marginLeft: spacing.s, justifyContent: 'center' },
   title: { textAlign: 'left' },
   gap: { height: 5 },
-  buttons: { justifyContent: 'center', marginLeft: 5 },
+  buttons: { justifyContent: 'center', marginLeft: spacing.xxs },
   button: { height: 30, width: 30, padding: 0, alignItems: 'center', justifyContent: 'center' },
 });

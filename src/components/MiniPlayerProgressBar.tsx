@@ -13,6 +13,7 @@ import {
 import type { ProgressBarState } from '@/audio/notifiers';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 const BAR_HEIGHT = 5;
 const THUMB_RADIUS = 5;
@@ -184,5 +185,5 @@ const styles = StyleSheet.create({
     borderRadius: GLOW_RADIUS,
     opacity: 80 / 255,
   },
-  times: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  times: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
 });

@@ -5,6 +5,7 @@ import { useSessionState } from '@/session/sessionContext';
 import { ChildAvatarCircle } from './ChildAvatarCircle';
 import { VisuallyHidden } from './VisuallyHidden';
 import { showChildSwitcherSheet } from './ChildSwitcherSheet';
+import { spacing } from '@/theme/spacing';
 
 /**
  * The selected child's avatar at the right of the tab screens' app bar. Without a child it is a plus sign
@@ -33,5 +34,5 @@ export function NavAvatar() {
 }
 
 const styles = StyleSheet.create({
-  avatar: { marginRight: 25 },
+  avatar: { marginRight: spacing.l },
 });

@@ -48,8 +48,8 @@ const styles = StyleSheet.create({
     minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.tight,
     backgroundColor: NidoraThemeColors.transparent,
   },
-  titles: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
+  titles: { flex: 1, marginLeft: spacing.roomy, alignItems: 'flex-start' },
 });

@@ -8,12 +8,15 @@ export function VisuallyHidden({ children }: { children: string }) {
   return <Text style={styles.hidden}>{children}</Text>;
 }
 
+/** The 1-pixel box is pulled out of the layout by its own size: it takes no room beside its neighbours. */
+const OUT_OF_FLOW = -1;
+
 const styles = StyleSheet.create({
   hidden: {
     position: 'absolute',
     width: 1,
     height: 1,
-    margin: -1,
+    margin: OUT_OF_FLOW,
     padding: 0,
     overflow: 'hidden',
     opacity: 0,

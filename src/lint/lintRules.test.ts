@@ -101,6 +101,11 @@ describe('the layer rules', () => {
       'src/components/Card.tsx',
       "import { a } from '../features/demo/RegistryView';\nexport const g = a;\n",
     );
+    write('src/theme/palette.ts', "export const ink = 'ink';\n");
+    write(
+      'src/logic/thing/Coloured.ts',
+      "import { ink } from '../../theme/palette';\nexport const h = ink;\n",
+    );
     write(
       'src/logic/thing/Record.ts',
       "import { ThingManager } from './ThingManager';\nexport const e = ThingManager;\n",
@@ -132,6 +137,7 @@ describe('the layer rules', () => {
       'lib-at-the-bottom: src/lib/di/setup.ts',
       'lib-at-the-bottom: src/lib/rest/Reader.ts',
       'records-not-to-services: src/logic/thing/Record.ts',
+      'records-not-to-theme: src/logic/thing/Coloured.ts',
       'screens-not-to-registry: src/features/demo/RegistryView.tsx',
       'views-not-to-session-service: src/features/demo/SessionView.tsx',
     ]);

@@ -4,7 +4,7 @@
  * from their side-effect listeners; the host (FeedbackHost) draws it.
  */
 
-import { noteDialogOpener } from './dialogOpener';
+import { noteDialogOpener } from '@/ui/dialogOpener';
 
 /** Display time of a snackbar. */
 export const SNACKBAR_DURATION_MS = 4000;

@@ -6,6 +6,7 @@ import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
 import { CheckIcon } from '../icons/Icons';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 export type ChoiceChipsProps<T extends string | number> = {
   /** The choices in their order: the value and the text of its chip. */
@@ -103,21 +104,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    columnGap: 5,
-    rowGap: 10,
+    columnGap: spacing.xxs,
+    rowGap: spacing.xs,
   },
-  row: { flexDirection: 'row', columnGap: 5 },
+  row: { flexDirection: 'row', columnGap: spacing.xxs },
   // The whole 44 px high target answers; the chip is drawn inside it, in the place it is laid out.
   target: touchTarget(TOUCH_TARGET, CHIP_HEIGHT, CHIP_RADIUS),
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    columnGap: 6,
+    columnGap: spacing.snug,
     minHeight: CHIP_HEIGHT,
     borderRadius: CHIP_RADIUS,
     borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.roomy,
+    paddingVertical: spacing.tight,
     boxShadow: `0px 2px 25px 1px ${NidoraThemeColors.chipShadowColor}`,
   },
 });

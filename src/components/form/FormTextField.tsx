@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 export type FormTextFieldProps = TextInputProps & {
   /** Draws the border in the error colour. */
@@ -33,7 +34,7 @@ export const formTextFieldStyles = StyleSheet.create({
     backgroundColor: NidoraThemeColors.white,
     borderWidth: 1,
     borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.compact,
+    paddingVertical: spacing.compact,
   },
 });

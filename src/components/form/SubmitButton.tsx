@@ -5,6 +5,7 @@ import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 const WHITE = NidoraThemeColors.white;
 /** Height of the drawn button: its padding and one line of its label. */
@@ -46,5 +47,5 @@ export function SubmitButton({ label, inProgress, onPress }: SubmitButtonProps) 
 const styles = StyleSheet.create({
   target: { ...touchTarget(TOUCH_TARGET, DRAWN_HEIGHT, 20), alignSelf: 'center' },
   button: { flexDirection: 'row', minHeight: DRAWN_HEIGHT },
-  progress: { marginLeft: 8 },
+  progress: { marginLeft: spacing.tight },
 });

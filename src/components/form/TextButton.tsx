@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { TOUCH_TARGET } from '@/theme/touchTarget';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 /** Space above the button's words, as it was drawn before its target was enlarged. */
 const GAP_ABOVE = 20;
@@ -50,11 +51,11 @@ const styles = StyleSheet.create({
   button: {
     minHeight: TOUCH_TARGET,
     minWidth: TOUCH_TARGET,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.compact,
     marginTop: GAP_ABOVE - (TOUCH_TARGET - 16) / 2,
     borderRadius: TOUCH_TARGET / 2,
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  progress: { marginLeft: 8 },
+  progress: { marginLeft: spacing.tight },
 });

@@ -7,6 +7,7 @@ import { TextButton } from '../form/TextButton';
 import type { YoutubePlayerViewProps } from './playerProps';
 import { youtubeEmbedUrl } from './youtubeVideoId';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 export const VIDEO_UNAVAILABLE_TEXT =
   "La vidéo n'a pas pu être chargée. Vérifiez votre connexion internet, puis réessayez.";
@@ -79,6 +80,12 @@ export function YoutubePlayerView({ videoId, width, playing }: YoutubePlayerView
 }
 
 const styles = StyleSheet.create({
-  message: { maxWidth: 360, marginHorizontal: 25, borderRadius: 15, padding: 20, alignItems: 'center' },
+  message: {
+    maxWidth: 360,
+    marginHorizontal: spacing.l,
+    borderRadius: 15,
+    padding: spacing.m,
+    alignItems: 'center',
+  },
   text: { textAlign: 'center' },
 });

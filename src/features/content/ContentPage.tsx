@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     marginVertical: -(TOUCH_TARGET - 18) / 2,
   },
   formatRow: { flexDirection: 'row', alignItems: 'center' },
-  formatIcon: { width: 15, height: 15, marginRight: 6 },
+  formatIcon: { width: 15, height: 15, marginRight: spacing.snug },
   authors: { flex: 1 },
   illustration: {
     width: '100%',

@@ -21,6 +21,7 @@ import { WorkshopCarousel } from './carousels/WorkshopCarousel';
 import { HomeCubit } from './HomeCubit';
 import type { HomeState } from './HomeState';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 /** The trailing card of the suggested contents switches to the topics tab. */
 const TOPICS_LINK: LinkTarget = { to: '/topics', how: 'go' };
@@ -180,6 +181,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   // At least as high as the screen, so that the pull gesture works on an almost empty feed.
   content: { flexGrow: 1, minHeight: '100%' },
-  title: { marginHorizontal: 20, marginTop: 25, marginBottom: 12 },
+  title: { marginHorizontal: spacing.m, marginTop: spacing.l, marginBottom: spacing.compact },
   end: { height: 20 },
 });

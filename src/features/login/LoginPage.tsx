@@ -41,6 +41,7 @@ import { SIGN_IN_COLOURS, SIGN_IN_PICTURE } from './signInColours';
 import { useSessionCubit } from '@/session/sessionContext';
 import { RefreshType } from '@/logic/session/RefreshType';
 import { Text, textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 const LOOKING_FOR_QUESTION = `Que recherchez-vous en priorité chez ${APP_NAME} ?`;
 
@@ -373,28 +374,33 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrim: { backgroundColor: NidoraThemeColors.signInScrim },
   background: { width: '100%', height: '100%' },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32, alignItems: 'stretch' },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: spacing.wide,
+    paddingBottom: spacing.airy,
+    alignItems: 'stretch',
+  },
   logo: { height: 200, width: '100%' },
   centred: { textAlign: 'center' },
-  subtitle: { marginTop: 8, marginBottom: 24 },
+  subtitle: { marginTop: spacing.tight, marginBottom: spacing.wide },
   block: { alignSelf: 'stretch' },
-  heading: { marginTop: 16, marginBottom: 12 },
+  heading: { marginTop: spacing.roomy, marginBottom: spacing.compact },
   field: {
     minHeight: TOUCH_TARGET,
     borderBottomWidth: 1,
     borderBottomColor: WHITE,
-    paddingVertical: 8,
-    paddingHorizontal: 4,
+    paddingVertical: spacing.tight,
+    paddingHorizontal: spacing.tiny,
   },
   errorLine: { height: 40, justifyContent: 'center' },
-  sentTo: { marginBottom: 12 },
+  sentTo: { marginBottom: spacing.compact },
   termsRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 24,
-    marginBottom: 24,
-    gap: 12,
+    marginTop: spacing.wide,
+    marginBottom: spacing.wide,
+    gap: spacing.compact,
   },
   checkboxTarget: touchTarget(CHECKBOX, CHECKBOX, 4),
   checkbox: {
@@ -419,28 +425,28 @@ const styles = StyleSheet.create({
   mainTarget: {
     ...touchTarget(TOUCH_TARGET, MAIN_BUTTON_HEIGHT, 20),
     alignSelf: 'center',
-    marginTop: 8 - (TOUCH_TARGET - MAIN_BUTTON_HEIGHT) / 2,
+    marginTop: spacing.tight - (TOUCH_TARGET - MAIN_BUTTON_HEIGHT) / 2,
   },
   mainButton: {
     minHeight: MAIN_BUTTON_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     minWidth: 38,
-    paddingHorizontal: 32,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.airy,
+    paddingVertical: spacing.xs,
     borderRadius: 20,
     backgroundColor: NidoraThemeColors.apricotColor4,
   },
   mainButtonPressed: { opacity: 0.85 },
   mainButtonDisabled: { opacity: 0.5 },
-  progress: { marginLeft: 8 },
+  progress: { marginLeft: spacing.tight },
   // The words 18 px below the main button, as before their target was enlarged.
   textButton: {
     alignSelf: 'center',
     minHeight: TOUCH_TARGET,
     justifyContent: 'center',
-    paddingHorizontal: 12,
-    marginTop: 8 + 10 - (TOUCH_TARGET - 18) / 2,
+    paddingHorizontal: spacing.compact,
+    marginTop: spacing.tight + 10 - (TOUCH_TARGET - 18) / 2,
     borderRadius: TOUCH_TARGET / 2,
   },
 });

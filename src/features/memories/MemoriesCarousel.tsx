@@ -18,6 +18,7 @@ import type { Skill } from '@/logic/skill/Skill';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { selectionClick } from '@/utils/HapticUtils';
 import { centredIndex } from '@/utils/carouselCentre';
+import { spacing } from '@/theme/spacing';
 
 /** Share of the width taken by each card. */
 const PAGE_FRACTION = 0.42;
@@ -247,6 +248,6 @@ const styles = StyleSheet.create({
     width: '100%',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 4,
+    marginTop: spacing.tiny,
   },
 });

@@ -30,7 +30,7 @@ import { APP_NAME } from '@/flavors';
 import type { Skill } from '@/logic/skill/Skill';
 import { filledButton, outlinedButton } from '@/theme/appTheme';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
-import { noteDialogOpener } from '@/utils/dialogOpener';
+import { noteDialogOpener } from '@/ui/dialogOpener';
 import { buttonTarget } from '@/theme/touchTarget';
 import { showErrorSnackbar } from '@/utils/ErrorUtils';
 import { MemoriesCarousel } from './MemoriesCarousel';
@@ -41,6 +41,8 @@ import type { PhotoSource } from './photo/pickPicture';
 import { takeMemoryPhoto } from './photo/takeMemoryPhoto';
 import { childDisplayName } from '@/logic/child/childDisplayName';
 import { Text, textStyle } from '@/ui/Text';
+import { acquisitionText } from '@/features/skills/acquisitionFormat';
+import { spacing } from '@/theme/spacing';
 
 const BACKGROUND = require('../../../assets/background_02_1.png');
 const ADD_PICTURE = require('../../../assets/add_memory_picture.png');
@@ -229,7 +231,7 @@ function MemoriesContent({ state, upload, onRetry, onSelect, onEditDescription, 
     return <EmptyView childName={childDisplayName(child)} hasChild={child !== undefined} />;
   if (currentSkill === undefined || child === undefined) return null;
 
-  const acquisition = currentSkill.formattedAcquisitionDateOrAge(child.dateOfBirth ?? new Date());
+  const acquisition = acquisitionText(currentSkill, child.dateOfBirth ?? new Date());
   return (
     <View>
       <MemoriesCarousel skills={skills} currentSkill={currentSkill} onSelect={onSelect} />
@@ -420,26 +422,39 @@ function EmptyView({ hasChild, childName }: { hasChild: boolean; childName: stri
 const styles = StyleSheet.create({
   page: { flex: 1 },
   backgroundPicture: { opacity: 0.5 },
-  scroll: { flexGrow: 1, paddingBottom: 32 },
+  scroll: { flexGrow: 1, paddingBottom: spacing.airy },
   retry: { flex: 1, minHeight: 240 },
-  memory: { paddingHorizontal: 25, paddingTop: 16, gap: 20, alignItems: 'stretch' },
+  memory: { paddingHorizontal: spacing.l, paddingTop: spacing.roomy, gap: spacing.m, alignItems: 'stretch' },
   centred: { textAlign: 'center' },
   addButton: { alignSelf: 'center' },
-  addButtonDrawn: { flexDirection: 'row', gap: 8 },
-  description: { borderWidth: 1, borderRadius: 10, padding: 12, minHeight: 48 },
+  addButtonDrawn: { flexDirection: 'row', gap: spacing.tight },
+  description: { borderWidth: 1, borderRadius: 10, padding: spacing.compact, minHeight: 48 },
   pictureCard: { aspectRatio: 3 / 2, width: '100%', borderRadius: 15, overflow: 'hidden' },
-  invitation: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
+  invitation: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.compact,
+    padding: spacing.roomy,
+  },
   addPicture: { width: 80, height: 80 },
-  skill: { gap: 6 },
+  skill: { gap: spacing.snug },
   dimmed: { opacity: 0.35 },
   uploading: { alignItems: 'center', justifyContent: 'center' },
   uploadBadge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.roomy,
+    paddingVertical: spacing.xs,
     borderRadius: 20,
   },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 32, minHeight: 400 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.m,
+    padding: spacing.airy,
+    minHeight: 400,
+  },
 });

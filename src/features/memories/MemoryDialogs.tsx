@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput, type TextInputInstance, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, type TextInputInstance, View } from 'react-native';
 
 import { filledButton } from '@/theme/appTheme';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
-import { returnFocusToOpener } from '@/utils/dialogOpener';
+import { returnFocusToOpener } from '@/ui/dialogOpener';
 import { buttonTarget } from '@/theme/touchTarget';
 import type { PhotoSource } from './photo/pickPicture';
+import { Dialog } from '@/ui/Dialog';
 import { Text, textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 /** A modal card over a dimmed screen; a tap outside it (or the back button) closes it without action. */
 function DialogFrame({
@@ -28,33 +30,19 @@ function DialogFrame({
     [],
   );
   return (
-    // The modal is the dialog for screen readers (on the web its layer carries the dialog role): named by the
-    // title.
-    <Modal
+    <Dialog
       visible
-      transparent
-      animationType="fade"
-      onRequestClose={onDismiss}
-      aria-label={title}
-      accessibilityLabel={title}
+      name={title}
+      onDismiss={onDismiss}
+      backdrop={{ label: 'Fermer' }}
+      margin={32}
+      style={[styles.dialog, { backgroundColor: colors.white }]}
     >
-      <View style={[styles.backdrop, { backgroundColor: colors.scrim }]}>
-        {/* The card comes first, so that the keyboard starts in it when the dialog opens; the backdrop, drawn
-            beneath it, is the last stop of Tab. */}
-        <View accessibilityViewIsModal style={[styles.dialog, { backgroundColor: colors.white }]}>
-          <Text role="heading" variant="titleSmall">
-            {title}
-          </Text>
-          {children}
-        </View>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.outside]}
-          onPress={onDismiss}
-          accessibilityLabel="Fermer"
-          role="button"
-        />
-      </View>
-    </Modal>
+      <Text role="heading" variant="titleSmall">
+        {title}
+      </Text>
+      {children}
+    </Dialog>
   );
 }
 
@@ -207,31 +195,34 @@ export function PhotoSourceDialog({ onChoose, onDismiss }: PhotoSourceDialogProp
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  dialog: { width: '100%', maxWidth: 480, borderRadius: 15, padding: 24, zIndex: 1 },
-  outside: { zIndex: 0 },
-  gap: { marginTop: 12 },
+  dialog: { width: '100%', maxWidth: 480, padding: spacing.wide },
+  gap: { marginTop: spacing.compact },
   field: {
-    marginTop: 16,
+    marginTop: spacing.roomy,
     minHeight: 110,
     maxHeight: 130,
     borderWidth: 1,
     borderRadius: 10,
-    padding: 12,
+    padding: spacing.compact,
     textAlignVertical: 'top',
   },
-  under: { flexDirection: 'row', gap: 12, marginTop: 6, minHeight: 18 },
+  under: { flexDirection: 'row', gap: spacing.compact, marginTop: spacing.snug, minHeight: 18 },
   problem: { flex: 1 },
   // 16 px above the drawn button, whose target reaches 3 px past it.
-  confirm: { marginTop: 16 - 3, alignSelf: 'center' },
+  confirm: { marginTop: spacing.roomy - 3, alignSelf: 'center' },
   cancel: {
-    marginTop: 8,
+    marginTop: spacing.tight,
     alignSelf: 'flex-end',
     minHeight: 44,
     minWidth: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.compact,
     justifyContent: 'center',
   },
-  option: { paddingVertical: 14, paddingHorizontal: 4, minHeight: 44, justifyContent: 'center' },
+  option: {
+    paddingVertical: spacing.cosy,
+    paddingHorizontal: spacing.tiny,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
 });

@@ -6,6 +6,7 @@ import { withWeight } from '@/extensions/textStyleExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { Text, textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 /** The ink colour at 10% opacity: the thin border of the profile cards. */
 export const CARD_BORDER_COLOR = NidoraThemeColors.cardBorderColor;
@@ -67,8 +68,8 @@ export const profileStyles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: CARD_BORDER_COLOR,
-    paddingHorizontal: 25,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.xs,
     shadowColor: NidoraThemeColors.black,
     shadowOpacity: 0.12,
     shadowRadius: 2,
@@ -78,11 +79,11 @@ export const profileStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 10 },
+  section: { marginBottom: spacing.xs },
   card: profileStyles.card,
   pressed: { opacity: 0.85 },
   column: { flex: 1, alignItems: 'flex-start' },
-  arrow: { marginLeft: 20 },
+  arrow: { marginLeft: spacing.m },
   // Within the card's column, so that a long word breaks at its edge instead of running past it.
   row: { maxWidth: '100%' },
 });

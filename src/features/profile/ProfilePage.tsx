@@ -30,6 +30,7 @@ import { ProfileError, ProfileSuccess } from './ProfileState';
 import { useOnShownAgain } from './useOnShownAgain';
 import { familyRoleLabel } from './familyRoleLabel';
 import { textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 const ALL_REFRESH_TYPES = Object.values(RefreshType);
 
@@ -171,15 +172,15 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   gap20: { height: 20 },
   gap30: { height: 30 },
-  workshops: { gap: 10 },
+  workshops: { gap: spacing.xs },
   workshopTexts: { flex: 1 },
-  arrow: { marginLeft: 20 },
+  arrow: { marginLeft: spacing.m },
   pressed: { opacity: 0.85 },
   textButton: {
     alignSelf: 'center',
     minHeight: TOUCH_TARGET,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.compact,
     borderRadius: TOUCH_TARGET / 2,
   },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import type { DateFieldProps } from './dateFieldProps';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 /** A read-only field that opens the platform's date picker; it shows the picked day as `text`. */
 export function DateField({ text, label, initial, earliest, latest, onPick, invalid }: DateFieldProps) {
@@ -41,5 +42,11 @@ export function DateField({ text, label, initial, earliest, latest, onPick, inva
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, minHeight: 44 },
+  field: {
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: spacing.compact,
+    paddingVertical: spacing.xs,
+    minHeight: 44,
+  },
 });

@@ -5,6 +5,7 @@ import { toDateIso8601String } from '@/extensions/dateExtension';
 import { toDateTime } from '@/extensions/stringExtension';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import type { DateFieldProps } from './dateFieldProps';
+import { spacing } from '@/theme/spacing';
 
 /** "yyyy-MM-dd" of the browser's date input, read as local midnight; anything else gives undefined. */
 function fromInputValue(value: string): Date | undefined {
@@ -49,5 +50,5 @@ export function DateField({ text, label, earliest, latest, onPick, invalid, desc
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, minHeight: 44 },
+  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: spacing.compact, minHeight: 44 },
 });

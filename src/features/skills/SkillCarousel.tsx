@@ -17,11 +17,13 @@ import {
 import { CheckIcon } from '@/components/icons/Icons';
 import { useScreenShown } from '@/navigation/useScreenShown';
 import { NetworkImage } from '@/components/NetworkImage';
-import { AcquisitionStatus, AcquisitionStatusColor } from '@/logic/skill/AcquisitionStatus';
+import { AcquisitionStatus } from '@/logic/skill/AcquisitionStatus';
+import { acquisitionStatusColour } from './acquisitionFormat';
 import type { Skill } from '@/logic/skill/Skill';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { centredIndex } from '@/utils/carouselCentre';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 /** Share of the carousel's width taken by each card (about three and a half cards visible). */
 export const CARD_WIDTH_FRACTION = 0.29;
@@ -284,7 +286,7 @@ export function StatusMark({
 }) {
   const { colors } = useNidoraTheme();
   const acquired = status === AcquisitionStatus.acquired;
-  const colour = status === undefined ? colors.inkColor : AcquisitionStatusColor.color(status);
+  const colour = status === undefined ? colors.inkColor : acquisitionStatusColour(status);
   return (
     <View
       testID={testID}
@@ -320,7 +322,7 @@ const styles = StyleSheet.create({
   cardSlot: { height: CAROUSEL_HEIGHT, alignItems: 'center' },
   cardButton: { alignItems: 'center' },
   markBand: { height: MARK_BAND_HEIGHT, justifyContent: 'center', alignItems: 'center' },
-  card: { borderRadius: 12, overflow: 'hidden', marginTop: 6 },
+  card: { borderRadius: 12, overflow: 'hidden', marginTop: spacing.snug },
   picture: { width: '100%', height: '100%' },
-  range: { marginTop: 6, textAlign: 'center' },
+  range: { marginTop: spacing.snug, textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { SkillDetailsLoading, SkillDetailsSuccess, type SkillDetailsState } from './SkillDetailsState';
 import { Text, textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 export const TAB_TITLES = ["L'essentiel à savoir", 'Activités', 'Points de vigilance'] as const;
 export const NO_ACTIVITY_TEXT = 'De nouvelles activités seront bientôt disponibles pour cette compétence.';
@@ -188,17 +189,24 @@ const styles = StyleSheet.create({
   tab: {
     flex: 1,
     minHeight: 44,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.tiny,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: 2,
     borderBottomColor: NidoraThemeColors.transparent,
   },
   tabText: { textAlign: 'center' },
-  list: { padding: 16, gap: 16 },
-  card: { height: 180, borderWidth: 1, borderRadius: 12, padding: 12, gap: 6, overflow: 'hidden' },
+  list: { padding: spacing.roomy, gap: spacing.roomy },
+  card: {
+    height: 180,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: spacing.compact,
+    gap: spacing.snug,
+    overflow: 'hidden',
+  },
   formatRow: { flexDirection: 'row', alignItems: 'center' },
-  formatIcon: { width: 15, height: 15, marginRight: 6 },
+  formatIcon: { width: 15, height: 15, marginRight: spacing.snug },
   formatText: { flex: 1 },
   blurb: { flex: 1, overflow: 'hidden' },
   centred: { textAlign: 'center' },

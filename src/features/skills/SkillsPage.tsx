@@ -19,11 +19,8 @@ import { useRefreshOn } from '@/session/useRefreshOn';
 import { isFoetus } from '@/extensions/dateExtension';
 import { Gender } from '@/logic/child/Gender';
 import type { Child } from '@/logic/child/Child';
-import {
-  AcquisitionStatus,
-  AcquisitionStatusColor,
-  acquisitionStatusLabel,
-} from '@/logic/skill/AcquisitionStatus';
+import { AcquisitionStatus } from '@/logic/skill/AcquisitionStatus';
+import { acquisitionStatusColour, acquisitionStatusLabel } from './acquisitionFormat';
 import type { AgePeriod } from '@/logic/skill/AgePeriod';
 import type { Skill } from '@/logic/skill/Skill';
 import { filledButton, outlinedButton } from '@/theme/appTheme';
@@ -42,6 +39,7 @@ import type { SkillsState } from './SkillsState';
 import { ValidationDialog } from './ValidationDialog';
 import { childDisplayName } from '@/logic/child/childDisplayName';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 export const NO_CHILD_TEXT =
   'Ajoutez un enfant ou une grossesse pour suivre son développement via notre frise  ! ';
@@ -337,7 +335,7 @@ function SkillActionRow({
 function StatusLabel({ status }: { status: AcquisitionStatus }) {
   const { colors } = useNidoraTheme();
   const acquired = status === AcquisitionStatus.acquired;
-  const colour = AcquisitionStatusColor.color(status);
+  const colour = acquisitionStatusColour(status);
   const ink = acquired ? colors.white : colour;
   return (
     <View
@@ -361,43 +359,48 @@ function StatusLabel({ status }: { status: AcquisitionStatus }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { paddingBottom: 24 },
-  noChild: { padding: 24, gap: 20, alignItems: 'center' },
+  scroll: { paddingBottom: spacing.wide },
+  noChild: { padding: spacing.wide, gap: spacing.m, alignItems: 'center' },
   centred: { textAlign: 'center' },
-  band: { height: 120, justifyContent: 'center', paddingHorizontal: 16, gap: 8 },
+  band: { height: 120, justifyContent: 'center', paddingHorizontal: spacing.roomy, gap: spacing.tight },
   heading: { textAlign: 'right' },
   // As high as the chips' 44 px targets, laid out as high as the drawn chips (the list would clip the targets).
   chips: { height: TOUCH_TARGET, marginVertical: -(TOUCH_TARGET - CHIP_HEIGHT) / 2, flexGrow: 0 },
   chipTarget: { height: TOUCH_TARGET, justifyContent: 'center' },
-  chipsContent: { gap: 10, flexGrow: 1, justifyContent: 'flex-end' },
+  chipsContent: { gap: spacing.xs, flexGrow: 1, justifyContent: 'flex-end' },
   chip: {
     height: CHIP_HEIGHT,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.compact,
     borderRadius: 16,
     borderWidth: 1,
     justifyContent: 'center',
   },
-  titleRow: { paddingHorizontal: 16, paddingTop: 8, gap: 10, alignItems: 'center' },
-  tag: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  titleRow: {
+    paddingHorizontal: spacing.roomy,
+    paddingTop: spacing.tight,
+    gap: spacing.xs,
+    alignItems: 'center',
+  },
+  tag: { borderWidth: 1, borderRadius: 12, paddingHorizontal: spacing.tight, paddingVertical: spacing.hair },
   // Wraps on a narrow window: the status goes under the button rather than against the edge.
   actionRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: spacing.roomy,
+    paddingHorizontal: spacing.roomy,
+    paddingVertical: spacing.compact,
   },
-  withIcon: { flexDirection: 'row', gap: 6 },
+  withIcon: { flexDirection: 'row', gap: spacing.snug },
   status: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.tiny,
     borderWidth: 1.5,
     borderRadius: 16,
-    paddingLeft: 8,
-    paddingRight: 12,
-    paddingVertical: 4,
+    paddingLeft: spacing.tight,
+    paddingRight: spacing.compact,
+    paddingVertical: spacing.tiny,
   },
   shrink: { flexShrink: 1 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AgePeriodPicker } from '@/components/agePeriodPicker/AgePeriodPicker';
 import { toDateFormatted } from '@/extensions/dateExtension';
@@ -15,7 +15,9 @@ import { buttonTarget } from '@/theme/touchTarget';
 import { DateField } from './DateField';
 import { childDisplayName } from '@/logic/child/childDisplayName';
 import { choiceSummary, validationProblem, type ValidationChoice } from './validationChoice';
+import { Dialog } from '@/ui/Dialog';
 import { Text, textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -70,94 +72,68 @@ export function ValidationDialog({ child, skill, onValidate, onDismiss }: Valida
     ) : null;
 
   return (
-    // On the web the modal's layer carries the dialog role: it is named as the dialog inside.
-    <Modal
+    <Dialog
       visible
-      transparent
-      animationType="fade"
-      onRequestClose={onDismiss}
-      aria-label="Validation de la compétence"
-      accessibilityLabel="Validation de la compétence"
+      name="Validation de la compétence"
+      onDismiss={onDismiss}
+      backdrop={{ testID: 'validation-backdrop' }}
+      margin={24}
+      style={styles.dialog}
     >
-      <View style={styles.backdrop}>
-        {/*
-          A tap beside the dialog closes it; keyboards and screen readers have "Annuler" and Escape. A plain
-          view, not a button: the modal's focus trap would otherwise send the focus to it, under the dialog.
-        */}
-        <View
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          style={StyleSheet.absoluteFill}
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={onDismiss}
-          testID="validation-backdrop"
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text role="heading" variant="titleSmall" style={styles.centred}>
+          Validation de la compétence
+        </Text>
+        <Text style={[withWeight(body, 700), styles.centred]}>{`"${skill.label}"`}</Text>
+        <Text style={body}>{`Saisissez une date précise à laquelle ${name} a acquis la compétence :`}</Text>
+        <DateField
+          text={dateText}
+          label="Date d'acquisition"
+          initial={today}
+          earliest={birth !== undefined && birth > earliest ? birth : earliest}
+          latest={today}
+          onPick={(picked) => setDateText(picked === undefined ? '' : toDateFormatted(picked))}
+          invalid={shown?.field === 'date'}
+          describedBy={shown?.field === 'date' ? 'validation-date-error' : undefined}
         />
-        <View accessibilityViewIsModal style={styles.dialog}>
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text role="heading" variant="titleSmall" style={styles.centred}>
-              Validation de la compétence
+        {error('date')}
+        <Text style={[withWeight(body, 700), styles.centred]}>OU</Text>
+        <Text style={body}>{`Une date estimative (âge de ${name})`}</Text>
+        <AgePeriodPicker
+          onChanged={(chosen) => {
+            // The first report is the wheels' starting combination: it leaves a picked date alone.
+            if (age !== undefined) setDateText('');
+            setAge(chosen);
+          }}
+        />
+        {error('age')}
+        {choice !== undefined && (
+          <Text style={[withWeight(body, 700), styles.centred]}>{choiceSummary(choice)}</Text>
+        )}
+        <Pressable
+          role="button"
+          onPress={validate}
+          style={({ pressed }) => [buttonTarget, pressed && filledButton.pressed]}
+        >
+          <View style={[filledButton.container, { backgroundColor: colors.turtleColor3 }]}>
+            <Text variant="labelMedium" tone="onAccent">
+              Valider la date
             </Text>
-            <Text style={[withWeight(body, 700), styles.centred]}>{`"${skill.label}"`}</Text>
-            <Text
-              style={body}
-            >{`Saisissez une date précise à laquelle ${name} a acquis la compétence :`}</Text>
-            <DateField
-              text={dateText}
-              label="Date d'acquisition"
-              initial={today}
-              earliest={birth !== undefined && birth > earliest ? birth : earliest}
-              latest={today}
-              onPick={(picked) => setDateText(picked === undefined ? '' : toDateFormatted(picked))}
-              invalid={shown?.field === 'date'}
-              describedBy={shown?.field === 'date' ? 'validation-date-error' : undefined}
-            />
-            {error('date')}
-            <Text style={[withWeight(body, 700), styles.centred]}>OU</Text>
-            <Text style={body}>{`Une date estimative (âge de ${name})`}</Text>
-            <AgePeriodPicker
-              onChanged={(chosen) => {
-                // The first report is the wheels' starting combination: it leaves a picked date alone.
-                if (age !== undefined) setDateText('');
-                setAge(chosen);
-              }}
-            />
-            {error('age')}
-            {choice !== undefined && (
-              <Text style={[withWeight(body, 700), styles.centred]}>{choiceSummary(choice)}</Text>
-            )}
-            <Pressable
-              role="button"
-              onPress={validate}
-              style={({ pressed }) => [buttonTarget, pressed && filledButton.pressed]}
-            >
-              <View style={[filledButton.container, { backgroundColor: colors.turtleColor3 }]}>
-                <Text variant="labelMedium" tone="onAccent">
-                  Valider la date
-                </Text>
-              </View>
-            </Pressable>
-            <Pressable
-              role="button"
-              onPress={onDismiss}
-              style={({ pressed }) => [styles.cancel, pressed && filledButton.pressed]}
-            >
-              <Text variant="bodyMedium">Annuler</Text>
-            </Pressable>
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+          </View>
+        </Pressable>
+        <Pressable
+          role="button"
+          onPress={onDismiss}
+          style={({ pressed }) => [styles.cancel, pressed && filledButton.pressed]}
+        >
+          <Text variant="bodyMedium">Annuler</Text>
+        </Pressable>
+      </ScrollView>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 24,
-    backgroundColor: NidoraThemeColors.scrim,
-  },
   dialog: {
     width: '100%',
     maxWidth: 400,
@@ -165,7 +141,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: NidoraThemeColors.white,
   },
-  content: { padding: 20, gap: 14 },
+  content: { padding: spacing.m, gap: spacing.cosy },
   centred: { textAlign: 'center' },
-  cancel: { minHeight: 44, alignSelf: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  cancel: { minHeight: 44, alignSelf: 'center', justifyContent: 'center', paddingHorizontal: spacing.roomy },
 });

@@ -7,6 +7,7 @@ import type { Child } from '@/logic/child/Child';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { childDisplayName } from '@/logic/child/childDisplayName';
 import { textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 /** "Pour votre grossesse" for a pregnancy, otherwise "Pour <prénom> et vous" ("votre enfant" without a name). */
 export function childSwitchLabel(child: Pick<Child, 'name' | 'dateOfBirth'>, now: Date = new Date()): string {
@@ -44,6 +45,6 @@ export function TopicSwitchRow({ child, value, onToggle }: TopicSwitchRowProps) 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   label: { flexShrink: 1 },
 });

@@ -17,6 +17,7 @@ import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { TopicsCubit } from './TopicsCubit';
 import { TopicSwitchRow } from './TopicSwitchRow';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 export const TOPICS_TITLE = 'Parcourez les contenus de nos\npros de santé';
 export const NO_CHILD_TOPICS_TEXT =
@@ -134,8 +135,8 @@ function TopicCard({ topic, switchValue }: { topic: Topic; switchValue: boolean 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
-  body: { padding: 16, gap: 16 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  body: { padding: spacing.roomy, gap: spacing.roomy },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.compact },
   card: {
     width: '48%',
     height: 120,
@@ -144,6 +145,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.35 },
-  cardTexts: { padding: 10, gap: 2 },
+  cardTexts: { padding: spacing.xs, gap: spacing.hair },
   pressed: { opacity: 0.85 },
 });

@@ -1,27 +1,13 @@
 import { ArgumentError, JsonTypeError, type JsonObject } from '@/lib/rest/jsonReading';
-import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { ContentType } from '../content/ContentType';
-import { AcquisitionStatus, AcquisitionStatusColor } from './AcquisitionStatus';
-import { contrastRatio, parseColour } from '@/theme/contrast';
+import { AcquisitionStatus } from './AcquisitionStatus';
 import { AgePeriod } from './AgePeriod';
 import { DatePeriod } from './DatePeriod';
 import { Skill } from './Skill';
+import { acquisitionText } from '@/features/skills/acquisitionFormat';
+import { skillJson } from './testing/skillJson';
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d);
-
-/** A flattened skill resource, as the decoding hands it to the reader. */
-const skillJson = (extra: JsonObject = {}): JsonObject => ({
-  type: 'skills',
-  id: 's1',
-  label: 'Tenir sa tête',
-  ability_label: 'motricité',
-  mean_age: 3,
-  timeline_position: 4,
-  has_memories: false,
-  card_icon_url: 'https://cdn.example.fr/s1.png',
-  ageRange: { type: 'ageRanges', id: 'r1', month_min: 0, month_max: 6, label: '0 à 6 mois' },
-  ...extra,
-});
 
 describe('Skill.fromJson', () => {
   it('reads a skill without acquisition: no status, date or age, and an empty acquisition text', () => {
@@ -36,7 +22,7 @@ describe('Skill.fromJson', () => {
       contents: undefined,
       ageRange: { id: 'r1', monthMin: 0, monthMax: 6, label: '0 à 6 mois' },
     });
-    expect(skill.formattedAcquisitionDateOrAge(at(2024, 1, 1))).toBe('');
+    expect(acquisitionText(skill, at(2024, 1, 1))).toBe('');
   });
 
   it('reads the acquisition, the memory and the contents in their order', () => {
@@ -120,46 +106,4 @@ describe('Skill.fromJson', () => {
       'contents',
     ]);
   });
-});
-
-describe('Skill acquisition text', () => {
-  const birth = at(2023, 10, 3);
-  it.each<[string, JsonObject, string]>([
-    [
-      'an estimated age in months',
-      { acquisition_age: { duration: 3, period: 'months', is_half: false } },
-      'À 3 mois',
-    ],
-    [
-      'one year, with no singular',
-      { acquisition_age: { duration: 1, period: 'years', is_half: false } },
-      'À 1 ans',
-    ],
-    [
-      'a half that is not shown',
-      { acquisition_age: { duration: 18, period: 'months', is_half: true } },
-      'À 18 mois',
-    ],
-    ['an exact date, with the age on that day', { acquisition_date: '2024-05-03' }, 'Le 03/05/2024 à 7 mois'],
-    ['an exact date after the first birthday', { acquisition_date: '2025-11-20' }, 'Le 20/11/2025 à 2 ans'],
-    [
-      'both, where the age wins',
-      { acquisition_date: '2024-05-03', acquisition_age: { duration: 2, period: 'years', is_half: false } },
-      'À 2 ans',
-    ],
-  ])('%s', (_label, extra, text) => {
-    expect(Skill.fromJson(skillJson(extra)).formattedAcquisitionDateOrAge(birth)).toBe(text);
-  });
-});
-
-describe('AcquisitionStatusColor', () => {
-  const white = parseColour(NidoraThemeColors.white);
-  it.each([AcquisitionStatus.acquired, AcquisitionStatus.supposed])(
-    '%s reads at 4.5:1 or more on white, as its text is drawn there',
-    (status) => {
-      expect(contrastRatio(parseColour(AcquisitionStatusColor.color(status)), white)).toBeGreaterThanOrEqual(
-        4.5,
-      );
-    },
-  );
 });

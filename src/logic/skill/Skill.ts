@@ -12,7 +12,6 @@ import {
   writeDate,
   type JsonObject,
 } from '@/lib/rest/jsonReading';
-import { toAgeFormatted, toDateFormatted } from '@/extensions/dateExtension';
 import { Content } from '../content/Content';
 import { AcquisitionStatus, acquisitionStatusTable } from './AcquisitionStatus';
 import { AgePeriod } from './AgePeriod';
@@ -44,18 +43,6 @@ export type SkillFields = {
 
 /** One skill of a child's development timeline ("skills" resource). */
 export class Skill extends Data<SkillFields>() {
-  /**
-   * When the skill was acquired: "À 3 mois" from the estimated age (which wins over a date), else
-   * "Le 03/05/2024 à 7 mois" from the date and the child's `birthDate`, else "".
-   */
-  formattedAcquisitionDateOrAge(birthDate: Date): string {
-    if (this.acquisitionAge !== undefined) return 'À ' + this.acquisitionAge.formattedAge;
-    if (this.acquisitionDate !== undefined) {
-      return `Le ${toDateFormatted(this.acquisitionDate)} à ${toAgeFormatted(birthDate, this.acquisitionDate)}`;
-    }
-    return '';
-  }
-
   static fromJson(json: JsonObject): Skill {
     return new Skill({
       id: readString(json, 'id'),

@@ -9,6 +9,7 @@ import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { Carousel } from './Carousel';
 import { CardAction, HomeCard } from './HomeCard';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 const HEIGHT = 370;
 const CARD_WIDTH = 360;
@@ -118,13 +119,16 @@ function MoreCard({ text, link }: { text: string; link: LinkTarget }) {
   );
 }
 
+/** The topic tags' own height: a 3-pixel band above and below their words. */
+const TAG_BAND = 3;
+
 const styles = StyleSheet.create({
   image: { width: CARD_WIDTH, height: IMAGE_HEIGHT },
-  body: { flex: 1, padding: 15, gap: 6 },
+  body: { flex: 1, padding: spacing.s, gap: spacing.snug },
   chipRow: { flexGrow: 0 },
-  chips: { gap: 6, alignItems: 'flex-start' },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  chips: { gap: spacing.snug, alignItems: 'flex-start' },
+  chip: { borderRadius: 12, paddingHorizontal: spacing.xs, paddingVertical: TAG_BAND },
   spacer: { flex: 1 },
-  more: { flex: 1, justifyContent: 'center', padding: 25 },
+  more: { flex: 1, justifyContent: 'center', padding: spacing.l },
   centred: { textAlign: 'center' },
 });

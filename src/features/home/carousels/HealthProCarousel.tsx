@@ -7,6 +7,7 @@ import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { Carousel } from './Carousel';
 import { CardAction, HomeCard } from './HomeCard';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 const HEIGHT = 100;
 const CARD_WIDTH = 300;
@@ -66,6 +67,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   portraitBox: { width: PORTRAIT_BOX_WIDTH, height: HEIGHT, alignItems: 'center', justifyContent: 'center' },
   portrait: { width: PORTRAIT_RADIUS * 2, height: PORTRAIT_RADIUS * 2, borderRadius: PORTRAIT_RADIUS },
-  body: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, gap: 2 },
+  body: { flex: 1, paddingHorizontal: spacing.compact, paddingVertical: spacing.xs, gap: spacing.hair },
   spacer: { flex: 1 },
 });

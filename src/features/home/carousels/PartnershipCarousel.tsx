@@ -8,6 +8,7 @@ import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { Carousel } from './Carousel';
 import { CardAction, HomeCard } from './HomeCard';
 import { textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 const HEIGHT = 150;
 const QUOTE_WIDTH = 330;
@@ -128,7 +129,7 @@ const PartnershipCard = memo(function PartnershipCard({ partnership }: { partner
 });
 
 const styles = StyleSheet.create({
-  quote: { justifyContent: 'center', padding: 15 },
+  quote: { justifyContent: 'center', padding: spacing.s },
   row: { flexDirection: 'row' },
   logo: { width: LOGO_WIDTH, height: HEIGHT },
   body: { flex: 1, padding: BLURB_PADDING },

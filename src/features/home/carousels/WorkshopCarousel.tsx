@@ -8,6 +8,7 @@ import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { Carousel } from './Carousel';
 import { CardAction, HomeCard } from './HomeCard';
 import { Text } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 const HEIGHT = 190;
 const CARD_WIDTH = 360;
@@ -76,8 +77,8 @@ export function RegisteredBadge() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   image: { width: IMAGE_WIDTH, height: HEIGHT },
-  body: { flex: 1, padding: 12, gap: 4 },
+  body: { flex: 1, padding: spacing.compact, gap: spacing.tiny },
   spacer: { flex: 1 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  badge: { height: 32, borderRadius: 8, paddingHorizontal: 10, justifyContent: 'center' },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  badge: { height: 32, borderRadius: 8, paddingHorizontal: spacing.xs, justifyContent: 'center' },
 });

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   ImageBackground,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -40,7 +39,9 @@ import {
   WorkshopSubmitError,
   WorkshopSuccess,
 } from './WorkshopCubit';
+import { Dialog } from '@/ui/Dialog';
 import { Text, textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 // The teal picture lies at full strength under the workshop scrim, which keeps the texts over it readable: they
 // use WORKSHOP_TEXT_COLOURS only (pictureContrast.test.ts measures them against the picture's pixels).
@@ -240,71 +241,65 @@ function CancellationDialog({
 }) {
   const { colors } = useNidoraTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <View style={styles.backdrop}>
-        <Pressable testID="cancellation-backdrop" style={StyleSheet.absoluteFill} onPress={onDismiss} />
-        <View
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          aria-label="Annuler ma participation"
-          style={[styles.dialog, { backgroundColor: colors.turtleColor2 }]}
-        >
-          <Text variant="bodyMedium" weight={500} style={styles.centredText}>
-            {cancellationQuestion(session)}
-          </Text>
-          <Pressable
-            role="button"
-            onPress={onConfirm}
-            style={({ pressed }) => [
-              styles.dialogButton,
-              { backgroundColor: colors.white },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text variant="labelMedium" tone="accent">
-              Annuler ma participation
-            </Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            onPress={onDismiss}
-            style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
-          >
-            <Text variant="labelMedium">Garder ma participation</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <Dialog
+      visible={visible}
+      name="Annuler ma participation"
+      onDismiss={onDismiss}
+      backdrop={{ testID: 'cancellation-backdrop' }}
+      style={[styles.dialog, { backgroundColor: colors.turtleColor2 }]}
+    >
+      <Text variant="bodyMedium" weight={500} style={styles.centredText}>
+        {cancellationQuestion(session)}
+      </Text>
+      <Pressable
+        role="button"
+        onPress={onConfirm}
+        style={({ pressed }) => [
+          styles.dialogButton,
+          { backgroundColor: colors.white },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text variant="labelMedium" tone="accent">
+          Annuler ma participation
+        </Text>
+      </Pressable>
+      <Pressable
+        role="button"
+        onPress={onDismiss}
+        style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
+      >
+        <Text variant="labelMedium">Garder ma participation</Text>
+      </Pressable>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  loader: { marginTop: 10 },
-  content: { padding: 25, gap: 20 },
+  loader: { marginTop: spacing.xs },
+  content: { padding: spacing.l, gap: spacing.m },
   centred: { alignItems: 'center' },
   centredText: { textAlign: 'center' },
   // At least 140 wide, and as wide as its date: the longest dates ("Mercredi 24 septembre à 20:30") stay on one line.
-  datePill: { minWidth: 140, height: 40, borderRadius: 20, justifyContent: 'center', paddingHorizontal: 16 },
-  registeredRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  datePill: {
+    minWidth: 140,
+    height: 40,
+    borderRadius: 20,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.roomy,
+  },
+  registeredRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.tight },
   registeredIcon: { width: 24, height: 24 },
   // A 44 px target around the words, in the place of their old 30 px one.
   cancelLink: {
     minHeight: TOUCH_TARGET,
     justifyContent: 'center',
-    marginTop: 10 - (TOUCH_TARGET - 30) / 2,
+    marginTop: spacing.xs - (TOUCH_TARGET - 30) / 2,
     marginBottom: -(TOUCH_TARGET - 30) / 2,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.compact,
   },
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-    backgroundColor: NidoraThemeColors.scrim,
-  },
-  dialog: { borderRadius: 15, padding: 20, alignItems: 'center', maxWidth: 560, gap: 10 },
-  dialogButton: { borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
+  dialog: { padding: spacing.m, alignItems: 'center', gap: spacing.xs },
+  dialogButton: { borderRadius: 20, paddingHorizontal: spacing.m, paddingVertical: spacing.xs },
   pressed: { opacity: 0.85 },
 });

@@ -198,7 +198,7 @@ export function BirthdateErrorWidget({ error }: { error?: string }) {
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
-  gap30: { marginTop: 30, marginBottom: 8 },
-  gap50: { marginTop: 50 },
-  errorBox: { height: 40, marginTop: 10, alignItems: 'center', justifyContent: 'center' },
+  gap30: { marginTop: spacing.xl, marginBottom: spacing.tight },
+  gap50: { marginTop: spacing.vast },
+  errorBox: { height: 40, marginTop: spacing.xs, alignItems: 'center', justifyContent: 'center' },
 });

@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   separator: { height: 50 },
   entry: { flexDirection: 'row', alignItems: 'center' },
-  entryTexts: { flex: 1, marginLeft: 20, alignItems: 'flex-start' },
+  entryTexts: { flex: 1, marginLeft: spacing.m, alignItems: 'flex-start' },
   gap5: { height: 5 },
-  addButton: { alignItems: 'center', marginTop: 20 },
+  addButton: { alignItems: 'center', marginTop: spacing.m },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { ChoiceChips } from '@/components/form/ChoiceChips';
 import { FormTextField, formTextFieldStyles } from '@/components/form/FormTextField';
@@ -27,7 +27,7 @@ import { TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
 import { showSuccessSnackbar } from '@/utils/SnackBarUtils';
 import { MemberCubit } from './MemberCubit';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
-import { modalName } from '@/utils/modalName';
+import { Dialog } from '@/ui/Dialog';
 import { Text, textStyle } from '@/ui/Text';
 
 const WHITE = NidoraThemeColors.white;
@@ -226,90 +226,75 @@ function DeletionDialog({
 }) {
   const { colors } = useNidoraTheme();
   return (
-    <Modal
+    <Dialog
       visible={visible}
-      transparent
-      animationType="fade"
-      {...modalName('Supprimer le profil')}
-      onRequestClose={onDismiss}
+      name="Supprimer le profil"
+      onDismiss={onDismiss}
+      backdrop={{ testID: 'deletion-backdrop' }}
+      style={[styles.dialog, { backgroundColor: colors.turtleColor2 }]}
     >
-      <View style={styles.backdrop}>
-        <Pressable testID="deletion-backdrop" style={StyleSheet.absoluteFill} onPress={onDismiss} />
-        <View
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          aria-label="Supprimer le profil"
-          style={[styles.dialog, { backgroundColor: colors.turtleColor2 }]}
-        >
-          <Text variant="titleXSmall" weight={500} size={14} style={styles.warning}>
-            {DELETION_WARNING}
+      <Text variant="titleXSmall" weight={500} size={14} style={styles.warning}>
+        {DELETION_WARNING}
+      </Text>
+      <Pressable
+        role="button"
+        aria-busy={busy}
+        accessibilityState={{ busy }}
+        onPress={onConfirm}
+        disabled={busy}
+        style={({ pressed }) => [styles.deleteTarget, pressed && filledButton.pressed]}
+      >
+        <View style={styles.deleteButton}>
+          <Text variant="labelMedium" tone="accent">
+            Confirmer la suppression
           </Text>
-          <Pressable
-            role="button"
-            aria-busy={busy}
-            accessibilityState={{ busy }}
-            onPress={onConfirm}
-            disabled={busy}
-            style={({ pressed }) => [styles.deleteTarget, pressed && filledButton.pressed]}
-          >
-            <View style={styles.deleteButton}>
-              <Text variant="labelMedium" tone="accent">
-                Confirmer la suppression
-              </Text>
-              {busy && (
-                <ActivityIndicator color={colors.apricotColor6} size="small" style={styles.progress} />
-              )}
-            </View>
-          </Pressable>
-          <Pressable
-            role="button"
-            onPress={onDismiss}
-            disabled={busy}
-            aria-disabled={busy}
-            style={({ pressed }) => [styles.cancelButton, pressed && filledButton.pressed]}
-          >
-            <Text variant="bodyMedium">Annuler</Text>
-          </Pressable>
+          {busy && <ActivityIndicator color={colors.apricotColor6} size="small" style={styles.progress} />}
         </View>
-      </View>
-    </Modal>
+      </Pressable>
+      <Pressable
+        role="button"
+        onPress={onDismiss}
+        disabled={busy}
+        aria-disabled={busy}
+        style={({ pressed }) => [styles.cancelButton, pressed && filledButton.pressed]}
+      >
+        <Text variant="bodyMedium">Annuler</Text>
+      </Pressable>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
-  gap30: { marginTop: 30, marginBottom: 8 },
+  gap30: { marginTop: spacing.xl, marginBottom: spacing.tight },
   // The line of the e-mail label is a 44 px target centred on its words, in the place of the words alone.
   emailLink: {
     alignSelf: 'flex-start',
     minHeight: TOUCH_TARGET,
     justifyContent: 'center',
-    marginTop: 30 - (TOUCH_TARGET - LABEL_LINE) / 2,
-    marginBottom: 8 - (TOUCH_TARGET - LABEL_LINE) / 2,
+    marginTop: spacing.xl - (TOUCH_TARGET - LABEL_LINE) / 2,
+    marginBottom: spacing.tight - (TOUCH_TARGET - LABEL_LINE) / 2,
   },
-  gap50: { marginTop: 50 },
-  fieldGap: { marginTop: 8 },
-  errorText: { marginTop: 6, marginLeft: 12 },
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-    backgroundColor: NidoraThemeColors.scrim,
-  },
-  dialog: { borderRadius: 15, padding: 20, alignItems: 'center', maxWidth: 560 },
+  gap50: { marginTop: spacing.vast },
+  fieldGap: { marginTop: spacing.tight },
+  errorText: { marginTop: spacing.snug, marginLeft: spacing.compact },
+  dialog: { padding: spacing.m, alignItems: 'center' },
   warning: { textAlign: 'center' },
-  progress: { marginLeft: 8 },
-  cancelButton: { marginTop: 6, minHeight: 44, paddingHorizontal: 15, justifyContent: 'center' },
-  deleteTarget: { ...touchTarget(TOUCH_TARGET, DELETE_BUTTON_HEIGHT, 20), marginTop: 10 - 3 },
+  progress: { marginLeft: spacing.tight },
+  cancelButton: {
+    marginTop: spacing.snug,
+    minHeight: 44,
+    paddingHorizontal: spacing.s,
+    justifyContent: 'center',
+  },
+  deleteTarget: { ...touchTarget(TOUCH_TARGET, DELETE_BUTTON_HEIGHT, 20), marginTop: spacing.xs - 3 },
   deleteButton: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: DELETE_BUTTON_HEIGHT,
     backgroundColor: WHITE,
     borderRadius: 20,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.s,
+    paddingVertical: spacing.xs,
   },
 });

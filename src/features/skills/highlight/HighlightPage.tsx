@@ -15,6 +15,7 @@ import { launch } from '@/utils/LauncherUtils';
 import { HighlightCubit } from './HighlightCubit';
 import { HighlightError, HighlightInitial, HighlightLoading, HighlightSuccess } from './HighlightState';
 import { Text, textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 /** What a parent reads when the milestone is not (or no longer) offered. */
 const HIGHLIGHT_GONE = "Cette étape phare n'existe plus.";
@@ -86,6 +87,6 @@ function HighlightView() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   picture: { opacity: 0.5 },
-  content: { padding: 20, gap: 16 },
+  content: { padding: spacing.m, gap: spacing.roomy },
   description: {},
 });

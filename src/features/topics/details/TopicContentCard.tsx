@@ -9,6 +9,7 @@ import type { Content } from '@/logic/content/Content';
 import { ContentFormat } from '@/logic/content/ContentFormat';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { Text, textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 const TOPIC_AUDIO_ICON = require('../../../../assets/icon_topic_audio.png');
 
@@ -81,6 +82,11 @@ const styles = StyleSheet.create({
   picture: { width: 110, height: 125, alignItems: 'center', justifyContent: 'center' },
   mark: { opacity: 0.8 },
   audioIcon: { width: 50, height: 50 },
-  texts: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, justifyContent: 'space-between' },
+  texts: {
+    flex: 1,
+    paddingHorizontal: spacing.compact,
+    paddingVertical: spacing.xs,
+    justifyContent: 'space-between',
+  },
   pressed: { opacity: 0.85 },
 });

@@ -21,6 +21,7 @@ import { TopicContentCard } from './TopicContentCard';
 import { TopicDetailsCubit } from './TopicDetailsCubit';
 import type { ExtraTopicDetailsPage } from './topicDetailsExtra';
 import { Text, textStyle } from '@/ui/Text';
+import { spacing } from '@/theme/spacing';
 
 /** Height of the header picture when the screen is scrolled to the top, and once it has collapsed. */
 export const HEADER_EXPANDED = 150;
@@ -169,11 +170,11 @@ function TopicDetailsView() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
-  body: { padding: MARGIN, gap: 20 },
-  row: { height: 145, paddingBottom: 20 },
+  body: { padding: MARGIN, gap: spacing.m },
+  row: { height: 145, paddingBottom: spacing.m },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   picture: { flex: 1, borderBottomRightRadius: 100, overflow: 'hidden' },
   progress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   back: { position: 'absolute', left: 8 },
-  backAlone: { padding: 8 },
+  backAlone: { padding: spacing.tight },
 });
