@@ -6,6 +6,7 @@ import { bodies } from './plugins/bodies.js';
 import { compression } from './plugins/compression.js';
 import { cors } from './plugins/cors.js';
 import { errors, frameworkErrors } from './plugins/errors.js';
+import { health } from './plugins/health.js';
 import { limits } from './plugins/limits.js';
 import { securityHeaders } from './plugins/securityHeaders.js';
 import { services } from './plugins/services.js';
@@ -82,6 +83,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   await app.register(cors);
   await app.register(compression);
   await app.register(errors);
+  await app.register(health);
   await app.register(staticFiles);
 
   await app.register(publicAuthRoutes);

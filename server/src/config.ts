@@ -110,6 +110,8 @@ export interface ServerConfig {
    * (addresses or CIDR ranges). Entries a client wrote before the trusted hops are never taken.
    */
   trustProxy: false | number | string[];
+  /** Longest a shutdown waits for the requests under way before it cuts their connections, in milliseconds. */
+  shutdownMs: number;
   /** Open connections: in all, and from one client address. */
   connections: { max: number; perClient: number };
 }
@@ -269,6 +271,7 @@ export function configFromEnv(
     maintenanceIntervalMs: 5 * 60_000,
     workshopLinksIntervalMs: 60_000,
     retentionPurgeIntervalMs: 3_600_000,
+    shutdownMs: integer('KINLO_SHUTDOWN_SECONDS', env.KINLO_SHUTDOWN_SECONDS, 30) * 1000,
     connections: {
       max: integer('KINLO_MAX_CONNECTIONS', env.KINLO_MAX_CONNECTIONS, 1_024),
       perClient: integer('KINLO_MAX_CONNECTIONS_PER_CLIENT', env.KINLO_MAX_CONNECTIONS_PER_CLIENT, 128),

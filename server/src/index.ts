@@ -23,9 +23,28 @@ try {
   throw error;
 }
 
+// Stopped by the service manager or a load balancer's orchestrator: no new connection is taken, the requests
+// under way are answered (for `KINLO_SHUTDOWN_SECONDS` at most, then their connections are cut), then the
+// database is closed and the process ends with 0. A second signal ends it at once.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    console.log(`Kinlo server stopping (${signal}): finishing the requests under way`);
+    for (const again of ['SIGINT', 'SIGTERM'] as const) process.once(again, () => process.exit(1));
+    const cut = setTimeout(() => {
+      console.warn('Kinlo server: requests still under way at the shutdown deadline are cut off');
+      app.server.closeAllConnections();
+    }, config.shutdownMs);
+    cut.unref();
+    // A kept-alive connection whose request is answered is closed then, rather than when its client lets go.
+    const idle = setInterval(() => app.server.closeIdleConnections(), 50);
+    idle.unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Kinlo server: the shutdown failed: ${(error as Error).message}`);
+        process.exit(1);
+      },
+    );
   });
 }
 

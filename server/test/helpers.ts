@@ -33,7 +33,7 @@ export const SQLITE_ONLY = onPostgres && 'about the SQLite file of the data fold
 let databases = 0;
 
 /** A new empty database of the test cluster; `drop` removes it (closing what still uses it). */
-async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `kinlo_test_${process.pid}_${(databases += 1)}`;
   const admin = async (sql: string) => {
     const client = new pg.Client({ connectionString: TEST_DATABASE_URL });

@@ -11,7 +11,7 @@ import { sendWebAppFallback, serveWebApp } from '../webApp.js';
 import { sendEnvelope } from './errors.js';
 
 /** Paths that belong to the API: they never fall back to the web app. */
-const API_PATHS = /^\/(v1|auth|dev|uploads|seed-assets)(\/|$)/;
+const API_PATHS = /^\/(v1|auth|dev|uploads|seed-assets|health|ready)(\/|$)/;
 
 /**
  * Files: the seeded pictures and audio, the uploaded pictures at their signed addresses, the built web app
