@@ -14,6 +14,7 @@ import { staticFiles } from './plugins/static.js';
 import { accountRoutes } from './routes/account.js';
 import { publicAuthRoutes, tokenRoutes } from './routes/auth.js';
 import { childrenRoutes } from './routes/children.js';
+import { dataExportRoutes } from './routes/dataExport.js';
 import { editorialRoutes } from './routes/editorial.js';
 import { skillRoutes } from './routes/skills.js';
 import { messageKeywords } from './schemas.js';
@@ -95,6 +96,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
       await v1.register(childrenRoutes);
       await v1.register(skillRoutes);
       await v1.register(editorialRoutes);
+      await v1.register(dataExportRoutes);
     },
     { prefix: '/v1' },
   );

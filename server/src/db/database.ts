@@ -179,6 +179,16 @@ export function migrationsFor(seedDir: string, log: (line: string) => void, data
         );
       },
     },
+    {
+      // The data archives each account asked for, by time (milliseconds): their rate is limited.
+      id: 11,
+      name: '011_data_exports',
+      sql: `CREATE TABLE data_exports (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL
+);
+CREATE INDEX data_exports_user ON data_exports(user_id, at);`,
+    },
   ];
 }
 

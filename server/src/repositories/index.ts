@@ -2,6 +2,7 @@ import type { Store } from '../db/sql.js';
 import { AccountsRepository } from './accounts.js';
 import { ChildrenRepository } from './children.js';
 import { EditorialRepository } from './editorial.js';
+import { ExportsRepository } from './exports.js';
 import { RetainedAccountsRepository } from './retained.js';
 import { SkillsRepository } from './skills.js';
 import { WorkshopsRepository } from './workshops.js';
@@ -19,6 +20,7 @@ export interface Repositories {
   editorial: EditorialRepository;
   workshops: WorkshopsRepository;
   retained: RetainedAccountsRepository;
+  exports: ExportsRepository;
 }
 
 export function openRepositories(db: Store): Repositories {
@@ -29,5 +31,6 @@ export function openRepositories(db: Store): Repositories {
     editorial: new EditorialRepository(db),
     workshops: new WorkshopsRepository(db),
     retained: new RetainedAccountsRepository(db),
+    exports: new ExportsRepository(db),
   };
 }
