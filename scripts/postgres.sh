@@ -5,6 +5,8 @@
 # KINLO_TEST_DATABASE_URL set to the cluster's maintenance database, then stops the cluster and removes the
 # folder, whatever the command's outcome. Exits with the command's status.
 set -uo pipefail
+# runuser lives in /usr/sbin, which a minimal PATH (cron, env -i, some CI runners) leaves out.
+export PATH="$PATH:/usr/sbin:/sbin"
 
 # `scripts/postgres.sh --install` only installs PostgreSQL when it is missing (.ci/run's first steps).
 if [ "$#" -eq 0 ]; then
