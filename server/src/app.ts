@@ -16,6 +16,7 @@ import { publicAuthRoutes, tokenRoutes } from './routes/auth.js';
 import { childrenRoutes } from './routes/children.js';
 import { dataExportRoutes } from './routes/dataExport.js';
 import { editorialRoutes } from './routes/editorial.js';
+import { familyRoutes } from './routes/family.js';
 import { skillRoutes } from './routes/skills.js';
 import { messageKeywords } from './schemas.js';
 
@@ -93,6 +94,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
       await v1.register(authentication);
       await v1.register(tokenRoutes);
       await v1.register(accountRoutes);
+      await v1.register(familyRoutes);
       await v1.register(childrenRoutes);
       await v1.register(skillRoutes);
       await v1.register(editorialRoutes);

@@ -60,6 +60,8 @@ export interface ServerConfig {
   maxUploadBytes: number;
   /** Children a family may register (born and expected). */
   maxChildrenPerFamily: number;
+  /** Invitations one family may send within 24 hours (withdrawn ones included). */
+  maxInvitationsPerDay: number;
   /** Memory pictures one child may have (one per skill at most). */
   maxPicturesPerChild: number;
   /** Bytes that the memory pictures of one family may take on disk, all its children together. */
@@ -244,6 +246,7 @@ export function configFromEnv(
     maxTokensPerUser: 10,
     maxUploadBytes: 10 * 1024 * 1024,
     maxChildrenPerFamily: integer('KINLO_MAX_CHILDREN', env.KINLO_MAX_CHILDREN, 20),
+    maxInvitationsPerDay: integer('KINLO_MAX_INVITATIONS_PER_DAY', env.KINLO_MAX_INVITATIONS_PER_DAY, 10),
     maxPicturesPerChild: integer('KINLO_MAX_PICTURES_PER_CHILD', env.KINLO_MAX_PICTURES_PER_CHILD, 100),
     maxFamilyPictureBytes:
       integer('KINLO_MAX_FAMILY_PICTURES_MB', env.KINLO_MAX_FAMILY_PICTURES_MB, 1024) * 2 ** 20,

@@ -139,6 +139,35 @@ export function buildSerializer(repos: Repositories): Serializer<RequestContext>
     },
   });
 
+  // The family's members as the "Ma famille" page lists them (no e-mail addresses), and its invitations.
+  s.define({
+    type: 'familyMembers',
+    id,
+    attributes: (row) => ({
+      ...pick(row, ['first_name', 'last_name', 'family_role']),
+      is_me: row.is_me === true,
+    }),
+  });
+  const day = (value: unknown) => new Date(Number(value)).toISOString();
+  s.define({
+    type: 'familyInvitations',
+    id,
+    attributes: (row) => ({
+      email: row.email,
+      created_at: day(row.created_at),
+      expires_at: day(row.expires_at),
+    }),
+  });
+  s.define({
+    type: 'receivedInvitations',
+    id,
+    attributes: (row) => ({
+      family_name: row.family_name,
+      inviter_name: row.inviter_name,
+      expires_at: day(row.expires_at),
+    }),
+  });
+
   s.define({
     type: 'families',
     id,

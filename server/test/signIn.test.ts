@@ -307,7 +307,7 @@ describe('mail delivery', () => {
     const { app } = server;
     const mailer = app.mailer;
     const refused = async () => Promise.reject(new Error('connection refused'));
-    app.mailer = { sendCode: refused, sendWorkshopLink: refused };
+    app.mailer = { sendCode: refused, sendWorkshopLink: refused, sendInvitation: refused };
     try {
       const reply = await call(server, 'POST', '/auth/check', {
         body: attributes({ email: 'panne@example.org' }),

@@ -6,6 +6,15 @@ export interface Mailer {
   sendCode(email: string, code: string): Promise<void>;
   /** The connection link of a workshop session, to a member registered to it. */
   sendWorkshopLink(email: string, link: WorkshopLink): Promise<void>;
+  /** An invitation to join a family, to the address a member typed. */
+  sendInvitation(email: string, invitation: InvitationMail): Promise<void>;
+}
+
+export interface InvitationMail {
+  /** First name of the member who invites. */
+  inviter: string;
+  familyName: string;
+  expiresAt: Date;
 }
 
 export interface WorkshopLink {
@@ -50,6 +59,26 @@ export function workshopLinkMessage(link: WorkshopLink): MailMessage {
       `Bonjour ${link.firstName},\n\n` +
       `Voici le lien de connexion de « ${link.title} », ${when} (heure de Paris), ` +
       `pour ${link.durationMinutes} minutes :\n\n${link.url}\n\n` +
+      `À bientôt,\nL'équipe Kinlo\n`,
+  };
+}
+
+const invitationDay = new Intl.DateTimeFormat('fr-FR', {
+  timeZone: SERVICE_TIME_ZONE,
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+
+export function invitationMessage(invitation: InvitationMail): MailMessage {
+  return {
+    subject: `${invitation.inviter} vous invite à rejoindre sa famille sur Kinlo`,
+    text:
+      `Bonjour,\n\n${invitation.inviter} vous invite à rejoindre « ${invitation.familyName} » sur Kinlo, ` +
+      `pour suivre ensemble vos enfants : leur frise, leurs étapes et leurs souvenirs.\n\n` +
+      `Pour accepter, ouvrez Kinlo et connectez-vous avec cette adresse e-mail : ` +
+      `l'invitation vous y attend. Elle est valable jusqu'au ${invitationDay.format(invitation.expiresAt)}.\n\n` +
+      `Si vous ne connaissez pas cette personne, ignorez simplement ce message.\n\n` +
       `À bientôt,\nL'équipe Kinlo\n`,
   };
 }
@@ -109,6 +138,11 @@ export class DevelopmentMailer implements Mailer {
     this.outbox.deliver(email, workshopLinkMessage(link));
     this.log(`workshop link for ${email}: ${link.title}, ${link.url}`);
   }
+
+  async sendInvitation(email: string, invitation: InvitationMail): Promise<void> {
+    this.outbox.deliver(email, invitationMessage(invitation));
+    this.log(`family invitation for ${email}: ${invitation.familyName}`);
+  }
 }
 
 /**
@@ -121,7 +155,7 @@ export class RecipientRefused extends Error {
   }
 }
 
-/** Sends the codes and the workshop links by e-mail through the configured SMTP server. */
+/** Sends the codes, the workshop links and the invitations by e-mail through the configured SMTP server. */
 export class SmtpMailer implements Mailer {
   private readonly transport;
 
@@ -157,5 +191,9 @@ export class SmtpMailer implements Mailer {
 
   async sendWorkshopLink(email: string, link: WorkshopLink): Promise<void> {
     await this.send(email, workshopLinkMessage(link));
+  }
+
+  async sendInvitation(email: string, invitation: InvitationMail): Promise<void> {
+    await this.send(email, invitationMessage(invitation));
   }
 }

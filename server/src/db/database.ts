@@ -189,6 +189,22 @@ export function migrationsFor(seedDir: string, log: (line: string) => void, data
 );
 CREATE INDEX data_exports_user ON data_exports(user_id, at);`,
     },
+    {
+      // Invitations to join a family, by e-mail: pending until accepted, withdrawn, replaced or expired.
+      id: 12,
+      name: '012_family_invitations',
+      sql: `CREATE TABLE family_invitations (
+          id INTEGER PRIMARY KEY,
+          family_id INTEGER NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          email TEXT NOT NULL,
+          inviter_name TEXT NOT NULL,
+          status TEXT NOT NULL CHECK (status IN ('pending', 'accepted', 'withdrawn', 'replaced', 'declined')),
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX family_invitations_family ON family_invitations(family_id, created_at);
+        CREATE INDEX family_invitations_email ON family_invitations(email, status);`,
+    },
   ];
 }
 

@@ -348,6 +348,37 @@ export class AccountsRepository extends Repository {
 
   memberByUser = (userId: number) => this.memberByUserQ.get(userId);
 
+  private readonly familyMembersQ = this.prepare<MemberRow>(
+    `SELECT members.*, users.email AS email FROM members JOIN users ON users.id = members.user_id
+     WHERE members.family_id = ? ORDER BY members.created_at, members.id`,
+  );
+  private readonly moveMemberQ = this.prepare('UPDATE members SET family_id = ? WHERE id = ?');
+  private readonly familyChildrenCountQ = this.prepare<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM children WHERE family_id = ?',
+  );
+
+  /** The members of a family, in the order they joined it. */
+  familyMembers = (familyId: number) => this.familyMembersQ.all(familyId);
+  membersCount = async (familyId: number) => (await this.familyMembersCountQ.get(familyId))?.n ?? 0;
+  childrenCount = async (familyId: number) => (await this.familyChildrenCountQ.get(familyId))?.n ?? 0;
+
+  /**
+   * Within a transaction, moves a member into another family; the family it leaves goes when it has no member
+   * left (the caller makes sure it has no children then).
+   */
+  async moveMember(member: MemberRow, familyId: number): Promise<void> {
+    await this.moveMemberQ.run(familyId, member.id);
+    if ((await this.membersCount(member.family_id)) === 0) await this.deleteFamilyQ.run(member.family_id);
+  }
+
+  /** Within a transaction, gives the member a family of its own, empty, named after it; returns its id. */
+  async newFamilyFor(member: MemberRow): Promise<number> {
+    const family = await this.insertFamilyQ.get(`Famille de ${member.first_name}`, new Date().toISOString());
+    const familyId = Number(family!.id);
+    await this.moveMemberQ.run(familyId, member.id);
+    return familyId;
+  }
+
   // In a transaction: SQLite's write transaction holds the whole database already; PostgreSQL locks the
   // family's row until the end of the transaction.
   private readonly lockFamilyQ = this.prepare(
@@ -360,16 +391,18 @@ export class AccountsRepository extends Repository {
   lockFamily = async (familyId: number) => void (await this.lockFamilyQ.get(familyId));
   family = (id: number) => this.familyQ.get(id);
 
+  /** Creates the member, in a family of its own, or in `familyId` when given (an invitation it accepts). */
   async createMember(
     userId: number,
     firstName: string,
     source: string | null,
     lookingFor: string | null,
+    familyId?: number,
   ): Promise<void> {
     const now = new Date().toISOString();
     await this.transaction(async () => {
-      const family = await this.insertFamilyQ.get(`Famille de ${firstName}`, now);
-      await this.insertMemberQ.run(userId, Number(family!.id), firstName, source, lookingFor, now);
+      const family = familyId ?? Number((await this.insertFamilyQ.get(`Famille de ${firstName}`, now))!.id);
+      await this.insertMemberQ.run(userId, family, firstName, source, lookingFor, now);
     });
   }
 

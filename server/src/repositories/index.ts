@@ -3,12 +3,14 @@ import { AccountsRepository } from './accounts.js';
 import { ChildrenRepository } from './children.js';
 import { EditorialRepository } from './editorial.js';
 import { ExportsRepository } from './exports.js';
+import { InvitationsRepository } from './invitations.js';
 import { RetainedAccountsRepository } from './retained.js';
 import { SkillsRepository } from './skills.js';
 import { WorkshopsRepository } from './workshops.js';
 
 export type { CodeRow, MemberRow, UserRow } from './accounts.js';
 export type { ChildRow } from './children.js';
+export type { InvitationRow, ReceivedInvitationRow } from './invitations.js';
 export type { ChildSkillRow } from './skills.js';
 export type { AgeFit } from './repository.js';
 
@@ -21,6 +23,7 @@ export interface Repositories {
   workshops: WorkshopsRepository;
   retained: RetainedAccountsRepository;
   exports: ExportsRepository;
+  invitations: InvitationsRepository;
 }
 
 export function openRepositories(db: Store): Repositories {
@@ -32,5 +35,6 @@ export function openRepositories(db: Store): Repositories {
     workshops: new WorkshopsRepository(db),
     retained: new RetainedAccountsRepository(db),
     exports: new ExportsRepository(db),
+    invitations: new InvitationsRepository(db),
   };
 }

@@ -10,6 +10,7 @@ import {
 } from '../context.js';
 import { validationError } from '../errors.js';
 import type { MemberRow } from '../repositories/index.js';
+import { invitationOnOnboarding } from './family.js';
 import { INCLUDE_QUERY, bodyOf, jsonApiBody, text, textChoice } from '../schemas.js';
 
 export const NAME_MAX = 100;
@@ -74,7 +75,19 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const name = firstName(attributes.first_name);
     const source = relationships.mktg_source ?? null;
     const lookingFor = relationships.mktg_looking_for ?? null;
-    await store.createMember(auth.user.id, name, source, lookingFor);
+    // An address invited to a family joins it at its onboarding (the latest invitation, if several).
+    await app.store.transaction(async () => {
+      const invitation = await invitationOnOnboarding(request, auth.user.email);
+      if (invitation) await store.lockFamily(Number(invitation.family_id));
+      await store.createMember(
+        auth.user.id,
+        name,
+        source,
+        lookingFor,
+        invitation && Number(invitation.family_id),
+      );
+      if (invitation) await app.repos.invitations.close(invitation.id, 'accepted');
+    });
     return sendMember(request, reply, (await store.memberByUser(auth.user.id))!, 201);
   });
 
