@@ -6,10 +6,11 @@
  * hello-world's for the member and the home feed's requests (a tenth for a child's skills), 99th-percentile latency at most `P99_RATIO` times hello-world's, no errors. Then a cached read
  * is measured alone and while four hostile clients send deep or slow bodies, and while nine other addresses try
  * to hold 128 connections each with trickling bodies: it keeps at least 0.8 of its rate. Last, sign-in against
- * a million limit rows costs at most 1.5 times what it costs against none.
+ * a million limit rows costs at most 1.5 times what it costs against none. Then the same requests on PostgreSQL
+ * against SQLite, and on two processes against one (bench/postgres.ts; BENCH_PART=postgres runs it alone).
  * Exits with 1 when the budget is missed.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -95,6 +96,21 @@ async function measure(name: string, url: string, extra: Record<string, string> 
     errors: result.errors + result.timeouts + result.non2xx,
   };
 }
+
+/**
+ * PostgreSQL against SQLite, and two processes against one (bench/postgres.ts), beside a throw-away cluster that
+ * scripts/postgres.sh starts and stops (or on the one that KINLO_TEST_DATABASE_URL names). Tells whether it ran
+ * without errors.
+ */
+function postgresPart(): boolean {
+  const command = process.env.KINLO_TEST_DATABASE_URL
+    ? [tsx, ['bench/postgres.ts']]
+    : ['bash', [path.join(root, '..', 'scripts', 'postgres.sh'), tsx, 'bench/postgres.ts']];
+  const result = spawnSync(command[0] as string, command[1] as string[], { cwd: root, stdio: 'inherit' });
+  return result.status === 0;
+}
+
+if (process.env.BENCH_PART === 'postgres') process.exit(postgresPart() ? 0 : 1);
 
 let failed = false;
 function stopAll(): void {
@@ -349,6 +365,8 @@ try {
     `first-wave ratio (first to again) ${waveRatio.toFixed(2)} (budget at most ${WAVE_RATIO}): ` +
       `${waveOk ? 'ok' : 'MISSED'}`,
   );
+  stopAll();
+  if (!postgresPart()) failed = true;
 } finally {
   stopAll();
 }
