@@ -58,7 +58,10 @@ test.describe('children', () => {
     await expectAccessible(page, 'child-form, a date that does not exist');
 
     // The sex is a radio group for the keyboard: one Tab stop, Space chooses, the arrows move and choose.
+    // Before it, the switch of a child born before term.
     await date.focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('switch', { name: 'Né(e) avant terme', exact: true })).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(page.getByRole('radio', { name: 'Garçon', exact: true })).toBeFocused();
     await page.keyboard.press('Space');

@@ -1,15 +1,8 @@
 import { Serializer, type Row } from './jsonapi/serializer.js';
 import { ASSET_PREFIX } from './seeding/loader.js';
 import type { AgeFit, ChildRow, ChildSkillRow, MemberRow, Repositories } from './repositories/index.js';
-import {
-  addDays,
-  ageInMonths,
-  isBeforeDay,
-  parisInstant,
-  parseDay,
-  serviceDay,
-  type CalendarDay,
-} from './time.js';
+import { childAge } from '../../src/logic/child/correctedAge.js';
+import { addDays, isBeforeDay, parisInstant, parseDay, serviceDay, type CalendarDay } from './time.js';
 
 export const UPLOAD_PREFIX = 'upload:';
 export const SEED_ASSETS_PATH = '/seed-assets/';
@@ -59,14 +52,22 @@ function pick(row: Row, keys: readonly string[]): Record<string, unknown> {
   return out;
 }
 
+/**
+ * The age in completed months by which contents, milestones and skills are chosen for a born child: the
+ * corrected age of a child born before term while it applies, the real age otherwise (the app's rule).
+ */
+function monthsFor(child: ChildRow, birth: CalendarDay, today: CalendarDay): number {
+  return childAge(birth, child.preterm_weeks, today).months;
+}
+
 /** Age filter for a child: a pregnancy, an age in completed months, or everything without a birth date. */
 export function fitFor(child: ChildRow | undefined, now: Date): AgeFit {
   const birth = child?.date_of_birth ? parseDay(child.date_of_birth) : undefined;
-  if (!birth) return { kind: 'all' };
+  if (!child || !birth) return { kind: 'all' };
   const today = serviceDay(now);
   return isBeforeDay(today, birth)
     ? { kind: 'pregnancy' }
-    : { kind: 'age', months: ageInMonths(birth, today) };
+    : { kind: 'age', months: monthsFor(child, birth, today) };
 }
 
 export function sessionDate(row: Row, startDay: CalendarDay): Date {
@@ -84,7 +85,7 @@ function sponsorshipDates(row: Row, startDay: CalendarDay): { start: Date; end: 
 /**
  * The acquisition status of a skill for a child: "acquired" once the parent gave a date or an estimated age;
  * "supposed" for a skill the parent has not validated when the child, born, is already past the skill's whole
- * age range; none otherwise.
+ * age range (by the age the timeline is chosen by: the corrected one of a child born early); none otherwise.
  */
 export function acquisitionStatus(
   skill: Row,
@@ -95,8 +96,8 @@ export function acquisitionStatus(
   if (record && (record.acquisition_date !== null || record.acquisition_age_duration !== null))
     return 'acquired';
   const birth = child?.date_of_birth ? parseDay(child.date_of_birth) : undefined;
-  if (!birth) return null;
-  const months = ageInMonths(birth, serviceDay(now));
+  if (!child || !birth) return null;
+  const months = monthsFor(child, birth, serviceDay(now));
   return months >= Number(skill.age_range_max) ? 'supposed' : null;
 }
 
@@ -184,6 +185,7 @@ export function buildSerializer(repos: Repositories): Serializer<RequestContext>
       name: row.name ?? '',
       date_of_birth: row.date_of_birth ?? null,
       gender: row.gender ?? null,
+      preterm_weeks: row.preterm_weeks ?? null,
       picture_path: publicUrl(row.picture_path, ctx.origin, ctx.signUpload),
     }),
     relationships: {

@@ -96,7 +96,7 @@ export function ChildInfoItem({ child, isCurrent, onPress }: ChildInfoItemProps)
         <Text numberOfLines={1} variant="titleXSmall">
           {child.name}
         </Text>
-        <Text numberOfLines={1} variant="bodySmall">
+        <Text numberOfLines={2} variant="bodySmall">
           {age}
         </Text>
       </View>

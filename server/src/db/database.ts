@@ -16,6 +16,7 @@ import {
   type Migration,
   type PostgresQuery,
 } from './migrations.js';
+import { PRETERM_WEEKS_MAX, PRETERM_WEEKS_MIN } from '../../../src/logic/child/correctedAge.js';
 import { PostgresStore, SqliteStore, toPostgres, type Store } from './sql.js';
 
 /** Runs seed statements (written with `?`) on PostgreSQL. */
@@ -204,6 +205,13 @@ CREATE INDEX data_exports_user ON data_exports(user_id, at);`,
         );
         CREATE INDEX family_invitations_family ON family_invitations(family_id, created_at);
         CREATE INDEX family_invitations_email ON family_invitations(email, status);`,
+    },
+    {
+      // The term at birth of a child born early, in weeks of amenorrhoea: its corrected age counts from it.
+      id: 13,
+      name: '013_child_preterm_weeks',
+      sql: `ALTER TABLE children ADD COLUMN preterm_weeks INTEGER
+        CHECK (preterm_weeks IS NULL OR preterm_weeks BETWEEN ${PRETERM_WEEKS_MIN} AND ${PRETERM_WEEKS_MAX})`,
     },
   ];
 }

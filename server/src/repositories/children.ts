@@ -8,6 +8,8 @@ export interface ChildRow extends Row {
   date_of_birth: string | null;
   gender: string | null;
   picture_path: string | null;
+  /** Weeks of amenorrhoea at birth of a child born before term (22 to 36), or null. */
+  preterm_weeks: number | null;
 }
 
 /** Children of a family, and the stored pictures that belong to them. */
@@ -17,11 +19,12 @@ export class ChildrenRepository extends Repository {
   );
   private readonly childQ = this.prepare<ChildRow>('SELECT * FROM children WHERE id = ? AND family_id = ?');
   private readonly insertChildQ = this.prepare(
-    `INSERT INTO children (family_id, name, date_of_birth, gender, created_at)
-     VALUES (@family_id, @name, @date_of_birth, @gender, @created_at)`,
+    `INSERT INTO children (family_id, name, date_of_birth, gender, preterm_weeks, created_at)
+     VALUES (@family_id, @name, @date_of_birth, @gender, @preterm_weeks, @created_at)`,
   );
   private readonly updateChildQ = this.prepare(
-    'UPDATE children SET name = @name, date_of_birth = @date_of_birth, gender = @gender WHERE id = @id',
+    `UPDATE children SET name = @name, date_of_birth = @date_of_birth, gender = @gender,
+       preterm_weeks = @preterm_weeks WHERE id = @id`,
   );
   private readonly deleteChildQ = this.prepare('DELETE FROM children WHERE id = ?');
   private readonly childPicturesQ = this.prepare<{ picture: string }>(
@@ -48,6 +51,7 @@ export class ChildrenRepository extends Repository {
       name: child.name,
       date_of_birth: child.date_of_birth,
       gender: child.gender,
+      preterm_weeks: child.preterm_weeks,
     });
 
   /** Stored pictures of a child: its memories' and its own. */

@@ -2,7 +2,22 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { contextFor, requireChild, requireMember, sendDocument } from '../context.js';
 import { validationError } from '../errors.js';
 import type { ChildRow, Repositories } from '../repositories/index.js';
-import { INCLUDE_QUERY, bodyOf, jsonApiBody, params, text, textChoice, type Members } from '../schemas.js';
+import { Type } from 'typebox';
+import {
+  PRETERM_WEEKS_MAX,
+  PRETERM_WEEKS_MESSAGE,
+  PRETERM_WEEKS_MIN,
+} from '../../../src/logic/child/correctedAge.js';
+import {
+  INCLUDE_QUERY,
+  bodyOf,
+  jsonApiBody,
+  nullable,
+  params,
+  text,
+  textChoice,
+  type Members,
+} from '../schemas.js';
 import {
   addDays,
   dayAtAge,
@@ -26,6 +41,14 @@ const childAttributes = {
   name: text("Le prénom n'est pas valide."),
   date_of_birth: text("La date de naissance n'est pas valide."),
   gender: textChoice(['M', 'F'], "Le sexe de l'enfant n'est pas valide."),
+  // Absent: unchanged; null: born at term.
+  preterm_weeks: nullable(
+    Type.Integer({
+      minimum: PRETERM_WEEKS_MIN,
+      maximum: PRETERM_WEEKS_MAX,
+      'x-message': PRETERM_WEEKS_MESSAGE,
+    }),
+  ),
 };
 const childBody = jsonApiBody(childAttributes);
 
@@ -33,6 +56,7 @@ interface ChildInput {
   name?: string;
   date_of_birth?: string;
   gender?: string | null;
+  preterm_weeks?: number | null;
 }
 
 function childInput(attributes: Members<typeof childAttributes>, today: CalendarDay): ChildInput {
@@ -51,6 +75,7 @@ function childInput(attributes: Members<typeof childAttributes>, today: Calendar
     else input.date_of_birth = formatDay(day);
   }
   if (attributes.gender !== undefined) input.gender = attributes.gender;
+  if (attributes.preterm_weeks !== undefined) input.preterm_weeks = attributes.preterm_weeks;
   if (errors.length > 0) throw validationError(...errors);
   return input;
 }
@@ -130,6 +155,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
         name: input.name ?? '',
         date_of_birth: input.date_of_birth,
         gender: input.gender ?? null,
+        preterm_weeks: input.preterm_weeks ?? null,
       });
       await app.cache.drop(`family:${member.family_id}`);
       return sendMember(request, reply, member, 201);
@@ -147,6 +173,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       name: input.name ? input.name : child.name,
       date_of_birth: input.date_of_birth ?? child.date_of_birth,
       gender: input.gender !== undefined ? input.gender : child.gender,
+      preterm_weeks: input.preterm_weeks !== undefined ? input.preterm_weeks : child.preterm_weeks,
     };
     if (updated.date_of_birth !== child.date_of_birth) {
       const conflicts = await acquiredBefore(

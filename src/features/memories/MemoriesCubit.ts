@@ -2,7 +2,6 @@ import { Cubit } from '@/lib/bloc/Cubit';
 import type { UploadFile } from '@/lib/rest/RestManager';
 import { RestException } from '@/lib/rest/RestException';
 import type { SessionManager } from '@/logic/session/SessionManager';
-import { calendarAge } from '@/extensions/dateExtension';
 import type { Child } from '@/logic/child/Child';
 import type { Skill } from '@/logic/skill/Skill';
 import type { SkillManager } from '@/logic/skill/SkillManager';
@@ -95,9 +94,8 @@ export class MemoriesCubit extends Cubit<MemoriesState> {
     if (this.skillId !== undefined) {
       return skills.find((skill) => skill.id === this.skillId) ?? last;
     }
-    if (child.dateOfBirth === undefined) return last;
-    const age = calendarAge(child.dateOfBirth, this.now());
-    const months = 12 * age.years + age.months;
+    const months = child.monthsForTimeline(this.now());
+    if (months === undefined) return last;
     return skills.find((skill) => skill.meanAge >= months) ?? last;
   }
 }

@@ -76,6 +76,19 @@ describe('skillOfAge', () => {
   ])('%s', (_label, dateOfBirth, skills, expected) => {
     expect(skillOfAge(skills, new Child({ id: 'c', name: '', dateOfBirth }), NOW)?.id).toBe(expected);
   });
+
+  it('focuses the corrected age of a child born early, and the real age from 24 corrected months', () => {
+    const skills = [4, 6, 8, 24, 26, 28].map((months) => skill(String(months), months));
+    const child = (dateOfBirth: Date, pretermWeeks?: number) =>
+      new Child({ id: 'c', name: '', dateOfBirth, pretermWeeks });
+    // Born on 15 October 2024 at 28 weeks (expected on 7 January 2025): 8 months old, 5 corrected.
+    expect(skillOfAge(skills, child(new Date(2024, 9, 15), 28), NOW)?.id).toBe('6');
+    expect(skillOfAge(skills, child(new Date(2024, 9, 15)), NOW)?.id).toBe('8');
+    // Born on 1 May 2023 at 30 weeks: 25 months old, 23 corrected.
+    expect(skillOfAge(skills, child(new Date(2023, 4, 1), 30), NOW)?.id).toBe('24');
+    // Born on 1 March 2023 at 30 weeks: 27 months old, 25 corrected: the real age alone.
+    expect(skillOfAge(skills, child(new Date(2023, 2, 1), 30), NOW)?.id).toBe('28');
+  });
 });
 
 describe('SkillsCubit.refresh', () => {

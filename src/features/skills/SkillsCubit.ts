@@ -2,7 +2,6 @@ import { Cubit } from '@/lib/bloc/Cubit';
 import { RestException } from '@/lib/rest/RestException';
 import { RefreshType } from '@/logic/session/RefreshType';
 import type { SessionManager } from '@/logic/session/SessionManager';
-import { calendarAge } from '@/extensions/dateExtension';
 import type { Child } from '@/logic/child/Child';
 import { AcquisitionStatus } from '@/logic/skill/AcquisitionStatus';
 import type { AgePeriod } from '@/logic/skill/AgePeriod';
@@ -12,12 +11,12 @@ import { SkillsState } from './SkillsState';
 
 /**
  * The skill matching the child's age: the first one not acquired whose mean age is at least the child's age in
- * whole months (negative before birth), else the last one; none without a birth date or without skills.
+ * whole months (negative before birth; the corrected age of a child born early while it applies), else the
+ * last one; none without a birth date or without skills.
  */
 export function skillOfAge(skills: readonly Skill[], child: Child, now: Date): Skill | undefined {
-  if (child.dateOfBirth === undefined || skills.length === 0) return undefined;
-  const age = calendarAge(child.dateOfBirth, now);
-  const months = 12 * age.years + age.months;
+  const months = child.monthsForTimeline(now);
+  if (months === undefined || skills.length === 0) return undefined;
   return (
     skills.find(
       (skill) => skill.meanAge >= months && skill.acquisitionStatus !== AcquisitionStatus.acquired,

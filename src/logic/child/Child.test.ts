@@ -65,6 +65,7 @@ describe('Child.fromJson', () => {
       date_of_birth: at(2024, 1, 31).toISOString(),
       gender: 'M',
       picture_path: null,
+      preterm_weeks: null,
     });
     expect(Child.fromJson(json)).toEqual(child);
     expect(new Child({ id: '4', name: '' }).toJson()).toMatchObject({ date_of_birth: null, gender: null });
@@ -79,6 +80,38 @@ describe('Child derived values', () => {
     expect(born(at(2024, 6, 14)).formattedAge(now)).toBe('2 jours');
     expect(born(at(2024, 9, 1)).formattedAge(now)).toBe('Terme prévu le 01/09/2024');
     expect(born().formattedAge(now)).toBeUndefined();
+  });
+
+  // Born early: the corrected age beside the real one until 24 corrected months (now: 16 June 2024).
+  it.each<[string, Date, number | undefined, Date, string]>([
+    ['born at 30 weeks, 10 weeks early', at(2023, 10, 10), 30, now, '8 mois (âge corrigé : 6 mois)'],
+    [
+      'before the day it was expected: weeks of amenorrhoea',
+      at(2024, 6, 6),
+      30,
+      now,
+      '10 jours (âge corrigé : 31 SA)',
+    ],
+    ['on the day it was expected', at(2024, 5, 19), 36, now, '28 jours (âge corrigé : 0 jour)'],
+    ['36 weeks, two days later', at(2024, 5, 17), 36, now, '30 jours (âge corrigé : 2 jours)'],
+    [
+      'the last day under 24 corrected months',
+      at(2022, 4, 8),
+      30,
+      at(2024, 6, 16, 10),
+      '2 ans (âge corrigé : 1 an)',
+    ],
+    ['24 corrected months: the real age alone', at(2022, 4, 7), 30, at(2024, 6, 16, 10), '2 ans'],
+    ['born at term', at(2023, 10, 10), undefined, now, '8 mois'],
+    ['a pregnancy keeps its term text', at(2024, 9, 1), 30, now, 'Terme prévu le 01/09/2024'],
+  ])('%s', (_label, dateOfBirth, pretermWeeks, clock, expected) => {
+    expect(new Child({ id: '1', name: 'Léa', dateOfBirth, pretermWeeks }).formattedAge(clock)).toBe(expected);
+  });
+
+  it('reads and writes the term at birth, absent for a child born at term', () => {
+    expect(Child.fromJson({ id: '1', preterm_weeks: 31 }).pretermWeeks).toBe(31);
+    expect(Child.fromJson({ id: '1' }).pretermWeeks).toBeUndefined();
+    expect(new Child({ id: '1', name: '', pretermWeeks: 31 }).toJson().preterm_weeks).toBe(31);
   });
 
   it.each([

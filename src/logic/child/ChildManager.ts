@@ -11,10 +11,17 @@ import { genderTable, type Gender } from './Gender';
 
 /**
  * The attributes of a created or updated child, each only when it is given: a non-empty name, the date as
- * "yyyy-MM-dd" in local time, the sex as "M" or "F". The server keeps what is not sent.
+ * "yyyy-MM-dd" in local time, the sex as "M" or "F", the term at birth of a child born early in weeks (null:
+ * born at term). The server keeps what is not sent.
  */
-function childAttributes(name: string, date: Date | undefined, gender: Gender | undefined): JsonObject {
+function childAttributes(
+  name: string,
+  date: Date | undefined,
+  gender: Gender | undefined,
+  pretermWeeks: number | null | undefined,
+): JsonObject {
   const attributes: JsonObject = {};
+  if (pretermWeeks !== undefined) attributes.preterm_weeks = pretermWeeks;
   if (name !== '') attributes.name = name;
   if (date !== undefined) attributes.date_of_birth = toDateIso8601String(date);
   if (gender !== undefined) attributes.gender = genderTable.write(gender);
@@ -26,24 +33,30 @@ export class ChildManager {
   constructor(private readonly restManager: RestManager) {}
 
   /** Adds a child (or a pregnancy, by its term); answers the member with the family that now holds it. */
-  createChild(name: string, date?: Date, gender?: Gender): Promise<Member> {
+  createChild(name: string, date?: Date, gender?: Gender, pretermWeeks?: number | null): Promise<Member> {
     return serviceCall(
       { call: 'Create child', failure: "Couldn't create child" },
       () =>
         this.restManager.post(`/children?include=${MEMBER_INCLUDE}`, {
-          data: { attributes: childAttributes(name, date, gender) },
+          data: { attributes: childAttributes(name, date, gender, pretermWeeks) },
         }),
       (json) => JsonApiWrapper.fromJson(json, Member).data,
     );
   }
 
   /** Changes what is given of the child `id`; answers the updated child. */
-  updateChild(id: string, name: string, date?: Date, gender?: Gender): Promise<Child> {
+  updateChild(
+    id: string,
+    name: string,
+    date?: Date,
+    gender?: Gender,
+    pretermWeeks?: number | null,
+  ): Promise<Child> {
     return serviceCall(
       { call: 'Update child with id: ' + id, failure: "Couldn't update child" },
       () =>
         this.restManager.patch(`/children/${pathSegment(id)}`, {
-          data: { attributes: childAttributes(name, date, gender) },
+          data: { attributes: childAttributes(name, date, gender, pretermWeeks) },
         }),
       (json) => JsonApiWrapper.fromJson(json, Child).data,
     );

@@ -58,8 +58,16 @@ describe('Member.fromJson', () => {
             date_of_birth: new Date(2023, 3, 5).toISOString(),
             gender: 'F',
             picture_path: null,
+            preterm_weeks: null,
           },
-          { id: '2', name: 'Tom', date_of_birth: null, gender: null, picture_path: null },
+          {
+            id: '2',
+            name: 'Tom',
+            date_of_birth: null,
+            gender: null,
+            picture_path: null,
+            preterm_weeks: null,
+          },
         ],
       },
     });

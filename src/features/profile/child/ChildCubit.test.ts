@@ -20,6 +20,7 @@ const harness = setupServiceHarness();
 
 const lea = new Child({ id: 'c7', name: 'Léa', dateOfBirth: new Date(2023, 10, 5), gender: Gender.girl });
 const tom = new Child({ id: 'c8', name: 'Tom' });
+const ines = new Child({ id: 'c9', name: 'Inès', dateOfBirth: new Date(2025, 0, 10), pretermWeeks: 30 });
 
 /** The form over the real session and children service, the session signed in with a family of two. */
 function form(childId?: string) {
@@ -33,7 +34,7 @@ function form(childId?: string) {
   session.currentMember = new Member({
     firstName: 'Claire',
     user: new User({ email: 'claire@example.fr' }),
-    family: new Family({ name: 'Martin', children: [lea, tom] }),
+    family: new Family({ name: 'Martin', children: [lea, tom, ines] }),
   });
   const cubit = new ChildCubit(childId, session, new ChildManager(harness.rest));
   const seen: ChildState[] = [];
@@ -265,5 +266,56 @@ describe('ChildCubit.delete', () => {
     const { cubit, seen, requests } = form();
     await cubit.delete();
     expect([seen, requests()]).toEqual([[], []]);
+  });
+});
+
+describe('ChildCubit: born before term', () => {
+  const created = { 'POST /v1/children': { status: 201, json: memberDocument(['c7', 'c8', 'c9']) } };
+  const updated = (id: string) => ({
+    [`PATCH /v1/children/${id}`]: { json: { data: { type: 'children', id, attributes: {} } } },
+    'GET /v1/members/me': { json: memberDocument(['c7', 'c8', 'c9']) },
+  });
+
+  // child edited (none: a new one), date typed, switch, weeks typed: the term sent (absent: the key is not
+  // sent), or refused without a request
+  it.each<[string, string | undefined, string, boolean, string, number | null | 'absent' | 'refused']>([
+    ['a new child born at 31 weeks', undefined, '05/11/2023', true, '31', 31],
+    ['22 weeks is accepted', undefined, '05/11/2023', true, '22', 22],
+    ['37 weeks is refused', undefined, '05/11/2023', true, '37', 'refused'],
+    ['21 weeks is refused', undefined, '05/11/2023', true, '21', 'refused'],
+    ['no weeks typed is refused', undefined, '05/11/2023', true, '', 'refused'],
+    ['the switch off sends nothing, whatever was typed', undefined, '05/11/2023', false, '40', 'absent'],
+    ['a pregnancy is not asked for a term at birth', undefined, '05/11/2099', true, '', 'absent'],
+    ['a child born at term is left as it was', 'c7', '05/11/2023', false, '', 'absent'],
+    ['the switch turned off clears the term on record', 'c9', '10/01/2025', false, '30', null],
+    ['a new term replaces the one on record', 'c9', '10/01/2025', true, '33', 33],
+  ])('%s', async (_label, childId, date, preterm, weeks, expected) => {
+    harness.server.setRoutes(childId === undefined ? created : updated(childId));
+    const { cubit } = form(childId);
+    cubit.fetch();
+    fill(cubit, 'Inès', date);
+    cubit.onPretermChanged(preterm);
+    cubit.onPretermWeeksChanged(weeks);
+
+    await cubit.submit();
+
+    if (expected === 'refused') {
+      expect(cubit.state.pretermWeeksError).toBe(
+        "Le terme de naissance doit être un nombre entier de semaines d'aménorrhée, entre 22 et 36.",
+      );
+      expect(harness.server.requests).toEqual([]);
+      return;
+    }
+    expect(cubit.state.pretermWeeksError).toBeUndefined();
+    const attributes = (harness.server.requests[0].body as { data: { attributes: object } }).data.attributes;
+    if (expected === 'absent') expect(attributes).not.toHaveProperty('preterm_weeks');
+    else expect(attributes).toHaveProperty('preterm_weeks', expected);
+    await settle();
+  });
+
+  it('fills the switch and the weeks of a child born early', () => {
+    const { cubit } = form('c9');
+    cubit.fetch();
+    expect([cubit.state.preterm, cubit.state.pretermWeeks]).toEqual([true, '30']);
   });
 });

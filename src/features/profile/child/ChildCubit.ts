@@ -26,6 +26,9 @@ export class ChildCubit extends Cubit<ChildState> {
     super(new ChildState({ childId }));
   }
 
+  /** The edited child had a term at birth on record: turning the option off clears it on the server. */
+  private hadPretermWeeks = false;
+
   /**
    * Fills the form with the edited child as the session knows it; nothing for a new child. A child that the
    * signed-in family does not have (removed meanwhile, or another family's) is `missing`.
@@ -46,8 +49,11 @@ export class ChildCubit extends Cubit<ChildState> {
           child.dateOfBirth === undefined ? '' : toDateFormatted(child.dateOfBirth),
         ),
         gender: child.gender,
+        preterm: child.pretermWeeks !== undefined,
+        pretermWeeks: child.pretermWeeks === undefined ? '' : String(child.pretermWeeks),
       }),
     );
+    this.hadPretermWeeks = child.pretermWeeks !== undefined;
   }
 
   onFirstnameChanged(text: string): void {
@@ -62,21 +68,32 @@ export class ChildCubit extends Cubit<ChildState> {
     this.emit(this.state.copyWith({ gender }));
   }
 
+  onPretermChanged(preterm: boolean): void {
+    this.emit(this.state.copyWith({ preterm }));
+  }
+
+  onPretermWeeksChanged(text: string): void {
+    this.emit(this.state.copyWith({ pretermWeeks: text }));
+  }
+
   /**
-   * Sends the form when its date is valid (the name is not checked). A new child's member is handed to the
-   * session without waiting; after an update the session is reloaded first.
+   * Sends the form when its date is valid, and its term at birth when "Né(e) avant terme" is on (the name is
+   * not checked). A new child's member is handed to the session without waiting; after an update the session
+   * is reloaded first.
    */
   async submit(): Promise<void> {
     const date = this.state.birthdate.date;
-    if (date === undefined) return;
+    if (date === undefined || this.state.pretermWeeksError !== undefined) return;
     this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
     const { name, gender } = this.state;
+    // Born at term (or a pregnancy): nothing to send, unless a term on record is to be cleared.
+    const weeks = this.state.weeks ?? (this.hadPretermWeeks ? null : undefined);
     try {
       if (this.childId === undefined) {
-        const member = await this.childManager.createChild(name, date, gender);
+        const member = await this.childManager.createChild(name, date, gender, weeks);
         void this.sessionManager.updateCurrentMember(member);
       } else {
-        await this.childManager.updateChild(this.childId, name, date, gender);
+        await this.childManager.updateChild(this.childId, name, date, gender, weeks);
         await this.sessionManager.refresh();
       }
     } catch (error) {

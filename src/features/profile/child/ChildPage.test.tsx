@@ -125,7 +125,7 @@ describe('ChildPage, new child', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter au suivi' }));
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter au suivi' }));
     expect(service.createChild).toHaveBeenCalledTimes(1);
-    expect(service.createChild).toHaveBeenCalledWith('Noé', new Date(2023, 10, 5), Gender.boy);
+    expect(service.createChild).toHaveBeenCalledWith('Noé', new Date(2023, 10, 5), Gender.boy, undefined);
 
     await act(async () => reply.resolve(member));
 
@@ -166,7 +166,7 @@ describe('ChildPage, existing child', () => {
     fireEvent.changeText(screen.getByLabelText('Prénom'), '');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirmer' })));
 
-    expect(service.updateChild).toHaveBeenCalledWith('c7', '', new Date(2023, 10, 5), Gender.girl);
+    expect(service.updateChild).toHaveBeenCalledWith('c7', '', new Date(2023, 10, 5), Gender.girl, undefined);
     expect(session.refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Nous avons modifié votre enfant')).toBeTruthy();
     expect(router.pop).toHaveBeenCalledTimes(1);

@@ -4,6 +4,7 @@ import { ChildAvatarSquare } from '@/components/ChildAvatarSquare';
 import { GoneView } from '@/components/DetailErrorView';
 import { ChoiceChips } from '@/components/form/ChoiceChips';
 import { FormTextField } from '@/components/form/FormTextField';
+import { SwitchControl } from '@/components/form/SwitchControl';
 import { SubmitButton } from '@/components/form/SubmitButton';
 import { TextButton } from '@/components/form/TextButton';
 import { NavBackAppBar } from '@/components/NavBackAppBar';
@@ -161,6 +162,43 @@ function ChildView() {
       />
       <BirthdateErrorWidget error={birthdateErrorText(state.birthdate)} />
 
+      {!state.isPregnancy && (
+        <>
+          <View style={styles.switchRow}>
+            <SwitchControl
+              value={state.preterm}
+              onValueChange={(value) => cubit.onPretermChanged(value)}
+              accessibilityLabel="Né(e) avant terme"
+              trackColor={{ false: colors.switchTrackOff, true: colors.greenColor }}
+              thumbColor={colors.white}
+              {...{ activeThumbColor: colors.white }}
+            />
+            {/* The switch carries the same name: the label is not read a second time. */}
+            <Text style={[label, styles.switchLabel]} aria-hidden importantForAccessibility="no">
+              Né(e) avant terme
+            </Text>
+          </View>
+          {state.preterm && (
+            <>
+              <Text style={[label, styles.gap30]}>{"Terme à la naissance (semaines d'aménorrhée)"}</Text>
+              <FormTextField
+                accessibilityLabel="Terme à la naissance, en semaines d'aménorrhée"
+                aria-describedby="preterm-weeks-error"
+                value={state.pretermWeeks}
+                onChangeText={(text) => cubit.onPretermWeeksChanged(text.replace(/[^0-9]/g, ''))}
+                invalid={state.pretermWeeksError !== undefined}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                maxLength={2}
+                placeholder="22 à 36"
+                placeholderTextColor={colors.firColor4}
+              />
+              <FieldErrorText nativeID="preterm-weeks-error" error={state.pretermWeeksError} />
+            </>
+          )}
+        </>
+      )}
+
       <Text style={[label, styles.gap30]}>Sexe</Text>
       <ChoiceChips
         options={GENDER_CHOICES}
@@ -196,7 +234,30 @@ export function BirthdateErrorWidget({ error }: { error?: string }) {
   );
 }
 
+/** The error under a field, read out by screen readers when it appears or changes. */
+function FieldErrorText({ error, nativeID }: { error?: string; nativeID: string }) {
+  return (
+    <View style={styles.fieldError}>
+      <Text
+        variant="bodySmall"
+        tone="hint"
+        italic
+        nativeID={nativeID}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={styles.centredText}
+      >
+        {error ?? ''}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs },
+  switchLabel: { flexShrink: 1 },
+  fieldError: { minHeight: 40, marginTop: spacing.xs, alignItems: 'center', justifyContent: 'center' },
+  centredText: { textAlign: 'center' },
   centred: { alignItems: 'center' },
   gap30: { marginTop: spacing.xl, marginBottom: spacing.tight },
   gap50: { marginTop: spacing.vast },
