@@ -3,6 +3,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildApp } from '../src/app.js';
+import { migrationsFor } from '../src/db/database.js';
 import { PostgresStore, SqliteStore } from '../src/db/sql.js';
 import { StartupError } from '../src/startup.js';
 import { onPostgres, sql, startServer, type Running } from './helpers.js';
@@ -46,6 +47,17 @@ describe(`the database (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, () => {
       await store.transaction(() => insert.run('tx-nested'));
     });
     assert.deepEqual(await names(), ['tx-nested', 'tx-outer', 'tx-outside']);
+  });
+
+  it('numbers each migration once, its name beginning with its number', () => {
+    // Two steps under one id: a database that has the first would never run the second.
+    const migrations = migrationsFor('', () => {}, '');
+    const ids = migrations.map((m) => m.id);
+    assert.deepEqual(
+      ids,
+      [...new Set(ids)].sort((a, b) => a - b),
+    );
+    for (const m of migrations) assert.ok(m.name.startsWith(`${String(m.id).padStart(3, '0')}_`), m.name);
   });
 
   it('refuses to start on a database that a newer version of the server migrated', async () => {
