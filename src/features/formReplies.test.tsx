@@ -3,6 +3,8 @@
 // not the expected document, or never answers: the progress ends, the French message shows, what was typed
 // stays, and the same press succeeds once the server answers well. The node environment gives axios its
 // HTTP adapter, so that the requests really reach the loopback server.
+import { DataExportCubit } from '@/features/profile/member/dataExport/DataExportCubit';
+import { DataExportManager } from '@/logic/member/DataExportManager';
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
@@ -80,6 +82,10 @@ async function app(stored: Record<string, string>) {
   registry.registerFactory(
     MemberCubit,
     () => new MemberCubit(session, memberManager, new UserManager(rest, prefs)),
+  );
+  registry.registerFactory(
+    DataExportCubit,
+    () => new DataExportCubit(new DataExportManager(rest), async () => {}),
   );
   registry.registerSingleton(SessionManager, session);
   if (stored.access_token !== undefined) await session.refresh();

@@ -2,12 +2,15 @@ import type { Registry } from '@/lib/di/registry';
 import { PreferencesManager } from '@/lib/prefs/PreferencesManager';
 import { RestManager } from '@/lib/rest/RestManager';
 import { ChildManager } from '@/logic/child/ChildManager';
+import { DataExportManager } from '@/logic/member/DataExportManager';
 import { MemberManager } from '@/logic/member/MemberManager';
 import { SessionManager } from '@/logic/session/SessionManager';
 import { UserManager } from '@/logic/user/UserManager';
 import { WorkshopSessionManager } from '@/logic/workshopSession/WorkshopSessionManager';
 import { ChildCubit } from './child/ChildCubit';
 import { FamilyCubit } from './family/FamilyCubit';
+import { DataExportCubit } from './member/dataExport/DataExportCubit';
+import { saveFile } from './member/dataExport/saveFile';
 import { MemberCubit } from './member/MemberCubit';
 import { ProfileCubit } from './ProfileCubit';
 
@@ -21,6 +24,8 @@ export function registerProfile(reg: Registry): void {
     MemberCubit,
     (r) => new MemberCubit(r.get(SessionManager), r.get(MemberManager), r.get(UserManager)),
   );
+  reg.registerLazySingleton(DataExportManager, (r) => new DataExportManager(r.get(RestManager)));
+  reg.registerFactory(DataExportCubit, (r) => new DataExportCubit(r.get(DataExportManager), saveFile));
   reg.registerFactory(
     ProfileCubit,
     (r) => new ProfileCubit(r.get(SessionManager), r.get(WorkshopSessionManager)),

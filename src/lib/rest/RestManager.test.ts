@@ -297,3 +297,52 @@ describe('failures', () => {
     expect(`${error.stack}`).not.toMatch(/secret-token|parent@example/);
   });
 });
+
+describe('download', () => {
+  it('answers the bytes and the file name, with the token in the header and not in the address', async () => {
+    await preferences.setAccessToken('t0k3n');
+    server.answer({
+      contentType: 'application/zip',
+      body: 'PK-bytes',
+      headers: { 'content-disposition': 'attachment; filename="kinlo-donnees-2026-12-21.zip"' },
+    });
+    const received: number[] = [];
+    const file = await rest.download('/members/me/export', (bytes) => received.push(bytes));
+    expect(Buffer.from(file.bytes).toString()).toBe('PK-bytes');
+    expect(file.fileName).toBe('kinlo-donnees-2026-12-21.zip');
+    expect(file.contentType).toBe('application/zip');
+    expect(server.last.url).toBe('/v1/members/me/export');
+    expect(server.last.headers.authorization).toBe('Bearer t0k3n');
+  });
+
+  it.each<[string, { status: number; contentType: string; body: unknown }, string]>([
+    [
+      'an error envelope with HTTP 429',
+      {
+        status: 429,
+        contentType: 'application/json',
+        body: { status: 429, errors: [{ status: 429, message: 'Réessayez dans une heure.' }] },
+      },
+      'Réessayez dans une heure.',
+    ],
+    [
+      'an error envelope with HTTP 200',
+      {
+        status: 200,
+        contentType: 'application/vnd.api+json',
+        body: { status: 404, errors: [{ status: 404, message: 'Introuvable.' }] },
+      },
+      'Introuvable.',
+    ],
+  ])('throws the server message of %s', async (_case, reply, message) => {
+    server.answer(reply);
+    expect((await failure(rest.download('/members/me/export'))).message).toBe(message);
+  });
+
+  it('throws a French message for an error reply without an envelope', async () => {
+    server.answer({ status: 500, contentType: 'text/html', body: '<h1>oops</h1>' });
+    const error = await failure(rest.download('/members/me/export'));
+    expect(error.message).not.toContain('oops');
+    expect(error.message.length).toBeGreaterThan(0);
+  });
+});

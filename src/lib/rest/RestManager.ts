@@ -63,6 +63,14 @@ export interface RestManagerOptions {
 /** The time-outs of one request: the whole request's, or an upload's pair. */
 type Deadlines = { readonly idleMs: number; readonly totalMs: number } | undefined;
 
+/** A file received by `download`. */
+export interface DownloadedFile {
+  bytes: ArrayBuffer;
+  /** The name the server gives it (Content-Disposition), if any. */
+  fileName: string | undefined;
+  contentType: string;
+}
+
 /**
  * A picture to upload. `uri`: its path or URI on the device (the part's file name is its last "/" segment
  * unless `name` is given). On the web, `blob` (the picked File or Blob) is sent; without it, the URI is read.
@@ -163,6 +171,60 @@ export class RestManager {
       }),
       this.uploadDeadlines,
     );
+  }
+
+  /**
+   * GETs a file (an archive) with the session's token in the header, never in the address: answers its bytes
+   * and the name the server gives it. `onProgress` is told the bytes received so far (and the total when the
+   * server says it). Like uploads, it fails after 30 seconds without progress, or 5 minutes in all. An error
+   * reply, whatever its HTTP status, is thrown with the server's French message.
+   */
+  async download(
+    path: string,
+    onProgress?: (received: number, total: number | undefined) => void,
+  ): Promise<DownloadedFile> {
+    const url = API_VERSION + path;
+    const { idleMs, totalMs } = this.uploadDeadlines!;
+    const watch = new ProgressWatch(idleMs);
+    try {
+      const response = await this.http.request<ArrayBuffer>({
+        method: 'GET',
+        url,
+        headers: { accept: '*/*', authorization: await this.authorization() },
+        responseType: 'arraybuffer',
+        transformResponse: [(data: unknown) => data],
+        validateStatus: () => true,
+        timeout: totalMs,
+        signal: watch.signal,
+        onDownloadProgress: (event) => {
+          watch.progressed();
+          onProgress?.(event.loaded, event.total || undefined);
+        },
+      });
+      const contentType = String(response.headers['content-type'] ?? '');
+      if (response.status < 200 || response.status >= 300 || isJsonContentType(contentType)) {
+        const text = new TextDecoder().decode(response.data);
+        let errors: unknown;
+        try {
+          errors = (JSON.parse(text) as { errors?: unknown }).errors;
+        } catch {
+          errors = undefined;
+        }
+        if (Array.isArray(errors)) throw RestException.parseApiException(errors);
+        throw RestException.parseClientException(
+          new HttpClientFailure('badResponse', response.status || undefined),
+        );
+      }
+      const disposition = String(response.headers['content-disposition'] ?? '');
+      return { bytes: response.data, fileName: /filename="([^"]+)"/.exec(disposition)?.[1], contentType };
+    } catch (error) {
+      if (error instanceof RestException) throw error;
+      if (watch.expired) throw new RestException({ status: 0, message: RestMessages.connectionLost });
+      Log.instance.debug(`GET ${path} failed`);
+      throw RestException.parseClientException(error);
+    } finally {
+      watch.stop();
+    }
   }
 
   private send(

@@ -12,6 +12,7 @@ import { SessionCubitContext } from '@/session/sessionContext';
 import { setUrlOpener } from '@/utils/LauncherUtils';
 import { FeedbackHost } from '@/utils/FeedbackHost';
 import { resetFeedback } from '@/utils/feedbackStore';
+import { DataExportCubit } from './dataExport/DataExportCubit';
 import { MemberCubit } from './MemberCubit';
 import { ACCOUNT_DELETED, DELETION_WARNING, MemberPage } from './MemberPage';
 
@@ -53,6 +54,17 @@ const session = {
   updateCurrentChild: jest.fn(),
 };
 registry.registerFactory(MemberCubit, () => new MemberCubit(session, services, services));
+// The data download has its own tests (DataExportCubit.test.ts, the journey): here it only draws its button.
+registry.registerFactory(
+  DataExportCubit,
+  () =>
+    new DataExportCubit(
+      {
+        download: () => new Promise(() => {}),
+      },
+      async () => {},
+    ),
+);
 if (!registry.isRegistered(SessionManager)) {
   registry.registerSingleton(SessionManager, session as unknown as SessionManager);
 }

@@ -26,6 +26,7 @@ import { pressOnKeys } from '@/utils/keyPress';
 import { TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
 import { showSuccessSnackbar } from '@/utils/SnackBarUtils';
 import { MemberCubit } from './MemberCubit';
+import { DataExportSection } from './dataExport/DataExportSection';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
 import { Dialog } from '@/ui/Dialog';
 import { Text, textStyle } from '@/ui/Text';
@@ -206,6 +207,7 @@ function MemberView() {
           }}
         />
       </View>
+      <DataExportSection />
       <TextButton label="Supprimer le profil" onPress={() => setDeletionShown(true)} />
     </PageScaffold>
   );

@@ -19,6 +19,8 @@ export interface Reply {
   readonly body?: unknown;
   /** Milliseconds to wait before answering. */
   readonly delayMs?: number;
+  /** Headers sent besides the content type. */
+  readonly headers?: Record<string, string>;
 }
 
 export class LoopbackServer {
@@ -37,11 +39,11 @@ export class LoopbackServer {
           headers: request.headers,
           body: Buffer.concat(chunks),
         });
-        const { status = 200, contentType = 'application/json', body, delayMs = 0 } = this.reply;
+        const { status = 200, contentType = 'application/json', body, delayMs = 0, headers } = this.reply;
         const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
         const send = () => {
           if (response.destroyed) return;
-          response.writeHead(status, { 'content-type': contentType });
+          response.writeHead(status, { 'content-type': contentType, ...headers });
           response.end(text);
         };
         if (delayMs > 0) setTimeout(send, delayMs).unref();
