@@ -117,8 +117,9 @@ if (wanted('e2e')) {
   });
 }
 
-// One journey again with the server on PostgreSQL (a throw-away cluster, as for the server suite), over the web
-// build that the journeys above made.
+// Two journeys again with the server on PostgreSQL (a throw-away cluster, as for the server suite), over the web
+// build that the journeys above made: the workshop's (a session's places) and the memories' (pictures kept in
+// the database).
 if (wanted('e2e-postgres')) {
   const out = path.join(reports, 'e2e-postgres.json');
   fs.rmSync(out, { force: true });
@@ -131,6 +132,7 @@ if (wanted('e2e-postgres')) {
       'playwright',
       'test',
       'e2e/workshop.e2e.ts',
+      'e2e/memories.e2e.ts',
       '--output=test-results/e2e-postgres',
     ],
     { PLAYWRIGHT_JSON_OUTPUT_NAME: out, ...(skipBuild ? { E2E_SKIP_BUILD: '1' } : {}) },
