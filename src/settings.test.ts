@@ -32,6 +32,16 @@ describe('settings', () => {
   });
 
   it.each([
+    [undefined, undefined],
+    ['  ', undefined],
+    ['http://association.example.fr', undefined],
+    ['javascript:alert(1)', undefined],
+    [' https://association.example.fr/ecoute ', 'https://association.example.fr/ecoute'],
+  ])('offers the support association %p as %p', (given, offered) => {
+    expect(loadSettings({ pregnancySupportUrl: given }).pregnancySupportUrl).toBe(offered);
+  });
+
+  it.each([
     ['a production phone build without an address', { production: true }],
     ['a page opened over plain HTTP from another host', { webOrigin: 'http://192.168.1.20:8080' }],
     ['a page opened over plain HTTP, production', { webOrigin: 'http://kinlo.fr', production: true }],

@@ -10,6 +10,9 @@ import { Platform } from 'react-native';
  * - EXPO_PUBLIC_SUPPORT_EMAIL: support@kinlo.app (address of the e-mail change request).
  * - EXPO_PUBLIC_WEB_DOMAIN: kinlo.app (host of the web app, whose https links the phone apps open; app.config.ts
  *   declares it to iOS and Android).
+ * - EXPO_PUBLIC_PREGNANCY_SUPPORT_URL: none. The https address of an association that supports parents after
+ *   a pregnancy that did not go to term, offered when a pregnancy's follow-up is ended; unset (or not https),
+ *   no link is shown.
  */
 export interface Settings {
   /** Origin (and optional path prefix) of the API, without a trailing slash. */
@@ -17,6 +20,7 @@ export interface Settings {
   readonly termsUrl: string;
   readonly supportEmail: string;
   readonly webDomain: string;
+  readonly pregnancySupportUrl?: string;
 }
 
 export const DEFAULT_NATIVE_API_BASE_URL = 'http://localhost:8080';
@@ -29,6 +33,7 @@ export interface SettingsSource {
   readonly termsUrl?: string;
   readonly supportEmail?: string;
   readonly webDomain?: string;
+  readonly pregnancySupportUrl?: string;
   /** The page's origin when running in a browser. */
   readonly webOrigin?: string;
   /** A production build: no loopback default for the phones. */
@@ -68,6 +73,11 @@ function given(value: string | undefined): string | undefined {
   return trimmed === undefined || trimmed === '' ? undefined : trimmed;
 }
 
+/** `value` when it is an https address, else nothing: a link is only offered to a secure page. */
+function httpsAddress(value: string | undefined): string | undefined {
+  return value !== undefined && /^https:\/\/[^\s/?#]+\S*$/i.test(value) ? value : undefined;
+}
+
 /** Builds the settings from their sources, with the defaults above; throws SettingsError on a bad base address. */
 export function loadSettings(source: SettingsSource): Settings {
   const configured = given(source.apiBaseUrl);
@@ -94,6 +104,7 @@ export function loadSettings(source: SettingsSource): Settings {
     termsUrl: given(source.termsUrl) ?? DEFAULT_TERMS_URL,
     supportEmail: given(source.supportEmail) ?? DEFAULT_SUPPORT_EMAIL,
     webDomain: given(source.webDomain) ?? DEFAULT_WEB_DOMAIN,
+    pregnancySupportUrl: httpsAddress(given(source.pregnancySupportUrl)),
   };
 }
 
@@ -111,6 +122,7 @@ function buildSettings(): { settings: Settings; problem?: string } {
     termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
     webDomain: process.env.EXPO_PUBLIC_WEB_DOMAIN,
+    pregnancySupportUrl: process.env.EXPO_PUBLIC_PREGNANCY_SUPPORT_URL,
     webOrigin: webOrigin(),
     production: process.env.NODE_ENV === 'production',
   };

@@ -187,6 +187,8 @@ export function buildSerializer(repos: Repositories): Serializer<RequestContext>
       gender: row.gender ?? null,
       preterm_weeks: row.preterm_weeks ?? null,
       picture_path: publicUrl(row.picture_path, ctx.origin, ctx.signUpload),
+      // "expected" for a pregnancy whose birth has not been told, even past its term; null once born.
+      pregnancy_status: row.pregnancy_status ?? null,
     }),
     relationships: {
       family: {

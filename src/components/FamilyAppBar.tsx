@@ -17,6 +17,8 @@ export type FamilyAppBarProps = {
 };
 
 export const FAMILY_APP_BAR_HEIGHT = 75;
+/** The greeting's question once the term of the selected pregnancy has passed without a birth told. */
+export const BIRTH_QUESTION = 'Bébé est arrivé ?';
 export const NO_CHILD_INVITATION =
   'Vous pouvez personnaliser votre app\nen ajoutant un enfant ou une grossesse';
 
@@ -57,7 +59,9 @@ export function FamilyAppBar({ title }: FamilyAppBarProps) {
               </Text>
               {currentChild !== undefined ? (
                 <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 16} style={greeting}>
-                  {`Comment va ${childDisplayName(currentChild)} aujourd'hui ?`}
+                  {currentChild.termPassed()
+                    ? BIRTH_QUESTION
+                    : `Comment va ${childDisplayName(currentChild)} aujourd'hui ?`}
                 </Text>
               ) : (
                 <Text

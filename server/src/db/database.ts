@@ -17,6 +17,7 @@ import {
   type PostgresQuery,
 } from './migrations.js';
 import { PRETERM_WEEKS_MAX, PRETERM_WEEKS_MIN } from '../../../src/logic/child/correctedAge.js';
+import { formatDay, serviceDay } from '../time.js';
 import { PostgresStore, SqliteStore, toPostgres, type Store } from './sql.js';
 
 /** Runs seed statements (written with `?`) on PostgreSQL. */
@@ -212,6 +213,15 @@ CREATE INDEX data_exports_user ON data_exports(user_id, at);`,
       name: '013_child_preterm_weeks',
       sql: `ALTER TABLE children ADD COLUMN preterm_weeks INTEGER
         CHECK (preterm_weeks IS NULL OR preterm_weeks BETWEEN ${PRETERM_WEEKS_MIN} AND ${PRETERM_WEEKS_MAX})`,
+    },
+    {
+      // Whether a child is expected, born, or a pregnancy whose follow-up ended without a birth. The children
+      // recorded before are expected when their date is still to come, born otherwise.
+      id: 14,
+      name: '014_pregnancy_status',
+      sql: `ALTER TABLE children ADD COLUMN pregnancy_status TEXT
+          CHECK (pregnancy_status IN ('expected', 'ended'));
+        UPDATE children SET pregnancy_status = 'expected' WHERE date_of_birth > '${formatDay(serviceDay(new Date()))}';`,
     },
   ];
 }

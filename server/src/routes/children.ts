@@ -35,6 +35,14 @@ type Skills = Repositories['skills'];
 /** Days ahead that an expected term may lie. */
 const TERM_MAX_DAYS = 300;
 
+/**
+ * Weeks before its term that a birth may be told: a birth before 22 weeks of amenorrhoea (about 19 weeks
+ * before a term at 41) is not one that a neonatal unit follows; 20 leaves room for a term given roughly.
+ */
+const BIRTH_BEFORE_TERM_MAX_WEEKS = 20;
+
+const NOT_EXPECTED = "Cet enfant n'est pas une grossesse en cours.";
+
 export const CHILD_PARAMS = params('childId');
 
 const childAttributes = {
@@ -79,6 +87,22 @@ function childInput(attributes: Members<typeof childAttributes>, today: Calendar
   if (errors.length > 0) throw validationError(...errors);
   return input;
 }
+
+/** Whether a day given "yyyy-MM-dd" is still to come: the child is expected. */
+function expectedOn(date: string, today: CalendarDay): 'expected' | null {
+  const day = parseDay(date);
+  return day && isBeforeDay(today, day) ? 'expected' : null;
+}
+
+const birthAttributes = {
+  date_of_birth: text("La date de naissance n'est pas valide."),
+  name: childAttributes.name,
+  gender: childAttributes.gender,
+};
+
+const endAttributes = {
+  keep_memories: nullable(Type.Boolean({ 'x-message': 'Le choix des souvenirs n’est pas valide.' })),
+};
 
 const shortDate = (text: string) => text.split('-').reverse().join('/');
 
@@ -156,6 +180,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
         date_of_birth: input.date_of_birth,
         gender: input.gender ?? null,
         preterm_weeks: input.preterm_weeks ?? null,
+        pregnancy_status: expectedOn(input.date_of_birth, serviceDay(app.now())),
       });
       await app.cache.drop(`family:${member.family_id}`);
       return sendMember(request, reply, member, 201);
@@ -176,6 +201,10 @@ export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preterm_weeks: input.preterm_weeks !== undefined ? input.preterm_weeks : child.preterm_weeks,
     };
     if (updated.date_of_birth !== child.date_of_birth) {
+      // A date still to come is a term; a date past, typed in the form, is the birth.
+      updated.pregnancy_status = updated.date_of_birth
+        ? expectedOn(updated.date_of_birth, serviceDay(app.now()))
+        : null;
       const conflicts = await acquiredBefore(
         app.repos.skills,
         child.id,
@@ -203,6 +232,75 @@ export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const child = await requireChild(request, member, request.params.childId);
     await app.pictures.remove(await store.deleteChild(child));
     await app.cache.drop(`child:${child.id}`, `family:${member.family_id}`);
+    return reply.code(204).send();
+  });
+
+  // The birth of an expected child: the same record becomes the born child, with what it holds (memories
+  // included); its date becomes the birth date. Allowed before the term too (a birth comes early).
+  const birthSchema = {
+    params: CHILD_PARAMS,
+    querystring: INCLUDE_QUERY,
+    body: jsonApiBody(birthAttributes),
+  };
+  app.post('/children/:childId/birth', { schema: birthSchema }, async (request, reply) => {
+    const member = requireMember(request);
+    const { attributes } = bodyOf(request.body);
+    const today = serviceDay(app.now());
+    if (typeof attributes.date_of_birth !== 'string') {
+      throw validationError('La date de naissance est obligatoire.');
+    }
+    const input = childInput(attributes, today);
+    const birth = parseDay(input.date_of_birth!)!;
+    if (isBeforeDay(today, birth))
+      throw validationError('La date de naissance ne peut pas être dans le futur.');
+    await store.transaction(async () => {
+      const child = await requireChild(request, member, request.params.childId);
+      if (child.pregnancy_status !== 'expected') throw validationError(NOT_EXPECTED);
+      const term = child.date_of_birth ? parseDay(child.date_of_birth) : undefined;
+      if (term && isBeforeDay(birth, addDays(term, -7 * BIRTH_BEFORE_TERM_MAX_WEEKS))) {
+        throw validationError(
+          `La date de naissance ne peut pas précéder le terme de plus de ${BIRTH_BEFORE_TERM_MAX_WEEKS} semaines.`,
+        );
+      }
+      const conflicts = await acquiredBefore(app.repos.skills, child.id, input.date_of_birth!, today);
+      if (conflicts.length > 0) throw validationError(birthConflictMessage(conflicts));
+      await store.updateChild({
+        ...child,
+        name: input.name ? input.name : child.name,
+        date_of_birth: input.date_of_birth!,
+        gender: input.gender !== undefined ? input.gender : child.gender,
+        pregnancy_status: null,
+      });
+    });
+    const childId = Number(request.params.childId);
+    await app.cache.drop(`child:${childId}`, `family:${member.family_id}`);
+    return sendMember(request, reply, member);
+  });
+
+  // The end of a pregnancy's follow-up without a birth. Kept memories keep the record, which no longer counts
+  // among the family's children; otherwise the record goes with everything it held.
+  const endSchema = { params: CHILD_PARAMS, body: jsonApiBody(endAttributes) };
+  app.post('/children/:childId/end', { schema: endSchema }, async (request, reply) => {
+    const member = requireMember(request);
+    const keep = bodyOf(request.body).attributes.keep_memories;
+    if (typeof keep !== 'boolean') throw validationError('Dites si les souvenirs sont à garder.');
+    // Checked again in the transaction that changes it: the other parent may have told the birth meanwhile.
+    const stillExpected = async () => {
+      const child = await requireChild(request, member, request.params.childId);
+      if (child.pregnancy_status !== 'expected') throw validationError(NOT_EXPECTED);
+      return child;
+    };
+    const child = await stillExpected();
+    if (keep) {
+      await store.transaction(async () => {
+        await stillExpected();
+        await store.endPregnancy(child.id);
+      });
+    } else {
+      app.pictures.remove(await store.deleteChild(child, async () => void (await stillExpected())));
+    }
+    const childId = Number(request.params.childId);
+    await app.cache.drop(`child:${childId}`, `family:${member.family_id}`);
     return reply.code(204).send();
   });
 };

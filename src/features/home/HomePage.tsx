@@ -19,6 +19,8 @@ import { HealthProCarousel } from './carousels/HealthProCarousel';
 import { PartnershipCarousel } from './carousels/PartnershipCarousel';
 import { WorkshopCarousel } from './carousels/WorkshopCarousel';
 import { HomeCubit } from './HomeCubit';
+import { BirthPrompt } from '@/features/profile/child/BirthPrompt';
+import { useSessionState } from '@/session/sessionContext';
 import type { HomeState } from './HomeState';
 import { Text } from '@/ui/Text';
 import { spacing } from '@/theme/spacing';
@@ -58,6 +60,7 @@ function HomeView() {
   const cubit = HomeCubitContext.useCubitContext();
   const state = useCubitState(cubit);
   const { colors } = useNidoraTheme();
+  const { currentChild } = useSessionState();
 
   useEffect(() => {
     void cubit.refresh();
@@ -89,6 +92,7 @@ function HomeView() {
           {state.isLoading && (
             <LinearProgressBar color={colors.apricotColor4} trackColor={colors.apricotColor2} />
           )}
+          {currentChild?.termPassed() === true && <BirthPrompt key={currentChild.id} child={currentChild} />}
           {nonEmpty(state.featuredContents) && (
             <>
               <SectionTitle text="Nos articles à la une" />

@@ -66,6 +66,7 @@ describe('Child.fromJson', () => {
       gender: 'M',
       picture_path: null,
       preterm_weeks: null,
+      pregnancy_status: null,
     });
     expect(Child.fromJson(json)).toEqual(child);
     expect(new Child({ id: '4', name: '' }).toJson()).toMatchObject({ date_of_birth: null, gender: null });
@@ -125,5 +126,18 @@ describe('Child derived values', () => {
     ['born on a leap day, on the 8th birthday', at(2016, 2, 29), at(2024, 2, 29, 10), false],
   ])('shows highlights for %s: %s', (_label, dateOfBirth, clock, expected) => {
     expect(born(dateOfBirth).showHighlights(clock)).toBe(expected);
+  });
+
+  it.each([
+    ['expected, its term passed yesterday', 'expected', -1, true],
+    ['expected, its term tomorrow', 'expected', 1, false],
+    ['born, yesterday', null, -1, false],
+  ])('asks for the birth of a child %s: %p', (_label, status, days, asked) => {
+    const now = new Date(2025, 5, 15, 12);
+    const date = new Date(2025, 5, 15 + days);
+    const iso = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    const child = Child.fromJson({ id: 'c1', date_of_birth: iso, pregnancy_status: status });
+    expect(child.termPassed(now)).toBe(asked);
+    expect(Child.fromJson(child.toJson()).expected === true).toBe(status === 'expected');
   });
 });

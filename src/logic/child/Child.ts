@@ -22,6 +22,11 @@ export type ChildFields = {
   readonly picturePath?: string;
   /** Weeks of amenorrhoea at birth of a child born before term (22 to 36); none for a child born at term. */
   readonly pretermWeeks?: number;
+  /**
+   * A pregnancy whose birth has not been told yet (the server's "pregnancy_status" "expected"), even once its
+   * term has passed; false for a born child.
+   */
+  readonly expected?: boolean;
 };
 
 /** The local calendar day of `date`. */
@@ -52,6 +57,7 @@ export class Child extends Data<ChildFields>() {
       gender: readEnum(json, 'gender', genderTable),
       picturePath: optString(json, 'picture_path'),
       pretermWeeks: optInteger(json, 'preterm_weeks'),
+      expected: optString(json, 'pregnancy_status') === 'expected' ? true : undefined,
     });
   }
 
@@ -63,6 +69,7 @@ export class Child extends Data<ChildFields>() {
       gender: genderTable.write(this.gender),
       picture_path: this.picturePath ?? null,
       preterm_weeks: this.pretermWeeks ?? null,
+      pregnancy_status: this.expected === true ? 'expected' : null,
     };
   }
 
@@ -99,6 +106,11 @@ export class Child extends Data<ChildFields>() {
    */
   monthsForTimeline(now: Date = new Date()): number | undefined {
     return this.age(now)?.months;
+  }
+
+  /** A pregnancy whose term has come without its birth being told: the home asks whether the baby is born. */
+  termPassed(now: Date = new Date()): boolean {
+    return this.expected === true && this.dateOfBirth !== undefined && !isFoetus(this.dateOfBirth, now);
   }
 
   /** True for a born child under 8 years old: key milestones are shown for it. */

@@ -70,4 +70,34 @@ export class ChildManager {
       () => undefined,
     );
   }
+
+  /**
+   * Tells the birth of the expected child `id`: the same record becomes the born child (its memories stay),
+   * born on `date`; answers the member with the family.
+   */
+  recordBirth(id: string, date: Date, name: string, gender?: Gender): Promise<Member> {
+    return serviceCall(
+      { call: 'Record birth of child with id: ' + id, failure: "Couldn't record birth" },
+      () =>
+        this.restManager.post(`/children/${pathSegment(id)}/birth?include=${MEMBER_INCLUDE}`, {
+          data: { attributes: childAttributes(name, date, gender, undefined) },
+        }),
+      (json) => JsonApiWrapper.fromJson(json, Member).data,
+    );
+  }
+
+  /**
+   * Ends the follow-up of the pregnancy `id` without a birth: with `keepMemories` its memories stay on the
+   * server, otherwise the record goes with them. Either way it is no longer one of the family's children.
+   */
+  endPregnancy(id: string, keepMemories: boolean): Promise<void> {
+    return serviceCall(
+      { call: 'End pregnancy with id: ' + id, failure: "Couldn't end pregnancy" },
+      () =>
+        this.restManager.post(`/children/${pathSegment(id)}/end`, {
+          data: { attributes: { keep_memories: keepMemories } },
+        }),
+      () => undefined,
+    );
+  }
 }

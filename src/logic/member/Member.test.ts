@@ -59,6 +59,7 @@ describe('Member.fromJson', () => {
             gender: 'F',
             picture_path: null,
             preterm_weeks: null,
+            pregnancy_status: null,
           },
           {
             id: '2',
@@ -67,6 +68,7 @@ describe('Member.fromJson', () => {
             gender: null,
             picture_path: null,
             preterm_weeks: null,
+            pregnancy_status: null,
           },
         ],
       },

@@ -319,3 +319,67 @@ describe('ChildCubit: born before term', () => {
     expect([cubit.state.preterm, cubit.state.pretermWeeks]).toEqual([true, '30']);
   });
 });
+
+describe('ChildCubit, the end of a pregnancy', () => {
+  it('tells the birth, pulses success with the name given, then hands the member to the session', async () => {
+    harness.server.setRoutes({ 'POST /v1/children/c7/birth': { json: memberDocument(['c7', 'c8']) } });
+    const { cubit, seen, session, requests } = form('c7');
+    cubit.fetch();
+    seen.length = 0;
+
+    await Promise.all([
+      cubit.recordBirth(new Date(2025, 5, 3), ' Lina ', Gender.girl),
+      cubit.recordBirth(new Date(2025, 5, 3), 'Lina', Gender.girl),
+    ]);
+
+    expect(requests()).toEqual(['POST /v1/children/c7/birth']);
+    expect(harness.server.requests[0].body).toEqual({
+      data: { attributes: { name: 'Lina', date_of_birth: '2025-06-03', gender: 'F' } },
+    });
+    expect(seen.map((s) => [s.status, s.name])).toEqual([
+      [SubmissionStatus.inProgress, 'Léa'],
+      [SubmissionStatus.success, 'Lina'],
+      [SubmissionStatus.initial, 'Lina'],
+    ]);
+    expect(session.currentMember?.family.children?.map((c) => c.id)).toEqual(['c7', 'c8']);
+    await settle();
+  });
+
+  it('pulses a refused birth as a message, the form as it was', async () => {
+    harness.server.setRoutes({ 'POST /v1/children/c7/birth': refusal });
+    const { cubit, seen } = form('c7');
+    cubit.fetch();
+    seen.length = 0;
+    await cubit.recordBirth(new Date(2025, 5, 3), 'Lina', undefined);
+    expect(seen.map(summary)).toEqual([
+      [SubmissionStatus.inProgress, undefined],
+      [SubmissionStatus.failure, refusalMessage],
+      [SubmissionStatus.failure, undefined],
+    ]);
+  });
+
+  it.each([true, false])(
+    'ends the follow-up (memories kept: %p), reloads the session, then pulses canceled as ended',
+    async (keep) => {
+      harness.server.setRoutes({
+        'POST /v1/children/c7/end': { status: 204 },
+        'GET /v1/members/me': { json: memberDocument(['c8']) },
+      });
+      const { cubit, seen, session, requests } = form('c7');
+      cubit.fetch();
+      seen.length = 0;
+
+      await cubit.endPregnancy(keep);
+
+      expect(requests()).toEqual(['POST /v1/children/c7/end', 'GET /v1/members/me']);
+      expect(harness.server.requests[0].body).toEqual({ data: { attributes: { keep_memories: keep } } });
+      expect(seen.map((s) => [s.status, s.ended])).toEqual([
+        [SubmissionStatus.inProgress, false],
+        [SubmissionStatus.canceled, true],
+        [SubmissionStatus.initial, true],
+      ]);
+      expect(session.currentMember?.family.children?.map((c) => c.id)).toEqual(['c8']);
+      await settle();
+    },
+  );
+});

@@ -11,7 +11,10 @@ import { ChildState } from './ChildState';
 
 /** What the form needs of the session and of the children service. */
 export type ChildSession = Pick<SessionManager, 'currentMember' | 'updateCurrentMember' | 'refresh'>;
-export type ChildService = Pick<ChildManager, 'createChild' | 'updateChild' | 'deleteChild'>;
+export type ChildService = Pick<
+  ChildManager,
+  'createChild' | 'updateChild' | 'deleteChild' | 'recordBirth' | 'endPregnancy'
+>;
 
 /**
  * The child form: adds a child (no identifier) or edits the child `childId`, then brings the session up to
@@ -51,6 +54,7 @@ export class ChildCubit extends Cubit<ChildState> {
         gender: child.gender,
         preterm: child.pretermWeeks !== undefined,
         pretermWeeks: child.pretermWeeks === undefined ? '' : String(child.pretermWeeks),
+        expected: child.expected === true,
       }),
     );
     this.hadPretermWeeks = child.pretermWeeks !== undefined;
@@ -130,6 +134,58 @@ export class ChildCubit extends Cubit<ChildState> {
       return;
     }
     this.emitPulse(this.state.copyWith({ status: SubmissionStatus.canceled }), (done) =>
+      done.copyWith({ status: SubmissionStatus.initial }),
+    );
+  }
+
+  /**
+   * Tells the birth of the edited pregnancy, on `date`, with the name and sex given (the ones on record when
+   * not), pulses `success`, then hands the member to the session, which announces the change: the screens
+   * follow the new age.
+   */
+  async recordBirth(date: Date, name: string, gender: Gender | undefined): Promise<void> {
+    if (this.childId === undefined || this.state.status === SubmissionStatus.inProgress) return;
+    this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
+    let member;
+    try {
+      member = await this.childManager.recordBirth(this.childId, date, name.trim(), gender);
+    } catch (error) {
+      const failure = toRestException(error);
+      if (await this.isGone(failure)) return;
+      this.emitPulse(
+        this.state.copyWith({ status: SubmissionStatus.failure, errorMessage: failure.message }),
+        (failed) => failed.copyWith({}),
+      );
+      return;
+    }
+    // Told before the session moves on: the screens that asked (the home's question) go with the change.
+    this.emitPulse(
+      this.state.copyWith({ status: SubmissionStatus.success, name: name.trim(), expected: false }),
+      (done) => done.copyWith({ status: SubmissionStatus.initial }),
+    );
+    await this.sessionManager.updateCurrentMember(member);
+  }
+
+  /**
+   * Ends the follow-up of the edited pregnancy (memories kept or not), then reloads the session: the pregnancy
+   * is no longer one of the family's children. Pulses `canceled` with `ended`.
+   */
+  async endPregnancy(keepMemories: boolean): Promise<void> {
+    if (this.childId === undefined || this.state.status === SubmissionStatus.inProgress) return;
+    this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
+    try {
+      await this.childManager.endPregnancy(this.childId, keepMemories);
+      await this.sessionManager.refresh();
+    } catch (error) {
+      const failure = toRestException(error);
+      if (await this.isGone(failure)) return;
+      this.emitPulse(
+        this.state.copyWith({ status: SubmissionStatus.failure, errorMessage: failure.message }),
+        (failed) => failed.copyWith({}),
+      );
+      return;
+    }
+    this.emitPulse(this.state.copyWith({ status: SubmissionStatus.canceled, ended: true }), (done) =>
       done.copyWith({ status: SubmissionStatus.initial }),
     );
   }

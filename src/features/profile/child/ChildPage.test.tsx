@@ -42,6 +42,8 @@ const service = {
   createChild: jest.fn<ReturnType<ChildService['createChild']>, Parameters<ChildService['createChild']>>(),
   updateChild: jest.fn<ReturnType<ChildService['updateChild']>, Parameters<ChildService['updateChild']>>(),
   deleteChild: jest.fn<ReturnType<ChildService['deleteChild']>, Parameters<ChildService['deleteChild']>>(),
+  recordBirth: jest.fn<ReturnType<ChildService['recordBirth']>, Parameters<ChildService['recordBirth']>>(),
+  endPregnancy: jest.fn<ReturnType<ChildService['endPregnancy']>, Parameters<ChildService['endPregnancy']>>(),
 };
 const session: ChildSession = {
   currentMember: member,

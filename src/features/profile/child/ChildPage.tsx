@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChildAvatarSquare } from '@/components/ChildAvatarSquare';
@@ -29,6 +30,8 @@ import { ChildCubit } from './ChildCubit';
 import type { ChildState } from './ChildState';
 import { maskDate } from './dateMask';
 import { Text, textStyle } from '@/ui/Text';
+import { END_DONE, END_TITLE, EndPregnancyDialog } from './PregnancyDialogs';
+import { settings } from '@/settings';
 
 export const CHILD_GONE = "Cet enfant n'est plus suivi dans votre famille.";
 export const EMPTY_DATE_MESSAGE = '*Vous devez remplir le champ';
@@ -86,7 +89,7 @@ export function ChildPage({ extra: childId }: ScreenProps<string | undefined>) {
       showSuccessSnackbar(`${isNew ? 'Nous avons ajouté ' : 'Nous avons modifié '}${displayName(state)}`);
       pop();
     } else if (state.status === SubmissionStatus.canceled) {
-      showSuccessSnackbar(`Nous avons retiré ${displayName(state)}`);
+      showSuccessSnackbar(state.ended ? END_DONE : `Nous avons retiré ${displayName(state)}`);
       pop();
     }
   });
@@ -105,6 +108,10 @@ function ChildView() {
   const isNew = state.childId === undefined;
   const inProgress = state.status === SubmissionStatus.inProgress;
   const label = textStyle(texts, { variant: 'bodyMedium' });
+  const [ending, setEnding] = useState(false);
+  // Memories can only be recorded once the term has passed.
+  const termDate = state.birthdate.date;
+  const askMemories = termDate !== undefined && !isFoetus(termDate);
 
   const submit = () => {
     // The button ignores presses while a submission is on its way.
@@ -218,6 +225,19 @@ function ChildView() {
 
       {!isNew && (
         <TextButton label="Retirer mon enfant du suivi" onPress={confirmRemoval} busy={inProgress} />
+      )}
+      {state.expected && <TextButton label={END_TITLE} onPress={() => setEnding(true)} busy={inProgress} />}
+      {ending && (
+        <EndPregnancyDialog
+          askMemories={askMemories}
+          supportUrl={settings.pregnancySupportUrl}
+          busy={inProgress}
+          onConfirm={(keep) => {
+            setEnding(false);
+            void cubit.endPregnancy(keep);
+          }}
+          onDismiss={() => setEnding(false)}
+        />
       )}
     </PageScaffold>
   );

@@ -24,6 +24,10 @@ export type ChildStateFields = {
   readonly errorMessage: string | undefined;
   /** The edited child is not (or no longer) one of the family's: there is nothing to edit. */
   readonly missing: boolean;
+  /** The edited child is a pregnancy whose birth has not been told (its term may have passed). */
+  readonly expected: boolean;
+  /** Set with `canceled` when the follow-up of the pregnancy was ended, rather than the child removed. */
+  readonly ended: boolean;
 };
 
 export type ChildStateChanges = Partial<Omit<ChildStateFields, 'childId'>>;
@@ -38,6 +42,8 @@ const DEFAULTS: ChildStateFields = {
   pretermWeeks: '',
   errorMessage: undefined,
   missing: false,
+  expected: false,
+  ended: false,
 };
 
 /** The child form: what was typed and the progress of its submission. */
