@@ -2,6 +2,7 @@ import { expectAccessible } from './support/axe';
 import { expectSnackbar, frenchDate, monthsFromToday, openFamily, openTab } from './support/family';
 import { expect, test } from './support/fixtures';
 import { keepScreen, signUp, uniqueEmail } from './support/signIn';
+import { completedMonths } from '../src/logic/child/correctedAge';
 
 // The demo timeline (server/seed/skills.json) and milestones (server/seed/highlights.json).
 const SKILL_OF_4_MONTHS = 'Attraper un objet';
@@ -11,6 +12,10 @@ const MILESTONE_OF_6_TO_9_MONTHS = 'La position assise';
 
 const WEEKS_MESSAGE =
   "Le terme de naissance doit être un nombre entier de semaines d'aménorrhée, entre 22 et 36.";
+
+const day = (date: Date) => ({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
+const isoDay = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 /** The app's age text between 31 and 365 days: the difference of the month numbers. */
 function monthsText(from: Date, to: Date = new Date()): string {
@@ -76,6 +81,20 @@ test.describe('corrected age', () => {
     await expect(page.getByRole('heading', { name: SKILL_OF_4_MONTHS, exact: true })).toBeVisible();
     await keepScreen(page, 'skills-corrected-age');
     await expectAccessible(page, 'timeline, corrected age');
+
+    // A skill validated today: its memory says when, with both ages.
+    await page.getByRole('button', { name: 'Valider la compétence', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Validation de la compétence' });
+    const today = new Date();
+    await dialog.getByLabel("Date d'acquisition").fill(isoDay(today));
+    await dialog.getByRole('button', { name: 'Valider la date', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await openTab(page, 'Souvenirs');
+    const realMonths = completedMonths(day(birth), day(today));
+    await expect(
+      page.getByText(`Le ${frenchDate(today)} à ${realMonths} mois (âge corrigé : 4 mois)`, { exact: true }),
+    ).toBeVisible();
+    await openTab(page, 'Frise');
 
     // A milestone's screen.
     await page.getByRole('link', { name: MILESTONE_OF_3_TO_6_MONTHS, exact: true }).click();

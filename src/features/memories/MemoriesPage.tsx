@@ -231,7 +231,7 @@ function MemoriesContent({ state, upload, onRetry, onSelect, onEditDescription, 
     return <EmptyView childName={childDisplayName(child)} hasChild={child !== undefined} />;
   if (currentSkill === undefined || child === undefined) return null;
 
-  const acquisition = acquisitionText(currentSkill, child.dateOfBirth ?? new Date());
+  const acquisition = acquisitionText(currentSkill, child.dateOfBirth ?? new Date(), child.pretermWeeks);
   return (
     <View>
       <MemoriesCarousel skills={skills} currentSkill={currentSkill} onSelect={onSelect} />

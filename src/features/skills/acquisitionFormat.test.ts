@@ -38,6 +38,46 @@ describe('Skill acquisition text', () => {
   });
 });
 
+describe('Skill acquisition text of a child born early', () => {
+  // Born on 3 October 2023 at 30 weeks: expected on 12 December 2023.
+  const birth = at(2023, 10, 3);
+  it.each<[string, JsonObject, number | undefined, string]>([
+    [
+      'the corrected age on that day',
+      { acquisition_date: '2024-05-03' },
+      30,
+      'Le 03/05/2024 à 7 mois (âge corrigé : 4 mois)',
+    ],
+    [
+      'before the day it was expected',
+      { acquisition_date: '2023-11-20' },
+      30,
+      'Le 20/11/2023 à 1 mois (âge corrigé : 36 SA)',
+    ],
+    [
+      'after 24 corrected months, the real age alone',
+      { acquisition_date: '2025-12-12' },
+      30,
+      'Le 12/12/2025 à 2 ans',
+    ],
+    [
+      'the last day under 24 corrected months',
+      { acquisition_date: '2025-12-11' },
+      30,
+      'Le 11/12/2025 à 2 ans (âge corrigé : 1 ans)',
+    ],
+    ['born at term', { acquisition_date: '2024-05-03' }, undefined, 'Le 03/05/2024 à 7 mois'],
+    [
+      'an estimated age is the parent’s own',
+      { acquisition_age: { duration: 3, period: 'months', is_half: false } },
+      30,
+      'À 3 mois',
+    ],
+  ])('%s', (_label, extra, weeks, text) => {
+    expect(acquisitionText(Skill.fromJson(skillJson(extra)), birth, weeks)).toBe(text);
+  });
+});
+
 describe('acquisitionStatusColour', () => {
   const white = parseColour(NidoraThemeColors.white);
   it.each([AcquisitionStatus.acquired, AcquisitionStatus.supposed])(
