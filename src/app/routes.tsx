@@ -14,6 +14,10 @@ const ProfilePage = lazyScreen(() => import('@/features/profile/ProfilePage'), '
 const MemberPage = lazyScreen(() => import('@/features/profile/member/MemberPage'), 'MemberPage');
 const FamilyPage = lazyScreen(() => import('@/features/profile/family/FamilyPage'), 'FamilyPage');
 const ChildPage = lazyScreen(() => import('@/features/profile/child/ChildPage'), 'ChildPage');
+const ChildSummaryPage = lazyScreen(
+  () => import('@/features/profile/child/summary/ChildSummaryPage'),
+  'ChildSummaryPage',
+);
 const ContentPage = lazyScreen(() => import('@/features/content/ContentPage'), 'ContentPage');
 const BrandPage = lazyScreen(() => import('@/features/home/brand/BrandPage'), 'BrandPage');
 const HealthProPage = lazyScreen(() => import('@/features/home/healthPro/HealthProPage'), 'HealthProPage');
@@ -66,6 +70,9 @@ export const routeTable = [
   route('/member', 'Vous', 'profile', noExtra, MemberPage),
   route('/family', 'Famille', 'profile', noExtra, FamilyPage, { title: 'Ma famille' }),
   route('/child', 'Enfant', 'profile', optionalId(), ChildPage, { title: 'Mon enfant' }),
+  route('/child-summary', 'Résumé de suivi', 'profile', optionalId(), ChildSummaryPage, {
+    title: 'Résumé pour un professionnel de santé',
+  }),
   route('/login', undefined, 'root', noExtra, LoginPage, { noAnimation: true, title: 'Connexion' }),
   route('/video', 'Vidéo', 'root', requiredId(), YoutubeVideoViewWrapperPage),
 ] as const;

@@ -5,9 +5,11 @@ import { ChildManager } from '@/logic/child/ChildManager';
 import { DataExportManager } from '@/logic/member/DataExportManager';
 import { MemberManager } from '@/logic/member/MemberManager';
 import { SessionManager } from '@/logic/session/SessionManager';
+import { SkillManager } from '@/logic/skill/SkillManager';
 import { UserManager } from '@/logic/user/UserManager';
 import { WorkshopSessionManager } from '@/logic/workshopSession/WorkshopSessionManager';
 import { ChildCubit } from './child/ChildCubit';
+import { ChildSummaryCubit } from './child/summary/ChildSummaryCubit';
 import { FamilyCubit } from './family/FamilyCubit';
 import { DataExportCubit } from './member/dataExport/DataExportCubit';
 import { saveFile } from './member/dataExport/saveFile';
@@ -35,5 +37,9 @@ export function registerProfile(reg: Registry): void {
   reg.registerFactoryParam(
     ChildCubit,
     (childId, r) => new ChildCubit(childId, r.get(SessionManager), r.get(ChildManager)),
+  );
+  reg.registerFactoryParam(
+    ChildSummaryCubit,
+    (childId, r) => new ChildSummaryCubit(childId, r.get(SessionManager), r.get(SkillManager)),
   );
 }

@@ -18,7 +18,7 @@ import { useCubitState } from '@/lib/bloc/useCubitState';
 import { useRegistry } from '@/lib/di/RegistryContext';
 import { BirthdateValidationError, type Birthdate } from '@/lib/inputs/Birthdate';
 import type { ScreenProps } from '@/navigation/navigationTypes';
-import { go, pop } from '@/navigation/navigation';
+import { go, pop, push } from '@/navigation/navigation';
 import { isFoetus } from '@/extensions/dateExtension';
 import { Gender } from '@/logic/child/Gender';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
@@ -33,6 +33,7 @@ import { Text, textStyle } from '@/ui/Text';
 import { END_DONE, END_TITLE, EndPregnancyDialog } from './PregnancyDialogs';
 import { settings } from '@/settings';
 
+export const SUMMARY_LINK = 'Préparer un résumé pour un professionnel de santé';
 export const CHILD_GONE = "Cet enfant n'est plus suivi dans votre famille.";
 export const EMPTY_DATE_MESSAGE = '*Vous devez remplir le champ';
 export const INVALID_DATE_MESSAGE = '*Veuillez saisir une date au format JJ/MM/AAAA';
@@ -223,6 +224,13 @@ function ChildView() {
         />
       </View>
 
+      {!isNew && !state.isPregnancy && (
+        <TextButton
+          label={SUMMARY_LINK}
+          onPress={() => void push('/child-summary', state.childId)}
+          busy={inProgress}
+        />
+      )}
       {!isNew && (
         <TextButton label="Retirer mon enfant du suivi" onPress={confirmRemoval} busy={inProgress} />
       )}
