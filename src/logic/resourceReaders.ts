@@ -10,6 +10,7 @@ import { Child } from './child/Child';
 import { AgeRange } from './skill/AgeRange';
 import { Skill } from './skill/Skill';
 import { Highlight } from './highlight/Highlight';
+import { FamilyInvitation, FamilyMemberEntry, ReceivedInvitation } from './family/FamilySharing';
 import { Member } from './member/Member';
 import { User } from './user/User';
 import { TokenDTO } from '@/lib/rest/dto/TokenDTO';
@@ -30,4 +31,7 @@ export const appResourceReaders: readonly ResourceReader[] = [
   resourceReader('brands', Brand, Brand.fromJson),
   resourceReader('workshopSessions', WorkshopSession, WorkshopSession.fromJson),
   resourceReader('partnerships', Partnership, Partnership.fromJson),
+  resourceReader('familyMembers', FamilyMemberEntry, FamilyMemberEntry.fromJson),
+  resourceReader('familyInvitations', FamilyInvitation, FamilyInvitation.fromJson),
+  resourceReader('receivedInvitations', ReceivedInvitation, ReceivedInvitation.fromJson),
 ];

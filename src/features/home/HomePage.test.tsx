@@ -13,6 +13,8 @@ import { Topic } from '@/logic/topic/Topic';
 import { SessionCubitContext } from '@/session/sessionContext';
 import { FeedbackHost } from '@/utils/FeedbackHost';
 import { getFeedbackState, resetFeedback } from '@/utils/feedbackStore';
+import { ReceivedInvitation } from '@/logic/family/FamilySharing';
+import { InvitationBannerCubit } from '../profile/family/InvitationBannerCubit';
 import { HomeCubit } from './HomeCubit';
 import { HomePage } from './HomePage';
 import { content, FakeFeed, session } from './testing/FakeFeed';
@@ -21,6 +23,9 @@ jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), po
 
 let feed: FakeFeed;
 let sessionCubit: SessionCubit;
+/** The invitations addressed to the parent, as the server answers them. */
+let invitations: { received: jest.Mock; accept: jest.Mock; decline: jest.Mock };
+let banner: { updateCurrentMember: jest.Mock; loadMember: jest.Mock };
 
 beforeEach(() => {
   feed = new FakeFeed();
@@ -29,6 +34,12 @@ beforeEach(() => {
   sessionCubit.updateCurrentMember(member([feed.currentChild]));
   jest.mocked(go).mockClear();
   jest.mocked(push).mockClear();
+  invitations = {
+    received: jest.fn(async () => []),
+    accept: jest.fn(),
+    decline: jest.fn(async () => undefined),
+  };
+  banner = { updateCurrentMember: jest.fn(async () => undefined), loadMember: jest.fn() };
 });
 
 afterEach(() => act(() => resetFeedback()));
@@ -36,6 +47,7 @@ afterEach(() => act(() => resetFeedback()));
 async function renderHome() {
   const registry = new Registry();
   registry.registerFactory(HomeCubit, () => new HomeCubit(feed, feed, feed, feed, feed));
+  registry.registerFactory(InvitationBannerCubit, () => new InvitationBannerCubit(banner, invitations));
   render(
     <RegistryProvider registry={registry}>
       <SessionCubitContext.Provider value={sessionCubit}>
@@ -137,5 +149,38 @@ describe('HomePage', () => {
     feed.events.length = 0;
     await act(async () => sessionCubit.refresh(refreshType));
     expect(feed.requests()).toEqual(requests);
+  });
+
+  it('offers a waiting invitation in a banner: joining hands the new family to the session', async () => {
+    const invitation = new ReceivedInvitation({
+      id: '7',
+      familyName: 'Famille de Camille',
+      inviterName: 'Camille',
+    });
+    invitations.received.mockResolvedValueOnce([invitation]).mockResolvedValue([]);
+    const joined = member([feed.currentChild!], 'Sam');
+    invitations.accept.mockResolvedValue(joined);
+    await renderHome();
+    expect(screen.getByText('Camille vous invite à rejoindre « Famille de Camille »')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Rejoindre' })));
+    expect(invitations.accept).toHaveBeenCalledWith('7');
+    expect(banner.updateCurrentMember).toHaveBeenCalledWith(joined);
+    expect(screen.queryByText('Camille vous invite à rejoindre « Famille de Camille »')).toBeNull();
+  });
+
+  it('keeps the banner and says why when joining is refused', async () => {
+    const invitation = new ReceivedInvitation({
+      id: '7',
+      familyName: 'Famille de Camille',
+      inviterName: 'Camille',
+    });
+    invitations.received.mockResolvedValue([invitation]);
+    invitations.accept.mockRejectedValue(
+      new RestException({ status: 422, message: 'Vous suivez déjà des enfants dans votre propre famille.' }),
+    );
+    await renderHome();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Rejoindre' })));
+    expect(screen.getByText('Vous suivez déjà des enfants dans votre propre famille.')).toBeTruthy();
+    expect(banner.updateCurrentMember).not.toHaveBeenCalled();
   });
 });

@@ -18,6 +18,7 @@ import { ContentCarousel } from './carousels/ContentCarousel';
 import { HealthProCarousel } from './carousels/HealthProCarousel';
 import { PartnershipCarousel } from './carousels/PartnershipCarousel';
 import { WorkshopCarousel } from './carousels/WorkshopCarousel';
+import { InvitationBanner } from '../profile/family/InvitationBanner';
 import { HomeCubit } from './HomeCubit';
 import { BirthPrompt } from '@/features/profile/child/BirthPrompt';
 import { useSessionState } from '@/session/sessionContext';
@@ -93,6 +94,9 @@ function HomeView() {
             <LinearProgressBar color={colors.apricotColor4} trackColor={colors.apricotColor2} />
           )}
           {currentChild?.termPassed() === true && <BirthPrompt key={currentChild.id} child={currentChild} />}
+          <View style={styles.banner}>
+            <InvitationBanner />
+          </View>
           {nonEmpty(state.featuredContents) && (
             <>
               <SectionTitle text="Nos articles à la une" />
@@ -187,4 +191,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, minHeight: '100%' },
   title: { marginHorizontal: spacing.m, marginTop: spacing.l, marginBottom: spacing.compact },
   end: { height: 20 },
+  banner: { marginHorizontal: spacing.m },
 });

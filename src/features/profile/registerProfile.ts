@@ -2,6 +2,7 @@ import type { Registry } from '@/lib/di/registry';
 import { PreferencesManager } from '@/lib/prefs/PreferencesManager';
 import { RestManager } from '@/lib/rest/RestManager';
 import { ChildManager } from '@/logic/child/ChildManager';
+import { FamilySharingManager } from '@/logic/family/FamilySharingManager';
 import { DataExportManager } from '@/logic/member/DataExportManager';
 import { MemberManager } from '@/logic/member/MemberManager';
 import { SessionManager } from '@/logic/session/SessionManager';
@@ -11,6 +12,7 @@ import { WorkshopSessionManager } from '@/logic/workshopSession/WorkshopSessionM
 import { ChildCubit } from './child/ChildCubit';
 import { ChildSummaryCubit } from './child/summary/ChildSummaryCubit';
 import { FamilyCubit } from './family/FamilyCubit';
+import { InvitationBannerCubit } from './family/InvitationBannerCubit';
 import { DataExportCubit } from './member/dataExport/DataExportCubit';
 import { saveFile } from './member/dataExport/saveFile';
 import { MemberCubit } from './member/MemberCubit';
@@ -32,7 +34,15 @@ export function registerProfile(reg: Registry): void {
     ProfileCubit,
     (r) => new ProfileCubit(r.get(SessionManager), r.get(WorkshopSessionManager)),
   );
-  reg.registerFactory(FamilyCubit, () => new FamilyCubit());
+  reg.registerLazySingleton(FamilySharingManager, (r) => new FamilySharingManager(r.get(RestManager)));
+  reg.registerFactory(
+    FamilyCubit,
+    (r) => new FamilyCubit(r.get(SessionManager), r.get(FamilySharingManager)),
+  );
+  reg.registerFactory(
+    InvitationBannerCubit,
+    (r) => new InvitationBannerCubit(r.get(SessionManager), r.get(FamilySharingManager)),
+  );
   reg.registerLazySingleton(ChildManager, (r) => new ChildManager(r.get(RestManager)));
   reg.registerFactoryParam(
     ChildCubit,
