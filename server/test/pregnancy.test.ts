@@ -110,6 +110,26 @@ describe('the end of a pregnancy', () => {
     assert.deepEqual(messages(again.body), ["Cet enfant n'est pas une grossesse en cours."]);
   });
 
+  it('records the term at birth of a baby born before 37 weeks, and none for a birth at term', async () => {
+    // 40 weeks at the term: 8 weeks and 1 day before it is 31 completed weeks, 4 weeks before is 36, 3 weeks
+    // before is 37 (at term).
+    const cases: [string, string, number | undefined][] = [
+      ['preterm31@example.org', '2025-04-18', 31],
+      ['preterm36@example.org', '2025-05-17', 36],
+      ['term37@example.org', '2025-05-24', undefined],
+      ['late@example.org', '2025-06-20', undefined],
+    ];
+    const day = (text: string, days: number) =>
+      new Date(Date.parse(`${text}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+    for (const [email, born, weeks] of cases) {
+      // Registered a week before the birth, told the day after it.
+      const { token, childId } = await expecting(email, '2025-06-14', day(born, -7));
+      const told = await on(day(born, 1), () => birth(token, childId, { date_of_birth: born }));
+      assert.equal(outcome(told), 200, JSON.stringify(told.body));
+      assert.equal(flatten(told.body).family.children[0].preterm_weeks, weeks, born);
+    }
+  });
+
   it('gives the suggestions of the new age at once', async () => {
     const { token, childId } = await expecting('feed@example.org', '2025-06-14');
     const suggested = async () =>

@@ -4,6 +4,7 @@ import { validationError } from '../errors.js';
 import type { ChildRow, Repositories } from '../repositories/index.js';
 import { Type } from 'typebox';
 import {
+  isPretermWeeks,
   PRETERM_WEEKS_MAX,
   PRETERM_WEEKS_MESSAGE,
   PRETERM_WEEKS_MIN,
@@ -42,6 +43,18 @@ const TERM_MAX_DAYS = 300;
 const BIRTH_BEFORE_TERM_MAX_WEEKS = 20;
 
 const NOT_EXPECTED = "Cet enfant n'est pas une grossesse en cours.";
+
+/**
+ * The term at birth, in completed weeks of amenorrhoea, of a child born on `birth` whose term (40 weeks) was
+ * `term`; null unless it is a premature birth the child's record can hold (22 to 36 weeks).
+ */
+function termAtBirth(term: CalendarDay, birth: CalendarDay): number | null {
+  const daysBeforeTerm =
+    (Date.UTC(term.year, term.month - 1, term.day) - Date.UTC(birth.year, birth.month - 1, birth.day)) /
+    86_400_000;
+  const weeks = Math.floor((40 * 7 - daysBeforeTerm) / 7);
+  return isPretermWeeks(weeks) ? weeks : null;
+}
 
 export const CHILD_PARAMS = params('childId');
 
@@ -269,6 +282,9 @@ export const childrenRoutes: FastifyPluginAsyncTypebox = async (app) => {
         name: input.name ? input.name : child.name,
         date_of_birth: input.date_of_birth!,
         gender: input.gender !== undefined ? input.gender : child.gender,
+        // Born weeks before the term the pregnancy had: its corrected age follows at once (the child form can
+        // change or clear the term at birth afterwards).
+        preterm_weeks: term ? termAtBirth(term, birth) : null,
         pregnancy_status: null,
       });
     });
