@@ -7,7 +7,8 @@
  * is measured alone and while four hostile clients send deep or slow bodies, and while nine other addresses try
  * to hold 128 connections each with trickling bodies: it keeps at least 0.8 of its rate. Last, sign-in against
  * a million limit rows costs at most 1.5 times what it costs against none. Then the same requests on PostgreSQL
- * against SQLite, and on two processes against one (bench/postgres.ts; BENCH_PART=postgres runs it alone).
+ * against SQLite, and on two processes against one (bench/postgres.ts; BENCH_PART=postgres runs it alone). The
+ * home feed's content replies keep their size from 720 to 7,200 contents (BENCH_PART=catalogue runs it alone).
  * Exits with 1 when the budget is missed.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -17,6 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { uploadTimes } from './uploads.js';
+import { feedSizes, grownSeed, type FeedSizes } from './catalogue.js';
 import { fillSignInTables, signInCost } from './signInRows.js';
 import { firstWave, newParents } from './wave.js';
 
@@ -38,6 +40,7 @@ const SIGN_IN_ROWS = Number(process.env.BENCH_SIGN_IN_ROWS ?? 1_000_000);
 const SIGN_IN_RATIO = 1.5;
 const WAVE_PARENTS = Number(process.env.BENCH_WAVE_PARENTS ?? 500);
 const WAVE_RATIO = 1.3;
+const FEED_FLAT_RATIO = 1.05;
 
 /** Starts a server on a port that the system picks (PORT=0) and resolves with it and its address. */
 function start(
@@ -117,6 +120,74 @@ function stopAll(): void {
   for (const child of children) child.kill('SIGTERM');
   for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
 }
+/**
+ * The home feed's content replies with the demo catalogue (24 contents) repeated 30 and 300 times, against the
+ * same 7,200 contents without the feed's bound: past the bound the replies keep their size. Tells whether they do.
+ */
+async function cataloguePart(): Promise<boolean> {
+  const rows: { label: string; sizes: FeedSizes }[] = [];
+  const cases: [number, Record<string, string>, string][] = [
+    [1, {}, ''],
+    [30, {}, ''],
+    [300, {}, ''],
+    [300, { KINLO_FEED_LIMIT: '1000000' }, ' without bound'],
+  ];
+  for (const [copies, env, note] of cases) {
+    const seedDir = tempFolder();
+    const count = grownSeed(path.join(root, 'seed'), seedDir, copies);
+    const server = await start('src/index.ts', {
+      KINLO_DATA_DIR: tempFolder(),
+      KINLO_SEED_DIR: seedDir,
+      KINLO_DEV_OUTBOX: '1',
+      KINLO_TRUST_PROXY: '1',
+      KINLO_LOG_LEVEL: 'warn',
+      ...env,
+    });
+    rows.push({
+      label: `${count.toLocaleString('en')} contents${note}`,
+      sizes: await feedSizes(server.base),
+    });
+    server.child.kill('SIGTERM');
+  }
+  const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(10);
+  console.log(
+    "\nThe home feed's content replies as the catalogue grows (KB of JSON, KB sent with brotli, contents):",
+  );
+  console.log(
+    `${'catalogue'.padEnd(36)}${'featured'.padStart(10)}${'br'.padStart(10)}${'n'.padStart(6)}` +
+      `${'suggested'.padStart(10)}${'br'.padStart(10)}${'n'.padStart(6)}`,
+  );
+  for (const { label, sizes } of rows) {
+    const { featured, suggested } = sizes;
+    console.log(
+      `${label.padEnd(36)}${kb(featured.json)}${kb(featured.br)}${String(featured.count).padStart(6)}` +
+        `${kb(suggested.json)}${kb(suggested.br)}${String(suggested.count).padStart(6)}`,
+    );
+  }
+  const [, middle, largest] = rows.map((row) => row.sizes);
+  const ratio = Math.max(
+    largest.featured.json / middle.featured.json,
+    largest.suggested.json / middle.suggested.json,
+  );
+  const ok = ratio <= FEED_FLAT_RATIO;
+  console.log(
+    `feed-size ratio (7,200 contents to 720) ${ratio.toFixed(2)} (budget at most ${FEED_FLAT_RATIO}): ` +
+      `${ok ? 'ok' : 'MISSED'}`,
+  );
+  return ok;
+}
+
+if (process.env.BENCH_PART === 'catalogue') {
+  // BENCH_PART=catalogue: only the feed's reply sizes as the catalogue grows.
+  let ok = false;
+  try {
+    ok = await cataloguePart();
+  } finally {
+    stopAll();
+  }
+  process.exit(ok ? 0 : 1);
+}
+
 try {
   const helloBase = (await start('bench/hello.ts')).base;
   const { base } = await start('src/index.ts', {
@@ -365,6 +436,7 @@ try {
     `first-wave ratio (first to again) ${waveRatio.toFixed(2)} (budget at most ${WAVE_RATIO}): ` +
       `${waveOk ? 'ok' : 'MISSED'}`,
   );
+  if (!(await cataloguePart())) failed = true;
   stopAll();
   if (!postgresPart()) failed = true;
 } finally {

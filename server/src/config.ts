@@ -68,6 +68,11 @@ export interface ServerConfig {
   maxFamilyPictureBytes: number;
   /** Free space the data folder's disk keeps: an upload that could take it is refused. */
   minFreeDiskBytes: number;
+  /**
+   * Contents the home feed's lists (featured, suggested for a child) hold at most: the first ones in the
+   * catalogue's order. A list's reply stays the same size however large the catalogue grows.
+   */
+  feedLimit: number;
   /** Bounds of the document cache. */
   cache: CacheLimits;
   /** Bounds of JSON request bodies. */
@@ -251,6 +256,7 @@ export function configFromEnv(
     maxFamilyPictureBytes:
       integer('KINLO_MAX_FAMILY_PICTURES_MB', env.KINLO_MAX_FAMILY_PICTURES_MB, 1024) * 2 ** 20,
     minFreeDiskBytes: integer('KINLO_MIN_FREE_DISK_MB', env.KINLO_MIN_FREE_DISK_MB, 256) * 2 ** 20,
+    feedLimit: Math.max(1, integer('KINLO_FEED_LIMIT', env.KINLO_FEED_LIMIT, 100)),
     cache: {
       ...DEFAULT_CACHE_LIMITS,
       maxBytes:

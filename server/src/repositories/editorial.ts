@@ -2,8 +2,13 @@ import { FITS, Repository, fitParams, type AgeFit } from './repository.js';
 
 /** The editorial catalogue: contents, experts, brands, sponsorships, health professionals, partnerships, topics. */
 export class EditorialRepository extends Repository {
-  private readonly featuredQ = this.prepare('SELECT * FROM contents WHERE featured = 1 ORDER BY position');
-  private readonly fittingContentsQ = this.prepare(`SELECT * FROM contents WHERE ${FITS} ORDER BY position`);
+  // The feed's lists: the first `limit` contents in the catalogue's order, read no further.
+  private readonly featuredQ = this.prepare(
+    'SELECT * FROM contents WHERE featured = 1 ORDER BY position LIMIT ?',
+  );
+  private readonly fittingContentsQ = this.prepare(
+    `SELECT * FROM contents WHERE ${FITS} ORDER BY position LIMIT @limit`,
+  );
   private readonly contentQ = this.prepare('SELECT * FROM contents WHERE id = ?');
   private readonly contentExpertsQ = this.prepare(
     `SELECT experts.* FROM content_experts JOIN experts ON experts.id = content_experts.expert_id
@@ -19,8 +24,8 @@ export class EditorialRepository extends Repository {
      WHERE content_sponsorships.content_id = ? ORDER BY content_sponsorships.position`,
   );
 
-  featuredContents = () => this.featuredQ.all();
-  fittingContents = (fit: AgeFit) => this.fittingContentsQ.all(fitParams(fit));
+  featuredContents = (limit: number) => this.featuredQ.all(limit);
+  fittingContents = (fit: AgeFit, limit: number) => this.fittingContentsQ.all({ ...fitParams(fit), limit });
   content = (id: string) => this.contentQ.get(id);
   contentExperts = (id: string) => this.contentExpertsQ.all(id);
   contentTopics = (id: string) => this.contentTopicsQ.all(id);

@@ -73,7 +73,7 @@ export const editorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   app.get('/contents/featured', { schema: INCLUDE_ONLY, config: SHARED }, async (request, reply) =>
-    cached(request, reply, 'contents', '', [], () => store.featuredContents()),
+    cached(request, reply, 'contents', '', [], () => store.featuredContents(app.config.feedLimit)),
   );
 
   app.get('/contents/suggested', { schema: FOR_CHILD }, async (request, reply) => {
@@ -84,7 +84,7 @@ export const editorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
       'contents',
       fitKey(fit),
       [],
-      () => store.fittingContents(fit),
+      () => store.fittingContents(fit, app.config.feedLimit),
       () => ({ fit }),
     );
   });
