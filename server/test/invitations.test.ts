@@ -8,6 +8,7 @@ import {
   family,
   flatten,
   signIn,
+  sql,
   startServer,
   type Running,
 } from './helpers.js';
@@ -152,6 +153,10 @@ describe('a family shared by its parents', () => {
     assert.equal((await call(server, 'DELETE', path, { token: tokenA })).status, 404);
     assert.deepEqual(await received(server, tokenE), []);
     assert.equal((await accept(server, tokenE, offer.id)).status, 404);
+    // What no longer waits keeps no address.
+    const kept = await sql(server, "SELECT email FROM family_invitations WHERE status <> 'pending'");
+    assert.ok(kept.length > 0);
+    assert.ok(kept.every((row) => row.email === ''));
   });
 
   it('lets a member leave with its profile, keeping the children with the others', async () => {

@@ -31,11 +31,12 @@ export class InvitationsRepository extends Repository {
   private readonly sentSinceQ = this.prepare<{ n: number }>(
     'SELECT COUNT(*) AS n FROM family_invitations WHERE family_id = ? AND created_at > ?',
   );
+  // A row that no longer waits keeps only what the daily count reads: its address is cleared.
   private readonly closeQ = this.prepare(
-    `UPDATE family_invitations SET status = ? WHERE id = ? AND status = 'pending'`,
+    `UPDATE family_invitations SET status = ?, email = '' WHERE id = ? AND status = 'pending'`,
   );
   private readonly closeForAddressQ = this.prepare(
-    `UPDATE family_invitations SET status = 'replaced'
+    `UPDATE family_invitations SET status = 'replaced', email = ''
      WHERE family_id = ? AND email = ? AND status = 'pending'`,
   );
   private readonly forgetQ = this.prepare(
