@@ -7,10 +7,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
-  type TextInputProps,
   View,
-  type ViewInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,37 +17,23 @@ import { useCubit } from '@/lib/bloc/useCubit';
 import { useCubitListener } from '@/lib/bloc/useCubitListener';
 import { useCubitState } from '@/lib/bloc/useCubitState';
 import { useRegistry } from '@/lib/di/RegistryContext';
-import { EmailValidationError, type Email } from '@/lib/inputs/Email';
-import type { Mandatory } from '@/lib/inputs/Mandatory';
 import { go } from '@/navigation/navigation';
-import { CheckIcon } from '@/components/icons/Icons';
-import { underline } from '@/extensions/textStyleExtension';
-import { settings } from '@/settings';
 import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
-import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { showErrorDialog } from '@/utils/ErrorUtils';
-import { launch } from '@/utils/LauncherUtils';
-import { pressOnKeys } from '@/utils/keyPress';
 import { TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
-import { FIRSTNAME_MAX_LENGTH, LoginCubit, firstnameFits } from './LoginCubit';
-import { APP_NAME } from '@/flavors';
+import { LoginCubit } from './LoginCubit';
 import type { LoginState } from './LoginState';
 import { LoginStep } from './LoginStep';
-import { OneTimeCodeInput } from './OneTimeCodeInput';
+import { type Focusable, StepBlock } from './LoginSteps';
 import { SIGN_IN_COLOURS, SIGN_IN_PICTURE } from './signInColours';
 import { useSessionCubit } from '@/session/sessionContext';
 import { RefreshType } from '@/logic/session/RefreshType';
-import { Text, textStyle } from '@/ui/Text';
+import { Text } from '@/ui/Text';
 import { spacing } from '@/theme/spacing';
-
-const LOOKING_FOR_QUESTION = `Que recherchez-vous en priorité chez ${APP_NAME} ?`;
 
 const LOGO = require('../../../assets/logo_onboarding.png');
 
 const WHITE = SIGN_IN_COLOURS.body;
-const EMPTY_FIELD_MESSAGE = '*Vous devez remplir le champ avant de passer à l’étape suivante';
-const INVALID_EMAIL_MESSAGE = '*Email invalide';
-export const FIRSTNAME_TOO_LONG_MESSAGE = `*Le prénom ne doit pas dépasser ${FIRSTNAME_MAX_LENGTH} caractères`;
 
 const LoginCubitContext = createCubitContext<LoginCubit>('LoginCubit');
 
@@ -64,27 +47,6 @@ export function LoginPage() {
     </LoginCubitContext.Provider>
   );
 }
-
-/** The text under the e-mail field: from the input's error, whether or not it was edited. */
-export function emailErrorText(email: Email): string {
-  switch (email.error) {
-    case EmailValidationError.empty:
-      return EMPTY_FIELD_MESSAGE;
-    case EmailValidationError.invalid:
-      return INVALID_EMAIL_MESSAGE;
-    case undefined:
-      return '';
-  }
-}
-
-/** The text under the first-name field: empty, or over the length that the account can take. */
-export function firstnameErrorText(input: Mandatory): string {
-  if (input.error !== undefined) return EMPTY_FIELD_MESSAGE;
-  return firstnameFits(input.value) ? '' : FIRSTNAME_TOO_LONG_MESSAGE;
-}
-
-/** A field or a box of the step that an error asks the parent to correct. */
-type Focusable = { focus(): void };
 
 /**
  * Shows the error dialog; then the focus is on `field` when the error is about it (the code to type again, the
@@ -103,27 +65,8 @@ function LoginView() {
   const state = useCubitState(cubit);
   const fieldToCorrect = useRef<Focusable | null>(null);
 
-  useCubitListener(cubit, (next) => {
-    if (next.error !== undefined) {
-      const aboutField =
-        (next.step === LoginStep.code && next.code === '') ||
-        (next.step === LoginStep.marketing && !next.isEulaChecked);
-      showStepError(next.error.message, aboutField ? fieldToCorrect.current : null);
-    }
-    if (next.finished) go('/home');
-  });
+  useLoginSignals(cubit, fieldToCorrect);
 
-  // A stored session whose member arrived after the start-up stopped waiting: on to the home tab, unless the
-  // parent has begun signing in.
-  useCubitListener(useSessionCubit(), (session) => {
-    const untouched =
-      cubit.state.step === LoginStep.email && cubit.state.status !== SubmissionStatus.inProgress;
-    if (session.refreshType === RefreshType.session && session.currentMember !== undefined && untouched) {
-      go('/home');
-    }
-  });
-
-  const inProgress = state.status === SubmissionStatus.inProgress;
   return (
     <ImageBackground
       source={SIGN_IN_PICTURE}
@@ -147,228 +90,82 @@ function LoginView() {
             Identifiez-vous
           </Text>
           {/* Keyed by step: a step's fields are created when it is shown. */}
-          <StepBlock key={state.step} state={state} fieldRef={fieldToCorrect} />
-          <Pressable
-            role="button"
-            aria-disabled={inProgress}
-            aria-busy={inProgress}
-            disabled={inProgress}
-            onPress={() => void cubit.next()}
-            style={({ pressed }) => [
-              styles.mainTarget,
-              pressed && styles.mainButtonPressed,
-              inProgress && styles.mainButtonDisabled,
-            ]}
-          >
-            <View style={styles.mainButton}>
-              <Text variant="labelLarge" tone="onAccent">
-                {state.step === LoginStep.marketing ? 'Validez toutes mes réponses' : 'Suivant'}
-              </Text>
-              {inProgress && <ActivityIndicator color={WHITE} size="small" style={styles.progress} />}
-            </View>
-          </Pressable>
-          {/* Every step after the first has its way back. */}
-          {state.step !== LoginStep.email && (
-            <Pressable
-              role="button"
-              disabled={inProgress}
-              onPress={() => cubit.previous()}
-              style={styles.textButton}
-            >
-              <Text variant="labelMedium" color={SIGN_IN_COLOURS.body}>
-                Précédent
-              </Text>
-            </Pressable>
-          )}
+          <StepBlock key={state.step} state={state} cubit={cubit} fieldRef={fieldToCorrect} />
+          <LoginActions state={state} cubit={cubit} />
         </ScrollView>
       </SafeAreaView>
     </ImageBackground>
   );
 }
 
-function StepBlock({
-  state,
-  fieldRef,
-}: {
-  state: LoginState;
-  /** Set to the step's field that an error may ask to correct (the code, the terms box). */
-  fieldRef: RefObject<Focusable | null>;
-}) {
-  const cubit = LoginCubitContext.useCubitContext();
-  switch (state.step) {
-    case LoginStep.email:
-      return (
-        <View style={styles.block}>
-          <Heading>Quel est votre email ?</Heading>
-          <UnderlinedField
-            accessibilityLabel="Email"
-            autoFocus
-            defaultValue={state.email.value}
-            returnKeyType="next"
-            onSubmitEditing={() => void cubit.next()}
-            onChangeText={(text) => cubit.onEmailChanged(text)}
-            keyboardType="email-address"
-            textContentType="emailAddress"
-            autoComplete="email"
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-          <ErrorLine text={emailErrorText(state.email)} />
-        </View>
-      );
-    case LoginStep.code:
-      return (
-        <View style={styles.block}>
-          <Heading>Entrez le code reçu par email</Heading>
-          <Text variant="bodyMedium" color={SIGN_IN_COLOURS.body} style={[styles.centred, styles.sentTo]}>
-            {`Code envoyé à ${state.email.value}`}
-          </Text>
-          <OneTimeCodeInput
-            inputRef={(input) => {
-              fieldRef.current = input;
-            }}
-            value={state.code}
-            onChange={(code) => cubit.onCodeChanged(code)}
-            onSubmit={() => void cubit.next()}
-          />
-          <ErrorLine text="" />
-        </View>
-      );
-    case LoginStep.firstname:
-      return (
-        <View style={styles.block}>
-          <Heading>Quel est votre prénom ?</Heading>
-          <UnderlinedField
-            accessibilityLabel="Prénom"
-            autoFocus
-            returnKeyType="next"
-            onSubmitEditing={() => void cubit.next()}
-            defaultValue={state.firstname.value}
-            onChangeText={(text) => cubit.onFirstnameChanged(text)}
-            textContentType="givenName"
-            autoComplete="given-name"
-            autoCapitalize="words"
-          />
-          <ErrorLine text={firstnameErrorText(state.firstname)} />
-        </View>
-      );
-    case LoginStep.marketing:
-      return (
-        <View style={styles.block}>
-          <Heading>Comment nous avez-vous connus ?</Heading>
-          <UnderlinedField
-            accessibilityLabel="Comment nous avez-vous connus ?"
-            autoFocus
-            defaultValue={state.marketingSource}
-            onChangeText={(text) => cubit.onMarketingSourceChanged(text)}
-            autoCapitalize="sentences"
-            multiline
-          />
-          <Heading>{LOOKING_FOR_QUESTION}</Heading>
-          <UnderlinedField
-            accessibilityLabel={LOOKING_FOR_QUESTION}
-            defaultValue={state.marketingLookingFor}
-            onChangeText={(text) => cubit.onMarketingLookingForChanged(text)}
-            multiline
-          />
-          <TermsRow
-            boxRef={(box) => {
-              fieldRef.current = box;
-            }}
-            checked={state.isEulaChecked}
-            onChange={(checked) => cubit.onEulaChanged(checked)}
-          />
-        </View>
-      );
-  }
+/**
+ * What the sign-in's state asks for at once: the error dialog (then the focus on the field to correct), the home
+ * tab when the member is signed in, and the home tab too when a stored session's member arrives after the
+ * start-up stopped waiting (unless the parent has begun signing in).
+ */
+function useLoginSignals(cubit: LoginCubit, fieldToCorrect: RefObject<Focusable | null>) {
+  useCubitListener(cubit, (next) => {
+    if (next.error !== undefined) {
+      const aboutField =
+        (next.step === LoginStep.code && next.code === '') ||
+        (next.step === LoginStep.marketing && !next.isEulaChecked);
+      showStepError(next.error.message, aboutField ? fieldToCorrect.current : null);
+    }
+    if (next.finished) go('/home');
+  });
+
+  useCubitListener(useSessionCubit(), (session) => {
+    const untouched =
+      cubit.state.step === LoginStep.email && cubit.state.status !== SubmissionStatus.inProgress;
+    if (session.refreshType === RefreshType.session && session.currentMember !== undefined && untouched) {
+      go('/home');
+    }
+  });
 }
 
-function Heading({ children }: { children: string }) {
+/** "Suivant" (or "Validez toutes mes réponses" at the last step), and "Précédent" after the first step. */
+function LoginActions({ state, cubit }: { state: LoginState; cubit: LoginCubit }) {
+  const inProgress = state.status === SubmissionStatus.inProgress;
   return (
-    <Text variant="titleSmall" color={SIGN_IN_COLOURS.body} style={[styles.centred, styles.heading]}>
-      {children}
-    </Text>
-  );
-}
-
-function UnderlinedField(props: TextInputProps) {
-  const { texts } = useNidoraTheme();
-  return (
-    <TextInput
-      {...props}
-      placeholderTextColor={NidoraThemeColors.placeholderOnDark}
-      selectionColor={WHITE}
-      style={[textStyle(texts, { variant: 'bodyLarge', color: SIGN_IN_COLOURS.body }), styles.field]}
-    />
-  );
-}
-
-function ErrorLine({ text }: { text: string }) {
-  return (
-    <View style={styles.errorLine}>
-      <Text variant="bodySmall" color={SIGN_IN_COLOURS.error} italic style={styles.centred}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-const TERMS_LEAD = 'J’ai lu et j’accepte expressément les';
-/** Drawn sizes of the controls, whose targets reach 44 px around them. */
-const CHECKBOX = 24;
-const TERMS_LINE = 18;
-const MAIN_BUTTON_HEIGHT = 41;
-
-const TERMS_LINK = 'Conditions Générales d’Utilisation';
-
-function openTerms(): void {
-  void launch(settings.termsUrl);
-}
-
-function TermsRow({
-  checked,
-  onChange,
-  boxRef,
-}: {
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-  boxRef: (box: ViewInstance | null) => void;
-}) {
-  const { texts } = useNidoraTheme();
-  const body = textStyle(texts, { variant: 'bodyMedium', color: SIGN_IN_COLOURS.body });
-  return (
-    <View style={styles.termsRow}>
+    <>
       <Pressable
-        ref={boxRef}
-        role="checkbox"
-        aria-checked={checked}
-        aria-label={`${TERMS_LEAD} ${TERMS_LINK}`}
-        onPress={() => onChange(!checked)}
-        // Browsers tick a check box with Space (Enter is already the pressable's).
-        {...pressOnKeys([' '], () => onChange(!checked))}
-        style={styles.checkboxTarget}
+        role="button"
+        aria-disabled={inProgress}
+        aria-busy={inProgress}
+        disabled={inProgress}
+        onPress={() => void cubit.next()}
+        style={({ pressed }) => [
+          styles.mainTarget,
+          pressed && styles.mainButtonPressed,
+          inProgress && styles.mainButtonDisabled,
+        ]}
       >
-        <View style={[styles.checkbox, checked && styles.checkboxChecked]}>
-          {checked && <CheckIcon size={16} color={WHITE} />}
+        <View style={styles.mainButton}>
+          <Text variant="labelLarge" tone="onAccent">
+            {state.step === LoginStep.marketing ? 'Validez toutes mes réponses' : 'Suivant'}
+          </Text>
+          {inProgress && <ActivityIndicator color={WHITE} size="small" style={styles.progress} />}
         </View>
       </Pressable>
-      <View style={styles.termsText}>
-        {/* The sentence is the box's label: a tap on it ticks the box (its link opens the terms). */}
-        <Text onPress={() => onChange(!checked)} aria-hidden style={body}>
-          {TERMS_LEAD}
-        </Text>
+      {/* Every step after the first has its way back. */}
+      {state.step !== LoginStep.email && (
         <Pressable
-          role="link"
-          onPress={openTerms}
-          {...pressOnKeys(['Enter'], openTerms)}
-          style={styles.termsLink}
+          role="button"
+          disabled={inProgress}
+          onPress={() => cubit.previous()}
+          style={styles.textButton}
         >
-          <Text style={underline(body)}>{TERMS_LINK}</Text>
+          <Text variant="labelMedium" color={SIGN_IN_COLOURS.body}>
+            Précédent
+          </Text>
         </Pressable>
-      </View>
-    </View>
+      )}
+    </>
   );
 }
+
+/** Drawn height of the main button, whose target reaches 44 px around it. */
+const MAIN_BUTTON_HEIGHT = 41;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -383,45 +180,6 @@ const styles = StyleSheet.create({
   logo: { height: 200, width: '100%' },
   centred: { textAlign: 'center' },
   subtitle: { marginTop: spacing.tight, marginBottom: spacing.wide },
-  block: { alignSelf: 'stretch' },
-  heading: { marginTop: spacing.roomy, marginBottom: spacing.compact },
-  field: {
-    minHeight: TOUCH_TARGET,
-    borderBottomWidth: 1,
-    borderBottomColor: WHITE,
-    paddingVertical: spacing.tight,
-    paddingHorizontal: spacing.tiny,
-  },
-  errorLine: { height: 40, justifyContent: 'center' },
-  sentTo: { marginBottom: spacing.compact },
-  termsRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.wide,
-    marginBottom: spacing.wide,
-    gap: spacing.compact,
-  },
-  checkboxTarget: touchTarget(CHECKBOX, CHECKBOX, 4),
-  checkbox: {
-    width: 24,
-    height: 24,
-    borderRadius: 4,
-    borderWidth: 2,
-    borderColor: WHITE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // A ticked box keeps its white border: its fill is about as dark as the picture under the scrim.
-  checkboxChecked: { backgroundColor: NidoraThemeColors.apricotColor4 },
-  termsText: { flexShrink: 1 },
-  // A 44 px target from the top of the link's words down into the space under the row, laid out as high as the
-  // words (the sentence above it ticks the box).
-  termsLink: {
-    alignSelf: 'flex-start',
-    minHeight: TOUCH_TARGET,
-    marginBottom: TERMS_LINE - TOUCH_TARGET,
-  },
   mainTarget: {
     ...touchTarget(TOUCH_TARGET, MAIN_BUTTON_HEIGHT, 20),
     alignSelf: 'center',

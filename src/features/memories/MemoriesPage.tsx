@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   ImageBackground,
@@ -21,24 +21,20 @@ import { useCubit } from '@/lib/bloc/useCubit';
 import { useCubitListener } from '@/lib/bloc/useCubitListener';
 import { useCubitState } from '@/lib/bloc/useCubitState';
 import { useRegistry } from '@/lib/di/RegistryContext';
-import { RestException } from '@/lib/rest/RestException';
 import type { ScreenProps } from '@/navigation/navigationTypes';
 import { go, push } from '@/navigation/navigation';
 import { RefreshType } from '@/logic/session/RefreshType';
 import { useRefreshOn } from '@/session/useRefreshOn';
-import { APP_NAME } from '@/flavors';
 import type { Skill } from '@/logic/skill/Skill';
 import { filledButton, outlinedButton } from '@/theme/appTheme';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
-import { noteDialogOpener } from '@/ui/dialogOpener';
 import { buttonTarget } from '@/theme/touchTarget';
 import { showErrorSnackbar } from '@/utils/ErrorUtils';
 import { MemoriesCarousel } from './MemoriesCarousel';
 import { MemoriesCubit } from './MemoriesCubit';
 import type { MemoriesState } from './MemoriesState';
 import { MemoryDescriptionDialog, PhotoSourceDialog } from './MemoryDialogs';
-import type { PhotoSource } from './photo/pickPicture';
-import { takeMemoryPhoto } from './photo/takeMemoryPhoto';
+import { type Upload, useDescriptionDraft, useMounted, usePhotoUpload } from './memoryEdits';
 import { childDisplayName } from '@/logic/child/childDisplayName';
 import { Text, textStyle } from '@/ui/Text';
 import { acquisitionText } from '@/features/skills/acquisitionFormat';
@@ -69,20 +65,6 @@ function MemoriesScreen({ skillId }: { skillId: string | undefined }) {
   );
 }
 
-/** The description dialog: for which skill of which child, opening with which text. */
-type DescriptionDraft = {
-  readonly childId: string;
-  readonly skill: Skill;
-  readonly text: string;
-  /** Why the text could not be saved, when the dialog opens again with it. */
-  readonly error?: string;
-};
-type PhotoTarget = { readonly childId: string; readonly skill: Skill };
-/** A photo on its way: compressed on the device, then sent to the server. */
-type Upload = { readonly skillId: string; readonly stage: 'preparing' | 'sending' };
-
-const NO_CAMERA_ACCESS = `${APP_NAME} n’a pas accès à l’appareil photo : autorisez-le dans les réglages du téléphone.`;
-export const NOT_A_PICTURE = `Ce fichier n’est pas une photo que ${APP_NAME} peut lire : choisissez une image JPEG ou PNG.`;
 const UPLOAD_STAGE_TEXT: Record<Upload['stage'], string> = {
   preparing: 'Préparation de la photo…',
   sending: 'Envoi de la photo…',
@@ -92,70 +74,18 @@ function MemoriesView() {
   const cubit = MemoriesCubitContext.useCubitContext();
   const state = useCubitState(cubit);
   const { colors } = useNidoraTheme();
-  const mounted = useRef(true);
-  const [draft, setDraft] = useState<DescriptionDraft>();
-  const [photoTarget, setPhotoTarget] = useState<PhotoTarget>();
-  // The photo on its way to the server.
-  const [upload, setUpload] = useState<Upload>();
+  const mounted = useMounted();
+  const description = useDescriptionDraft(cubit, mounted);
+  const photo = usePhotoUpload(cubit, mounted);
 
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
-
   useEffect(() => {
-    mounted.current = true;
     void refresh();
-    return () => {
-      mounted.current = false;
-    };
   }, [refresh]);
-
   useRefreshOn([RefreshType.session, RefreshType.memories], refresh);
   useCubitListener(cubit, (next) => {
     if (next.error !== undefined) showErrorSnackbar(next.error.message);
   });
-
-  const saveDescription = (saving: DescriptionDraft) => {
-    setDraft(undefined);
-    cubit.updateMemoryDescription(saving.childId, saving.skill.id, saving.text).catch((error) => {
-      // Not saved: the dialog again with what was typed, and the message in it (only there).
-      if (!mounted.current) return;
-      const message = error instanceof RestException ? error.message : undefined;
-      setDraft({ ...saving, error: message });
-      if (message === undefined) throw error;
-    });
-  };
-
-  const choosePhoto = (target: PhotoTarget, source: PhotoSource) => {
-    const skillId = target.skill.id;
-    const stage = (next: Upload['stage'] | undefined) => {
-      if (!mounted.current) return;
-      setUpload((current) =>
-        next !== undefined ? { skillId, stage: next } : current?.skillId === skillId ? undefined : current,
-      );
-    };
-    // Started from the press itself: a browser opens its file chooser only then.
-    const photo = takeMemoryPhoto(source, { onPicked: () => stage('preparing') });
-    setPhotoTarget(undefined);
-    void photo.then((outcome) => {
-      if (outcome.kind !== 'picture') {
-        stage(undefined);
-        if (!mounted.current) return;
-        if (outcome.kind === 'noCameraAccess') showErrorSnackbar(NO_CAMERA_ACCESS);
-        if (outcome.kind === 'unreadable') showErrorSnackbar(NOT_A_PICTURE);
-        return;
-      }
-      stage('sending');
-      cubit
-        .updateMemoryPicture(target.childId, target.skill.id, outcome.file)
-        .catch((error) => {
-          if (!(error instanceof RestException)) throw error;
-          if (mounted.current) showErrorSnackbar(error.message);
-        })
-        .finally(() => {
-          outcome.release();
-          stage(undefined);
-        });
-    });
-  };
 
   return (
     <View style={[styles.page, { backgroundColor: colors.white }]}>
@@ -171,36 +101,43 @@ function MemoriesView() {
         <ScrollView contentContainerStyle={styles.scroll}>
           <MemoriesContent
             state={state}
-            upload={upload}
+            upload={photo.upload}
             onRetry={() => void refresh()}
             onSelect={(skill) => cubit.selectSkill(skill)}
-            onEditDescription={(childId, skill) => {
-              noteDialogOpener();
-              setDraft({ childId, skill, text: skill.memoryDescription ?? '' });
-            }}
-            onAddPhoto={(childId, skill) => {
-              noteDialogOpener();
-              setPhotoTarget({ childId, skill });
-            }}
+            onEditDescription={description.open}
+            onAddPhoto={photo.open}
           />
         </ScrollView>
       </PullToRefresh>
+      <MemoriesDialogs description={description} photo={photo} />
+    </View>
+  );
+}
+
+/** The dialog of the memory's text or of its photo's source, while one is open. */
+function MemoriesDialogs({
+  description: { draft, save, close },
+  photo,
+}: {
+  description: ReturnType<typeof useDescriptionDraft>;
+  photo: ReturnType<typeof usePhotoUpload>;
+}) {
+  const { target } = photo;
+  return (
+    <>
       {draft !== undefined && (
         <MemoryDescriptionDialog
           skillLabel={draft.skill.label}
           initialText={draft.text}
           errorMessage={draft.error}
-          onConfirm={(text) => saveDescription({ childId: draft.childId, skill: draft.skill, text })}
-          onDismiss={() => setDraft(undefined)}
+          onConfirm={(text) => save({ childId: draft.childId, skill: draft.skill, text })}
+          onDismiss={close}
         />
       )}
-      {photoTarget !== undefined && (
-        <PhotoSourceDialog
-          onChoose={(source) => choosePhoto(photoTarget, source)}
-          onDismiss={() => setPhotoTarget(undefined)}
-        />
+      {target !== undefined && (
+        <PhotoSourceDialog onChoose={(source) => photo.choose(target, source)} onDismiss={photo.close} />
       )}
-    </View>
+    </>
   );
 }
 

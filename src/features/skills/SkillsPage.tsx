@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FamilyAppBar } from '@/components/FamilyAppBar';
@@ -10,49 +10,37 @@ import { createCubitContext } from '@/lib/bloc/createCubitContext';
 import { useCubit } from '@/lib/bloc/useCubit';
 import { useCubitListener } from '@/lib/bloc/useCubitListener';
 import { useCubitState } from '@/lib/bloc/useCubitState';
-import { Debouncer } from '@/lib/debouncer';
 import { useRegistry } from '@/lib/di/RegistryContext';
-import { RestException } from '@/lib/rest/RestException';
 import { go, push } from '@/navigation/navigation';
-import { RefreshType } from '@/logic/session/RefreshType';
-import { useRefreshOn } from '@/session/useRefreshOn';
 import { isFoetus } from '@/extensions/dateExtension';
 import { Gender } from '@/logic/child/Gender';
 import type { Child } from '@/logic/child/Child';
 import { AcquisitionStatus } from '@/logic/skill/AcquisitionStatus';
 import { acquisitionStatusColour, acquisitionStatusLabel } from './acquisitionFormat';
-import type { AgePeriod } from '@/logic/skill/AgePeriod';
 import type { Skill } from '@/logic/skill/Skill';
 import { filledButton, outlinedButton } from '@/theme/appTheme';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { TOUCH_TARGET, buttonTarget } from '@/theme/touchTarget';
 import { showErrorSnackbar } from '@/utils/ErrorUtils';
-import { selectionClick } from '@/utils/HapticUtils';
 import { EyeIcon } from './EyeIcon';
 import { HighlightsCubit } from './HighlightsCubit';
 import type { HighlightsState } from './HighlightsState';
 import { SkillCarousel } from './SkillCarousel';
 import { SkillTabBar, SkillTabView } from './SkillContentTabs';
 import { SkillDetailsCubit } from './SkillDetailsCubit';
+import type { SkillDetailsState } from './SkillDetailsState';
 import { SkillsCubit } from './SkillsCubit';
-import type { SkillsState } from './SkillsState';
 import { ValidationDialog } from './ValidationDialog';
+import { type TimelineCubits, useTimelineFocus, useTimelineLoading, useValidation } from './timelineFocus';
 import { childDisplayName } from '@/logic/child/childDisplayName';
 import { Text } from '@/ui/Text';
 import { spacing } from '@/theme/spacing';
 
 export const NO_CHILD_TEXT =
   'Ajoutez un enfant ou une grossesse pour suivre son développement via notre frise  ! ';
-/** How long the carousel must rest on a card before the focus moves to it. */
-const FOCUS_DELAY_MS = 300;
 /** Height of a drawn milestone chip. */
 const CHIP_HEIGHT = 32;
 
-interface TimelineCubits {
-  readonly skills: SkillsCubit;
-  readonly details: SkillDetailsCubit;
-  readonly highlights: HighlightsCubit;
-}
 const TimelineContext = createCubitContext<TimelineCubits>('TimelineCubits');
 
 /** The development timeline tab ("Frise"). */
@@ -84,119 +72,83 @@ function SkillsView() {
   const details = useCubitState(cubits.details);
   const highlights = useCubitState(cubits.highlights);
   const { colors } = useNidoraTheme();
-  const [tab, setTab] = useState(0);
-  const [validating, setValidating] = useState<SkillsState | undefined>(undefined);
-  const [debouncer] = useState(() => new Debouncer(FOCUS_DELAY_MS));
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    void cubits.skills.refresh();
-    void cubits.highlights.refresh();
-    return () => {
-      // A focus change still pending when the page goes is ignored.
-      mounted.current = false;
-    };
-  }, [cubits]);
-
-  // The three at once, in this order; the spinner lasts until both lists are back.
-  const reload = () => {
-    const loaded = Promise.all([cubits.skills.refresh(), cubits.highlights.refresh()]);
-    cubits.details.clear();
-    return loaded;
-  };
-
-  useRefreshOn(RefreshType.session, () => {
-    void cubits.skills.refresh();
-    void cubits.highlights.refresh();
-    cubits.details.clear();
-  });
-
+  const { child, skills, currentSkill: current } = state;
+  const reload = useTimelineLoading(cubits, child?.id, current);
+  const focus = useTimelineFocus(cubits.skills);
+  const validation = useValidation(cubits.skills);
+  const opened = validation.validating;
   useCubitListener(cubits.skills, (next) => {
     if (next.error !== undefined) showErrorSnackbar(next.error.message);
   });
-
-  const childId = state.child?.id;
-  const current = state.currentSkill;
-  useEffect(() => {
-    if (childId !== undefined && current !== undefined) {
-      void cubits.details.retrieveSkillContent(childId, current.id);
-    }
-  }, [cubits, childId, current]);
-
-  const onCentreChange = (index: number) => {
-    selectionClick();
-    debouncer.call(() => {
-      if (!mounted.current) return;
-      const skill = cubits.skills.state.skills?.[index];
-      // A tapped card is in focus already (its tab reset with it): a tab chosen since then stays.
-      if (skill === undefined || skill.id === cubits.skills.state.currentSkill?.id) return;
-      setTab(0);
-      cubits.skills.selectSkill(skill);
-    });
-  };
-
-  const onCardPress = (skill: Skill) => {
-    selectionClick();
-    if (skill.id !== cubits.skills.state.currentSkill?.id) setTab(0);
-    cubits.skills.selectSkill(skill);
-  };
-
-  const validate = (opened: SkillsState, date: Date | undefined, age: AgePeriod | undefined) => {
-    setValidating(undefined);
-    const child = opened.child;
-    const skill = opened.currentSkill;
-    if (child === undefined || skill === undefined) return;
-    // A refused validation is shown by the cubit's error; anything else is a fault for the root's handler.
-    cubits.skills.validateSkill(child.id, skill.id, date, age).catch((error: unknown) => {
-      if (!(error instanceof RestException)) throw error;
-    });
-  };
 
   return (
     <View style={[styles.page, { backgroundColor: colors.white }]}>
       <FamilyAppBar title={'La frise du développement\nde {childName}'} />
       <PullToRefresh color={colors.apricotColor4} backgroundColor={colors.white} onRefresh={reload}>
         <ScrollView contentContainerStyle={styles.scroll}>
-          {state.child === undefined ? (
+          {child === undefined ? (
             <NoChildView />
           ) : (
             <>
               <MilestonesBand state={highlights} />
-              {state.skills === undefined && (
+              {skills === undefined && (
                 <LinearProgressBar color={colors.apricotColor6} trackColor={colors.apricotColor2} />
               )}
-              {state.skills !== undefined && current !== undefined && (
-                <>
-                  <SkillCarousel
-                    skills={state.skills}
-                    currentSkill={current}
-                    onCentreChange={onCentreChange}
-                    onCardPress={onCardPress}
-                  />
-                  <SkillTitleRow skill={current} />
-                  <SkillActionRow
-                    skill={current}
-                    expected={isExpected(state.child)}
-                    onValidate={() => setValidating(state)}
-                  />
-                  <SkillTabBar selected={tab} onSelect={setTab} state={details} />
-                </>
+              {skills !== undefined && current !== undefined && (
+                <SkillInFocus
+                  skills={skills}
+                  current={current}
+                  expected={isExpected(child)}
+                  details={details}
+                  focus={focus}
+                  onValidate={() => validation.open(state)}
+                />
               )}
             </>
           )}
-          <SkillTabView selected={tab} state={details} />
+          <SkillTabView selected={focus.tab} state={details} />
         </ScrollView>
       </PullToRefresh>
-      {validating?.currentSkill !== undefined && (
+      {opened?.currentSkill !== undefined && (
         <ValidationDialog
-          child={validating.child}
-          skill={validating.currentSkill}
-          onValidate={(date, age) => validate(validating, date, age)}
-          onDismiss={() => setValidating(undefined)}
+          child={opened.child}
+          skill={opened.currentSkill}
+          onValidate={(date, age) => validation.validate(opened, date, age)}
+          onDismiss={validation.close}
         />
       )}
     </View>
+  );
+}
+
+/** The carousel, then the skill in focus: its title, its actions and the tabs of its contents. */
+function SkillInFocus({
+  skills,
+  current,
+  expected,
+  details,
+  focus,
+  onValidate,
+}: {
+  skills: readonly Skill[];
+  current: Skill;
+  expected: boolean;
+  details: SkillDetailsState;
+  focus: ReturnType<typeof useTimelineFocus>;
+  onValidate: () => void;
+}) {
+  return (
+    <>
+      <SkillCarousel
+        skills={skills}
+        currentSkill={current}
+        onCentreChange={focus.onCentreChange}
+        onCardPress={focus.onCardPress}
+      />
+      <SkillTitleRow skill={current} />
+      <SkillActionRow skill={current} expected={expected} onValidate={onValidate} />
+      <SkillTabBar selected={focus.tab} onSelect={focus.setTab} state={details} />
+    </>
   );
 }
 

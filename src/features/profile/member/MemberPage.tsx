@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChoiceChips } from '@/components/form/ChoiceChips';
 import { FormTextField, formTextFieldStyles } from '@/components/form/FormTextField';
@@ -13,33 +12,28 @@ import { useCubit } from '@/lib/bloc/useCubit';
 import { useCubitListener } from '@/lib/bloc/useCubitListener';
 import { useCubitState } from '@/lib/bloc/useCubitState';
 import { useRegistry } from '@/lib/di/RegistryContext';
-import { go, pop } from '@/navigation/navigation';
+import { pop } from '@/navigation/navigation';
 import { underline, withWeight } from '@/extensions/textStyleExtension';
 import { FamilyRole } from '@/logic/member/FamilyRole';
 import { useSessionState } from '@/session/sessionContext';
-import { filledButton } from '@/theme/appTheme';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { spacing } from '@/theme/spacing';
 import { showErrorDialog } from '@/utils/ErrorUtils';
 import { launchMailto } from '@/utils/LauncherUtils';
 import { pressOnKeys } from '@/utils/keyPress';
-import { TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
+import { TOUCH_TARGET } from '@/theme/touchTarget';
 import { showSuccessSnackbar } from '@/utils/SnackBarUtils';
 import { MemberCubit } from './MemberCubit';
+import type { MemberState } from './MemberState';
 import { DataExportSection } from './dataExport/DataExportSection';
-import { NidoraThemeColors } from '@/theme/NidoraThemeColors';
-import { Dialog } from '@/ui/Dialog';
+import { DeletionDialog, useAccountDeletion } from './MemberDeletion';
 import { Text, textStyle } from '@/ui/Text';
 
-const WHITE = NidoraThemeColors.white;
 /** Height of one line of the labels (bodyMedium). */
 const LABEL_LINE = 18;
-/** Height of the drawn deletion button: its padding and one line of its label. */
-const DELETE_BUTTON_HEIGHT = 38;
 
 export const FIRSTNAME_ERROR = '*Vous devez remplir le prénom';
-export const DELETION_WARNING =
-  '\u26A0\uFE0F Vous allez définitivement supprimer votre profil. Vous perdrez l\u2019ensemble des données de la frise et des souvenirs associés.\nNous conservons une copie sauvegarde pendant 10 jours.';
+export { DELETION_WARNING } from './MemberDeletion';
 
 export const ACCOUNT_DELETED = 'Votre compte a été supprimé';
 
@@ -88,36 +82,8 @@ function MemberView() {
   const cubit = MemberCubitContext.useCubitContext();
   const state = useCubitState(cubit);
   const { currentMember } = useSessionState();
-  const { colors, texts } = useNidoraTheme();
-  const [deletionShown, setDeletionShown] = useState(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const deletion = useAccountDeletion(cubit);
   const inProgress = state.status === SubmissionStatus.inProgress;
-  const label = textStyle(texts, { variant: 'bodyMedium' });
-  const lightLabel = withWeight(label, 300);
-  const firstnameInvalid = !state.firstname.isValid;
-
-  const requestEmailChange = () => {
-    const email = currentMember?.user.email ?? '';
-    void launchMailto(emailChangeRequestBody(email));
-  };
-
-  const confirmDeletion = async () => {
-    if (cubit.state.status === SubmissionStatus.inProgress) return;
-    try {
-      await cubit.deleteMe();
-    } finally {
-      // Signed out, this shows the sign-in screen; still signed in (refused), the redirect shows the home tab.
-      if (mounted.current) go('/login');
-      if (mounted.current) setDeletionShown(false);
-    }
-  };
 
   return (
     <PageScaffold
@@ -125,13 +91,38 @@ function MemberView() {
       padding={spacing.form}
       overlay={
         <DeletionDialog
-          visible={deletionShown}
-          onDismiss={() => setDeletionShown(false)}
-          onConfirm={() => void confirmDeletion()}
+          visible={deletion.shown}
+          onDismiss={deletion.close}
+          onConfirm={deletion.confirm}
           busy={inProgress}
         />
       }
     >
+      <IdentityFields state={state} cubit={cubit} />
+      <MemberEmail email={currentMember?.user.email ?? ''} />
+
+      <View style={[styles.centred, styles.gap50]}>
+        <SubmitButton
+          label="Confirmer"
+          inProgress={inProgress}
+          onPress={() => {
+            if (cubit.state.status !== SubmissionStatus.inProgress) void cubit.updateMe();
+          }}
+        />
+      </View>
+      <DataExportSection />
+      <TextButton label="Supprimer le profil" onPress={deletion.open} />
+    </PageScaffold>
+  );
+}
+
+/** The first name (required), the last name and the role. */
+function IdentityFields({ state, cubit }: { state: MemberState; cubit: MemberCubit }) {
+  const { texts } = useNidoraTheme();
+  const label = textStyle(texts, { variant: 'bodyMedium' });
+  const firstnameInvalid = !state.firstname.isValid;
+  return (
+    <>
       <Text style={label}>Prénom</Text>
       <FormTextField
         accessibilityLabel="Prénom"
@@ -170,7 +161,18 @@ function MemberView() {
         label="Rôle"
         layout="row"
       />
+    </>
+  );
+}
 
+/** The address, read-only, and the link that asks the support team to change it. */
+function MemberEmail({ email }: { email: string }) {
+  const { colors, texts } = useNidoraTheme();
+  const label = textStyle(texts, { variant: 'bodyMedium' });
+  const lightLabel = withWeight(label, 300);
+  const requestEmailChange = () => void launchMailto(emailChangeRequestBody(email));
+  return (
+    <>
       <Pressable
         role="link"
         onPress={requestEmailChange}
@@ -194,75 +196,10 @@ function MemberView() {
         ]}
       >
         <Text selectable variant="bodyLarge" tone="strong">
-          {currentMember?.user.email ?? ''}
+          {email}
         </Text>
       </View>
-
-      <View style={[styles.centred, styles.gap50]}>
-        <SubmitButton
-          label="Confirmer"
-          inProgress={inProgress}
-          onPress={() => {
-            if (cubit.state.status !== SubmissionStatus.inProgress) void cubit.updateMe();
-          }}
-        />
-      </View>
-      <DataExportSection />
-      <TextButton label="Supprimer le profil" onPress={() => setDeletionShown(true)} />
-    </PageScaffold>
-  );
-}
-
-/** The warning before the deletion of the account; "Annuler" or a tap outside closes it without any action. */
-function DeletionDialog({
-  visible,
-  onDismiss,
-  onConfirm,
-  busy,
-}: {
-  visible: boolean;
-  onDismiss: () => void;
-  onConfirm: () => void;
-  /** The deletion is on its way: the button says so and ignores presses. */
-  busy: boolean;
-}) {
-  const { colors } = useNidoraTheme();
-  return (
-    <Dialog
-      visible={visible}
-      name="Supprimer le profil"
-      onDismiss={onDismiss}
-      backdrop={{ testID: 'deletion-backdrop' }}
-      style={[styles.dialog, { backgroundColor: colors.turtleColor2 }]}
-    >
-      <Text variant="titleXSmall" weight={500} size={14} style={styles.warning}>
-        {DELETION_WARNING}
-      </Text>
-      <Pressable
-        role="button"
-        aria-busy={busy}
-        accessibilityState={{ busy }}
-        onPress={onConfirm}
-        disabled={busy}
-        style={({ pressed }) => [styles.deleteTarget, pressed && filledButton.pressed]}
-      >
-        <View style={styles.deleteButton}>
-          <Text variant="labelMedium" tone="accent">
-            Confirmer la suppression
-          </Text>
-          {busy && <ActivityIndicator color={colors.apricotColor6} size="small" style={styles.progress} />}
-        </View>
-      </Pressable>
-      <Pressable
-        role="button"
-        onPress={onDismiss}
-        disabled={busy}
-        aria-disabled={busy}
-        style={({ pressed }) => [styles.cancelButton, pressed && filledButton.pressed]}
-      >
-        <Text variant="bodyMedium">Annuler</Text>
-      </Pressable>
-    </Dialog>
+    </>
   );
 }
 
@@ -280,23 +217,4 @@ const styles = StyleSheet.create({
   gap50: { marginTop: spacing.vast },
   fieldGap: { marginTop: spacing.tight },
   errorText: { marginTop: spacing.snug, marginLeft: spacing.compact },
-  dialog: { padding: spacing.m, alignItems: 'center' },
-  warning: { textAlign: 'center' },
-  progress: { marginLeft: spacing.tight },
-  cancelButton: {
-    marginTop: spacing.snug,
-    minHeight: 44,
-    paddingHorizontal: spacing.s,
-    justifyContent: 'center',
-  },
-  deleteTarget: { ...touchTarget(TOUCH_TARGET, DELETE_BUTTON_HEIGHT, 20), marginTop: spacing.xs - 3 },
-  deleteButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: DELETE_BUTTON_HEIGHT,
-    backgroundColor: WHITE,
-    borderRadius: 20,
-    paddingHorizontal: spacing.s,
-    paddingVertical: spacing.xs,
-  },
 });
