@@ -1,23 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Platform,
-  Pressable,
-  ScrollView,
-  type ScrollViewInstance,
-  StyleSheet,
-  View,
-  type ViewInstance as ViewRef,
-} from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { NetworkImage } from '@/components/NetworkImage';
 import type { Skill } from '@/logic/skill/Skill';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
 import { selectionClick } from '@/utils/HapticUtils';
-import { centredIndex } from '@/utils/carouselCentre';
+import { CentreCarousel, type CardSlot, type CentreCarouselHandle } from '@/ui/CentreCarousel';
 import { spacing } from '@/theme/spacing';
 
 /** Share of the width taken by each card. */
@@ -38,14 +26,6 @@ export type MemoriesCarouselProps = {
   readonly onSelect: (skill: Skill) => void;
 };
 
-/** The keys that move along the cards on the web, and by how many cards (no wrap-around). */
-const KEY_STEPS: Record<string, (index: number, count: number) => number> = {
-  ArrowLeft: (index) => index - 1,
-  ArrowRight: (index) => index + 1,
-  Home: () => 0,
-  End: (_, count) => count - 1,
-};
-
 /**
  * The acquired skills as cards along the timeline line. The card at the centre is the skill in focus: it is
  * chosen as soon as a card passes the centre during a swipe, or by tapping a card, which brings it there. On
@@ -54,9 +34,8 @@ const KEY_STEPS: Record<string, (index: number, count: number) => number> = {
  */
 export function MemoriesCarousel({ skills, currentSkill, onSelect }: MemoriesCarouselProps) {
   const { colors } = useNidoraTheme();
-  const scroll = useRef<ScrollViewInstance>(null);
-  const [width, setWidth] = useState(0);
-  const pageWidth = width * PAGE_FRACTION;
+  const carousel = useRef<CentreCarouselHandle>(null);
+  const [pageWidth, setPageWidth] = useState(0);
   const currentIndex = Math.max(
     0,
     skills.findIndex((skill) => skill.id === currentSkill.id),
@@ -66,29 +45,20 @@ export function MemoriesCarousel({ skills, currentSkill, onSelect }: MemoriesCar
   const centred = useRef(currentIndex);
   const target = useRef<number | undefined>(undefined);
 
-  // Opens on the card in focus once the row is drawn, and keeps it at the centre when the width changes. (Run
-  // after the commit that draws the row: a scroll asked for before it would find no row, and the row would stay
-  // at its first card while another one is in focus.)
-  useEffect(() => {
-    if (pageWidth === 0) return;
-    scroll.current?.scrollTo({ x: centred.current * pageWidth, animated: false });
-  }, [pageWidth]);
+  // Opens on the card in focus once the row is drawn, and keeps it at the centre when the width changes.
+  const onCardWidth = (width: number) => {
+    setPageWidth(width);
+    carousel.current?.scrollToIndex(centred.current, false);
+  };
 
   // Follows the skill in focus when it changes from outside.
   useEffect(() => {
     if (pageWidth === 0 || centred.current === currentIndex) return;
     centred.current = currentIndex;
-    scroll.current?.scrollTo({ x: currentIndex * pageWidth, animated: false });
+    carousel.current?.scrollToIndex(currentIndex, false);
   }, [currentIndex, pageWidth]);
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const measured = event.nativeEvent.layout.width;
-    if (measured !== width) setWidth(measured);
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth === 0) return;
-    const index = centredIndex(event.nativeEvent.contentOffset.x, pageWidth, skills.length);
+  const onScrollIndex = (index: number) => {
     if (target.current !== undefined) {
       if (index !== target.current) return;
       target.current = undefined;
@@ -99,77 +69,53 @@ export function MemoriesCarousel({ skills, currentSkill, onSelect }: MemoriesCar
     onSelect(skills[index]);
   };
 
-  const cards = useRef<(ViewRef | null)[]>([]);
-  const onKey = (index: number) => (event: { key?: string; preventDefault?: () => void }) => {
-    const step = event.key === undefined ? undefined : KEY_STEPS[event.key];
-    if (step === undefined) return;
-    event.preventDefault?.();
-    const next = Math.min(skills.length - 1, Math.max(0, step(index, skills.length)));
-    if (next === index) return;
-    onPressCard(next);
-    cards.current[next]?.focus();
-  };
-
   const onPressCard = (index: number) => {
     selectionClick();
     if (index !== centred.current) {
       target.current = index;
       centred.current = index;
     }
-    scroll.current?.scrollTo({ x: index * pageWidth, animated: true });
+    carousel.current?.scrollToIndex(index, true);
     onSelect(skills[index]);
   };
 
-  const side = (width - pageWidth) / 2;
   return (
-    <View style={styles.carousel} onLayout={onLayout}>
-      <View style={[styles.line, { backgroundColor: colors.greenColor }]} accessible={false} aria-hidden />
-      {width > 0 && (
-        <ScrollView
-          ref={scroll}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          snapToInterval={pageWidth}
-          decelerationRate="fast"
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          contentOffset={{ x: currentIndex * pageWidth, y: 0 }}
-          contentContainerStyle={{ paddingHorizontal: side }}
-          accessibilityLabel="Compétences acquises"
-        >
-          {skills.map((skill, index) => (
-            <SkillCard
-              key={skill.id}
-              ref={(card) => {
-                cards.current[index] = card;
-              }}
-              skill={skill}
-              width={pageWidth}
-              selected={skill.id === currentSkill.id}
-              onPress={() => onPressCard(index)}
-              onKeyDown={onKey(index)}
-            />
-          ))}
-        </ScrollView>
+    <CentreCarousel
+      ref={carousel}
+      items={skills}
+      widthFraction={PAGE_FRACTION}
+      initialIndex={currentIndex}
+      onCardWidth={onCardWidth}
+      onScrollIndex={onScrollIndex}
+      onKeyChoice={onPressCard}
+      style={styles.carousel}
+      background={
+        <View style={[styles.line, { backgroundColor: colors.greenColor }]} accessible={false} aria-hidden />
+      }
+      accessibilityLabel="Compétences acquises"
+      renderCard={(skill, index, slot) => (
+        <SkillCard
+          key={skill.id}
+          slot={slot}
+          skill={skill}
+          selected={skill.id === currentSkill.id}
+          onPress={() => onPressCard(index)}
+        />
       )}
-    </View>
+    />
   );
 }
 
 function SkillCard({
-  ref,
+  slot: { ref, width, onKeyDown },
   skill,
-  width,
   selected,
   onPress,
-  onKeyDown,
 }: {
-  ref: (card: ViewRef | null) => void;
+  slot: CardSlot;
   skill: Skill;
-  width: number;
   selected: boolean;
   onPress: () => void;
-  onKeyDown: (event: { key?: string; preventDefault?: () => void }) => void;
 }) {
   const { colors } = useNidoraTheme();
   const [size] = useState(() => new Animated.Value(selected ? PICTURE_SELECTED : PICTURE));

@@ -1,18 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Platform,
-  Pressable,
-  ScrollView,
-  type ScrollViewInstance,
-  StyleSheet,
-  View,
-  type ViewInstance,
-} from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { CheckIcon } from '@/components/icons/Icons';
 import { useScreenShown } from '@/navigation/useScreenShown';
@@ -21,7 +8,7 @@ import { AcquisitionStatus } from '@/logic/skill/AcquisitionStatus';
 import { acquisitionStatusColour } from './acquisitionFormat';
 import type { Skill } from '@/logic/skill/Skill';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
-import { centredIndex } from '@/utils/carouselCentre';
+import { CentreCarousel, type CardSlot, type CentreCarouselHandle } from '@/ui/CentreCarousel';
 import { Text } from '@/ui/Text';
 import { spacing } from '@/theme/spacing';
 
@@ -45,14 +32,6 @@ export type SkillCarouselProps = {
   onCardPress: (skill: Skill) => void;
 };
 
-/** The keys that move along the cards on the web, and where to (no wrap-around). */
-const KEY_STEPS: Record<string, (index: number, count: number) => number> = {
-  ArrowLeft: (index) => index - 1,
-  ArrowRight: (index) => index + 1,
-  Home: () => 0,
-  End: (_, count) => count - 1,
-};
-
 /**
  * The timeline itself: one card per skill on a line, the focused one at the centre. On the web the row is one
  * stop of Tab (the card in focus), so that Tab goes on to the skill's actions; the arrow keys, Home and End
@@ -60,9 +39,8 @@ const KEY_STEPS: Record<string, (index: number, count: number) => number> = {
  */
 export function SkillCarousel({ skills, currentSkill, onCentreChange, onCardPress }: SkillCarouselProps) {
   const { colors } = useNidoraTheme();
-  const scroll = useRef<ScrollViewInstance>(null);
-  const [width, setWidth] = useState(0);
-  const cardWidth = width * CARD_WIDTH_FRACTION;
+  const carousel = useRef<CentreCarouselHandle>(null);
+  const [cardWidth, setCardWidth] = useState(0);
   const selectedIndex = Math.max(
     0,
     skills.findIndex((skill) => skill.id === currentSkill.id),
@@ -90,112 +68,68 @@ export function SkillCarousel({ skills, currentSkill, onCentreChange, onCardPres
     // Opens on the skill in focus.
     placed.current = true;
     centre.current = selectedIndex;
-    scroll.current?.scrollTo({ x: selectedIndex * cardWidth, animated: false });
+    carousel.current?.scrollToIndex(selectedIndex, false);
   }, [cardWidth, selectedIndex, shown]);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScrollIndex = (index: number) => {
     if (!placed.current || !shown) return;
-    const index = centredIndex(event.nativeEvent.contentOffset.x, cardWidth, skills.length);
     if (index === centre.current) return;
     centre.current = index;
     reach(index);
     onCentreChange(index);
   };
 
-  // A card chosen by a key takes the keyboard focus once it is drawn (Home and End can reach undrawn ones).
-  const cards = useRef<(ViewInstance | null)[]>([]);
-  const focusNext = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    if (focusNext.current === undefined) return;
-    const card = cards.current[focusNext.current];
-    if (card === null || card === undefined) return;
-    focusNext.current = undefined;
-    card.focus();
-  });
-  const onKey = (index: number) => (event: { key?: string; preventDefault?: () => void }) => {
-    const step = event.key === undefined ? undefined : KEY_STEPS[event.key];
-    if (step === undefined) return;
-    event.preventDefault?.();
-    const next = Math.min(skills.length - 1, Math.max(0, step(index, skills.length)));
-    if (next === index) return;
-    focusNext.current = next;
-    press(skills[next], next);
-  };
-
-  const press = (skill: Skill, index: number) => {
+  const press = (index: number) => {
     reach(index);
-    scroll.current?.scrollTo({ x: index * cardWidth, animated: true });
-    onCardPress(skill);
+    carousel.current?.scrollToIndex(index, true);
+    onCardPress(skills[index]);
   };
 
-  const side = (width - cardWidth) / 2;
   return (
-    <View
-      testID="skill-carousel-frame"
+    <CentreCarousel
+      ref={carousel}
+      items={skills}
+      widthFraction={CARD_WIDTH_FRACTION}
+      onCardWidth={setCardWidth}
+      onScrollIndex={onScrollIndex}
+      onKeyChoice={press}
       // A hidden screen is laid out at 0 wide: the list keeps its cards (and its place) until it is shown.
-      onLayout={(event: LayoutChangeEvent) => {
-        const laidOut = event.nativeEvent.layout.width;
-        if (laidOut > 0) setWidth(laidOut);
-      }}
+      keepWhenHidden
+      webSnap
+      frameTestID="skill-carousel-frame"
       style={styles.frame}
-    >
-      <View style={[styles.line, { backgroundColor: colors.apricotColor5 }]} />
-      {width > 0 && (
-        <ScrollView
-          ref={scroll}
-          horizontal
-          testID="skill-carousel"
-          accessibilityLabel="Frise des compétences"
-          showsHorizontalScrollIndicator={false}
-          snapToInterval={cardWidth}
-          decelerationRate="fast"
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          style={Platform.OS === 'web' ? (webSnap as object) : undefined}
-          contentContainerStyle={{ paddingHorizontal: side }}
-        >
-          {skills.map((skill, index) =>
-            index >= drawn.from && index <= drawn.to ? (
-              <SkillCard
-                key={skill.id}
-                ref={(card) => {
-                  cards.current[index] = card;
-                }}
-                skill={skill}
-                width={cardWidth}
-                selected={index === selectedIndex}
-                onPress={() => press(skill, index)}
-                onKeyDown={onKey(index)}
-              />
-            ) : (
-              <View key={skill.id} style={[{ width: cardWidth }, styles.cardSlot, slotSnap]} />
-            ),
-          )}
-        </ScrollView>
-      )}
-    </View>
+      background={<View style={[styles.line, { backgroundColor: colors.apricotColor5 }]} />}
+      testID="skill-carousel"
+      accessibilityLabel="Frise des compétences"
+      renderCard={(skill, index, slot) =>
+        index >= drawn.from && index <= drawn.to ? (
+          <SkillCard
+            key={skill.id}
+            slot={slot}
+            skill={skill}
+            selected={index === selectedIndex}
+            onPress={() => press(index)}
+          />
+        ) : (
+          <View key={skill.id} style={[{ width: slot.width }, styles.cardSlot, slot.snap]} />
+        )
+      }
+    />
   );
 }
 
-const webSnap = { scrollSnapType: 'x mandatory' };
-const webSnapChild = { scrollSnapAlign: 'center' };
-const slotSnap = Platform.OS === 'web' ? (webSnapChild as object) : undefined;
 const around = (index: number) => ({ from: index - DRAWN_AROUND, to: index + DRAWN_AROUND });
 
 function SkillCard({
-  ref,
+  slot: { ref, width, onKeyDown, snap },
   skill,
-  width,
   selected,
   onPress,
-  onKeyDown,
 }: {
-  ref: (card: ViewInstance | null) => void;
+  slot: CardSlot;
   skill: Skill;
-  width: number;
   selected: boolean;
   onPress: () => void;
-  onKeyDown: (event: { key?: string; preventDefault?: () => void }) => void;
 }) {
   const { colors } = useNidoraTheme();
   const status = skill.acquisitionStatus;
@@ -219,7 +153,7 @@ function SkillCard({
   const statusText = acquired ? ', acquis' : status === AcquisitionStatus.supposed ? ', supposé acquis' : '';
   return (
     // The age range under the card is not part of the button: the button's name holds what it shows.
-    <View style={[{ width }, styles.cardSlot, slotSnap]}>
+    <View style={[{ width }, styles.cardSlot, snap]}>
       <Pressable
         ref={ref}
         role="button"
