@@ -2,19 +2,17 @@ import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
 import { installFocusRing } from './installFocusRing';
 
-import { NidoraThemeColors } from './NidoraThemeColors';
+import { NidoraThemeColors, type Palette } from './NidoraThemeColors';
 import { spacing, type Spacing } from './spacing';
 import { ThemeTextStyles } from './ThemeTextStyles';
 
 /** The palette, the ten text styles and the spacing scale. One instance serves the whole run; nobody changes it. */
 export class NidoraTheme {
-  readonly colors: NidoraThemeColors;
+  readonly colors: Palette = NidoraThemeColors;
   readonly texts: ThemeTextStyles;
   readonly spacing: Spacing = spacing;
 
   constructor() {
-    // The text styles are built from the palette, so the palette comes first.
-    this.colors = new NidoraThemeColors();
     this.texts = new ThemeTextStyles(this.colors);
     Object.freeze(this);
   }

@@ -3,34 +3,50 @@
  * literals anywhere else). The named shades are opaque "#RRGGBB"; the surface helpers below them may be
  * translucent.
  *
- * The palette has no state: all instances hold the same constants, which are also reachable
- * without an instance through the static members (`NidoraThemeColors.inkColor`).
+ * The palette has no state: its colours are static members (`NidoraThemeColors.inkColor`), and the theme's
+ * `colors` is the class itself.
  */
 export class NidoraThemeColors {
   // Shades that carry text or sit behind it meet WCAG 2.2 AA (4.5:1) with their partner: apricotColor4
   // (white titles on the tab screens' band), apricotColor6 (white labels on buttons, links and the selected
   // tab on white), turtleColor3 (unselected chips' labels on white), firColor4 (date hint and error on
   // white) and firColor5 (small texts on white cards) are darker than the original artwork; their hues are unchanged.
+  /** Lightest apricot: background of the error snackbar, fill of read-only fields. */
   static readonly apricotColor1 = '#FEF6F2';
   static readonly apricotColor2 = '#FEEAE2';
+  /** Unplayed and buffered parts of the mini player's progress bar. */
   static readonly apricotColor3 = '#FEDACA';
+  /** Tab screens' app bar, pull-to-refresh indicator, played part of the progress bar. */
   static readonly apricotColor4 = '#D14408';
   static readonly apricotColor5 = '#F79A72';
+  /** Primary action colour: filled and outlined buttons, confirm buttons, links. */
   static readonly apricotColor6 = '#B24110';
+  /** Text of the error snackbar. */
   static readonly apricotColor11 = '#451C0A';
   static readonly firColor2 = '#DBECE9';
+  /** Date hint and error text of the child form. */
   static readonly firColor4 = '#467E79';
+  /** Avatar initials, add-child icon, check marks, thin separators. */
   static readonly firColor5 = '#4D7D7B';
+  /** Near-black: unselected tab label, profile titles, ring of the round avatar. */
   static readonly firColor11 = '#122021';
   static readonly turtleColor1 = '#F1F8F4';
   static readonly turtleColor2 = '#DCEFE4';
+  /** Unselected choice chips (label and border), switch tracks. */
   static readonly turtleColor3 = '#40815E';
+  /** Acquisition statuses after the first, forward arrows of the profile cards. */
   static readonly turtleColor4 = '#8FC6AC';
+  /** Pale mint: error lines of the sign-in form. */
   static readonly humingBird100 = '#CCF8E0';
+  /** Seed of the application colour scheme and base of the touch-splash colour. */
   static readonly roseBud600 = '#DB5D27';
+  /** Border of a form field in error. */
   static readonly error700 = '#A44541';
+  /** Usual colour of text and icons on light backgrounds; background of the success snackbar. */
   static readonly inkColor = '#304647';
+  /** Colour of the ten theme text styles before any derivation. */
   static readonly textColor = '#373D42';
+  /** Acquired skills, selected choice chips, border of the square avatar. */
   static readonly greenColor = '#439775';
   /**
    * Dark green of the timeline's acquired skills (filled marks, the "Acquis" label) and of the skill tag's text:
@@ -39,9 +55,11 @@ export class NidoraThemeColors {
   static readonly darkGreenColor = '#2F6B52';
   /** Track of a switch that is off: a grey apart from the green of one that is on, 3:1 or more on the pages. */
   static readonly switchTrackOff = '#6B737A';
+  /** Surfaces (pages, cards, sheets, fields) and text on the coloured bands and buttons. */
   static readonly white = '#FFFFFF';
   /** Pale pink: the quotation card of the home feed's partner brands. */
   static readonly pinkColor1 = '#FCEBEE';
+  /** Shadows. */
   static readonly black = '#000000';
   static readonly transparent = 'transparent';
   /** Dimmed window behind a dialog or a sheet. */
@@ -69,63 +87,7 @@ export class NidoraThemeColors {
    * deep apricot (#6B2500) at 60 %, which darkens the picture and keeps its hue and its shapes.
    */
   static readonly signInScrim = 'rgba(107, 37, 0, 0.6)';
-
-  /** Lightest apricot: background of the error snackbar, fill of read-only fields. */
-  readonly apricotColor1 = NidoraThemeColors.apricotColor1;
-  readonly apricotColor2 = NidoraThemeColors.apricotColor2;
-  /** Unplayed and buffered parts of the mini player's progress bar. */
-  readonly apricotColor3 = NidoraThemeColors.apricotColor3;
-  /** Tab screens' app bar, pull-to-refresh indicator, played part of the progress bar. */
-  readonly apricotColor4 = NidoraThemeColors.apricotColor4;
-  readonly apricotColor5 = NidoraThemeColors.apricotColor5;
-  /** Primary action colour: filled and outlined buttons, confirm buttons, links. */
-  readonly apricotColor6 = NidoraThemeColors.apricotColor6;
-  /** Text of the error snackbar. */
-  readonly apricotColor11 = NidoraThemeColors.apricotColor11;
-  readonly firColor2 = NidoraThemeColors.firColor2;
-  /** Date hint and error text of the child form. */
-  readonly firColor4 = NidoraThemeColors.firColor4;
-  /** Avatar initials, add-child icon, check marks, thin separators. */
-  readonly firColor5 = NidoraThemeColors.firColor5;
-  /** Near-black: unselected tab label, profile titles, ring of the round avatar. */
-  readonly firColor11 = NidoraThemeColors.firColor11;
-  readonly turtleColor1 = NidoraThemeColors.turtleColor1;
-  readonly turtleColor2 = NidoraThemeColors.turtleColor2;
-  /** Unselected choice chips (label and border), switch tracks. */
-  readonly turtleColor3 = NidoraThemeColors.turtleColor3;
-  /** Acquisition statuses after the first, forward arrows of the profile cards. */
-  readonly turtleColor4 = NidoraThemeColors.turtleColor4;
-  /** Pale mint: error lines of the sign-in form. */
-  readonly humingBird100 = NidoraThemeColors.humingBird100;
-  /** Seed of the application colour scheme and base of the touch-splash colour. */
-  readonly roseBud600 = NidoraThemeColors.roseBud600;
-  /** Border of a form field in error. */
-  readonly error700 = NidoraThemeColors.error700;
-  /** Usual colour of text and icons on light backgrounds; background of the success snackbar. */
-  readonly inkColor = NidoraThemeColors.inkColor;
-  /** Colour of the ten theme text styles before any derivation. */
-  readonly textColor = NidoraThemeColors.textColor;
-  /** Track of a switch that is off. */
-  readonly switchTrackOff = NidoraThemeColors.switchTrackOff;
-  /** Acquired skills, selected choice chips, border of the square avatar. */
-  readonly greenColor = NidoraThemeColors.greenColor;
-  /** Acquired skills on the timeline (filled marks, the "Acquis" label), the skill tag's text. */
-  readonly darkGreenColor = NidoraThemeColors.darkGreenColor;
-  /** Surfaces (pages, cards, sheets, fields) and text on the coloured bands and buttons. */
-  readonly white = NidoraThemeColors.white;
-  /** Pale pink: the quotation card of the home feed's partner brands. */
-  readonly pinkColor1 = NidoraThemeColors.pinkColor1;
-  /** Shadows. */
-  readonly black = NidoraThemeColors.black;
-  readonly transparent = NidoraThemeColors.transparent;
-  readonly scrim = NidoraThemeColors.scrim;
-  readonly wheelBandColor = NidoraThemeColors.wheelBandColor;
-  readonly handleColor = NidoraThemeColors.handleColor;
-  readonly dividerColor = NidoraThemeColors.dividerColor;
-  readonly cardBorderColor = NidoraThemeColors.cardBorderColor;
-  readonly placeholderOnDark = NidoraThemeColors.placeholderOnDark;
-  readonly chipShadowColor = NidoraThemeColors.chipShadowColor;
-  readonly raisedShadowColor = NidoraThemeColors.raisedShadowColor;
-  readonly workshopScrim = NidoraThemeColors.workshopScrim;
-  readonly signInScrim = NidoraThemeColors.signInScrim;
 }
+
+/** The palette as the theme hands it out (`theme.colors.inkColor`). */
+export type Palette = typeof NidoraThemeColors;

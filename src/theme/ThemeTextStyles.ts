@@ -2,13 +2,13 @@ import type { TextStyle } from 'react-native';
 
 import type { FontFamilyName, FontWeightValue } from './fonts';
 import { fontFace } from './fonts';
-import type { NidoraThemeColors } from './NidoraThemeColors';
+import type { Palette } from './NidoraThemeColors';
 
 /** A text style of the theme: frozen, so that a screen can only derive variants of it. */
 export type ThemeTextStyle = Readonly<TextStyle>;
 
 function style(
-  colors: NidoraThemeColors,
+  colors: Palette,
   family: FontFamilyName,
   fontSize: number,
   weight: FontWeightValue,
@@ -38,7 +38,7 @@ export class ThemeTextStyles {
   readonly labelMedium: ThemeTextStyle;
   readonly labelSmall: ThemeTextStyle;
 
-  constructor(readonly colors: NidoraThemeColors) {
+  constructor(readonly colors: Palette) {
     this.titleLarge = style(colors, 'Figtree', 26, 700);
     this.titleMedium = style(colors, 'Figtree', 20, 700);
     this.titleSmall = style(colors, 'Figtree', 18, 700);

@@ -1,4 +1,4 @@
-export { NidoraThemeColors } from './NidoraThemeColors';
+export { NidoraThemeColors, type Palette } from './NidoraThemeColors';
 export { spacing, type Spacing } from './spacing';
 export { ThemeTextStyles, type ThemeTextStyle } from './ThemeTextStyles';
 export { NidoraTheme, NidoraThemeProvider, nidoraTheme, useNidoraTheme } from './NidoraTheme';
