@@ -141,6 +141,23 @@ describe('a family shared by its parents', () => {
     assert.deepEqual(childIds(await me(server, tokenC)), [ownChild]);
   });
 
+  it('refuses to move an account whose family keeps only an ended pregnancy, so that its memories stay', async () => {
+    const { token: tokenE, childId: pregnancy } = await family(server, 'e@example.org', '2025-07-01');
+    const ended = await call(server, 'POST', `/v1/children/${pregnancy}/end`, {
+      token: tokenE,
+      body: attributes({ keep_memories: true }),
+    });
+    assert.equal(ended.status, 204, JSON.stringify(ended.body));
+    await invite(server, tokenA, 'e@example.org');
+    const [offer] = await received(server, tokenE);
+    const refused = await accept(server, tokenE, offer.id);
+    assert.deepEqual(errorsOf(refused), [OWN_CHILDREN]);
+    assert.deepEqual(
+      await sql(server, 'SELECT pregnancy_status FROM children WHERE id = ?', Number(pregnancy)),
+      [{ pregnancy_status: 'ended' }],
+    );
+  });
+
   it('withdraws an invitation for good, and only within its family', async () => {
     const tokenE = await signIn(server, 'e@example.org');
     await onboard(server, tokenE, 'Eli');
