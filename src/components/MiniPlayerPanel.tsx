@@ -5,7 +5,7 @@ import { AudioManager } from '@/audio/AudioManager';
 import { useValueNotifier } from '@/audio/useValueNotifier';
 import { useRegistry } from '@/lib/di/RegistryContext';
 import { useNidoraTheme } from '@/theme/NidoraTheme';
-import { MiniPlayer } from './MiniPlayer';
+import { LazyMiniPlayer } from './LazyMiniPlayer';
 
 export const MINI_PLAYER_HEIGHT = 80;
 
@@ -24,7 +24,7 @@ export function MiniPlayerPanel() {
       aria-label="Lecteur du podcast"
       style={[styles.panel, { borderTopColor: colors.firColor5 }]}
     >
-      <MiniPlayer audioManager={audioManager} />
+      <LazyMiniPlayer audioManager={audioManager} />
     </View>
   );
 }
