@@ -4,7 +4,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Keyboard, Platform, StyleSheet, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { ChildSwitcherSheetHost } from '@/components/ChildSwitcherSheet';
+import { LazyChildSwitcherSheetHost } from '@/components/LazyChildSwitcherSheetHost';
 import { PhoneFrame } from '@/components/PhoneFrame';
 import { analytics, crashReporter } from '@/lib/crash/crashReporting';
 import { registry as defaultRegistry, type Registry } from '@/lib/di/registry';
@@ -113,7 +113,7 @@ export function NidoraApp({ registry = defaultRegistry, navigation = appNavigati
                   <Navigator />
                 </NavigationContainer>
               </ScreenErrorBoundary>
-              <ChildSwitcherSheetHost />
+              <LazyChildSwitcherSheetHost />
               <FeedbackHost />
             </PhoneFrame>
           </DismissKeyboardOnTap>

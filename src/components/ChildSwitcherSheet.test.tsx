@@ -6,7 +6,8 @@ import { setupDI } from '@/app/setupDI';
 import { SessionCubit } from '@/logic/session/SessionCubit';
 import { SessionManager } from '@/logic/session/SessionManager';
 import { child, member } from '@/logic/session/testing/sessionFixtures';
-import { ChildSwitcherSheetHost, showChildSwitcherSheet } from './ChildSwitcherSheet';
+import { ChildSwitcherSheetHost } from './ChildSwitcherSheet';
+import { showChildSwitcherSheet } from './childSwitcherRequests';
 
 const children = [child('c1', new Date(2023, 0, 10)), child('c2'), child('c3', new Date(2099, 5, 1))];
 

@@ -13,53 +13,11 @@ import { BUTTON_HEIGHT, TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
 import { Sheet } from '@/ui/Dialog';
 import { Text } from '@/ui/Text';
 import { spacing } from '@/theme/spacing';
+import { closeSheet, getRequest, subscribe, type SheetRequest } from './childSwitcherRequests';
 
 /** Height of the sheet for a number of children: the frame and one 60-pixel row per child. */
 export function childSwitcherSheetHeight(count: number): number {
   return 190 + 60 * count;
-}
-
-interface SheetRequest {
-  readonly onAdd: () => void;
-  readonly children: readonly Child[];
-  readonly currentChildId: string | undefined;
-  readonly closed: () => void;
-}
-
-let request: SheetRequest | undefined;
-const listeners = new Set<() => void>();
-
-function publish(next: SheetRequest | undefined): void {
-  request = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const getRequest = () => request;
-
-function closeSheet(): void {
-  const open = request;
-  if (open === undefined) return;
-  publish(undefined);
-  open.closed();
-}
-
-/**
- * Opens the bottom sheet that switches the selected child: one row per child (the current one checked) and
- * the button "Ajouter un enfant ou une grossesse", which runs `onAdd`. Completes when the sheet closes.
- * Drawn by ChildSwitcherSheetHost, which the root mounts once.
- */
-export function showChildSwitcherSheet(
-  onAdd: () => void,
-  children: readonly Child[],
-  currentChildId: string | undefined,
-): Promise<void> {
-  closeSheet();
-  return new Promise((resolve) => publish({ onAdd, children, currentChildId, closed: resolve }));
 }
 
 /** A row tapped: the sheet closes, then the child becomes the selected one (also when it already is). */

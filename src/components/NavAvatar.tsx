@@ -4,7 +4,7 @@ import { push } from '@/navigation/navigation';
 import { useSessionState } from '@/session/sessionContext';
 import { ChildAvatarCircle } from './ChildAvatarCircle';
 import { VisuallyHidden } from './VisuallyHidden';
-import { showChildSwitcherSheet } from './ChildSwitcherSheet';
+import { showChildSwitcherSheet } from './childSwitcherRequests';
 import { spacing } from '@/theme/spacing';
 
 /**
