@@ -45,34 +45,27 @@ if (wanted('unit')) {
   });
 }
 
-if (wanted('server')) {
-  const out = path.join(reports, 'server.json');
+/** The server suite, whose runner writes its counts to KINLO_TEST_REPORT. */
+function serverSuite(name, command, args, env = {}) {
+  const out = path.join(reports, `${name}.json`);
   fs.rmSync(out, { force: true });
-  const code = run('npm', ['--prefix', 'server', 'test'], { KINLO_TEST_REPORT: out });
+  const code = run(command, args, { KINLO_TEST_REPORT: out, ...env });
   const report = readJson(out);
   suites.push({
-    name: 'server',
+    name,
     code,
     passed: report ? report.passed : 0,
     failed: report ? report.failed : code === 0 ? 0 : 1,
   });
 }
 
+if (wanted('server')) serverSuite('server', 'npm', ['--prefix', 'server', 'test']);
+
 // The same server suite on PostgreSQL, in a throw-away cluster that scripts/postgres.sh starts and stops (it
 // installs Debian's postgresql first where it is missing).
 if (wanted('server-postgres')) {
-  const out = path.join(reports, 'server-postgres.json');
-  fs.rmSync(out, { force: true });
-  const code = run('bash', ['scripts/postgres.sh', 'npm', '--prefix', 'server', 'test'], {
-    KINLO_TEST_REPORT: out,
+  serverSuite('server-postgres', 'bash', ['scripts/postgres.sh', 'npm', '--prefix', 'server', 'test'], {
     KINLO_TEST_LABEL: 'server tests on PostgreSQL',
-  });
-  const report = readJson(out);
-  suites.push({
-    name: 'server-postgres',
-    code,
-    passed: report ? report.passed : 0,
-    failed: report ? report.failed : code === 0 ? 0 : 1,
   });
 }
 

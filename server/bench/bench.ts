@@ -18,6 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { uploadTimes } from './uploads.js';
+import { benchParent } from './parent.js';
 import { feedSizes, grownSeed, type FeedSizes } from './catalogue.js';
 import { fillSignInTables, signInCost } from './signInRows.js';
 import { firstWave, newParents } from './wave.js';
@@ -66,15 +67,6 @@ function start(
     });
     child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
   });
-}
-
-async function json(url: string, init: RequestInit = {}): Promise<any> {
-  const response = await fetch(url, {
-    ...init,
-    headers: { 'content-type': 'application/json; charset=UTF-8', ...(init.headers ?? {}) },
-  });
-  const text = await response.text();
-  return text ? JSON.parse(text) : undefined;
 }
 
 interface Row {
@@ -197,31 +189,7 @@ try {
   });
 
   // A parent with a child, signed in through the development outbox.
-  const email = 'bench@example.org';
-  await json(`${base}/auth/check`, {
-    method: 'POST',
-    body: JSON.stringify({ data: { attributes: { email } } }),
-  });
-  const { code } = await json(`${base}/dev/outbox/latest?email=${email}`);
-  const token = (
-    await json(`${base}/v1/auth/tokens`, {
-      method: 'POST',
-      body: JSON.stringify({ data: { attributes: { email, code } } }),
-    })
-  ).data.attributes.token;
-  const auth = { authorization: `Bearer ${token}` };
-  await json(`${base}/v1/onboarding?include=family.children,user.profile`, {
-    method: 'POST',
-    headers: auth,
-    body: JSON.stringify({ data: { attributes: { first_name: 'Banc' }, relationships: {} } }),
-  });
-  const birth = new Date(Date.now() - 400 * 86_400_000).toISOString().slice(0, 10);
-  const created = await json(`${base}/v1/children?include=family.children,user.profile`, {
-    method: 'POST',
-    headers: auth,
-    body: JSON.stringify({ data: { attributes: { name: 'Léo', date_of_birth: birth } } }),
-  });
-  const childId = created.included.find((r: { type: string }) => r.type === 'children').id;
+  const { headers: auth, childId } = await benchParent(base, 'bench@example.org');
 
   // Each request is measured right after a run of hello-world, and compared with that run: the machine's load
   // drifts over a whole benchmark, much less between two neighbouring runs.

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
+import { benchParent } from './parent.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
@@ -59,45 +60,6 @@ function start(databaseUrl?: string): Promise<string> {
     });
     child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
   });
-}
-
-async function json(url: string, init: RequestInit = {}): Promise<any> {
-  const response = await fetch(url, {
-    ...init,
-    headers: { 'content-type': 'application/json; charset=UTF-8', ...(init.headers ?? {}) },
-  });
-  const text = await response.text();
-  return text ? JSON.parse(text) : undefined;
-}
-
-/** A signed-in parent with a child born 400 days ago and the child's first skill; the same on any backend. */
-async function parent(base: string, email: string) {
-  await json(`${base}/auth/check`, {
-    method: 'POST',
-    body: JSON.stringify({ data: { attributes: { email } } }),
-  });
-  const { code } = await json(`${base}/dev/outbox/latest?email=${email}`);
-  const token = (
-    await json(`${base}/v1/auth/tokens`, {
-      method: 'POST',
-      body: JSON.stringify({ data: { attributes: { email, code } } }),
-    })
-  ).data.attributes.token;
-  const headers = { authorization: `Bearer ${token}` };
-  await json(`${base}/v1/onboarding?include=family.children,user.profile`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ data: { attributes: { first_name: 'Banc' }, relationships: {} } }),
-  });
-  const birth = new Date(Date.now() - 400 * 86_400_000).toISOString().slice(0, 10);
-  const created = await json(`${base}/v1/children?include=family.children,user.profile`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ data: { attributes: { name: 'Léo', date_of_birth: birth } } }),
-  });
-  const childId = created.included.find((r: { type: string }) => r.type === 'children').id;
-  const skills = await json(`${base}/v1/children/${childId}/skills?include=ageRange`, { headers });
-  return { headers, childId: String(childId), skillId: String(skills.data[0].id) };
 }
 
 interface Target {
@@ -184,8 +146,8 @@ try {
 
   const sqliteBase = await start();
   const [pgBase, pgSecond] = await Promise.all([start(databaseUrl), start(databaseUrl)]);
-  const onSqlite = await parent(sqliteBase, 'banc-sqlite@example.org');
-  const onPostgres = await parent(pgBase, 'banc-pg@example.org');
+  const onSqlite = await benchParent(sqliteBase, 'banc-sqlite@example.org');
+  const onPostgres = await benchParent(pgBase, 'banc-pg@example.org');
 
   console.log(
     `\nPostgreSQL against SQLite: one process each, ${CONNECTIONS} connections, ${DURATION} s per request ` +
