@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import yauzl from 'yauzl';
-import { MAX_EXPORTS_PER_HOUR, TOO_MANY_EXPORTS } from '../src/routes/dataExport.js';
 import { attributes, call, family, flatten, picture, startServer, type Running } from './helpers.js';
 
 const FIXED = new Date('2025-06-15T10:00:00Z');
@@ -114,13 +113,18 @@ describe('the data archive of a family', () => {
 
   it('is limited per account and per hour, with a French message, and free again an hour later', async () => {
     const { token } = await family(server, 'souvent@example.org', '2024-01-01');
-    for (let i = 0; i < MAX_EXPORTS_PER_HOUR; i += 1) {
+    // Three archives an hour, as server/README.md's table says.
+    for (let i = 0; i < 3; i += 1) {
       assert.equal((await download(server, token)).response.status, 200);
     }
     const refused = await download(server, token);
     assert.equal(refused.response.status, 429);
     assert.deepEqual(JSON.parse(refused.bytes.toString('utf8')).errors, [
-      { status: 429, message: TOO_MANY_EXPORTS },
+      {
+        status: 429,
+        message:
+          'Vous avez déjà téléchargé vos données plusieurs fois cette heure-ci. Réessayez dans une heure.',
+      },
     ]);
     // Another account is not held back by this one's archives.
     assert.equal((await download(server, mine.token)).response.status, 200);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { LAST_MEMBER, MAX_PENDING_INVITATIONS, OWN_CHILDREN } from '../src/routes/family.js';
+import { LAST_MEMBER, OWN_CHILDREN } from '../src/routes/family.js';
 import {
   MEMBER_INCLUDE,
   attributes,
@@ -223,7 +223,8 @@ describe('invitations over time', () => {
   it('are limited in number waiting and per day, withdrawn ones counted, with French messages', async () => {
     const t = T0.getTime() + 30 * DAY;
     server.clock.now = new Date(t);
-    for (let i = 0; i < MAX_PENDING_INVITATIONS; i += 1) {
+    // Five invitations may wait at once.
+    for (let i = 0; i < 5; i += 1) {
       assert.equal((await invite(server, token, `p${i}@example.org`)).status, 201);
     }
     // Inviting a waiting address again replaces its invitation, within the same bound.

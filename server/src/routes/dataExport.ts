@@ -9,9 +9,9 @@ import type { FamilyRecords } from '../repositories/exports.js';
 import { uploadName } from '../uploads.js';
 
 /** Archives one account may ask for within an hour. */
-export const MAX_EXPORTS_PER_HOUR = 3;
+const MAX_EXPORTS_PER_HOUR = 3;
 const HOUR = 3_600_000;
-export const TOO_MANY_EXPORTS =
+const TOO_MANY_EXPORTS =
   'Vous avez déjà téléchargé vos données plusieurs fois cette heure-ci. Réessayez dans une heure.';
 
 /** The folder of the archive's files, and the name the archive is saved under. */

@@ -12,7 +12,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** How long an invitation waits for its answer. */
 export const INVITATION_DAYS = 7;
 /** Invitations of one family waiting for an answer at the same time. */
-export const MAX_PENDING_INVITATIONS = 5;
+const MAX_PENDING_INVITATIONS = 5;
 
 const INVALID_EMAIL = "L'adresse e-mail n'est pas valide.";
 const INVITATION_GONE = "Cette invitation n'est plus valable : elle a été retirée ou déjà utilisée.";
